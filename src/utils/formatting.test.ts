@@ -1,0 +1,29 @@
+import { formatDatePattern, formatGroupedAmount } from './formatting';
+
+describe('formatting', () => {
+  test.each([
+    [1234567.891, 2, '1,234,567.89'],
+    [-1234.5, 2, '-1,234.50'],
+    [999.995, 2, '1,000.00'],
+    [20000, 0, '20,000'],
+    [0, 2, '0.00'],
+  ])('formatGroupedAmount(%d, %d) = %s', (v, d, s) => expect(formatGroupedAmount(v, d)).toBe(s));
+
+  const t = new Date(2026, 11, 6, 15, 5, 9);
+  test.each([
+    ['h:mm a', '3:05 PM'],
+    ['d MMM', '6 Dec'],
+    ['MMM d, y', 'Dec 6, 2026'],
+    ['d MMM, h:mm a', '6 Dec, 3:05 PM'],
+    ['HH:mm:ss', '15:05:09'],
+    ['ha', '3PM'],
+    ['EEE dd/MM/yyyy', 'Sun 06/12/2026'],
+    ["h 'o''clock'", "3 o'clock"],
+  ])('formatDatePattern(%s)', (pattern, out) => expect(formatDatePattern(t, pattern)).toBe(out));
+
+  test('midnight and noon in twelve-hour form; UTC fields on request', () => {
+    expect(formatDatePattern(new Date(2026, 0, 1, 0, 7), 'h:mm a')).toBe('12:07 AM');
+    expect(formatDatePattern(new Date(2026, 0, 1, 12, 7), 'h:mm a')).toBe('12:07 PM');
+    expect(formatDatePattern(new Date(Date.UTC(2026, 0, 5, 23, 0)), 'MMM d, y', { utc: true })).toBe('Jan 5, 2026');
+  });
+});

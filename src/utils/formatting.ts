@@ -1,0 +1,119 @@
+// Dates and numbers written with fixed patterns, so that Hermes, Node and Chromium print the
+// same thing whatever their Intl data says.
+import { roundHalfAwayFromZero } from './money';
+
+const monthsShort = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const monthsLong = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const weekdaysShort = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const weekdaysLong = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+export interface DateFormatOptions {
+  /** Read the fields in UTC instead of the device's zone. */
+  utc?: boolean;
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * Formats with a date pattern in US English: y, yyyy, M, MM, MMM, MMMM, d, dd, E/EEE, EEEE,
+ * h, hh, H, HH, m, mm, s, ss, a; text in single quotes is copied ('' is a quote).
+ * For example "h:mm a" gives "3:05 PM", "d MMM" gives "14 Dec", "MMM d, y" gives "Dec 16, 2026".
+ */
+export function formatDatePattern(date: Date, pattern: string, options: DateFormatOptions = {}): string {
+  const utc = options.utc === true;
+  const f = {
+    year: utc ? date.getUTCFullYear() : date.getFullYear(),
+    month: utc ? date.getUTCMonth() : date.getMonth(),
+    day: utc ? date.getUTCDate() : date.getDate(),
+    weekday: utc ? date.getUTCDay() : date.getDay(),
+    hour: utc ? date.getUTCHours() : date.getHours(),
+    minute: utc ? date.getUTCMinutes() : date.getMinutes(),
+    second: utc ? date.getUTCSeconds() : date.getSeconds(),
+  };
+  const hour12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (c === "'") {
+      if (pattern[i + 1] === "'") {
+        out += "'";
+        i += 2;
+        continue;
+      }
+      i++;
+      while (i < pattern.length) {
+        if (pattern[i] === "'" && pattern[i + 1] === "'") {
+          out += "'";
+          i += 2;
+        } else if (pattern[i] === "'") {
+          i++;
+          break;
+        } else {
+          out += pattern[i++];
+        }
+      }
+      continue;
+    }
+    let run = 1;
+    while (pattern[i + run] === c) run++;
+    i += run;
+    switch (c) {
+      case 'y':
+        out += run === 2 ? pad(f.year % 100, 2) : pad(f.year, run);
+        break;
+      case 'M':
+        out += run >= 4 ? monthsLong[f.month] : run === 3 ? monthsShort[f.month] : pad(f.month + 1, run);
+        break;
+      case 'd':
+        out += pad(f.day, run);
+        break;
+      case 'E':
+        out += run >= 4 ? weekdaysLong[f.weekday] : weekdaysShort[f.weekday];
+        break;
+      case 'h':
+        out += pad(hour12, run);
+        break;
+      case 'H':
+        out += pad(f.hour, run);
+        break;
+      case 'm':
+        out += pad(f.minute, run);
+        break;
+      case 's':
+        out += pad(f.second, run);
+        break;
+      case 'a':
+        out += f.hour < 12 ? 'AM' : 'PM';
+        break;
+      default:
+        out += c.repeat(run);
+    }
+  }
+  return out;
+}
+
+/** An amount with "," between groups of three digits and a fixed number of decimals. */
+export function formatGroupedAmount(value: number, fractionDigits = 2): string {
+  if (!Number.isFinite(value)) return String(value);
+  const rounded = roundHalfAwayFromZero(value, fractionDigits);
+  const [whole, fraction] = Math.abs(rounded).toFixed(fractionDigits).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = rounded < 0 ? '-' : '';
+  return fraction === undefined ? sign + grouped : `${sign}${grouped}.${fraction}`;
+}
