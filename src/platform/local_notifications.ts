@@ -35,7 +35,7 @@ export interface LocalNotificationsFacility {
 
 type NotifeeModule = typeof import('@notifee/react-native');
 
-function notifeeNotifications(): LocalNotificationsFacility {
+export function notifeeNotifications(): LocalNotificationsFacility {
   // Loaded on first use: the package touches native modules as soon as it is imported.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const mod = require('@notifee/react-native') as NotifeeModule;
