@@ -1,0 +1,136 @@
+// Phone rules shared by login, the registration phone step and account completion. The full
+// metadata is needed: the default set cannot tell a mobile number from a fixed line.
+import { Metadata } from 'libphonenumber-js/core';
+import maxMetadata from 'libphonenumber-js/metadata.max.json';
+import {
+  ParseError,
+  parsePhoneNumberWithError,
+  type CountryCode,
+  type NumberingPlan,
+  type PhoneNumber,
+} from 'libphonenumber-js/max';
+
+/** English in every language. */
+export const phoneValidationEmpty = 'Enter a phone number';
+export const phoneValidationInvalid = 'Enter a valid phone number for this country';
+
+// What the full metadata offers beyond the published typings.
+interface FullNumberingPlan extends NumberingPlan {
+  nationalPrefix(): string | undefined;
+  type(kind: string): { possibleLengths(): number[] | undefined } | undefined;
+}
+
+const numberKinds = [
+  'FIXED_LINE',
+  'MOBILE',
+  'VOIP',
+  'TOLL_FREE',
+  'PREMIUM_RATE',
+  'SHARED_COST',
+  'PERSONAL_NUMBER',
+  'UAN',
+  'PAGER',
+  'VOICEMAIL',
+] as const;
+
+function countryOf(iso: string): CountryCode {
+  return iso.trim().toUpperCase() as CountryCode;
+}
+
+function plan(iso: string): FullNumberingPlan | null {
+  const metadata = new Metadata(maxMetadata);
+  try {
+    metadata.selectNumberingPlan(countryOf(iso));
+  } catch {
+    return null;
+  }
+  return (metadata.numberingPlan as FullNumberingPlan | undefined) ?? null;
+}
+
+function nationalPrefix(iso: string): string | null {
+  return plan(iso)?.nationalPrefix() ?? null;
+}
+
+function lengthsOf(iso: string, kinds: readonly string[]): number[] {
+  const p = plan(iso);
+  if (!p) return [];
+  return kinds.flatMap((k) => p.type(k)?.possibleLengths() ?? []);
+}
+
+const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
+
+/**
+ * Where the national prefix is "0", a number typed without it (8 to 14 digits) gets it back,
+ * with separators dropped; anything else is passed on as typed, trimmed.
+ */
+export function normalizeNationalPhoneInput(iso: string, text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '' || nationalPrefix(iso) !== '0') return trimmed;
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits !== '' && !digits.startsWith('0') && digits.length >= 8 && digits.length <= 14) return `0${digits}`;
+  return trimmed;
+}
+
+function parseNational(iso: string, text: string): PhoneNumber {
+  return parsePhoneNumberWithError(normalizeNationalPhoneInput(iso, text), {
+    defaultCountry: countryOf(iso),
+    extract: false,
+  });
+}
+
+// Validity is judged for the country the number parses to: numbers of countries sharing a
+// calling code (the United States and Canada) pass under either and give the same E.164 text.
+function isMobile(phone: PhoneNumber): boolean {
+  if (!phone.isValid()) return false;
+  // Where mobile and fixed-line patterns overlap (North America, among others) the library
+  // can only say "fixed line or mobile"; such numbers count as mobile.
+  const type = phone.getType();
+  return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE';
+}
+
+/** None when the text is a valid mobile number of the country; else the message to show. */
+export function validateNationalPhone(iso: string, text: string): string | null {
+  if (text.trim() === '') return phoneValidationEmpty;
+  let phone: PhoneNumber;
+  try {
+    phone = parseNational(iso, text);
+  } catch (error) {
+    if (error instanceof ParseError) return phoneValidationInvalid;
+    throw error;
+  }
+  return isMobile(phone) ? null : phoneValidationInvalid;
+}
+
+/** "+", the calling code and the national significant number. Call after validating. */
+export function e164FromNationalPhone(iso: string, text: string): string {
+  const phone = parseNational(iso, text.trim());
+  return `+${phone.countryCallingCode}${phone.nationalNumber}`;
+}
+
+/** The longest national number of any kind, plus one for a "0" national prefix. */
+export function maxNationalInputDigits(iso: string): number {
+  const lengths = lengthsOf(iso, numberKinds);
+  const longest = lengths.length ? Math.max(...lengths) : 17;
+  return longest + (nationalPrefix(iso) === '0' ? 1 : 0);
+}
+
+/** The most digits the phone field accepts. */
+export function maxNationalMobileInputDigitCap(iso: string): number {
+  const mobile = lengthsOf(iso, ['MOBILE']);
+  if (mobile.length) return clamp(Math.max(...mobile) + (nationalPrefix(iso) === '0' ? 1 : 0), 6, 15);
+  return clamp(maxNationalInputDigits(iso), 8, 15);
+}
+
+export interface TextInputValue {
+  readonly text: string;
+}
+
+/** Refuses an edit (a paste included) that would leave more than `digitLimit` digits. */
+export class NationalPhoneDigitLimitFormatter {
+  constructor(readonly digitLimit: number) {}
+
+  formatEditUpdate<T extends TextInputValue>(oldValue: T, newValue: T): T {
+    const digits = newValue.text.replace(/\D/g, '').length;
+    return digits > this.digitLimit ? oldValue : newValue;
+  }
+}
