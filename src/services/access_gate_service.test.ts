@@ -2,7 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildSettings } from '../config';
-import { AccessBlockReason, AccessGateService, accessDialogTexts, VpnApiGeoService } from './access_gate_service';
+import type { OverlayApi } from '../widgets/overlay_host';
+import {
+  AccessBlockReason,
+  AccessGateService,
+  accessDialogTexts,
+  resolveSendCountryFromVpnOrDefault,
+  VpnApiGeoService,
+} from './access_gate_service';
 
 // The build settings are plain values read at each call: point them at the local stub.
 const mockSettings = buildSettings as Record<keyof typeof buildSettings, string | null>;
@@ -102,6 +109,46 @@ describe('access decision against the two outside services', () => {
   test('the country lookup upper-cases the code', async () => {
     stub.lookup = { status: 200, body: lookupAnswer('my', clean) };
     expect(await VpnApiGeoService.fetchCountryIso3166Alpha2()).toBe('MY');
+  });
+});
+
+describe('sending country from the public address', () => {
+  test.each([
+    ['sa', 'SA'],
+    ['IN', 'MY'],
+    [undefined, 'MY'],
+  ])('country code %s gives %s', async (code, iso) => {
+    stub.lookup = { status: 200, body: lookupAnswer(code, clean) };
+    expect((await resolveSendCountryFromVpnOrDefault()).isoCode).toBe(iso);
+  });
+
+  test('a failed lookup gives Malaysia', async () => {
+    stub.lookup = { status: 500, body: '{}' };
+    expect((await resolveSendCountryFromVpnOrDefault()).isoCode).toBe('MY');
+  });
+});
+
+describe('check before sign-up and log-in', () => {
+  function screen(shown: boolean, languageCode = 'en') {
+    const dialogs: unknown[] = [];
+    const overlay = {
+      showDialog: (_build: unknown, options: unknown) => {
+        dialogs.push(options);
+        return Promise.resolve(null);
+      },
+    } as unknown as OverlayApi;
+    return { dialogs, screen: { overlay, languageCode, isShown: () => shown } };
+  }
+
+  test.each([
+    ['allowed', lookupAnswer('MY', clean), true, true, 0],
+    ['blocked while shown', lookupAnswer('BD', clean), true, false, 1],
+    ['blocked after the screen went', lookupAnswer('BD', clean), false, false, 0],
+  ])('%s', async (_name, body, shown, expected, dialogCount) => {
+    stub.lookup = { status: 200, body };
+    const s = screen(shown);
+    expect(await AccessGateService.checkAndBlockIfNeeded(s.screen)).toBe(expected);
+    expect(s.dialogs).toEqual(Array(dialogCount).fill({ barrierDismissible: false }));
   });
 });
 

@@ -1,6 +1,15 @@
 // Country and anonymiser check of the phone's public address, before sign-up and log-in.
 // Best effort: whenever a lookup fails, access is allowed.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement as h } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { buildSettings } from '../config';
+import { defaultSendFromCountry, lookupSendCountryByIso, type SendFromCountry } from '../data/send_from_countries';
+import { BrandColors } from '../theme/colors';
+import { AppButton } from '../widgets/app_button';
+import { AppText } from '../widgets/app_text';
+import type { OverlayApi } from '../widgets/overlay_host';
 
 export interface VpnApiReport {
   /** Upper-cased ISO 3166 alpha-2 code of the address, when the lookup gave one. */
@@ -147,8 +156,73 @@ export function accessDialogTexts(reason: AccessBlockReason, languageCode: strin
   return { title: texts.title, message: texts.messages[reason], ok: texts.ok };
 }
 
+/** What a check needs of the screen that runs it. */
+export interface CallingScreen {
+  overlay: OverlayApi;
+  /** The app's current language code. */
+  languageCode: string;
+  /** False once the screen is gone. */
+  isShown(): boolean;
+}
+
+export interface RestrictionDialogSpec extends AccessDialogTexts {
+  /** A MaterialIcons glyph with a cross. */
+  icon: 'gpp-bad' | 'phonelink-erase';
+}
+
+/** The modal refusal dialog (a tap outside does not close it); resolves once OK closed it. */
+export async function showRestrictionDialog(overlay: OverlayApi, spec: RestrictionDialogSpec): Promise<void> {
+  await overlay.showDialog<void>(
+    (close) =>
+      h(
+        View,
+        { style: dialogStyles.card, accessibilityRole: 'alert' },
+        h(MaterialIcons, { name: spec.icon, size: 56, color: BrandColors.green }),
+        h(AppText, { style: dialogStyles.title }, spec.title),
+        h(AppText, { style: dialogStyles.message }, spec.message),
+        h(AppButton, {
+          label: spec.ok,
+          onPress: () => close(),
+          styleSpec: {
+            backgroundColor: BrandColors.green,
+            disabledBackgroundColor: BrandColors.green,
+            textColor: BrandColors.white,
+            disabledTextColor: BrandColors.white,
+            borderRadius: 24,
+          },
+          style: dialogStyles.button,
+        }),
+      ),
+    { barrierDismissible: false },
+  );
+}
+
+const dialogStyles = StyleSheet.create({
+  card: { backgroundColor: BrandColors.white, borderRadius: 20, padding: 24, alignItems: 'center' },
+  title: { marginTop: 12, fontSize: 20, fontWeight: '900', textAlign: 'center', color: '#1A1A1A' },
+  message: { marginTop: 10, fontSize: 15, lineHeight: 21, textAlign: 'center', color: BrandColors.grey },
+  button: { marginTop: 20, alignSelf: 'stretch' },
+});
+
 export class AccessGateService {
   static async evaluate(): Promise<AccessGateResult> {
     return decideAccess(await VpnApiGeoService.fetchAccessReport());
   }
+
+  /** True to go on; false after the blocked dialog was closed, or when the screen is gone. */
+  static async checkAndBlockIfNeeded(screen: CallingScreen): Promise<boolean> {
+    const result = await AccessGateService.evaluate();
+    if (result.allowed || !result.reason) return true;
+    if (!screen.isShown()) return false;
+    await showRestrictionDialog(screen.overlay, {
+      icon: 'gpp-bad',
+      ...accessDialogTexts(result.reason, screen.languageCode),
+    });
+    return false;
+  }
+}
+
+/** The sending country of the public address, Malaysia when unknown or not in the table. */
+export async function resolveSendCountryFromVpnOrDefault(): Promise<SendFromCountry> {
+  return lookupSendCountryByIso(await VpnApiGeoService.fetchCountryIso3166Alpha2()) ?? defaultSendFromCountry;
 }
