@@ -1,0 +1,135 @@
+// A live table: the full list of matching rows, delivered at once and anew after every change
+// and every reconnect. supabase-js only gives change events, so each change brings the list
+// up to date with a fresh select; that keeps row security, filters and order exactly as the
+// backend applies them, and a burst of changes costs one select at a time.
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
+import { Observable } from 'rxjs';
+
+import { unwrap } from './backend';
+import type { Row } from './readers';
+import { supabase } from './supabase_client';
+
+export interface StreamTableOptions {
+  /** The primary key: one column or several (for example `user_id` and `notification_id`). */
+  key: string | readonly string[];
+  /** Only the rows whose column equals the value. */
+  filter?: { column: string; value: string | number | boolean };
+  order?: { column: string; ascending?: boolean };
+  /** Rows per select page (the backend caps a response; lists are read to their end). */
+  pageSize?: number;
+}
+
+export class RealtimeStreamError extends Error {
+  constructor(
+    readonly status: 'CHANNEL_ERROR' | 'TIMED_OUT',
+    cause?: unknown,
+  ) {
+    super(cause instanceof Error && cause.message ? `${status}: ${cause.message}` : status, { cause });
+    this.name = 'RealtimeStreamError';
+  }
+}
+
+let channelCount = 0;
+
+async function selectAll(client: SupabaseClient, table: string, options: StreamTableOptions): Promise<Row[]> {
+  const keys = typeof options.key === 'string' ? [options.key] : options.key;
+  const pageSize = options.pageSize ?? 1000;
+  const rows: Row[] = [];
+  const seen = new Set<string>();
+  let total: number | null = null;
+  for (let from = 0; ; from += pageSize) {
+    let query = client.from(table).select('*', from === 0 ? { count: 'exact' } : undefined);
+    if (options.filter) query = query.eq(options.filter.column, options.filter.value);
+    if (options.order) query = query.order(options.order.column, { ascending: options.order.ascending ?? true });
+    // The key orders ties, so that pages neither overlap nor skip rows.
+    for (const k of keys) if (k !== options.order?.column) query = query.order(k, { ascending: true });
+    const result = await query.range(from, from + pageSize - 1);
+    const page = (await unwrap(Promise.resolve(result))) as Row[];
+    if (from === 0) total = result.count;
+    for (const row of page) {
+      const id = JSON.stringify(keys.map((k) => row[k]));
+      if (seen.has(id)) continue;
+      seen.add(id);
+      rows.push(row);
+    }
+    const more = total !== null ? rows.length < total && page.length > 0 : page.length === pageSize;
+    if (!more) return rows;
+  }
+}
+
+/**
+ * The live list of `table`'s rows. Errors: the select failing, the channel refused or timing
+ * out. A channel closed by the backend ends the stream. Unsubscribing closes the channel.
+ */
+export function streamTable(table: string, options: StreamTableOptions): Observable<Row[]> {
+  return new Observable<Row[]>((subscriber) => {
+    const client = supabase();
+    let stopped = false;
+    let fetching = false;
+    let again = false;
+
+    const stop = (channel: RealtimeChannel) => {
+      if (stopped) return;
+      stopped = true;
+      void client.removeChannel(channel);
+    };
+
+    const refresh = () => {
+      if (stopped) return;
+      if (fetching) {
+        again = true;
+        return;
+      }
+      fetching = true;
+      void (async () => {
+        try {
+          do {
+            again = false;
+            const rows = await selectAll(client, table, options);
+            if (stopped) return;
+            subscriber.next(rows);
+          } while (again && !stopped);
+        } catch (error) {
+          if (stopped) return;
+          stop(channel);
+          subscriber.error(error);
+        } finally {
+          fetching = false;
+        }
+      })();
+    };
+
+    const filter = options.filter ? { filter: `${options.filter.column}=eq.${String(options.filter.value)}` } : {};
+    const channel = client
+      .channel(`stream:${table}:${Date.now().toString(36)}:${++channelCount}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table, ...filter }, refresh);
+
+    channel.subscribe((status, err) => {
+      if (stopped) return;
+      switch (status) {
+        case REALTIME_SUBSCRIBE_STATES.SUBSCRIBED:
+          // First join and every rejoin: catch up with what changed while not listening.
+          refresh();
+          return;
+        case REALTIME_SUBSCRIBE_STATES.CHANNEL_ERROR:
+          // A lost connection errors every channel; the client reconnects and rejoins by
+          // itself, and the rejoin refreshes the list. A refusal on a live socket is final.
+          if (!client.realtime.isConnected()) return;
+          stop(channel);
+          subscriber.error(new RealtimeStreamError('CHANNEL_ERROR', err));
+          return;
+        case REALTIME_SUBSCRIBE_STATES.TIMED_OUT:
+          stop(channel);
+          subscriber.error(new RealtimeStreamError('TIMED_OUT', err));
+          return;
+        case REALTIME_SUBSCRIBE_STATES.CLOSED:
+          stop(channel);
+          subscriber.complete();
+          return;
+      }
+    });
+    refresh();
+
+    return () => stop(channel);
+  });
+}

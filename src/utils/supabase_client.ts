@@ -1,0 +1,81 @@
+// The one backend client of the process, started once at start-up from the build settings.
+import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+
+import { buildSettings } from '../config';
+import { sessionStorage, type SessionStorage } from '../platform/session_storage';
+
+let client: SupabaseClient | null = null;
+let ready = false;
+let initError: string | null = null;
+let session: Session | null = null;
+
+export interface SupabaseStartOptions {
+  url?: string | null;
+  anonKey?: string | null;
+  /** Where the session is kept; the device's encrypted store by default. */
+  storage?: SessionStorage;
+}
+
+/**
+ * Starts the backend client. Never fails outward: the outcome is `supabaseReady()` and, for a
+ * failed start, `supabaseInitError()`. Missing settings leave both unset.
+ */
+export async function initSupabase(options: SupabaseStartOptions = {}): Promise<boolean> {
+  initError = null;
+  const url = options.url !== undefined ? options.url : buildSettings.supabaseUrl;
+  const anonKey = options.anonKey !== undefined ? options.anonKey : buildSettings.supabaseAnonKey;
+  if (!url || !anonKey) return false;
+  try {
+    const started = createClient(url, anonKey, {
+      auth: {
+        storage: options.storage ?? sessionStorage(),
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: false,
+      },
+    });
+    // supabase-js answers its session only asynchronously; keep it from the auth events (a
+    // sign-in's event arrives before its call resolves) so that callers can ask at once.
+    started.auth.onAuthStateChange((_event, next) => {
+      session = next;
+    });
+    const { data, error } = await started.auth.getSession();
+    if (error) throw error;
+    session = data.session;
+    client = started;
+    ready = true;
+    return true;
+  } catch (error) {
+    initError = error instanceof Error ? error.message || String(error) : String(error);
+    return false;
+  }
+}
+
+export function supabaseReady(): boolean {
+  return ready;
+}
+
+export function supabaseInitError(): string | null {
+  return initError;
+}
+
+/** The started client. Calling this before a successful start is a programming error. */
+export function supabase(): SupabaseClient {
+  if (!client) throw new Error('The backend client has not been started (initSupabase).');
+  return client;
+}
+
+/** The session the client holds now (kept from its auth events), or none. */
+export function currentSession(): Session | null {
+  return ready ? session : null;
+}
+
+/** The signed-in user, or none. */
+export function currentUser(): User | null {
+  return currentSession()?.user ?? null;
+}
+
+/** The signed-in user's id, or none. Makes no backend call. */
+export function currentUserId(): string | null {
+  return currentUser()?.id ?? null;
+}
