@@ -1,0 +1,49 @@
+// A user's avatar: one public object per user in `user_avatars`, its address kept in
+// `profiles.avatar_url`. Accounts without one get their newest verification selfie.
+import { unwrap } from '../utils/backend';
+import { nonBlankText, type Row } from '../utils/readers';
+import { supabase } from '../utils/supabase_client';
+
+export type ImageBytes = Blob | ArrayBuffer | Uint8Array;
+
+const avatarPath = (userId: string) => `${userId}/avatar.jpg`;
+
+export class ProfileAvatarService {
+  /** Uploads (replacing) the avatar and answers its public address, the same for every upload. */
+  static async publishPublicAvatar(
+    bytes: ImageBytes,
+    userId: string,
+    options: { updateProfile?: boolean } = {},
+  ): Promise<string> {
+    const bucket = supabase().storage.from('user_avatars');
+    await unwrap(bucket.upload(avatarPath(userId), bytes, { contentType: 'image/jpeg', cacheControl: '3600', upsert: true }));
+    const url = bucket.getPublicUrl(avatarPath(userId)).data.publicUrl;
+    if (options.updateProfile ?? true) {
+      await unwrap(supabase().from('profiles').update({ avatar_url: url }).eq('id', userId));
+    }
+    return url;
+  }
+
+  /** Best effort, run once per start: copies the newest "selfie_" object when the avatar is blank. */
+  static async syncFromVerificationSelfieIfNeeded(userId: string): Promise<void> {
+    try {
+      const row = (await unwrap(
+        supabase().from('profiles').select('avatar_url').eq('id', userId).limit(1).maybeSingle(),
+      )) as Row | null;
+      if (nonBlankText(row?.avatar_url) !== null) return;
+      const documents = supabase().storage.from('verification_documents');
+      const entries = await unwrap(documents.list(userId, { limit: 100, sortBy: { column: 'name', order: 'asc' } }));
+      // The names carry the upload time, so the last by name is the newest.
+      const newest = entries
+        .map((e) => e.name)
+        .filter((name) => name.startsWith('selfie_'))
+        .sort()
+        .pop();
+      if (newest === undefined) return;
+      const picture = await unwrap(documents.download(`${userId}/${newest}`));
+      await ProfileAvatarService.publishPublicAvatar(picture, userId);
+    } catch {
+      // Tried again at the next start.
+    }
+  }
+}
