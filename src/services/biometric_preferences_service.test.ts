@@ -1,0 +1,22 @@
+import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
+import { BiometricPreferencesService } from './biometric_preferences_service';
+
+afterAll(() => setPreferencesFacility(null));
+
+test.each([
+  ['never written', {}, true],
+  ['switched off', { biometric_unlock_enabled: 'false' }, false],
+  ['switched on', { biometric_unlock_enabled: 'true' }, true],
+  ['an unreadable value', { biometric_unlock_enabled: 'off' }, true],
+])('%s', async (_name, stored, expected) => {
+  setPreferencesFacility(new MemoryPreferences(stored));
+  expect(await BiometricPreferencesService.isBiometricUnlockEnabled()).toBe(expected);
+});
+
+test('the switch is stored and read back', async () => {
+  const prefs = new MemoryPreferences();
+  setPreferencesFacility(prefs);
+  await BiometricPreferencesService.setBiometricUnlockEnabled(false);
+  expect(prefs.values.get('biometric_unlock_enabled')).toBe('false');
+  expect(await BiometricPreferencesService.isBiometricUnlockEnabled()).toBe(false);
+});
