@@ -1,5 +1,11 @@
 // The one backend client of the process, started once at start-up from the build settings.
-import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import {
+  createClient,
+  type Session,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+  type User,
+} from '@supabase/supabase-js';
 
 import { buildSettings } from '../config';
 import { sessionStorage, type SessionStorage } from '../platform/session_storage';
@@ -14,6 +20,8 @@ export interface SupabaseStartOptions {
   anonKey?: string | null;
   /** Where the session is kept; the device's encrypted store by default. */
   storage?: SessionStorage;
+  /** Realtime and fetch settings (Node test runs pass their WebSocket here). */
+  client?: Pick<SupabaseClientOptions<'public'>, 'realtime' | 'global'>;
 }
 
 /**
@@ -27,6 +35,7 @@ export async function initSupabase(options: SupabaseStartOptions = {}): Promise<
   if (!url || !anonKey) return false;
   try {
     const started = createClient(url, anonKey, {
+      ...options.client,
       auth: {
         storage: options.storage ?? sessionStorage(),
         persistSession: true,
