@@ -1,0 +1,159 @@
+// Shared by `npm start` and the end-to-end run: the local backend, the web export and a small
+// static server for it.
+import { spawn } from 'node:child_process';
+import { existsSync, createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const backendEntry = path.join(projectRoot, 'server', 'main.ts');
+
+export function backendAvailable() {
+  return existsSync(backendEntry);
+}
+
+/**
+ * Starts the local backend and resolves with its address and anonymous key once it prints
+ * its ready line. Its output is passed through (`quiet` keeps it back).
+ */
+export function startBackend({ env = {}, quiet = false } = {}) {
+  const child = spawn('npx', ['tsx', backendEntry], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stderr.on('data', (chunk) => {
+    if (!quiet) process.stderr.write(chunk);
+  });
+  return new Promise((resolve, reject) => {
+    let ready = false;
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      if (!quiet) console.log(line);
+      if (ready || !line.startsWith('BACKEND_READY ')) return;
+      try {
+        const { url, anonKey } = JSON.parse(line.slice('BACKEND_READY '.length));
+        if (typeof url !== 'string' || typeof anonKey !== 'string') throw new Error('incomplete');
+        ready = true;
+        resolve({ url, anonKey, process: child });
+      } catch (error) {
+        reject(new Error(`backend ready line unreadable: ${error.message}`));
+      }
+    });
+    child.on('exit', (code, signal) => {
+      if (!ready) reject(new Error(`backend stopped before it was ready (${signal ?? code})`));
+    });
+    child.on('error', reject);
+  });
+}
+
+/** Exports the web build into `outDir` with the given EXPO_PUBLIC_* settings added. */
+export function exportWebBuild(outDir, { env = {}, ignoreDotEnv = false, quiet = false } = {}) {
+  const childEnv = { ...process.env, ...env, CI: process.env.CI ?? '1' };
+  if (ignoreDotEnv) childEnv.EXPO_NO_DOTENV = '1';
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: projectRoot,
+        env: childEnv,
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      },
+    );
+    let output = '';
+    child.stdout?.on('data', (c) => (output += c));
+    child.stderr?.on('data', (c) => (output += c));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`web export failed (${code})\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.lottie': 'application/zip',
+};
+
+/** The file under `root` that a request path names, or null for a path that leaves it. */
+export function fileUnder(root, requestPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(requestPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const target = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const rootWithSep = root.endsWith(path.sep) ? root : root + path.sep;
+  return target === root || target.startsWith(rootWithSep) ? target : null;
+}
+
+async function isFile(file) {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves `dir` on 127.0.0.1. Paths that name no file get index.html (the app routes on its own).
+ * Resolves with the server and its address.
+ */
+export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
+  const root = path.resolve(dir);
+  const index = path.join(root, 'index.html');
+  const server = http.createServer(async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const target = fileUnder(root, req.url ?? '/');
+    if (target === null) {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = (await isFile(target)) ? target : index;
+    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve({ server, url: `http://${host}:${address.port}` });
+    });
+  });
+}

@@ -1,0 +1,65 @@
+// The message catalogue. Every key is listed here once; each language file implements all of
+// them, so a missing translation does not compile. Keys are camelCase with a screen prefix
+// (`common` for texts shared by several screens). Messages with parameters are functions of
+// the already formatted argument texts.
+import { AppLocalizationsBn } from './app_localizations_bn';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsHi } from './app_localizations_hi';
+
+export type AppLanguageCode = 'en' | 'bn' | 'hi';
+
+/** In the order the app offers them. */
+export const supportedLanguageCodes: readonly AppLanguageCode[] = ['bn', 'en', 'hi'];
+
+export function isSupportedLanguageCode(code: string): code is AppLanguageCode {
+  return (supportedLanguageCodes as readonly string[]).includes(code);
+}
+
+export interface AppLocalizations {
+  readonly localeName: AppLanguageCode;
+
+  // Shared
+  /** "Try again" */
+  readonly tryAgain: string;
+  /** "Cancel" */
+  readonly commonCancel: string;
+  /** "Log out" */
+  readonly commonLogOut: string;
+
+  // No-internet screen
+  /** "No internet connection" */
+  readonly noInternetTitle: string;
+  /** "Check your Wi‑Fi or mobile data and try again." (non-breaking hyphen in Wi‑Fi) */
+  readonly noInternetBody: string;
+
+  // Log-out confirmation
+  /** "Log out?" */
+  readonly logoutConfirmTitle: string;
+  /** "You will need to sign in again to use Zuvra." */
+  readonly logoutConfirmBody: string;
+
+  // Add balance: deposit minimums (shown in English everywhere, through an English catalogue)
+  /** "Minimum deposit: " + minimum */
+  addBalanceMinimumHint(minimum: string): string;
+  /** "Enter at least " + minimum + "." */
+  addBalanceMinimumNotMet(minimum: string): string;
+  /** "Minimum BDT for this auto deposit: " + minimum + "." */
+  addBalanceAutoDepositMinimumBdtHint(minimum: string): string;
+  /** "Enter at least BDT " + minimum + " for this deposit tier." */
+  addBalanceAutoDepositMinimumBdtNotMet(minimum: string): string;
+
+  // Payout review
+  /** first + " " + second */
+  commissionRowValue(first: string, second: string): string;
+}
+
+const catalogues: Record<AppLanguageCode, AppLocalizations> = {
+  en: new AppLocalizationsEn(),
+  bn: new AppLocalizationsBn(),
+  hi: new AppLocalizationsHi(),
+};
+
+export function lookupAppLocalizations(languageCode: string): AppLocalizations {
+  if (isSupportedLanguageCode(languageCode)) return catalogues[languageCode];
+  throw new Error(`AppLocalizations: unsupported locale "${languageCode}"`);
+}

@@ -1,0 +1,143 @@
+// Start-up and the root app.
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
+import { LocaleControllerProvider, useLocaleController } from './l10n/locale_provider';
+import { setBackgroundMessageHandler, startPushClient } from './platform/push_client';
+import { SupabaseConfigMissingScreen } from './screens/supabase_config_missing_screen';
+import { PushMessagingService } from './services/push_messaging_service';
+import { AppTheme } from './theme/app_theme';
+import { BrandColors } from './theme/colors';
+import { loadAppFonts } from './theme/fonts';
+import { AppThemeProvider } from './theme/theme_context';
+import { initSupabase, supabaseInitError, supabaseReady } from './utils/supabase_client';
+import { AppText } from './widgets/app_text';
+import { NetworkGate } from './widgets/network_gate';
+
+export type RootStackParamList = {
+  AuthGate: undefined;
+};
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: BrandColors.green,
+    background: BrandColors.white,
+    card: BrandColors.white,
+  },
+};
+
+/** Decides the first screen. Until sign-in lands: the start-up error, or a placeholder. */
+export function AuthGate() {
+  if (!supabaseReady()) return <SupabaseConfigMissingScreen errorText={supabaseInitError()} />;
+  return (
+    <View testID="auth-gate-placeholder" style={styles.placeholder}>
+      <AppText role="heading" style={styles.placeholderTitle}>
+        Authentication gate
+      </AppText>
+      <AppText style={styles.placeholderBody}>
+        The backend client has started. Sign-in and sign-up will open here.
+      </AppText>
+    </View>
+  );
+}
+
+export function CalindroEwalletApp() {
+  const locale = useLocaleController();
+  const theme = useMemo(
+    () => AppTheme.withLocaleFont(AppTheme.lightTheme, locale.isBangla),
+    [locale.isBangla],
+  );
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.documentElement.lang = locale.locale;
+  }, [locale.locale]);
+  return (
+    <SafeAreaProvider>
+      <AppThemeProvider theme={theme}>
+        <NetworkGate>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zuvra' }}>
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen name="AuthGate" component={AuthGate} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </NetworkGate>
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// The registered root shows nothing until start-up hands it the app.
+let rootApp: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function runApp(app: ReactElement): void {
+  rootApp = app;
+  rootListeners.forEach((l) => l());
+}
+
+function StartUpRoot() {
+  const app = useSyncExternalStore(
+    (onChange) => {
+      rootListeners.add(onChange);
+      return () => rootListeners.delete(onChange);
+    },
+    () => rootApp,
+  );
+  return app ?? <View style={styles.blank} />;
+}
+
+function setSystemBars(): void {
+  if (Platform.OS !== 'android') return;
+  // Edge to edge, the bars are transparent over the app's own pages; dark icons on both.
+  setNavigationBarStyle('light');
+  setStatusBarStyle('dark');
+}
+
+export async function main(): Promise<void> {
+  registerRootComponent(StartUpRoot);
+  // Bundled fonts load beside the rest of start-up; a font that fails leaves the default one.
+  const fonts = loadAppFonts().catch(() => {});
+  setSystemBars();
+  await initSupabase();
+  try {
+    await startPushClient();
+  } catch {
+    // Without a push client the app still works; push messages just do not arrive.
+  }
+  setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  await fonts;
+  runApp(
+    <LocaleControllerProvider>
+      <CalindroEwalletApp />
+    </LocaleControllerProvider>,
+  );
+  void PushMessagingService.initialize();
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: BrandColors.white },
+  placeholder: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    justifyContent: 'center',
+    padding: 24,
+  },
+  placeholderTitle: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: BrandColors.green,
+    textAlign: 'center',
+  },
+  placeholderBody: { marginTop: 10, fontSize: 15, color: '#424242', textAlign: 'center' },
+});

@@ -1,0 +1,88 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { BrandColors, withOpacity } from '../theme/colors';
+import { clampSize } from '../utils/layout';
+import { AppButton } from '../widgets/app_button';
+import { AppText } from '../widgets/app_text';
+
+export function NoInternetScreen({
+  onRetry,
+  checking,
+}: {
+  onRetry: () => void;
+  checking: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const side = clampSize(width, 0.064, 24, 32);
+  return (
+    <View
+      testID="no-internet-screen"
+      style={[
+        styles.page,
+        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingHorizontal: side },
+      ]}
+    >
+      <View style={styles.column}>
+        <View style={{ flex: 2 }} />
+        <View style={styles.circle}>
+          <MaterialIcons name="wifi-off" size={44} color={BrandColors.white} />
+        </View>
+        <AppText role="heading" style={styles.title}>
+          {l10n.noInternetTitle}
+        </AppText>
+        <AppText style={styles.body}>{l10n.noInternetBody}</AppText>
+        <AppButton
+          testID="no-internet-retry"
+          label={l10n.tryAgain}
+          onPress={onRetry}
+          busy={checking}
+          spinnerSize={20}
+          height={clampSize(width, 0.13, 54, 58)}
+          fontSize={16}
+          styleSpec={{
+            backgroundColor: BrandColors.white,
+            disabledBackgroundColor: BrandColors.white,
+            textColor: BrandColors.red,
+            disabledTextColor: BrandColors.red,
+            borderRadius: 15,
+          }}
+          style={styles.button}
+        />
+        <View style={{ flex: 3 }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.red, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignItems: 'center' },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: withOpacity(BrandColors.white, 0.18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 28,
+    color: BrandColors.white,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  body: {
+    marginTop: 12,
+    color: withOpacity(BrandColors.white, 0.88),
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  button: { marginTop: 32, alignSelf: 'stretch' },
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * A layer that something else lies over: while `covered` it takes no input and is hidden
+ * from accessibility; `hidden` also leaves it unpainted. It stays mounted either way, so its
+ * state, scroll positions and running work carry on.
+ */
+export function CoveredView({
+  covered,
+  hidden = false,
+  style,
+  children,
+  testID,
+}: {
+  covered: boolean;
+  hidden?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[style, covered && { pointerEvents: 'none' }, covered && hidden && { opacity: 0 }]}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
+      {children}
+    </View>
+  );
+}

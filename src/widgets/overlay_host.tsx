@@ -1,0 +1,281 @@
+// The one host of dialogs, bottom sheets and snack bars. They are drawn in the app's own tree
+// (never in a separate window), so whatever covers the app covers them too.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Insets } from '../theme/remittance_theme';
+import { AppText } from './app_text';
+import { CoveredView } from './covered_view';
+
+export interface DialogOptions {
+  /** Tapping outside (or the back button) closes with null. Default true. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+export interface BottomSheetOptions {
+  /** Tapping outside (or the back button) closes with null. Default true. */
+  dismissible?: boolean;
+  backgroundColor?: string;
+  /** Lets the sheet grow to the full height; otherwise at most 9/16 of it. */
+  fullHeight?: boolean;
+}
+
+export interface SnackBarSpec {
+  message: string;
+  /** "floating" sits on margins above the bottom edge; "fixed" spans the bottom edge. */
+  behavior?: 'floating' | 'fixed';
+  /** Floating only; by default 15 on the sides, 10 above the safe bottom edge. */
+  margin?: Insets;
+  /** Default 4 s. */
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+  backgroundColor?: string;
+}
+
+/** `close` ends the overlay with its result; every way of closing without one gives null. */
+export type OverlayBuilder<T> = (close: (result?: T | null) => void) => ReactNode;
+
+export interface OverlayApi {
+  showDialog<T>(build: OverlayBuilder<T>, options?: DialogOptions): Promise<T | null>;
+  showBottomSheet<T>(build: OverlayBuilder<T>, options?: BottomSheetOptions): Promise<T | null>;
+  /** Replaces the snack bar on show, if any. */
+  showSnackBar(spec: SnackBarSpec): void;
+  hideSnackBar(): void;
+}
+
+interface Entry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  content: ReactNode;
+  dismissible: boolean;
+  barrierColor: string;
+  backgroundColor: string;
+  fullHeight: boolean;
+  finish: (result: unknown) => void;
+}
+
+const OverlayContext = createContext<OverlayApi | null>(null);
+
+export function useOverlay(): OverlayApi {
+  const api = useContext(OverlayContext);
+  if (!api) throw new Error('useOverlay outside OverlayHost');
+  return api;
+}
+
+const defaultBarrier = 'rgba(0,0,0,0.54)';
+
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [snack, setSnack] = useState<(SnackBarSpec & { id: number }) | null>(null);
+  const nextId = useRef(1);
+  // The list as of the last change, for closing without waiting for a render.
+  const entriesRef = useRef<Entry[]>([]);
+
+  const close = useCallback((id: number, result: unknown) => {
+    const entry = entriesRef.current.find((e) => e.id === id);
+    if (!entry) return; // closed already
+    entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
+    setEntries(entriesRef.current);
+    entry.finish(result ?? null);
+  }, []);
+
+  const open = useCallback(
+    <T,>(
+      kind: Entry['kind'],
+      build: OverlayBuilder<T>,
+      fields: Omit<Entry, 'id' | 'kind' | 'content' | 'finish'>,
+    ) =>
+      new Promise<T | null>((resolve) => {
+        const id = nextId.current++;
+        const entry: Entry = {
+          id,
+          kind,
+          ...fields,
+          content: build((result) => close(id, result)),
+          finish: (result) => resolve(result as T | null),
+        };
+        entriesRef.current = [...entriesRef.current, entry];
+        setEntries(entriesRef.current);
+      }),
+    [close],
+  );
+
+  const api = useMemo<OverlayApi>(
+    () => ({
+      showDialog: (build, options = {}) =>
+        open('dialog', build, {
+          dismissible: options.barrierDismissible ?? true,
+          barrierColor: options.barrierColor ?? defaultBarrier,
+          backgroundColor: 'transparent',
+          fullHeight: false,
+        }),
+      showBottomSheet: (build, options = {}) =>
+        open('sheet', build, {
+          dismissible: options.dismissible ?? true,
+          barrierColor: defaultBarrier,
+          backgroundColor: options.backgroundColor ?? '#FFFFFF',
+          fullHeight: options.fullHeight ?? false,
+        }),
+      showSnackBar: (spec) => setSnack({ ...spec, id: nextId.current++ }),
+      hideSnackBar: () => setSnack(null),
+    }),
+    [open],
+  );
+
+  // Whatever is still open when the host goes ends without a result.
+  useEffect(
+    () => () => {
+      entriesRef.current.forEach((e) => e.finish(null));
+      entriesRef.current = [];
+    },
+    [],
+  );
+
+  const top = entries[entries.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.dismissible) close(top.id, null);
+      return true;
+    });
+    return () => sub.remove();
+  }, [top, close]);
+
+  return (
+    <OverlayContext.Provider value={api}>
+      <View style={styles.fill}>
+        <CoveredView covered={entries.length > 0} style={styles.fill}>
+          {children}
+          {snack ? (
+            <SnackBarView key={snack.id} spec={snack} onDone={() => setSnack(null)} />
+          ) : null}
+        </CoveredView>
+        {entries.map((entry, i) => (
+          <CoveredView
+            key={entry.id}
+            covered={i < entries.length - 1}
+            style={StyleSheet.absoluteFill}
+          >
+            <Pressable
+              testID="overlay-barrier"
+              accessibilityLabel="Dismiss"
+              style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+              onPress={() => {
+                if (entry.dismissible) close(entry.id, null);
+              }}
+            />
+            {entry.kind === 'dialog' ? (
+              <View style={styles.dialogFrame}>
+                <View style={styles.dialog}>{entry.content}</View>
+              </View>
+            ) : (
+              <SheetFrame entry={entry} />
+            )}
+          </CoveredView>
+        ))}
+      </View>
+    </OverlayContext.Provider>
+  );
+}
+
+function SheetFrame({ entry }: { entry: Entry }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.sheetFrame}>
+      <View
+        style={[
+          styles.sheet,
+          { backgroundColor: entry.backgroundColor },
+          !entry.fullHeight && { maxHeight: (height * 9) / 16 },
+        ]}
+      >
+        {entry.content}
+      </View>
+    </View>
+  );
+}
+
+function SnackBarView({ spec, onDone }: { spec: SnackBarSpec; onDone: () => void }) {
+  const insets = useSafeAreaInsets();
+  const duration = spec.durationMs ?? 4000;
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => done.current(), duration);
+    return () => clearTimeout(timer);
+  }, [duration]);
+
+  const floating = (spec.behavior ?? 'floating') === 'floating';
+  const margin = spec.margin ?? { left: 15, top: 5, right: 15, bottom: 10 + insets.bottom };
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      role="alert"
+      style={[
+        styles.snack,
+        { backgroundColor: spec.backgroundColor ?? '#303030' },
+        floating
+          ? { left: margin.left, right: margin.right, bottom: margin.bottom, borderRadius: 4 }
+          : { left: 0, right: 0, bottom: 0, paddingBottom: 14 + insets.bottom },
+      ]}
+    >
+      <AppText style={styles.snackText}>{spec.message}</AppText>
+      {spec.action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            onDone();
+            spec.action?.onPress();
+          }}
+        >
+          <AppText style={styles.snackAction}>{spec.action.label}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogFrame: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    pointerEvents: 'box-none',
+  },
+  dialog: { minWidth: 280, maxWidth: 560 },
+  sheetFrame: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  snack: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+  },
+  snackText: { flex: 1, color: '#F2F2F2', fontSize: 14 },
+  snackAction: { color: '#8FD3B2', fontSize: 14, fontWeight: 'bold', marginLeft: 12 },
+});
