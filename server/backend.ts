@@ -1,0 +1,262 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { createAuth, authError, defaultAuthOptions, type AuthOptions } from './auth';
+import { Catalogue } from './catalogue';
+import { bearer, callerFromToken, Clock, type Context } from './context';
+import { asService, prepareSchema, type Database } from './db';
+import { createFunctions, functionError } from './functions';
+import { corsPreflight, header, HttpError, jsonReply, readBody, send, type Reply, type Request } from './http';
+import { createRealtime } from './realtime';
+import { createRest, restError } from './rest';
+import { createStorage, storageError } from './storage';
+import type { Keys } from './tokens';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+export interface BackendOptions {
+  db: Database;
+  keys: Keys;
+  /** Where objects are kept on disk. */
+  storageDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  migrationsDir?: string;
+  /** Applied once after the migrations, when the file exists. */
+  seedFile?: string;
+  functionsDir?: string;
+  /** Secrets the edge functions read besides the address and the two keys. */
+  functionSecrets?: Record<string, string>;
+  auth?: Partial<AuthOptions>;
+  /** The failure, socket and clock hooks; for tests only. */
+  testHooks?: boolean;
+  /** How often the expiry jobs run. */
+  expiryJobIntervalMs?: number;
+  maxBodyBytes?: number;
+  maxUploadBytes?: number;
+}
+
+export interface TestHooks {
+  /**
+   * Fails the next `count` requests whose path starts with `route` ("/rest/v1/profiles", or
+   * "POST /rest/v1/rpc/x" for one method). Status 0 cuts the connection instead of answering.
+   */
+  failNext(route: string, count?: number, status?: number): void;
+  /** Drops every realtime socket, as a network cut would; clients reconnect by themselves. */
+  dropRealtimeSockets(): void;
+  /** Moves the stand-in's clock on, then runs the expiry jobs against the new time. */
+  advanceClock(ms: number): Promise<void>;
+  /** Runs the expiry jobs now. */
+  runExpiryJobs(): Promise<void>;
+  /** Resolves once every change captured so far has reached the realtime clients. */
+  realtimeSettled(): Promise<void>;
+}
+
+export interface Backend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  db: Database;
+  hooks?: TestHooks;
+  stop(): Promise<void>;
+}
+
+interface Failure {
+  method?: string;
+  prefix: string;
+  remaining: number;
+  status: number;
+}
+
+const errorFor = (p: string, status: number, message: string): HttpError => {
+  if (p.startsWith('/auth/')) return authError(status, 'unexpected_failure', message);
+  if (p.startsWith('/storage/')) return storageError(status, 'internal', message);
+  if (p.startsWith('/functions/')) return functionError(status, 'internal', message);
+  return restError(status, '', message);
+};
+
+export async function startBackend(opts: BackendOptions): Promise<Backend> {
+  const host = opts.host ?? '127.0.0.1';
+  const migrationsDir = opts.migrationsDir ?? path.join(repoRoot, 'supabase', 'migrations');
+  const functionsDir = opts.functionsDir ?? path.join(repoRoot, 'supabase', 'functions');
+  const maxBody = opts.maxBodyBytes ?? 1024 * 1024;
+  const maxUpload = opts.maxUploadBytes ?? 50 * 1024 * 1024;
+
+  await prepareSchema(opts.db, { migrationsDir, seedFile: opts.seedFile });
+
+  let publicUrl = '';
+  const ctx: Context = { db: opts.db, keys: opts.keys, url: () => publicUrl, clock: new Clock() };
+  const catalogue = new Catalogue(opts.db);
+  await catalogue.reload();
+  const auth = createAuth(ctx, { ...defaultAuthOptions, ...opts.auth });
+  const rest = createRest(ctx, catalogue);
+  const storage = createStorage(ctx, opts.storageDir, maxUpload);
+  const functions = createFunctions(ctx, functionsDir, opts.functionSecrets ?? {});
+  const realtime = createRealtime(ctx, catalogue);
+  await realtime.start();
+
+  const failures: Failure[] = [];
+
+  function takeFailure(method: string, p: string): Failure | undefined {
+    const f = failures.find((x) => x.remaining > 0 && p.startsWith(x.prefix) && (!x.method || x.method === method));
+    if (f) f.remaining -= 1;
+    return f;
+  }
+
+  async function route(req: Request): Promise<Reply> {
+    const p = req.path;
+    const seg = p.split('/').filter(Boolean);
+    if (p.startsWith('/auth/v1/')) {
+      if (typeof callerFromToken(ctx, header(req, 'apikey')) === 'string') {
+        throw authError(401, 'no_api_key', 'No API key found in request');
+      }
+      const what = `${req.method} ${seg.slice(2).join('/')}`;
+      if (what === 'POST signup') return auth.signUp(req);
+      if (what === 'POST token') return auth.token(req);
+      if (what === 'GET user') return auth.getUser(req);
+      if (what === 'PUT user') return auth.updateUser(req);
+      if (what === 'POST logout') return auth.logout(req);
+      throw authError(404, 'not_found', 'Not found');
+    }
+    if (seg[0] === 'rest' && seg[1] === 'v1') {
+      if (seg[2] === 'rpc' && seg.length === 4) return rest.handleRpc(req, decodeURIComponent(seg[3]));
+      if (seg.length === 3) return rest.handleTable(req, decodeURIComponent(seg[2]));
+      throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+    }
+    if (seg[0] === 'storage' && seg[1] === 'v1' && seg[2] === 'object') {
+      // Raw segments: a name's own encoding is checked (and any ".." refused) inside.
+      const rawSegments = req.raw.url!.split('?')[0].split('/').filter(Boolean).slice(3);
+      return storage.handle(req, rawSegments);
+    }
+    if (seg[0] === 'functions' && seg[1] === 'v1' && seg.length === 3) return functions.handle(req, decodeURIComponent(seg[2]));
+    if (seg[0] === '_test' && hooks) return testRoute(req, seg[1]);
+    throw restError(404, 'PGRST125', 'Not found');
+  }
+
+  async function onRequest(raw: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(raw.url ?? '/', 'http://localhost');
+    if (raw.method === 'OPTIONS') return send(res, corsPreflight(raw));
+    const p = url.pathname;
+    const failure = hooks ? takeFailure(raw.method ?? 'GET', p) : undefined;
+    if (failure) {
+      if (failure.status === 0) {
+        raw.socket.destroy();
+        return;
+      }
+      const e = errorFor(p, failure.status, 'injected failure');
+      return send(res, jsonReply(e.status, e.body, e.headers));
+    }
+    const limit = p.startsWith('/storage/') ? maxUpload : maxBody;
+    let body: Promise<Buffer> | undefined;
+    const readOnce = () =>
+      (body ??= readBody(raw, limit, () => errorFor(p, 413, 'Payload too large')));
+    const req: Request = {
+      method: raw.method ?? 'GET',
+      path: p,
+      query: url.searchParams,
+      headers: raw.headers,
+      raw,
+      body: readOnce,
+      json: async () => {
+        const buf = await readOnce();
+        if (buf.length === 0) return undefined;
+        try {
+          return JSON.parse(buf.toString('utf8')) as unknown;
+        } catch {
+          throw errorFor(p, 400, 'Request body is not valid JSON');
+        }
+      },
+    };
+    try {
+      send(res, await route(req));
+    } catch (error) {
+      if (error instanceof HttpError) return send(res, jsonReply(error.status, error.body, error.headers));
+      process.stderr.write(`backend: ${req.method} ${p}: ${(error as Error).message}\n`);
+      const e = errorFor(p, 500, 'Internal server error');
+      send(res, jsonReply(e.status, e.body, e.headers));
+    }
+  }
+
+  async function runExpiryJobs(): Promise<void> {
+    const [fn] = await catalogue.functionsNamed('release_expired_wallet_holds');
+    if (!fn) return;
+    // A p_now argument lets the job see the shifted clock; without one it uses the database's.
+    const withNow = fn.args.some((a) => a.name === 'p_now');
+    await asService(ctx.db, (sql) =>
+      sql.query(
+        withNow ? 'select public.release_expired_wallet_holds(p_now => $1::timestamptz)' : 'select public.release_expired_wallet_holds()',
+        withNow ? [new Date(ctx.clock.now()).toISOString()] : [],
+      ),
+    );
+  }
+
+  const hooks: TestHooks | undefined = opts.testHooks
+    ? {
+        failNext(routeSpec, count = 1, status = 500) {
+          const m = /^([A-Z]+)\s+(\/.*)$/.exec(routeSpec);
+          failures.push({ method: m?.[1], prefix: m ? m[2] : routeSpec, remaining: count, status });
+        },
+        dropRealtimeSockets: () => realtime.dropAll(),
+        async advanceClock(ms) {
+          ctx.clock.advance(ms);
+          await runExpiryJobs();
+        },
+        runExpiryJobs,
+        realtimeSettled: () => realtime.settled(),
+      }
+    : undefined;
+
+  /** The hooks over HTTP, for tests that drive a separate process; service key only. */
+  async function testRoute(req: Request, action: string | undefined): Promise<Reply> {
+    const caller = callerFromToken(ctx, bearer(req));
+    if (typeof caller === 'string' || caller.role !== 'service_role' || !hooks) throw restError(401, '', 'service key required');
+    const body = ((await req.json()) ?? {}) as { route?: string; count?: number; status?: number; ms?: number };
+    if (action === 'fail' && typeof body.route === 'string') hooks.failNext(body.route, body.count, body.status);
+    else if (action === 'drop-realtime') hooks.dropRealtimeSockets();
+    else if (action === 'advance-clock' && typeof body.ms === 'number') await hooks.advanceClock(body.ms);
+    else throw restError(400, '', 'unknown hook');
+    return { status: 204 };
+  }
+
+  const server = http.createServer((req, res) => {
+    onRequest(req, res).catch(() => res.destroy());
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/realtime/v1/websocket') realtime.upgrade(req, socket, head, url);
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  const timer = setInterval(() => {
+    runExpiryJobs().catch((e: Error) => process.stderr.write(`backend: expiry job: ${e.message}\n`));
+  }, opts.expiryJobIntervalMs ?? 30_000);
+  timer.unref();
+
+  return {
+    url: publicUrl,
+    anonKey: opts.keys.anonKey,
+    serviceKey: opts.keys.serviceKey,
+    db: opts.db,
+    hooks,
+    async stop() {
+      clearInterval(timer);
+      await realtime.stop();
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await opts.db.close();
+    },
+  };
+}
