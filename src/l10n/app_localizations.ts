@@ -38,6 +38,16 @@ export interface AppLocalizations {
   /** "You will need to sign in again to use Zuvra." */
   readonly logoutConfirmBody: string;
 
+  // Device restriction dialog
+  /** "Access restricted" */
+  readonly deviceRestrictionTitle: string;
+  /** "OK" */
+  readonly deviceRestrictionOk: string;
+  /** "This device has been banned. Contact customer care if you think this is a mistake." */
+  readonly deviceRestrictionBanned: string;
+  /** "An account already exists on this device. Please log in instead of creating a new account." */
+  readonly deviceRestrictionDuplicateAccount: string;
+
   // Add balance: deposit minimums (shown in English everywhere, through an English catalogue)
   /** "Minimum deposit: " + minimum */
   addBalanceMinimumHint(minimum: string): string;
@@ -47,6 +57,46 @@ export interface AppLocalizations {
   addBalanceAutoDepositMinimumBdtHint(minimum: string): string;
   /** "Enter at least BDT " + minimum + " for this deposit tier." */
   addBalanceAutoDepositMinimumBdtNotMet(minimum: string): string;
+
+  // Authentication gate
+  /** "Could not load profile." */
+  readonly commonCouldNotLoadProfile: string;
+
+  // Session lock and PIN keypad
+  /** "Enter PIN" */
+  readonly commonEnterPin: string;
+  /** "You will use your PIN to sign in to your App and validate transactions." */
+  readonly commonPinUsageNote: string;
+  /** "ENTER PIN" (the caption under the dots) */
+  readonly pinLayoutTitle: string;
+  /** "Incorrect PIN." */
+  readonly commonIncorrectPin: string;
+  /** "Confirm to continue" (the biometric prompt's reason) */
+  readonly commonConfirmToContinue: string;
+  /** "Sign in failed: " + error */
+  loginSignInFailed(error: string): string;
+
+  // Main navigator: tab labels (English in every language, through an English catalogue)
+  /** "Home" */
+  readonly navHome: string;
+  /** "Messages" */
+  readonly navMessages: string;
+  /** "Notifications" */
+  readonly navNotifications: string;
+  /** "Profile" */
+  readonly navProfile: string;
+
+  // Verification block
+  /** "Account not verified" */
+  readonly verificationAccountNotVerified: string;
+  /** "Your documents were submitted and are under review. Tap below to refresh your verification status." */
+  readonly verificationUnderReviewBody: string;
+  /** "Check verification status" */
+  readonly verificationCheckStatusButton: string;
+  /** "Your account is verified." */
+  readonly verificationAccountVerified: string;
+  /** "Could not check status: " + error */
+  verificationCheckFailed(error: string): string;
 
   // Payout review
   /** first + " " + second */

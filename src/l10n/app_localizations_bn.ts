@@ -13,6 +13,12 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly logoutConfirmTitle = 'লগ আউট করবেন?';
   readonly logoutConfirmBody = 'Zuvra ব্যবহার করতে আপনাকে আবার সাইন ইন করতে হবে।';
 
+  readonly deviceRestrictionTitle = 'প্রবেশাধিকার সীমিত';
+  readonly deviceRestrictionOk = 'ঠিক আছে';
+  readonly deviceRestrictionBanned = 'এই ডিভাইসটি নিষিদ্ধ করা হয়েছে। এটি ভুল মনে হলে গ্রাহক সেবায় যোগাযোগ করুন।';
+  readonly deviceRestrictionDuplicateAccount =
+    'এই ডিভাইসে ইতিমধ্যে একটি অ্যাকাউন্ট আছে। নতুন অ্যাকাউন্ট খোলার বদলে অনুগ্রহ করে লগ ইন করুন।';
+
   addBalanceMinimumHint(minimum: string): string {
     return `সর্বনিম্ন জমা: ${minimum}`;
   }
@@ -24,6 +30,32 @@ export class AppLocalizationsBn implements AppLocalizations {
   }
   addBalanceAutoDepositMinimumBdtNotMet(minimum: string): string {
     return `এই ডিপোজিট স্তরের জন্য কমপক্ষে BDT ${minimum} লিখুন।`;
+  }
+
+  readonly commonCouldNotLoadProfile = 'প্রোফাইল লোড করা যায়নি।';
+
+  readonly commonEnterPin = 'পিন দিন';
+  readonly commonPinUsageNote = 'অ্যাপে সাইন ইন করতে এবং লেনদেন যাচাই করতে আপনি আপনার পিন ব্যবহার করবেন।';
+  readonly pinLayoutTitle = 'পিন দিন';
+  readonly commonIncorrectPin = 'ভুল পিন।';
+  readonly commonConfirmToContinue = 'চালিয়ে যেতে নিশ্চিত করুন';
+  loginSignInFailed(error: string): string {
+    return `সাইন ইন ব্যর্থ হয়েছে: ${error}`;
+  }
+
+  // The tab labels are shown in English in every language.
+  readonly navHome = 'Home';
+  readonly navMessages = 'Messages';
+  readonly navNotifications = 'Notifications';
+  readonly navProfile = 'Profile';
+
+  readonly verificationAccountNotVerified = 'অ্যাকাউন্ট যাচাই করা হয়নি';
+  readonly verificationUnderReviewBody =
+    'আপনার নথি জমা দেওয়া হয়েছে এবং পর্যালোচনা চলছে। যাচাইয়ের অবস্থা হালনাগাদ করতে নিচে ট্যাপ করুন।';
+  readonly verificationCheckStatusButton = 'যাচাইয়ের অবস্থা দেখুন';
+  readonly verificationAccountVerified = 'আপনার অ্যাকাউন্ট যাচাই করা হয়েছে।';
+  verificationCheckFailed(error: string): string {
+    return `অবস্থা দেখা যায়নি: ${error}`;
   }
 
   commissionRowValue(first: string, second: string): string {

@@ -13,6 +13,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly logoutConfirmTitle = 'Log out?';
   readonly logoutConfirmBody = 'You will need to sign in again to use Zuvra.';
 
+  readonly deviceRestrictionTitle = 'Access restricted';
+  readonly deviceRestrictionOk = 'OK';
+  readonly deviceRestrictionBanned =
+    'This device has been banned. Contact customer care if you think this is a mistake.';
+  readonly deviceRestrictionDuplicateAccount =
+    'An account already exists on this device. Please log in instead of creating a new account.';
+
   addBalanceMinimumHint(minimum: string): string {
     return `Minimum deposit: ${minimum}`;
   }
@@ -24,6 +31,32 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   addBalanceAutoDepositMinimumBdtNotMet(minimum: string): string {
     return `Enter at least BDT ${minimum} for this deposit tier.`;
+  }
+
+  readonly commonCouldNotLoadProfile = 'Could not load profile.';
+
+  readonly commonEnterPin = 'Enter PIN';
+  readonly commonPinUsageNote = 'You will use your PIN to sign in to your App and validate transactions.';
+  readonly pinLayoutTitle = 'ENTER PIN';
+  readonly commonIncorrectPin = 'Incorrect PIN.';
+  readonly commonConfirmToContinue = 'Confirm to continue';
+  loginSignInFailed(error: string): string {
+    return `Sign in failed: ${error}`;
+  }
+
+  // The tab labels are shown in English in every language.
+  readonly navHome = 'Home';
+  readonly navMessages = 'Messages';
+  readonly navNotifications = 'Notifications';
+  readonly navProfile = 'Profile';
+
+  readonly verificationAccountNotVerified = 'Account not verified';
+  readonly verificationUnderReviewBody =
+    'Your documents were submitted and are under review. Tap below to refresh your verification status.';
+  readonly verificationCheckStatusButton = 'Check verification status';
+  readonly verificationAccountVerified = 'Your account is verified.';
+  verificationCheckFailed(error: string): string {
+    return `Could not check status: ${error}`;
   }
 
   commissionRowValue(first: string, second: string): string {

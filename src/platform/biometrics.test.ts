@@ -36,9 +36,15 @@ describe('prompt outcome', () => {
 
   test('the facility’s own errors are told apart from other failures', async () => {
     la.authenticateAsync.mockResolvedValue({ success: false, error: 'lockout' });
-    await expect(expoBiometrics.authenticate({ reason: 'r' })).rejects.toEqual(new BiometricFacilityError('lockout'));
-    la.authenticateAsync.mockRejectedValue(Object.assign(new Error('no module'), { code: 'ERR_UNAVAILABLE' }));
-    await expect(expoBiometrics.authenticate({ reason: 'r' })).rejects.toBeInstanceOf(BiometricFacilityError);
+    await expect(expoBiometrics.authenticate({ reason: 'r' })).rejects.toEqual(
+      new BiometricFacilityError('lockout'),
+    );
+    la.authenticateAsync.mockRejectedValue(
+      Object.assign(new Error('no module'), { code: 'ERR_UNAVAILABLE' }),
+    );
+    await expect(expoBiometrics.authenticate({ reason: 'r' })).rejects.toBeInstanceOf(
+      BiometricFacilityError,
+    );
     la.authenticateAsync.mockRejectedValue(new TypeError('bad'));
     await expect(expoBiometrics.authenticate({ reason: 'r' })).rejects.toBeInstanceOf(TypeError);
   });

@@ -35,10 +35,17 @@ const kindByType: Record<number, BiometricKind> = {
 };
 
 // Outcomes that mean "the user did not pass"; every other error code is the facility's own.
-const refusals = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed', 'user_fallback']);
+const refusals = new Set([
+  'user_cancel',
+  'system_cancel',
+  'app_cancel',
+  'authentication_failed',
+  'user_fallback',
+]);
 
 function codeOf(error: unknown): string | null {
-  if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string') return error.code;
+  if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string')
+    return error.code;
   return null;
 }
 
@@ -113,6 +120,8 @@ export class FakeBiometrics implements BiometricFacility {
   }
   authenticate(options: BiometricPromptOptions) {
     this.prompts.push(options);
-    return this.outcome instanceof Error ? Promise.reject(this.outcome) : Promise.resolve(this.outcome);
+    return this.outcome instanceof Error
+      ? Promise.reject(this.outcome)
+      : Promise.resolve(this.outcome);
   }
 }

@@ -14,7 +14,13 @@ jest.mock('@notifee/react-native', () => ({
 }));
 jest.mock('expo-file-system', () => ({}));
 
-const base = { id: '7', channelId: 'high_importance_channel', title: 'Offer', body: 'Half fees today', payload: 'promo' };
+const base = {
+  id: '7',
+  channelId: 'high_importance_channel',
+  title: 'Offer',
+  body: 'Half fees today',
+  payload: 'promo',
+};
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -33,7 +39,13 @@ test('a picture is shown in the big-picture style and as the large icon, hidden 
       importance: 4,
       pressAction: { id: 'default' },
       largeIcon: 'file:///cache/push_1.jpg',
-      style: { type: 0, picture: 'file:///cache/push_1.jpg', title: 'Offer', summary: 'Half fees today', largeIcon: null },
+      style: {
+        type: 0,
+        picture: 'file:///cache/push_1.jpg',
+        title: 'Offer',
+        summary: 'Half fees today',
+        largeIcon: null,
+      },
     },
   });
 });
@@ -45,7 +57,12 @@ test('without a picture or payload the notification is plain', async () => {
     title: 'Offer',
     body: 'Half fees today',
     data: undefined,
-    android: { channelId: 'high_importance_channel', smallIcon: 'ic_launcher', importance: 4, pressAction: { id: 'default' } },
+    android: {
+      channelId: 'high_importance_channel',
+      smallIcon: 'ic_launcher',
+      importance: 4,
+      pressAction: { id: 'default' },
+    },
   });
 });
 

@@ -92,7 +92,8 @@ function firebasePush(): PushFacility {
       ),
     token: async () => (await mod.getToken(messaging())) || null,
     onTokenRefresh: (listener) => mod.onTokenRefresh(messaging(), listener),
-    onForegroundMessage: (listener) => mod.onMessage(messaging(), (m) => listener(pushMessageFrom(m))),
+    onForegroundMessage: (listener) =>
+      mod.onMessage(messaging(), (m) => listener(pushMessageFrom(m))),
     initialMessage: async () => {
       const m = await mod.getInitialNotification(messaging());
       return m ? pushMessageFrom(m) : null;

@@ -22,7 +22,11 @@ interface Stub {
   lookup: { status: number; body: string };
   requests: string[];
 }
-const stub: Stub = { echo: { status: 200, body: '' }, lookup: { status: 200, body: '' }, requests: [] };
+const stub: Stub = {
+  echo: { status: 200, body: '' },
+  lookup: { status: 200, body: '' },
+  requests: [],
+};
 let server: http.Server;
 let base: string;
 
@@ -42,7 +46,11 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 beforeEach(() => {
-  Object.assign(mockSettings, { publicIpEchoUrl: `${base}/echo`, geoLookupUrl: base, geoLookupKey: key });
+  Object.assign(mockSettings, {
+    publicIpEchoUrl: `${base}/echo`,
+    geoLookupUrl: base,
+    geoLookupKey: key,
+  });
   stub.requests = [];
   stub.echo = { status: 200, body: JSON.stringify({ ip: '203.0.113.7' }) };
 });
@@ -54,16 +62,33 @@ const clean = { vpn: false, proxy: false, tor: false, relay: false };
 
 describe('access decision against the two outside services', () => {
   test.each([
-    ['Bangladesh, code in lower case', lookupAnswer('bd', clean), { allowed: false, reason: AccessBlockReason.bangladesh, countryCode: 'BD' }],
-    ['relay on a Bangladesh address', lookupAnswer('BD', { ...clean, relay: true }), { allowed: false, reason: AccessBlockReason.both, countryCode: 'BD' }],
-    ['Tor on a Malaysian address', lookupAnswer('MY', { ...clean, tor: true }), { allowed: false, reason: AccessBlockReason.anonymizer, countryCode: 'MY' }],
-    ['VPN flag as the text "true"', lookupAnswer('MY', { ...clean, vpn: 'true' }), { allowed: true, countryCode: 'MY' }],
+    [
+      'Bangladesh, code in lower case',
+      lookupAnswer('bd', clean),
+      { allowed: false, reason: AccessBlockReason.bangladesh, countryCode: 'BD' },
+    ],
+    [
+      'relay on a Bangladesh address',
+      lookupAnswer('BD', { ...clean, relay: true }),
+      { allowed: false, reason: AccessBlockReason.both, countryCode: 'BD' },
+    ],
+    [
+      'Tor on a Malaysian address',
+      lookupAnswer('MY', { ...clean, tor: true }),
+      { allowed: false, reason: AccessBlockReason.anonymizer, countryCode: 'MY' },
+    ],
+    [
+      'VPN flag as the text "true"',
+      lookupAnswer('MY', { ...clean, vpn: 'true' }),
+      { allowed: true, countryCode: 'MY' },
+    ],
     ['India', lookupAnswer('IN', clean), { allowed: true, countryCode: 'IN' }],
     ['no security object', lookupAnswer('SA'), { allowed: true, countryCode: 'SA' }],
     ['lookup refuses', null, { allowed: true }],
     ['lookup answers no JSON', 'not json', { allowed: true }],
   ])('%s', async (_name, lookupBody, expected) => {
-    stub.lookup = lookupBody === null ? { status: 403, body: '{}' } : { status: 200, body: lookupBody };
+    stub.lookup =
+      lookupBody === null ? { status: 403, body: '{}' } : { status: 200, body: lookupBody };
     expect(await AccessGateService.evaluate()).toEqual(expected);
     expect(stub.requests).toEqual(['/echo?format=json', `/api/203.0.113.7?key=${key}`]);
   });
@@ -87,7 +112,10 @@ describe('access decision against the two outside services', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    Object.assign(mockSettings, { publicIpEchoUrl: `http://127.0.0.1:${port}/`, geoLookupUrl: `http://127.0.0.1:${port}` });
+    Object.assign(mockSettings, {
+      publicIpEchoUrl: `http://127.0.0.1:${port}/`,
+      geoLookupUrl: `http://127.0.0.1:${port}`,
+    });
     expect(await AccessGateService.evaluate()).toEqual({ allowed: true });
     expect(await VpnApiGeoService.fetchCountryIso3166Alpha2()).toBeNull();
   });
@@ -154,16 +182,42 @@ describe('check before sign-up and log-in', () => {
 
 describe('blocked dialog texts', () => {
   test.each([
-    ['en', AccessBlockReason.bangladesh, 'Access restricted', 'Sorry, this app is not available from Bangladesh.', 'OK'],
-    ['hi', AccessBlockReason.anonymizer, 'Access restricted', 'A VPN, proxy, or Tor network was detected. Please disable it and try again.', 'OK'],
-    ['en', AccessBlockReason.both, 'Access restricted', 'A VPN or proxy on a Bangladesh IP was detected. Please disable the VPN / proxy.', 'OK'],
-    ['bn', AccessBlockReason.bangladesh, 'প্রবেশাধিকার সীমিত', 'দুঃখিত, এই অ্যাপটি বাংলাদেশ থেকে ব্যবহার করা যাবে না।', 'ঠিক আছে'],
+    [
+      'en',
+      AccessBlockReason.bangladesh,
+      'Access restricted',
+      'Sorry, this app is not available from Bangladesh.',
+      'OK',
+    ],
+    [
+      'hi',
+      AccessBlockReason.anonymizer,
+      'Access restricted',
+      'A VPN, proxy, or Tor network was detected. Please disable it and try again.',
+      'OK',
+    ],
+    [
+      'en',
+      AccessBlockReason.both,
+      'Access restricted',
+      'A VPN or proxy on a Bangladesh IP was detected. Please disable the VPN / proxy.',
+      'OK',
+    ],
+    [
+      'bn',
+      AccessBlockReason.bangladesh,
+      'প্রবেশাধিকার সীমিত',
+      'দুঃখিত, এই অ্যাপটি বাংলাদেশ থেকে ব্যবহার করা যাবে না।',
+      'ঠিক আছে',
+    ],
   ])('%s / %s', (language, reason, title, message, ok) => {
     expect(accessDialogTexts(reason, language)).toEqual({ title, message, ok });
   });
 
   test('every reason has its own Bengali message', () => {
-    const messages = Object.values(AccessBlockReason).map((r) => accessDialogTexts(r, 'bn').message);
+    const messages = Object.values(AccessBlockReason).map(
+      (r) => accessDialogTexts(r, 'bn').message,
+    );
     expect(new Set(messages).size).toBe(3);
     messages.forEach((m) => expect(m).not.toMatch(/[A-Za-z]/));
   });

@@ -5,7 +5,11 @@ import { createElement as h } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../config';
-import { defaultSendFromCountry, lookupSendCountryByIso, type SendFromCountry } from '../data/send_from_countries';
+import {
+  defaultSendFromCountry,
+  lookupSendCountryByIso,
+  type SendFromCountry,
+} from '../data/send_from_countries';
 import { BrandColors } from '../theme/colors';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
@@ -115,7 +119,8 @@ export function decideAccess(report: VpnApiReport | null): AccessGateResult {
   const { countryCode } = report;
   const bangladesh = countryCode === 'BD';
   const anonymised = report.vpn || report.proxy || report.tor || report.relay;
-  if (bangladesh && anonymised) return { allowed: false, reason: AccessBlockReason.both, countryCode };
+  if (bangladesh && anonymised)
+    return { allowed: false, reason: AccessBlockReason.both, countryCode };
   if (bangladesh) return { allowed: false, reason: AccessBlockReason.bangladesh, countryCode };
   if (anonymised) return { allowed: false, reason: AccessBlockReason.anonymizer, countryCode };
   return { allowed: true, countryCode };
@@ -128,14 +133,19 @@ export interface AccessDialogTexts {
 }
 
 // Only English and Bengali exist for this dialog; every other language gets English.
-const dialogTexts: Record<'en' | 'bn', { title: string; ok: string; messages: Record<AccessBlockReason, string> }> = {
+const dialogTexts: Record<
+  'en' | 'bn',
+  { title: string; ok: string; messages: Record<AccessBlockReason, string> }
+> = {
   en: {
     title: 'Access restricted',
     ok: 'OK',
     messages: {
       [AccessBlockReason.bangladesh]: 'Sorry, this app is not available from Bangladesh.',
-      [AccessBlockReason.anonymizer]: 'A VPN, proxy, or Tor network was detected. Please disable it and try again.',
-      [AccessBlockReason.both]: 'A VPN or proxy on a Bangladesh IP was detected. Please disable the VPN / proxy.',
+      [AccessBlockReason.anonymizer]:
+        'A VPN, proxy, or Tor network was detected. Please disable it and try again.',
+      [AccessBlockReason.both]:
+        'A VPN or proxy on a Bangladesh IP was detected. Please disable the VPN / proxy.',
     },
   },
   bn: {
@@ -151,7 +161,10 @@ const dialogTexts: Record<'en' | 'bn', { title: string; ok: string; messages: Re
   },
 };
 
-export function accessDialogTexts(reason: AccessBlockReason, languageCode: string): AccessDialogTexts {
+export function accessDialogTexts(
+  reason: AccessBlockReason,
+  languageCode: string,
+): AccessDialogTexts {
   const texts = languageCode === 'bn' ? dialogTexts.bn : dialogTexts.en;
   return { title: texts.title, message: texts.messages[reason], ok: texts.ok };
 }
@@ -171,7 +184,10 @@ export interface RestrictionDialogSpec extends AccessDialogTexts {
 }
 
 /** The modal refusal dialog (a tap outside does not close it); resolves once OK closed it. */
-export async function showRestrictionDialog(overlay: OverlayApi, spec: RestrictionDialogSpec): Promise<void> {
+export async function showRestrictionDialog(
+  overlay: OverlayApi,
+  spec: RestrictionDialogSpec,
+): Promise<void> {
   await overlay.showDialog<void>(
     (close) =>
       h(
@@ -200,7 +216,13 @@ export async function showRestrictionDialog(overlay: OverlayApi, spec: Restricti
 const dialogStyles = StyleSheet.create({
   card: { backgroundColor: BrandColors.white, borderRadius: 20, padding: 24, alignItems: 'center' },
   title: { marginTop: 12, fontSize: 20, fontWeight: '900', textAlign: 'center', color: '#1A1A1A' },
-  message: { marginTop: 10, fontSize: 15, lineHeight: 21, textAlign: 'center', color: BrandColors.grey },
+  message: {
+    marginTop: 10,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    color: BrandColors.grey,
+  },
   button: { marginTop: 20, alignSelf: 'stretch' },
 });
 
@@ -224,5 +246,8 @@ export class AccessGateService {
 
 /** The sending country of the public address, Malaysia when unknown or not in the table. */
 export async function resolveSendCountryFromVpnOrDefault(): Promise<SendFromCountry> {
-  return lookupSendCountryByIso(await VpnApiGeoService.fetchCountryIso3166Alpha2()) ?? defaultSendFromCountry;
+  return (
+    lookupSendCountryByIso(await VpnApiGeoService.fetchCountryIso3166Alpha2()) ??
+    defaultSendFromCountry
+  );
 }

@@ -1,4 +1,8 @@
-import { BiometricFacilityError, FakeBiometrics, setBiometricsFacility } from '../platform/biometrics';
+import {
+  BiometricFacilityError,
+  FakeBiometrics,
+  setBiometricsFacility,
+} from '../platform/biometrics';
 import { BiometricAuthService } from './biometric_auth_service';
 
 let device: FakeBiometrics;

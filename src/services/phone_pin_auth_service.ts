@@ -5,7 +5,10 @@ import type { AuthResponse, AuthTokenResponsePassword } from '@supabase/supabase
 import { secureRandomIndexes } from '../platform/secure_random';
 import { unwrap } from '../utils/backend';
 import { isAuthRefusal } from '../utils/errors';
-import { isSyntheticPhoneAuthEmail, syntheticAuthEmailFromE164 } from '../utils/phone_sign_in_email';
+import {
+  isSyntheticPhoneAuthEmail,
+  syntheticAuthEmailFromE164,
+} from '../utils/phone_sign_in_email';
 import { currentUser, supabase } from '../utils/supabase_client';
 
 /** No account matches the phone and PIN, or the PIN is wrong. Callers show their own text. */
@@ -38,7 +41,10 @@ export class PhonePinAuthService {
    * Signs in by the phone identity and, only when that is refused, by the synthetic address.
    * A failure that is not a refusal (network, time-out) passes through without a second try.
    */
-  static async signInWithPhoneAndPin(phoneE164: string, pin: string): Promise<PhonePinSignInResponse> {
+  static async signInWithPhoneAndPin(
+    phoneE164: string,
+    pin: string,
+  ): Promise<PhonePinSignInResponse> {
     const phone = phoneE164.trim();
     const password = pin.trim();
     if (!phone || !password) throw new PhonePinAuthException();
@@ -58,7 +64,9 @@ export class PhonePinAuthService {
     const phone = phoneE164.trim();
     const password = pin.trim();
     if (!phone || !pinPattern.test(password)) throw new RangeError('Invalid phone or PIN');
-    return unwrap(supabase().auth.signUp({ phone, password, options: { data: metadata, channel: 'sms' } }));
+    return unwrap(
+      supabase().auth.signUp({ phone, password, options: { data: metadata, channel: 'sms' } }),
+    );
   }
 
   /**
@@ -98,6 +106,8 @@ export class UserProfileService {
 
   /** Records that the PIN changed; the PIN itself is not written anywhere. */
   static async updateAccountPinInFirestore(_newPin: string, userId: string): Promise<void> {
-    await unwrap(supabase().from('profiles').update({ updated_at: new Date().toISOString() }).eq('id', userId));
+    await unwrap(
+      supabase().from('profiles').update({ updated_at: new Date().toISOString() }).eq('id', userId),
+    );
   }
 }

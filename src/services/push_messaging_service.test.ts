@@ -1,10 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FakeLocalNotifications, setLocalNotificationsFacility } from '../platform/local_notifications';
+import {
+  FakeLocalNotifications,
+  setLocalNotificationsFacility,
+} from '../platform/local_notifications';
 import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
 import { FakePush, setPushFacility, unavailablePush, type PushMessage } from '../platform/push';
-import { pushChannel, PushMessagingService, resetPushMessagingForTesting } from './push_messaging_service';
+import {
+  pushChannel,
+  PushMessagingService,
+  resetPushMessagingForTesting,
+} from './push_messaging_service';
 
 // Pictures served from a local port: "/pic" answers bytes, "/missing" 404, "/empty" no body.
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -52,7 +59,12 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 function message(fields: Partial<PushMessage>): PushMessage {
-  return { messageId: 'msg-1', notification: { title: 'Rates', body: 'New rates today' }, data: {}, ...fields };
+  return {
+    messageId: 'msg-1',
+    notification: { title: 'Rates', body: 'New rates today' },
+    data: {},
+    ...fields,
+  };
 }
 
 describe('start', () => {
@@ -69,7 +81,9 @@ describe('start', () => {
     expect(prefs.writes.map((w) => w.key)).toEqual(['fcm_token', 'fcm_token_updated_at']);
     expect(prefs.values.get('fcm_token')).toBe('token-1');
     // Local time as written by the device clock: no zone designator.
-    expect(prefs.values.get('fcm_token_updated_at')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(prefs.values.get('fcm_token_updated_at')).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+    );
   });
 
   test('permission denied and nobody signed in: no token anywhere', async () => {
@@ -92,7 +106,9 @@ describe('start', () => {
     pushes.status = 'notDetermined';
     await PushMessagingService.initialize();
     pushes.token = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
-    await expect(PushMessagingService.requestPermissionAndSync()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(PushMessagingService.requestPermissionAndSync()).rejects.toThrow(
+      'SERVICE_NOT_AVAILABLE',
+    );
   });
 
   test('without push (web build) nothing is set up and the permission reads as denied', async () => {
@@ -126,12 +142,19 @@ describe('foreground messages', () => {
   });
 
   test('a data-only message shows nothing', async () => {
-    await PushMessagingService._showForegroundNotification(message({ notification: undefined, data: { type: 'sync' } }));
+    await PushMessagingService._showForegroundNotification(
+      message({ notification: undefined, data: { type: 'sync' } }),
+    );
     expect(notes.shown).toEqual([]);
   });
 
   test.each([
-    ['no title gives the brand name', { notification: { body: 'b' } }, { title: 'Zuvra', body: 'b' }, 1],
+    [
+      'no title gives the brand name',
+      { notification: { body: 'b' } },
+      { title: 'Zuvra', body: 'b' },
+      1,
+    ],
     ['no body gives an empty text', { notification: { title: 't' } }, { title: 't', body: '' }, 1],
     ['messages without an id never replace each other', { messageId: undefined }, {}, 2],
   ])('%s', async (_name, fields: Partial<PushMessage>, expected, visible) => {
@@ -142,18 +165,31 @@ describe('foreground messages', () => {
   });
 
   test.each([
-    ['Android address first', { notification: { androidImageUrl: 'https://a/x.jpg', appleImageUrl: 'https://b/y.jpg' }, data: {} }, 'https://a/x.jpg'],
-    ['an "image" that is not http is skipped', { data: { image: 'assets/x.png', image_url: ' https://c/z.jpg ' } }, 'https://c/z.jpg'],
+    [
+      'Android address first',
+      { notification: { androidImageUrl: 'https://a/x.jpg', appleImageUrl: 'https://b/y.jpg' } },
+      'https://a/x.jpg',
+    ],
+    [
+      'an "image" that is not http is skipped',
+      { data: { image: 'assets/x.png', image_url: ' https://c/z.jpg ' } },
+      'https://c/z.jpg',
+    ],
     ['camelCase data entry last', { data: { imageUrl: 'http://d/w.jpg' } }, 'http://d/w.jpg'],
     ['no candidate', { data: { image: 'ftp://e/v.jpg' } }, null],
   ])('picture address: %s', (_name, fields, expected) => {
     expect(PushMessagingService._imageUrlFrom({ data: {}, ...fields })).toBe(expected);
   });
 
-  test.each([['/missing'], ['/empty']])('a picture answered by %s only drops the picture', async (path) => {
-    await PushMessagingService._showForegroundNotification(message({ data: { image: `${base}${path}` } }));
-    expect(notes.shown).toHaveLength(1);
-    expect(notes.shown[0].pictureUri).toBeNull();
-    expect(notes.files.size).toBe(0);
-  });
+  test.each([['/missing'], ['/empty']])(
+    'a picture answered by %s only drops the picture',
+    async (path) => {
+      await PushMessagingService._showForegroundNotification(
+        message({ data: { image: `${base}${path}` } }),
+      );
+      expect(notes.shown).toHaveLength(1);
+      expect(notes.shown[0].pictureUri).toBeNull();
+      expect(notes.files.size).toBe(0);
+    },
+  );
 });

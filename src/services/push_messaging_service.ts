@@ -122,7 +122,13 @@ export class PushMessagingService {
   /** The first candidate address that, trimmed, starts with "http". */
   static _imageUrlFrom(message: PushMessage): string | null {
     const n = message.notification;
-    const candidates = [n?.androidImageUrl, n?.appleImageUrl, message.data.image, message.data.image_url, message.data.imageUrl];
+    const candidates = [
+      n?.androidImageUrl,
+      n?.appleImageUrl,
+      message.data.image,
+      message.data.image_url,
+      message.data.imageUrl,
+    ];
     for (const candidate of candidates) {
       if (typeof candidate !== 'string') continue;
       const url = candidate.trim();
