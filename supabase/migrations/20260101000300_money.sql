@@ -160,8 +160,9 @@ begin
 end
 $$;
 
--- Gives back every hold that no request consumed before it expired.
-create or replace function public.release_expired_wallet_holds() returns integer
+-- Gives back every hold that no request consumed before it expired. p_now is for the local
+-- stand-in, whose tests move its clock.
+create or replace function public.release_expired_wallet_holds(p_now timestamptz default now()) returns integer
 language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
@@ -171,7 +172,7 @@ declare
 begin
   for v_hold in
     select h.id, h.user_id, h.amount from public.wallet_holds h
-    where h.consumed_at is null and h.released_at is null and h.expires_at <= now()
+    where h.consumed_at is null and h.released_at is null and h.expires_at <= p_now
     order by h.created_at
     for update skip locked
   loop

@@ -327,7 +327,7 @@ begin
     'record_usdt_price(text, numeric)', 'transfer_rewards_to_usd_balance(numeric)',
     'get_group_chat_user_card(text)', 'get_profile_avatar_url(text)', 'get_or_create_direct_conversation(text)',
     'mark_direct_conversation_read(text)', 'count_direct_unread()', 'list_direct_inbox()',
-    'release_expired_wallet_holds()', 'otp_issue(text, text, text)', 'otp_verify(text, text)'] loop
+    'release_expired_wallet_holds(timestamptz)', 'otp_issue(text, text, text)', 'otp_verify(text, text)'] loop
     execute format('revoke execute on function public.%s from public, anon, authenticated', f);
     execute format('grant execute on function public.%s to service_role', f);
   end loop;
