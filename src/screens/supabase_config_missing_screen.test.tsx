@@ -1,0 +1,20 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../widgets/test_providers';
+import { SupabaseConfigMissingScreen } from './supabase_config_missing_screen';
+
+describe('SupabaseConfigMissingScreen', () => {
+  it.each([
+    ['with', 'Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.', true],
+    ['without', null, false],
+    ['with an empty', '', false],
+  ])('%s error text', (_case, errorText, shown) => {
+    renderWithProviders(<SupabaseConfigMissingScreen errorText={errorText} />);
+    expect(screen.getByText('Supabase failed to start')).toBeVisible();
+    expect(
+      screen.getByText('Could not connect to Supabase. Check network and project status.'),
+    ).toBeVisible();
+    expect(screen.queryByTestId('supabase-init-error') !== null).toBe(shown);
+    if (errorText) expect(screen.getByText(errorText)).toBeVisible();
+  });
+});

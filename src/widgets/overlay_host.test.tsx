@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { showLogoutConfirmDialog } from './logout_confirm_dialog';
+import { useOverlay, type OverlayApi } from './overlay_host';
+import { renderWithProviders } from './test_providers';
+
+let overlay: OverlayApi;
+
+function Grab() {
+  overlay = useOverlay();
+  return null;
+}
+
+describe('showLogoutConfirmDialog', () => {
+  it.each<[string, boolean | null]>([
+    ['Log out', true],
+    ['Cancel', false],
+    ['outside', null],
+  ])('answers a tap on %s with %j', async (target, answer) => {
+    renderWithProviders(<Grab />);
+    let result: Promise<boolean | null> = Promise.resolve(null);
+    act(() => {
+      result = showLogoutConfirmDialog(overlay);
+    });
+    expect(screen.getByText('Log out?')).toBeVisible();
+    expect(screen.getByText('You will need to sign in again to use Zuvra.')).toBeVisible();
+    fireEvent.press(
+      target === 'outside' ? screen.getByTestId('overlay-barrier') : screen.getByText(target),
+    );
+    await expect(result).resolves.toBe(answer);
+    expect(screen.queryByText('Log out?')).toBeNull();
+  });
+});
+
+describe('overlay host', () => {
+  it('keeps a dialog that is not dismissible open on a tap outside', async () => {
+    renderWithProviders(<Grab />);
+    let result: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      result = overlay.showDialog<string>(
+        (close) => (
+          <Pressable onPress={() => close('done')}>
+            <Text>finish</Text>
+          </Pressable>
+        ),
+        { barrierDismissible: false },
+      );
+    });
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByText('finish')).toBeVisible();
+    fireEvent.press(screen.getByText('finish'));
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('stacks a sheet over a dialog; only the top one takes taps', async () => {
+    renderWithProviders(<Grab />);
+    const tapped = jest.fn();
+    let sheet: Promise<number | null> = Promise.resolve(null);
+    act(() => {
+      void overlay.showDialog(() => (
+        <Pressable onPress={tapped}>
+          <Text>dialog</Text>
+        </Pressable>
+      ));
+      sheet = overlay.showBottomSheet<number>((close) => (
+        <Pressable onPress={() => close(7)}>
+          <Text>sheet</Text>
+        </Pressable>
+      ));
+    });
+    fireEvent.press(screen.getByText('dialog', { includeHiddenElements: true }));
+    expect(tapped).not.toHaveBeenCalled();
+    expect(screen.getByText('dialog', { includeHiddenElements: true })).not.toBeVisible();
+    fireEvent.press(screen.getByText('sheet'));
+    await expect(sheet).resolves.toBe(7);
+    expect(screen.getByText('dialog')).toBeVisible();
+  });
+
+  it('shows one snack bar at a time and takes it away after its time', () => {
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(<Grab />);
+      act(() => overlay.showSnackBar({ message: 'first', durationMs: 4000 }));
+      act(() => overlay.showSnackBar({ message: 'second', behavior: 'fixed', durationMs: 4000 }));
+      expect(screen.queryByText('first')).toBeNull();
+      expect(screen.getByText('second')).toBeVisible();
+      act(() => jest.advanceTimersByTime(3999));
+      expect(screen.getByText('second')).toBeVisible();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('second')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

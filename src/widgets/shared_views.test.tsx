@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LocaleController } from '../l10n/locale_controller';
+import { MemoryPreferences } from '../platform/preferences';
+import { RemittanceTheme } from '../theme/remittance_theme';
+import { AppText } from './app_text';
+import { BrandAuthPrimaryButton } from './brand_auth_primary_button';
+import { CountryFlagIcon, flagImageFor } from './country_flag_icon';
+import { renderWithProviders } from './test_providers';
+
+describe('CountryFlagIcon', () => {
+  it.each<[string | null, boolean]>([
+    ['MY', true],
+    ['my', true],
+    ['  my ', true],
+    ['MYS', false],
+    ['M1', false],
+    ['', false],
+    [null, false],
+  ])('%j has a flag: %s', (code, flag) => {
+    expect(flagImageFor(code) !== null).toBe(flag);
+    expect(flagImageFor(code)).toBe(flag ? flagImageFor('MY') : null);
+  });
+
+  it('draws the flag 4/3 as wide as high unless told, and the globe otherwise', () => {
+    renderWithProviders(<CountryFlagIcon countryCode="bd" height={18} borderRadius={3} />);
+    expect(StyleSheet.flatten(screen.getByTestId('country-flag').props.style)).toMatchObject({
+      width: 24,
+      height: 18,
+      borderRadius: 3,
+    });
+    screen.unmount();
+    renderWithProviders(<CountryFlagIcon countryCode="b1" height={18} />);
+    expect(screen.getByTestId('country-flag-globe')).toBeOnTheScreen();
+  });
+});
+
+describe('BrandAuthPrimaryButton', () => {
+  it('shows a spinner instead of the label while busy and ignores taps', () => {
+    const pressed = jest.fn();
+    renderWithProviders(
+      <BrandAuthPrimaryButton testID="go" label="Continue" onPressed={pressed} busy />,
+    );
+    expect(screen.queryByText('Continue')).toBeNull();
+    expect(screen.getByTestId('go-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('go'));
+    expect(pressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Bengali font', () => {
+  async function bengaliController(code: string) {
+    const controller = new LocaleController(new MemoryPreferences({ app_locale_code: code }));
+    await controller.loaded;
+    return controller;
+  }
+
+  it.each([
+    ['bn', { fontWeight: 'normal' }, 'UniBangla'],
+    ['bn', { fontWeight: 'bold' }, 'UniBangla-Bold'],
+    ['bn', { fontFamily: 'Poppins' }, 'Poppins'],
+    ['en', { fontWeight: 'bold' }, undefined],
+    ['hi', {}, undefined],
+  ] as const)('language %s, style %j → %s', async (code, style, family) => {
+    renderWithProviders(<AppText style={style}>text</AppText>, {
+      controller: await bengaliController(code),
+    });
+    expect(StyleSheet.flatten(screen.getByText('text').props.style).fontFamily).toBe(family);
+  });
+});
+
+it('floats payout snack bars above the bottom bar', () => {
+  expect(RemittanceTheme.snackBarFloatingMargin({ width: 400, bottomInset: 20 })).toEqual({
+    left: 16,
+    top: 0,
+    right: 16,
+    bottom: 20 + 60.8 + 16,
+  });
+  expect(RemittanceTheme.snackBarFloatingMargin({ width: 300, bottomInset: 0 }).bottom).toBe(
+    56 + 16,
+  );
+});
