@@ -1,0 +1,149 @@
+// Covers the signed-in app with the PIN page until the user proves to be the owner, once per
+// lock: a lock that was unlocked stays so for as long as it exists (returning from the
+// background does not lock it again). The view beneath is live while covered.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { BiometricAuthService } from '../services/biometric_auth_service';
+import { BiometricPreferencesService } from '../services/biometric_preferences_service';
+import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
+import { currentSession } from '../utils/supabase_client';
+import { CoveredView } from './covered_view';
+import { useOverlay } from './overlay_host';
+import { PinKeypadUnlockView } from './pin_keypad_unlock_view';
+
+let skipNext = false;
+
+/**
+ * Whether the next lock that is created starts unlocked. A fresh login and a finished sign-up
+ * set it (before their sign-in call, because the sign-in event reaches the gate first, and
+ * clear it again when the sign-in fails); the next lock reads and clears it.
+ */
+export function skipNextSessionLock(): boolean {
+  return skipNext;
+}
+
+export function setSkipNextSessionLock(value: boolean): void {
+  skipNext = value;
+}
+
+function takeSkipNextSessionLock(): boolean {
+  const value = skipNext;
+  skipNext = false;
+  return value;
+}
+
+const pinPattern = /^[0-9]{6}$/;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+export function AppSessionLockGate({ children }: { children: ReactNode }) {
+  const l10n = useAppLocalizations();
+  const overlay = useOverlay();
+  const [unlocked, setUnlocked] = useState(takeSkipNextSessionLock);
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [showBiometric, setShowBiometric] = useState(false);
+  // The state above lags one render behind; these keep a second submission out at once.
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      try {
+        const enrolled = await BiometricAuthService.hasEnrolledBiometrics();
+        const enabled = await BiometricPreferencesService.isBiometricUnlockEnabled();
+        if (shown.current) setShowBiometric(enrolled && enabled);
+      } catch {
+        // Without an answer there is simply no fingerprint key.
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const applies = PhonePinAuthService.currentUserHasPasswordProvider() && currentSession() !== null;
+  const locked = applies && !unlocked;
+
+  useEffect(() => {
+    if (!locked) return;
+    // The system back action must not leave the PIN page.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [locked]);
+
+  const submit = useCallback(
+    async (entry: string) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await PhonePinAuthService.verifyPinForSignedInUser(entry);
+        if (shown.current) {
+          setUnlocked(true);
+          setPin('');
+        }
+      } catch (error) {
+        if (shown.current) {
+          setPin('');
+          if (error instanceof PhonePinAuthException) {
+            overlay.hideSnackBar();
+            overlay.showSnackBar({ message: l10n.commonIncorrectPin, behavior: 'floating' });
+          } else {
+            overlay.showSnackBar({ message: l10n.loginSignInFailed(errorText(error)), behavior: 'floating' });
+          }
+        }
+      } finally {
+        busyRef.current = false;
+        if (shown.current) setBusy(false);
+      }
+    },
+    [overlay, l10n],
+  );
+
+  const onChanged = (entry: string) => {
+    if (busyRef.current) return;
+    setPin(entry);
+    if (pinPattern.test(entry)) void submit(entry);
+  };
+
+  const onBiometric = () => {
+    if (busyRef.current) return;
+    void (async () => {
+      try {
+        const passed = await BiometricAuthService.authenticate(l10n.commonConfirmToContinue);
+        if (passed && shown.current) setUnlocked(true);
+      } catch {
+        // A failed prompt changes nothing; the PIN still works.
+      }
+    })();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <CoveredView covered={locked} style={styles.fill} testID="session-lock-content">
+        {children}
+      </CoveredView>
+      {locked ? (
+        <View style={StyleSheet.absoluteFill}>
+          <PinKeypadUnlockView
+            title={l10n.commonEnterPin}
+            subtitle={l10n.commonPinUsageNote}
+            pin={pin}
+            onChanged={onChanged}
+            busy={busy}
+            showBiometric={showBiometric}
+            onBiometric={onBiometric}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,230 @@
+// The full-page PIN entry with its own keypad. The caller keeps the entry and decides when to
+// submit; this view only turns key presses into the next entry.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { BrandColors } from '../theme/colors';
+import { clampSize } from '../utils/layout';
+import { AppText } from './app_text';
+
+export const pinLength = 6;
+
+export interface PinKeypadUnlockViewProps {
+  title: string;
+  subtitle: string;
+  pin: string;
+  onChanged: (pin: string) => void;
+  busy: boolean;
+  onBack?: () => void;
+  showBiometric: boolean;
+  onBiometric: () => void;
+}
+
+const digitRows = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+export function PinKeypadUnlockView({
+  title,
+  subtitle,
+  pin,
+  onChanged,
+  busy,
+  onBack,
+  showBiometric,
+  onBiometric,
+}: PinKeypadUnlockViewProps) {
+  const l10n = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const keySize = clampSize(width, 0.18, 64, 78);
+  const digitSize = clampSize(width, 0.075, 28, 34);
+
+  useEffect(() => {
+    if (Platform.OS === 'android') setStatusBarStyle('dark');
+  }, []);
+
+  const pressDigit = (digit: string) => {
+    if (busy || pin.length >= pinLength) return;
+    onChanged(pin + digit);
+  };
+  const pressDelete = () => {
+    if (busy || pin.length === 0) return;
+    onChanged(pin.slice(0, -1));
+  };
+
+  const digitKey = (digit: string) => (
+    <KeyCircle
+      key={digit}
+      size={keySize}
+      label={digit}
+      disabled={busy}
+      onPress={() => pressDigit(digit)}
+      testID={`pin-key-${digit}`}
+    >
+      <AppText style={[styles.digit, { fontSize: digitSize }]}>{digit}</AppText>
+    </KeyCircle>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} testID="pin-keypad-unlock-view">
+      <View style={[styles.content, { paddingHorizontal: clampSize(width, 0.08, 28, 40) }]}>
+        {onBack ? (
+          <Pressable
+            testID="pin-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            disabled={busy}
+            onPress={onBack}
+            style={styles.backStrip}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#000000" />
+          </Pressable>
+        ) : (
+          <View style={styles.backStrip} />
+        )}
+        <AppText
+          role="heading"
+          style={[styles.title, { fontSize: clampSize(width, 0.09, 32, 40) }]}
+        >
+          {title}
+        </AppText>
+        <AppText style={styles.subtitle}>{subtitle}</AppText>
+
+        <View style={{ flex: 2 }} />
+
+        <View
+          testID="pin-dots"
+          style={styles.dots}
+          accessible
+          accessibilityLabel={l10n.pinLayoutTitle}
+          accessibilityValue={{ min: 0, max: pinLength, now: pin.length }}
+        >
+          {Array.from({ length: pinLength }, (_, i) => (
+            <View
+              key={i}
+              style={[styles.dot, { backgroundColor: i < pin.length ? '#000000' : '#D8D8D8' }]}
+            />
+          ))}
+        </View>
+        <AppText style={styles.caption}>{l10n.pinLayoutTitle}</AppText>
+        <View style={styles.spinnerPlace}>
+          {busy ? (
+            <ActivityIndicator testID="pin-busy" size="small" color={BrandColors.red} />
+          ) : null}
+        </View>
+
+        <View style={{ flex: 3 }} />
+
+        <View style={styles.keypad}>
+          {digitRows.map((row, i) => (
+            <View key={i} style={styles.keyRow}>
+              {row.map(digitKey)}
+            </View>
+          ))}
+          <View style={styles.keyRow}>
+            {showBiometric ? (
+              <KeyCircle
+                size={keySize}
+                label="Fingerprint"
+                disabled={busy}
+                onPress={onBiometric}
+                testID="pin-key-biometric"
+              >
+                <MaterialIcons name="fingerprint" size={digitSize + 6} color="#000000" />
+              </KeyCircle>
+            ) : (
+              <View style={{ width: keySize, height: keySize }} />
+            )}
+            {digitKey('0')}
+            <View style={[styles.keyPlace, { width: keySize, height: keySize }]}>
+              <Pressable
+                testID="pin-key-delete"
+                accessibilityRole="button"
+                accessibilityLabel="Delete"
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={pressDelete}
+                style={styles.deletePill}
+              >
+                <MaterialIcons name="close" size={22} color="#000000" />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function KeyCircle({
+  size,
+  label,
+  disabled,
+  onPress,
+  testID,
+  children,
+}: {
+  size: number;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.key,
+        { width: size, height: size, borderRadius: size / 2 },
+        pressed && !disabled && styles.keyPressed,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, paddingTop: 8, paddingBottom: 12 },
+  backStrip: { height: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  title: { fontWeight: 'bold', color: '#000000' },
+  subtitle: { marginTop: 8, fontSize: 15, color: '#8A8A8A' },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 14, height: 14, borderRadius: 7, marginHorizontal: 10 },
+  caption: { marginTop: 18, textAlign: 'center', color: '#BDBDBD', fontSize: 13, letterSpacing: 3 },
+  spinnerPlace: { height: 32, alignItems: 'center', justifyContent: 'center' },
+  keypad: { gap: 14 },
+  keyRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  key: { alignItems: 'center', justifyContent: 'center' },
+  keyPressed: { backgroundColor: '#F0F0F0' },
+  keyPlace: { alignItems: 'center', justifyContent: 'center' },
+  deletePill: {
+    height: 40,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    backgroundColor: '#F0F0F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { color: '#000000', fontWeight: '500' },
+});
