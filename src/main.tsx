@@ -11,14 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firebaseMessagingBackgroundHandler } from './firebase_messaging_background';
 import { LocaleControllerProvider, useLocaleController } from './l10n/locale_provider';
 import { setBackgroundMessageHandler, startPushClient } from './platform/push_client';
-import { SupabaseConfigMissingScreen } from './screens/supabase_config_missing_screen';
 import { PushMessagingService } from './services/push_messaging_service';
 import { AppTheme } from './theme/app_theme';
 import { BrandColors } from './theme/colors';
 import { loadAppFonts } from './theme/fonts';
 import { AppThemeProvider } from './theme/theme_context';
-import { initSupabase, supabaseInitError, supabaseReady } from './utils/supabase_client';
-import { AppText } from './widgets/app_text';
+import { initSupabase } from './utils/supabase_client';
+import { AuthGate } from './widgets/auth_gate';
 import { NetworkGate } from './widgets/network_gate';
 
 export type RootStackParamList = {
@@ -36,21 +35,6 @@ const navigationTheme: Theme = {
     card: BrandColors.white,
   },
 };
-
-/** Decides the first screen. Until sign-in lands: the start-up error, or a placeholder. */
-export function AuthGate() {
-  if (!supabaseReady()) return <SupabaseConfigMissingScreen errorText={supabaseInitError()} />;
-  return (
-    <View testID="auth-gate-placeholder" style={styles.placeholder}>
-      <AppText role="heading" style={styles.placeholderTitle}>
-        Authentication gate
-      </AppText>
-      <AppText style={styles.placeholderBody}>
-        The backend client has started. Sign-in and sign-up will open here.
-      </AppText>
-    </View>
-  );
-}
 
 export function CalindroEwalletApp() {
   const locale = useLocaleController();
@@ -127,17 +111,4 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: BrandColors.white },
-  placeholder: {
-    flex: 1,
-    backgroundColor: BrandColors.white,
-    justifyContent: 'center',
-    padding: 24,
-  },
-  placeholderTitle: {
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: BrandColors.green,
-    textAlign: 'center',
-  },
-  placeholderBody: { marginTop: 10, fontSize: 15, color: '#424242', textAlign: 'center' },
 });
