@@ -108,7 +108,10 @@ it('views beneath the provider follow the saved and the changed language', async
   expect(screen.getByText('Try again')).toBeOnTheScreen();
   await act(async () => {});
   expect(screen.getByText('আবার চেষ্টা করুন')).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getByText('আবার চেষ্টা করুন')));
+  await act(async () => {
+    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    await Promise.resolve();
+  });
   expect(screen.getByText('फिर से कोशिश करें')).toBeOnTheScreen();
   expect(prefs.values.get(localePreferenceKey)).toBe('hi');
 });

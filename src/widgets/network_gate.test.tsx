@@ -52,11 +52,19 @@ async function renderGate() {
     </NetworkGate>,
     { overlay: false },
   );
-  await act(async () => {});
+  await settle(() => {});
+}
+
+/** Runs `fn` and lets the promises it settles run out. */
+async function settle(fn: () => void) {
+  await act(async () => {
+    fn();
+    await Promise.resolve();
+  });
 }
 
 async function report(next: ConnectivityReport) {
-  await act(async () => net.report(next));
+  await settle(() => net.report(next));
 }
 
 describe('countsAsConnected', () => {
@@ -122,12 +130,12 @@ describe('NetworkGate', () => {
     expect(net.checkCount).toBe(before + 1);
     expect(screen.getByTestId('no-internet-retry-spinner')).toBeOnTheScreen();
 
-    await act(async () => net.failChecks());
+    await settle(() => net.failChecks());
     expect(screen.getByText('No internet connection')).toBeVisible();
     expect(screen.getByText('Try again')).toBeVisible();
 
     fireEvent.press(screen.getByTestId('no-internet-retry'));
-    await act(async () => net.finishChecks(['wifi']));
+    await settle(() => net.finishChecks(['wifi']));
     expect(screen.queryByText('No internet connection')).toBeNull();
   });
 
@@ -143,6 +151,6 @@ describe('NetworkGate', () => {
     expect(net.listenerCount).toBe(1);
     view.unmount();
     expect(net.listenerCount).toBe(0);
-    await act(async () => net.finishChecks(['none']));
+    await settle(() => net.finishChecks(['none']));
   });
 });

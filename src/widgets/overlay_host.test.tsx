@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { showLogoutConfirmDialog } from './logout_confirm_dialog';
@@ -6,9 +7,13 @@ import { useOverlay, type OverlayApi } from './overlay_host';
 import { renderWithProviders } from './test_providers';
 
 let overlay: OverlayApi;
+const keep = (api: OverlayApi) => {
+  overlay = api;
+};
 
 function Grab() {
-  overlay = useOverlay();
+  const api = useOverlay();
+  useEffect(() => keep(api), [api]);
   return null;
 }
 

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { LocaleController } from '../l10n/locale_controller';
 import { MemoryPreferences } from '../platform/preferences';
@@ -25,7 +24,7 @@ describe('CountryFlagIcon', () => {
 
   it('draws the flag 4/3 as wide as high unless told, and the globe otherwise', () => {
     renderWithProviders(<CountryFlagIcon countryCode="bd" height={18} borderRadius={3} />);
-    expect(StyleSheet.flatten(screen.getByTestId('country-flag').props.style)).toMatchObject({
+    expect(screen.getByTestId('country-flag')).toHaveStyle({
       width: 24,
       height: 18,
       borderRadius: 3,
@@ -66,7 +65,11 @@ describe('the Bengali font', () => {
     renderWithProviders(<AppText style={style}>text</AppText>, {
       controller: await bengaliController(code),
     });
-    expect(StyleSheet.flatten(screen.getByText('text').props.style).fontFamily).toBe(family);
+    if (family) expect(screen.getByText('text')).toHaveStyle({ fontFamily: family });
+    else
+      ['UniBangla', 'UniBangla-Bold'].forEach((f) =>
+        expect(screen.getByText('text')).not.toHaveStyle({ fontFamily: f }),
+      );
   });
 });
 
