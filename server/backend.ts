@@ -9,7 +9,7 @@ import { asService, prepareSchema, type Database } from './db';
 import { createFunctions, functionError } from './functions';
 import { corsPreflight, header, HttpError, jsonReply, readBody, send, type Reply, type Request } from './http';
 import { createRealtime } from './realtime';
-import { createRest, restError } from './rest';
+import { createRest, fromDbError, restError } from './rest';
 import { createStorage, storageError } from './storage';
 import type { Keys } from './tokens';
 
@@ -43,15 +43,17 @@ export interface TestHooks {
    * Fails the next `count` requests whose path starts with `route` ("/rest/v1/profiles", or
    * "POST /rest/v1/rpc/x" for one method). Status 0 cuts the connection instead of answering.
    */
-  failNext(route: string, count?: number, status?: number): void;
+  failNext(route: string, count?: number, status?: number): Promise<void>;
   /** Drops every realtime socket, as a network cut would; clients reconnect by themselves. */
-  dropRealtimeSockets(): void;
+  dropRealtimeSockets(): Promise<void>;
   /** Moves the stand-in's clock on, then runs the expiry jobs against the new time. */
   advanceClock(ms: number): Promise<void>;
   /** Runs the expiry jobs now. */
   runExpiryJobs(): Promise<void>;
   /** Resolves once every change captured so far has reached the realtime clients. */
   realtimeSettled(): Promise<void>;
+  /** Runs SQL as the database owner, for test set-up the public interface cannot do. */
+  sql(text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
 export interface Backend {
@@ -194,30 +196,34 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
   const hooks: TestHooks | undefined = opts.testHooks
     ? {
-        failNext(routeSpec, count = 1, status = 500) {
+        async failNext(routeSpec, count = 1, status = 500) {
           const m = /^([A-Z]+)\s+(\/.*)$/.exec(routeSpec);
           failures.push({ method: m?.[1], prefix: m ? m[2] : routeSpec, remaining: count, status });
+          return Promise.resolve();
         },
-        dropRealtimeSockets: () => realtime.dropAll(),
+        dropRealtimeSockets: () => Promise.resolve(realtime.dropAll()),
         async advanceClock(ms) {
           ctx.clock.advance(ms);
           await runExpiryJobs();
         },
         runExpiryJobs,
         realtimeSettled: () => realtime.settled(),
+        sql: (text, params) => opts.db.query(text, params),
       }
     : undefined;
 
-  /** The hooks over HTTP, for tests that drive a separate process; service key only. */
-  async function testRoute(req: Request, action: string | undefined): Promise<Reply> {
+  /** The hooks over HTTP (POST /_test/<hook> with the arguments as a JSON array); service key only. */
+  async function testRoute(req: Request, name: string | undefined): Promise<Reply> {
     const caller = callerFromToken(ctx, bearer(req));
     if (typeof caller === 'string' || caller.role !== 'service_role' || !hooks) throw restError(401, '', 'service key required');
-    const body = ((await req.json()) ?? {}) as { route?: string; count?: number; status?: number; ms?: number };
-    if (action === 'fail' && typeof body.route === 'string') hooks.failNext(body.route, body.count, body.status);
-    else if (action === 'drop-realtime') hooks.dropRealtimeSockets();
-    else if (action === 'advance-clock' && typeof body.ms === 'number') await hooks.advanceClock(body.ms);
-    else throw restError(400, '', 'unknown hook');
-    return { status: 204 };
+    const args = (await req.json()) ?? [];
+    if (!name || !Object.hasOwn(hooks, name) || !Array.isArray(args)) throw restError(404, '', 'unknown hook');
+    const hook = hooks[name as keyof TestHooks] as (...a: unknown[]) => Promise<unknown>;
+    try {
+      return jsonReply(200, (await hook(...args)) ?? null);
+    } catch (error) {
+      throw fromDbError(error, caller);
+    }
   }
 
   const server = http.createServer((req, res) => {

@@ -37,18 +37,21 @@ function loadHandler(file: string, secrets: Record<string, string>): Promise<Han
   let loaded = handlers.get(file);
   if (!loaded) {
     installDenoShim();
-    loaded = secretsScope.run(secrets, async () => {
+    loaded = secretsScope.run(secrets, () => {
       let captured: Handler | undefined;
       registering = (h) => {
         captured = h;
       };
       try {
-        await import(file);
+        // require, not import(): the test runners transform required files, and the
+        // backend script runs as CommonJS under tsx.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require(file);
       } finally {
         registering = undefined;
       }
-      if (!captured) throw new Error(`${path.basename(path.dirname(file))} never called Deno.serve`);
-      return captured;
+      if (!captured) return Promise.reject(new Error(`${path.basename(path.dirname(file))} never called Deno.serve`));
+      return Promise.resolve(captured);
     });
     handlers.set(file, loaded);
     loaded.catch(() => handlers.delete(file));

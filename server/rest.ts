@@ -234,7 +234,7 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
             }
           }
           const cols = names.map(ident).join(', ');
-          params.push(JSON.stringify(rows));
+          if (names.length) params.push(JSON.stringify(rows));
           statement = names.length
             ? `insert into ${qualified(table)} (${cols}) select ${cols} from json_populate_recordset(null::${qualified(table)}, $${params.length}::json)`
             : `insert into ${qualified(table)} default values`;
@@ -256,10 +256,10 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
           names.forEach((n) => column(table, n));
           if (names.length === 0) return rowsReply(req, 200, '[]', 0, '*/*');
           params.push(JSON.stringify(bodyValue));
-          const sets = names.map((n) => `${ident(n)} = _b.${ident(n)}`).join(', ');
+          const cols = names.map(ident).join(', ');
           statement =
-            `update ${qualified(table)} set ${sets} from (select * from json_populate_record(null::${qualified(table)}, ` +
-            `$${params.length}::json)) _b${where}`;
+            `update ${qualified(table)} set (${cols}) = (select ${cols} from json_populate_record(null::${qualified(table)}, ` +
+            `$${params.length}::json))${where}`;
         } else if (req.method === 'DELETE') {
           statement = `delete from ${qualified(table)}${where}`;
         } else {
@@ -273,7 +273,7 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
           return { status, headers: { 'content-range': `*/${prefer.count ? n : '*'}` } };
         }
         const [{ body, n }] = await sql.query<{ body: string; n: number }>(
-          `with _w as (${statement} returning *) ${aggregate(req, `select ${select} from _w`)}`,
+          `with _w as (${statement} returning ${qualified(table)}.*) ${aggregate(req, `select ${select} from _w`)}`,
           params,
         );
         return rowsReply(req, status, body, n, `*/${prefer.count ? n : '*'}`);

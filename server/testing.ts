@@ -1,78 +1,125 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import type { AuthOptions } from './auth';
-import { repoRoot, startBackend, type Backend, type TestHooks } from './backend';
-import { createScratchDatabase, dropScratchDatabase, openDatabase } from './db';
-import { keysFromSecret, newSecret } from './tokens';
+import type { TestHooks } from './backend';
+import { createScratchDatabase, dropScratchDatabase } from './db';
 
 export type { TestHooks } from './backend';
 
-export interface TestBackend extends Backend {
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  /** Failures, socket drops, clock and SQL set-up: see TestHooks. */
   hooks: TestHooks;
+  stop(): Promise<void>;
 }
 
 export interface TestBackendOptions {
   /** Also apply supabase/seed.sql. */
   seed?: boolean;
-  /** Another migrations folder (the stand-in's own tests use none). */
+  /** Another migrations folder (the stand-in's own tests use a fixture). */
   migrationsDir?: string;
   functionsDir?: string;
   functionSecrets?: Record<string, string>;
   auth?: Partial<AuthOptions>;
 }
 
+const repoRoot = path.resolve(__dirname, '..');
+
 // Tests sign in often: a cheap hash, and a throttle that slows by milliseconds, not seconds.
 const testAuth: Partial<AuthOptions> = { passwordCost: 4, delayStepMs: 20, maxDelayMs: 100 };
 
+function hooksOver(url: string, serviceKey: string): TestHooks {
+  const call = async (name: string, ...args: unknown[]): Promise<unknown> => {
+    const res = await fetch(`${url}/_test/${name}`, {
+      method: 'POST',
+      headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json' },
+      body: JSON.stringify(args),
+    });
+    const body = (await res.json()) as unknown;
+    if (!res.ok) throw new Error(`test hook ${name} failed: ${JSON.stringify(body)}`);
+    return body;
+  };
+  return {
+    failNext: async (route, count, status) => void (await call('failNext', route, count, status)),
+    dropRealtimeSockets: async () => void (await call('dropRealtimeSockets')),
+    advanceClock: async (ms) => void (await call('advanceClock', ms)),
+    runExpiryJobs: async () => void (await call('runExpiryJobs')),
+    realtimeSettled: async () => void (await call('realtimeSettled')),
+    sql: async (text, params) => (await call('sql', text, params ?? [])) as Record<string, unknown>[],
+  };
+}
+
+function waitReady(child: ChildProcess): Promise<{ url: string; anonKey: string; serviceKey: string }> {
+  return new Promise((resolve, reject) => {
+    let stderr = '';
+    child.stderr!.on('data', (c: Buffer) => {
+      stderr += c.toString();
+    });
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      if (line.startsWith('BACKEND_READY ')) {
+        resolve(JSON.parse(line.slice('BACKEND_READY '.length)) as { url: string; anonKey: string; serviceKey: string });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`test backend exited (${code}): ${stderr.trim()}`)));
+  });
+}
+
 /**
- * One stand-in on a free loopback port with a fresh database: in-memory PGlite, or a new
- * database beside DATABASE_URL when that is set. Migrations applied; the seed when asked.
+ * One stand-in on a free loopback port with a fresh database (in-memory PGlite, or a new
+ * database beside DATABASE_URL when that is set), migrations applied, the seed when asked.
+ * It runs as a child process, so any test runner and environment can use it.
  */
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   const baseUrl = process.env.DATABASE_URL as string | undefined;
   const dbName = `zuvra_test_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
-  const db = await openDatabase({ databaseUrl: baseUrl ? await createScratchDatabase(baseUrl, dbName) : undefined });
-  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvra-storage-'));
-  let backend: Backend;
-  try {
-    backend = await startBackend({
-      db,
-      keys: keysFromSecret(newSecret()),
-      storageDir,
-      port: 0,
-      migrationsDir: opts.migrationsDir,
-      functionsDir: opts.functionsDir,
-      seedFile: opts.seed ? path.join(repoRoot, 'supabase', 'seed.sql') : undefined,
-      functionSecrets: opts.functionSecrets,
-      auth: { ...testAuth, ...opts.auth },
-      testHooks: true,
-      expiryJobIntervalMs: 60 * 60 * 1000,
-    });
-  } catch (error) {
-    await db.close();
+  const databaseUrl = baseUrl ? await createScratchDatabase(baseUrl, dbName) : undefined;
+  const config = {
+    databaseUrl,
+    migrationsDir: opts.migrationsDir,
+    functionsDir: opts.functionsDir,
+    seedFile: opts.seed ? path.join(repoRoot, 'supabase', 'seed.sql') : undefined,
+    functionSecrets: opts.functionSecrets,
+    auth: { ...testAuth, ...opts.auth },
+  };
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'test_server.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, TEST_BACKEND_CONFIG: JSON.stringify(config) },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const dropDb = async () => {
     if (baseUrl) await dropScratchDatabase(baseUrl, dbName);
+  };
+  let ready: { url: string; anonKey: string; serviceKey: string };
+  try {
+    ready = await waitReady(child);
+  } catch (error) {
+    await dropDb();
     throw error;
   }
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
-    ...backend,
-    hooks: backend.hooks!,
+    ...ready,
+    hooks: hooksOver(ready.url, ready.serviceKey),
     async stop() {
-      await backend.stop();
-      fs.rmSync(storageDir, { recursive: true, force: true });
-      if (baseUrl) await dropScratchDatabase(baseUrl, dbName);
+      child.kill('SIGTERM');
+      await exited;
+      await dropDb();
     },
   };
 }
 
 /**
  * Starts one stand-in before the file's tests and stops it after them; the getter answers it
- * inside tests. Sharing one per file keeps the start-up cost to once.
+ * inside tests. One per file keeps the start-up cost (a few seconds) to once.
  */
 export function useTestBackend(opts: TestBackendOptions = {}): () => TestBackend {
   let backend: TestBackend | undefined;
@@ -89,7 +136,7 @@ export function useTestBackend(opts: TestBackendOptions = {}): () => TestBackend
 }
 
 /** A supabase-js client for the stand-in: no persisted session, no timers, ws for realtime (Node 20). */
-export function createTestClient(backend: Pick<Backend, 'url' | 'anonKey'>, key = backend.anonKey): SupabaseClient {
+export function createTestClient(backend: Pick<TestBackend, 'url' | 'anonKey'>, key = backend.anonKey): SupabaseClient {
   return createClient<unknown>(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -106,7 +153,7 @@ export interface TestUser {
 
 /** Signs up a fresh user (a random phone unless given) and answers its signed-in client. */
 export async function createTestUser(
-  backend: Pick<Backend, 'url' | 'anonKey'>,
+  backend: Pick<TestBackend, 'url' | 'anonKey'>,
   opts: { phone?: string; password?: string; metadata?: Record<string, unknown> } = {},
 ): Promise<TestUser> {
   const phone = opts.phone ?? `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;

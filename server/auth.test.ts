@@ -1,0 +1,113 @@
+import type { AuthChangeEvent } from '@supabase/supabase-js';
+
+import { useFixtureBackend } from './fixtures/backend';
+import { createTestClient, createTestUser } from './testing';
+
+jest.setTimeout(60_000);
+
+const backend = useFixtureBackend({ auth: { jwtExpirySeconds: 60, freeAttempts: 2, lockAfter: 4 } });
+
+describe('sign-up and sign-in', () => {
+  it('signs up by phone, confirmed at once, with metadata, and keeps the phone without "+"', async () => {
+    const { client, userId, phone } = await createTestUser(backend(), { metadata: { full_name: 'Rahim Uddin' } });
+    const { data, error } = await client.auth.getUser();
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({
+      id: userId,
+      phone: phone.slice(1),
+      user_metadata: { full_name: 'Rahim Uddin' },
+    });
+    expect(data.user?.phone_confirmed_at).toBeTruthy();
+  });
+
+  it('refuses a second sign-up with the same phone', async () => {
+    const { phone } = await createTestUser(backend());
+    const { error } = await createTestClient(backend()).auth.signUp({ phone, password: '123456' });
+    expect(error?.status).toBe(422);
+  });
+
+  it('signs in by phone and by e-mail; a wrong password says "Invalid login credentials"', async () => {
+    const { phone, password, userId } = await createTestUser(backend());
+    const email = `${phone.slice(1)}@accounts.example`;
+    await backend().hooks.sql('update auth.users set email = $1 where id = $2', [email, userId]);
+    const c = createTestClient(backend());
+    for (const creds of [{ phone, password }, { email, password }]) {
+      const { data, error } = await c.auth.signInWithPassword(creds);
+      expect(error).toBeNull();
+      expect(data.user?.id).toBe(userId);
+    }
+    const wrong = await c.auth.signInWithPassword({ phone, password: password === '111111' ? '222222' : '111111' });
+    expect(wrong.error?.message).toContain('Invalid login credentials');
+    expect(wrong.error?.status).toBe(400);
+    const unknown = await c.auth.signInWithPassword({ phone: '+8801999999999', password });
+    expect(unknown.error?.message).toContain('Invalid login credentials');
+  });
+
+  it('slows and then refuses repeated wrong passwords for one identity, even the right one', async () => {
+    const { phone, password } = await createTestUser(backend());
+    const c = createTestClient(backend());
+    for (let i = 0; i < 4; i += 1) {
+      const { error } = await c.auth.signInWithPassword({ phone, password: '000000' });
+      expect(error?.message).toContain('Invalid login credentials');
+    }
+    const locked = await c.auth.signInWithPassword({ phone, password });
+    expect(locked.error?.status).toBe(429);
+    await backend().hooks.advanceClock(16 * 60 * 1000);
+    const later = await c.auth.signInWithPassword({ phone, password });
+    expect(later.error).toBeNull();
+  });
+});
+
+describe('session life', () => {
+  it('reports sign-in, token refresh, user update and sign-out to the auth-state stream', async () => {
+    const { phone, password } = await createTestUser(backend());
+    const c = createTestClient(backend());
+    const events: AuthChangeEvent[] = [];
+    c.auth.onAuthStateChange((event) => {
+      events.push(event);
+    });
+    await c.auth.signInWithPassword({ phone, password });
+    const before = (await c.auth.getSession()).data.session!;
+    const refreshed = await c.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(before.refresh_token);
+    await c.auth.updateUser({ data: { avatar_url: 'https://x/a.png' } });
+    await c.auth.signOut();
+    expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN', 'TOKEN_REFRESHED', 'USER_UPDATED', 'SIGNED_OUT']);
+
+    // A used refresh token does not work again, nor does the signed-out session.
+    const reuse = await createTestClient(backend()).auth.refreshSession({ refresh_token: before.refresh_token });
+    expect(reuse.error?.message).toMatch(/Invalid Refresh Token/);
+    const { error } = await c.auth.getUser(before.access_token);
+    expect(error?.name).toBe('AuthSessionMissingError');
+  });
+
+  it('updates the password and sets then removes a metadata key', async () => {
+    const { client, phone, password } = await createTestUser(backend(), { metadata: { full_name: 'K' } });
+    const set = await client.auth.updateUser({ data: { avatar_url: 'https://x/a.png' } });
+    expect(set.data.user?.user_metadata).toEqual({ full_name: 'K', avatar_url: 'https://x/a.png' });
+    const removed = await client.auth.updateUser({ data: { avatar_url: null } });
+    expect(removed.data.user?.user_metadata).toEqual({ full_name: 'K' });
+
+    const same = await client.auth.updateUser({ password });
+    expect(same.error?.status).toBe(422);
+    const next = password === '654321' ? '123456' : '654321';
+    expect((await client.auth.updateUser({ password: next })).error).toBeNull();
+    const c = createTestClient(backend());
+    expect((await c.auth.signInWithPassword({ phone, password })).error?.message).toContain('Invalid login credentials');
+    expect((await c.auth.signInWithPassword({ phone, password: next })).error).toBeNull();
+  });
+
+  it('lets an access token expire; refreshing gives a working one', async () => {
+    const { client } = await createTestUser(backend());
+    const session = (await client.auth.getSession()).data.session!;
+    await backend().hooks.advanceClock(61 * 1000);
+    const stale = await client.from('notes').select('id');
+    expect(stale.error?.message).toBe('JWT expired');
+    expect(stale.status).toBe(401);
+    const { data, error } = await client.auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(error).toBeNull();
+    expect(data.session?.expires_at).toBeGreaterThan(session.expires_at!);
+    expect((await client.from('notes').select('id')).error).toBeNull();
+  });
+});

@@ -1,0 +1,61 @@
+// `npm run backend`: the local stand-in on one port, its data kept in a folder between runs.
+//
+// Settings (environment): BACKEND_PORT (54321), BACKEND_HOST (127.0.0.1), BACKEND_DATA_DIR
+// (.data/backend), DATABASE_URL (PostgreSQL instead of the embedded database),
+// BACKEND_JWT_SECRET (else one is made once into the data folder), FUNCTION_SECRET_<NAME>
+// (handed to edge functions as <NAME>), BACKEND_TEST_HOOKS=1 (the /_test routes).
+import path from 'node:path';
+
+import { repoRoot, startBackend } from './backend';
+import { openDatabase } from './db';
+import { loadOrCreateKeys } from './tokens';
+
+async function main(): Promise<void> {
+  const env = process.env as Record<string, string | undefined>;
+  const dataDir = path.resolve(repoRoot, env.BACKEND_DATA_DIR ?? '.data/backend');
+  const port = Number(env.BACKEND_PORT ?? 54321);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  const functionSecrets: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) {
+    if (k.startsWith('FUNCTION_SECRET_') && v !== undefined) functionSecrets[k.slice('FUNCTION_SECRET_'.length)] = v;
+  }
+
+  const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: path.join(dataDir, 'pglite') });
+  const backend = await startBackend({
+    db,
+    keys: loadOrCreateKeys(dataDir, env.BACKEND_JWT_SECRET),
+    storageDir: path.join(dataDir, 'storage'),
+    port,
+    host: env.BACKEND_HOST ?? '127.0.0.1',
+    seedFile: path.join(repoRoot, 'supabase', 'seed.sql'),
+    functionSecrets,
+    testHooks: env.BACKEND_TEST_HOOKS === '1',
+  });
+
+  process.stdout.write(`BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey })}\n`);
+
+  // The demo seed leaves its sign-in details in a table no client can read.
+  const demo = await db
+    .query<{ phone: string; pin: string; name: string; note: string | null }>(
+      `select phone, pin, name, note from public.demo_accounts order by phone`,
+    )
+    .catch(() => []);
+  if (demo.length) {
+    process.stdout.write('Demo sign-in (phone / PIN):\n');
+    for (const d of demo) process.stdout.write(`  ${d.phone} / ${d.pin}  ${d.name}${d.note ? ` (${d.note})` : ''}\n`);
+  }
+
+  const stop = () => {
+    backend.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  process.stderr.write(`backend failed to start: ${error.message}\n`);
+  process.exit(1);
+});

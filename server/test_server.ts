@@ -1,0 +1,63 @@
+// One throwaway stand-in for a test file, run as its own process so the embedded database
+// stays outside the test runner's module sandbox. Configured by TEST_BACKEND_CONFIG (JSON),
+// it prints one BACKEND_READY line with the address and both keys, and ends with its parent.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AuthOptions } from './auth';
+import { startBackend } from './backend';
+import { openDatabase } from './db';
+import { keysFromSecret, newSecret } from './tokens';
+
+interface Config {
+  databaseUrl?: string;
+  migrationsDir?: string;
+  functionsDir?: string;
+  seedFile?: string;
+  functionSecrets?: Record<string, string>;
+  auth?: Partial<AuthOptions>;
+}
+
+async function main(): Promise<void> {
+  const config = JSON.parse((process.env as Record<string, string | undefined>).TEST_BACKEND_CONFIG ?? '{}') as Config;
+  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvra-storage-'));
+  const keys = keysFromSecret(newSecret());
+  const backend = await startBackend({
+    db: await openDatabase({ databaseUrl: config.databaseUrl }),
+    keys,
+    storageDir,
+    port: 0,
+    migrationsDir: config.migrationsDir,
+    functionsDir: config.functionsDir,
+    seedFile: config.seedFile,
+    functionSecrets: config.functionSecrets,
+    auth: config.auth,
+    testHooks: true,
+    expiryJobIntervalMs: 60 * 60 * 1000,
+  });
+  process.stdout.write(
+    `BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: keys.anonKey, serviceKey: keys.serviceKey })}\n`,
+  );
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    backend
+      .stop()
+      .catch(() => undefined)
+      .finally(() => {
+        fs.rmSync(storageDir, { recursive: true, force: true });
+        process.exit(0);
+      });
+  };
+  process.on('SIGTERM', stop);
+  // The parent holds our stdin open; when it goes, so do we.
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
+
+main().catch((error: Error) => {
+  process.stderr.write(`test backend failed to start: ${error.message}\n`);
+  process.exit(1);
+});
