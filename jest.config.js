@@ -14,15 +14,6 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
-      // The stand-in's packages load parts of themselves with import(), which the preset's
-      // server-side transform keeps and jest cannot run: transform them as the server tests do.
-      transform: { '/node_modules/(jose|@electric-sql)/.+\\.[cm]?[jt]sx?$': 'babel-jest' },
-      // The preset's list, plus the stand-in's packages (service tests start one).
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|jose|@electric-sql))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
     },
     {
       displayName: 'screens',

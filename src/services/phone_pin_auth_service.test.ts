@@ -1,0 +1,261 @@
+import crypto from 'node:crypto';
+
+import WebSocket from 'ws';
+
+import {
+  createTestClient,
+  createTestUser,
+  startTestBackend,
+  type TestBackend,
+} from '../../server/testing';
+import { buildSettings } from '../config';
+import { FakeSecureRandom, setSecureRandomFacility } from '../platform/secure_random';
+import { MemorySessionStorage } from '../platform/session_storage';
+import { unwrap } from '../utils/backend';
+import { BackendError } from '../utils/errors';
+import {
+  currentUser,
+  currentUserId,
+  initSupabase,
+  supabase,
+  supabaseInitError,
+} from '../utils/supabase_client';
+import {
+  PhonePinAuthException,
+  PhonePinAuthService,
+  UserProfileService,
+} from './phone_pin_auth_service';
+
+const domain = 'signin.zuvra.invalid';
+(buildSettings as { syntheticSignInDomain: string | null }).syntheticSignInDomain = domain;
+
+let started: TestBackend;
+const backend = () => started;
+
+// Every request the app's client sends, as "METHOD /path".
+let requests: string[] = [];
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  started = await startTestBackend();
+  globalThis.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+    return realFetch(input, init);
+  };
+  const b = backend();
+  // Node 20 has no WebSocket of its own; the client's realtime part wants one.
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+  await initSupabase({ url: b.url, anonKey: b.anonKey, storage: new MemorySessionStorage() });
+  expect(supabaseInitError()).toBeNull();
+  await supabase().auth.stopAutoRefresh();
+}, 120_000);
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await started?.stop();
+});
+beforeEach(async () => {
+  await supabase().auth.signOut({ scope: 'local' });
+  requests = [];
+});
+
+const passwordSignIn = 'POST /auth/v1/token';
+const randomPhone = () => `+601${crypto.randomInt(10_000_000, 99_999_999)}`;
+const pin = () => String(crypto.randomInt(100_000, 999_999));
+
+/** An account whose identity is the synthetic address of its phone (no phone identity). */
+async function syntheticAccount() {
+  const phone = randomPhone();
+  const password = pin();
+  const { error } = await createTestClient(backend()).auth.signUp({
+    email: `${phone.slice(1)}@${domain}`,
+    password,
+  });
+  expect(error).toBeNull();
+  return { phone, password };
+}
+
+describe('sign-in by phone, then by the synthetic address', () => {
+  test.each([
+    ['blank phone', '   ', '123456'],
+    ['blank PIN', '+60123456789', '  '],
+  ])('%s: refused without a request', async (_name, phone, p) => {
+    await expect(PhonePinAuthService.signInWithPhoneAndPin(phone, p)).rejects.toBeInstanceOf(
+      PhonePinAuthException,
+    );
+    expect(requests).toEqual([]);
+  });
+
+  test('a phone account signs in with one request', async () => {
+    const user = await createTestUser(backend());
+    requests = [];
+    const response = await PhonePinAuthService.signInWithPhoneAndPin(
+      ` ${user.phone} `,
+      user.password,
+    );
+    expect(response.user?.id).toBe(user.userId);
+    expect(currentUserId()).toBe(user.userId);
+    expect(requests).toEqual([passwordSignIn]);
+  });
+
+  test('a phone refused and the synthetic address accepted: exactly two requests', async () => {
+    const account = await syntheticAccount();
+    requests = [];
+    const response = await PhonePinAuthService.signInWithPhoneAndPin(
+      account.phone,
+      account.password,
+    );
+    expect(response.user?.email).toBe(`${account.phone.slice(1)}@${domain}`);
+    expect(requests).toEqual([passwordSignIn, passwordSignIn]);
+  });
+
+  test('both refused: exactly two requests and the exception', async () => {
+    const user = await createTestUser(backend());
+    requests = [];
+    const wrong = user.password === '111111' ? '222222' : '111111';
+    await expect(
+      PhonePinAuthService.signInWithPhoneAndPin(user.phone, wrong),
+    ).rejects.toBeInstanceOf(PhonePinAuthException);
+    expect(requests).toEqual([passwordSignIn, passwordSignIn]);
+    expect(currentUserId()).toBeNull();
+  });
+
+  test('a network failure of the first attempt: exactly one request and that failure', async () => {
+    await backend().hooks.failNext('POST /auth/v1/token', 1, 0);
+    requests = [];
+    const error: unknown = await PhonePinAuthService.signInWithPhoneAndPin(
+      randomPhone(),
+      '123456',
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).kind).toBe('network');
+    expect(requests).toEqual([passwordSignIn]);
+  });
+
+  test('a phone text without digits: the argument error of the address passes through', async () => {
+    await expect(PhonePinAuthService.signInWithPhoneAndPin('+abc', '123456')).rejects.toThrow(
+      'No digits in phone',
+    );
+    expect(requests).toEqual([passwordSignIn]);
+  });
+});
+
+describe('PIN re-check of the signed-in user', () => {
+  test('malformed PINs are refused without a request; a PIN with blanks is trimmed', async () => {
+    const user = await createTestUser(backend());
+    await PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password);
+    for (const bad of ['12345', '1234567', '12345a', '١٢٣٤٥٦']) {
+      requests = [];
+      await expect(PhonePinAuthService.verifyPinForSignedInUser(bad)).rejects.toBeInstanceOf(
+        PhonePinAuthException,
+      );
+      expect(requests).toEqual([]);
+    }
+    requests = [];
+    await PhonePinAuthService.verifyPinForSignedInUser(` ${user.password} `);
+    expect(requests).toEqual([passwordSignIn]);
+    expect(currentUserId()).toBe(user.userId);
+  });
+
+  test('a wrong PIN is the exception after one request', async () => {
+    const user = await createTestUser(backend());
+    await PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password);
+    requests = [];
+    const wrong = user.password === '111111' ? '222222' : '111111';
+    await expect(PhonePinAuthService.verifyPinForSignedInUser(wrong)).rejects.toBeInstanceOf(
+      PhonePinAuthException,
+    );
+    expect(requests).toEqual([passwordSignIn]);
+  });
+
+  test('a synthetic-address account is re-checked by its address', async () => {
+    const account = await syntheticAccount();
+    await PhonePinAuthService.signInWithPhoneAndPin(account.phone, account.password);
+    expect(PhonePinAuthService.currentUserHasPasswordProvider()).toBe(true);
+    requests = [];
+    await PhonePinAuthService.verifyPinForSignedInUser(account.password);
+    expect(requests).toEqual([passwordSignIn]);
+  });
+
+  test('an e-mail account is no PIN account', async () => {
+    const email = `someone${crypto.randomInt(1e9)}@example.com`;
+    const { error } = await supabase().auth.signUp({ email, password: '123456' });
+    expect(error).toBeNull();
+    expect(currentUser()?.email).toBe(email);
+    expect(PhonePinAuthService.currentUserHasPasswordProvider()).toBe(false);
+    requests = [];
+    await expect(PhonePinAuthService.verifyPinForSignedInUser('123456')).rejects.toBeInstanceOf(
+      PhonePinAuthException,
+    );
+    expect(requests).toEqual([]);
+  });
+
+  test('nobody signed in', async () => {
+    expect(PhonePinAuthService.currentUserHasPasswordProvider()).toBe(false);
+    await expect(PhonePinAuthService.verifyPinForSignedInUser('123456')).rejects.toBeInstanceOf(
+      PhonePinAuthException,
+    );
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('sign-up', () => {
+  test.each([
+    ['blank phone', ' ', '123456'],
+    ['five digits', '+60111222333', '12345'],
+    ['a letter', '+60111222333', '12345a'],
+  ])('%s is an argument error without a request', async (_name, phone, p) => {
+    await expect(
+      PhonePinAuthService.signUpWithPhoneAndPin({ full_name: 'A' }, phone, p),
+    ).rejects.toThrow(new RangeError('Invalid phone or PIN'));
+    expect(requests).toEqual([]);
+  });
+
+  test('a phone account with its metadata, signed in afterwards', async () => {
+    const phone = randomPhone();
+    const response = await PhonePinAuthService.signUpWithPhoneAndPin(
+      { full_name: 'Rahim Uddin' },
+      ` ${phone} `,
+      ' 482915 ',
+    );
+    expect(response.user?.user_metadata).toMatchObject({ full_name: 'Rahim Uddin' });
+    expect(requests).toEqual(['POST /auth/v1/signup']);
+    await supabase().auth.signOut({ scope: 'local' });
+    await PhonePinAuthService.signInWithPhoneAndPin(phone, '482915');
+    expect(currentUserId()).toBe(response.user?.id);
+  });
+});
+
+describe('profile writes', () => {
+  afterEach(() => setSecureRandomFacility(null));
+
+  test('account numbers: 16 digits, first 1 to 9, out-of-range bytes drawn again', () => {
+    // 252 and up cannot be drawn without bias among 9 values, 250 and up among 10.
+    setSecureRandomFacility(
+      new FakeSecureRandom([252, 8, 250, 255, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]),
+    );
+    expect(UserProfileService.generateAccountNumber()).toBe('9012345678901234');
+    setSecureRandomFacility(new FakeSecureRandom([0]));
+    expect(UserProfileService.generateAccountNumber()).toBe('1000000000000000');
+  });
+
+  test('the PIN change touches updated_at and writes no PIN', async () => {
+    const user = await createTestUser(backend());
+    await PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password);
+    const old = '2026-01-01T00:00:00.000Z';
+    await backend().hooks.sql(
+      'insert into public.profiles (id, name, mobile_number, updated_at) values ($1, $2, $3, $4)',
+      [user.userId, 'A', user.phone, old],
+    );
+    await UserProfileService.updateAccountPinInFirestore('739204', user.userId);
+    const row = await unwrap(
+      supabase()
+        .from('profiles')
+        .select('*')
+        .eq('id', user.userId)
+        .single<Record<string, unknown>>(),
+    );
+    expect(new Date(String(row.updated_at)).getTime()).toBeGreaterThan(new Date(old).getTime());
+    expect(JSON.stringify(row)).not.toContain('739204');
+  });
+});
