@@ -1,11 +1,11 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
-import { useFixtureBackend } from './fixtures/backend';
+import { fixtureBackend } from './fixtures/backend';
 import { createTestClient, createTestUser } from './testing';
 
 jest.setTimeout(60_000);
 
-const backend = useFixtureBackend({ auth: { jwtExpirySeconds: 60, freeAttempts: 2, lockAfter: 4 } });
+const backend = fixtureBackend({ auth: { jwtExpirySeconds: 60, freeAttempts: 2, lockAfter: 4 } });
 
 describe('sign-up and sign-in', () => {
   it('signs up by phone, confirmed at once, with metadata, and keeps the phone without "+"', async () => {

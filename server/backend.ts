@@ -216,11 +216,11 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   async function testRoute(req: Request, name: string | undefined): Promise<Reply> {
     const caller = callerFromToken(ctx, bearer(req));
     if (typeof caller === 'string' || caller.role !== 'service_role' || !hooks) throw restError(401, '', 'service key required');
-    const args = (await req.json()) ?? [];
+    const args: unknown = (await req.json()) ?? [];
     if (!name || !Object.hasOwn(hooks, name) || !Array.isArray(args)) throw restError(404, '', 'unknown hook');
-    const hook = hooks[name as keyof TestHooks] as (...a: unknown[]) => Promise<unknown>;
+    const hook = (hooks as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name];
     try {
-      return jsonReply(200, (await hook(...args)) ?? null);
+      return jsonReply(200, (await hook(...(args as unknown[]))) ?? null);
     } catch (error) {
       throw fromDbError(error, caller);
     }

@@ -1,9 +1,9 @@
-import { useFixtureBackend } from './fixtures/backend';
+import { fixtureBackend } from './fixtures/backend';
 import { createTestClient, createTestUser, type TestUser } from './testing';
 
 jest.setTimeout(60_000);
 
-const backend = useFixtureBackend();
+const backend = fixtureBackend();
 
 describe('selects on the shared catalogue', () => {
   const codes = (rows: { code: string }[] | null) => (rows ?? []).map((r) => r.code);
@@ -77,7 +77,7 @@ describe('writes under row security', () => {
     const made = await alice.client.from('notes').insert({ title: 'a1', rank: 1 }).select().single();
     expect(made.error).toBeNull();
     expect(made.data).toMatchObject({ title: 'a1', rank: 1, user_id: alice.userId });
-    expect(typeof made.data.id).toBe('string');
+    expect(typeof (made.data as { id: unknown }).id).toBe('string');
     const minimal = await alice.client.from('notes').insert([{ title: 'a2', rank: 2 }, { title: 'a3', rank: 3 }]);
     expect(minimal).toMatchObject({ error: null, data: null, status: 201 });
     const mine = await alice.client.from('notes').select('title').order('rank');
@@ -108,7 +108,7 @@ describe('writes under row security', () => {
 
   it('upserts on the primary key and on a named conflict column', async () => {
     const first = await alice.client.from('notes').insert({ title: 'up', rank: 9 }).select('id').single();
-    const id = (first.data as { id: string }).id;
+    const id = (first.data as unknown as { id: string }).id;
     const merged = await alice.client.from('notes').upsert({ id, title: 'up2', rank: 10 }).select('title, rank').single();
     expect(merged.data).toEqual({ title: 'up2', rank: 10 });
     const inserted = await alice.client.from('wallets').upsert({ user_id: alice.userId }, { onConflict: 'user_id' }).select().single();
@@ -127,9 +127,9 @@ describe('procedures', () => {
       [100, 'insufficient_balance'],
       [-1, 'invalid_amount'],
     ] as const) {
-      const { data, error } = await u.client.rpc('spend', { p_amount: amount });
-      expect(data).toBeNull();
-      expect(error?.message).toBe(code);
+      const res = await u.client.rpc('spend', { p_amount: amount });
+      expect(res.data).toBeNull();
+      expect(res.error?.message).toBe(code);
     }
     const anon = await createTestClient(backend()).rpc('spend', { p_amount: 1 });
     expect(anon.error?.code).toBe('42501');
@@ -137,8 +137,8 @@ describe('procedures', () => {
 
   it('answers a set as a list, and an unknown procedure or argument as not found', async () => {
     const c = createTestClient(backend());
-    const { data } = await c.rpc('active_codes');
-    expect((data as { code: string }[]).map((r) => r.code)).toEqual(['a', 'b', 'd']);
+    const set = await c.rpc('active_codes');
+    expect((set.data as { code: string }[]).map((r) => r.code)).toEqual(['a', 'b', 'd']);
     for (const [fn, args] of [
       ['nope', {}],
       ['spend', { p_wrong: 1 }],
