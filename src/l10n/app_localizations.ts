@@ -101,6 +101,40 @@ export interface AppLocalizations {
   // Payout review
   /** first + " " + second */
   commissionRowValue(first: string, second: string): string;
+
+  // Home screen (its English-only texts are in the English catalogue alone)
+  /** "User" (the display name when there is no other) */
+  readonly commonUser: string;
+  /** "Equivalent in BDT" */
+  readonly homeEquivalentInBdt: string;
+  /** "BDT " + amount */
+  homeBdtAmount(amount: string): string;
+  /** "Load Balance" */
+  readonly homeLoadBalance: string;
+  /** "Send Money" */
+  readonly homeSendMoney: string;
+  /** "Remittance" */
+  readonly homeRemittance: string;
+  /** "Live Rate" */
+  readonly homeLiveRate: string;
+  /** "Topup" */
+  readonly homeTopup: string;
+  /** "History" */
+  readonly homeHistory: string;
+  /** "Community support" */
+  readonly commonCommunitySupport: string;
+  /** "Customer care" */
+  readonly commonCustomerCare: string;
+  /** "Special offers" */
+  readonly commonSpecialOffers: string;
+  /** "Send money is unavailable for your account. Please contact customer care." */
+  readonly commonSendMoneyUnavailable: string;
+  /** "Video tutorial" */
+  readonly commonVideoTutorial: string;
+  /** "Refer & earn" */
+  readonly commonReferEarn: string;
+  /** "About us" */
+  readonly commonAboutUs: string;
 }
 
 const catalogues: Record<AppLanguageCode, AppLocalizations> = {

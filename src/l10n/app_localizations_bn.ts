@@ -61,4 +61,23 @@ export class AppLocalizationsBn implements AppLocalizations {
   commissionRowValue(first: string, second: string): string {
     return `${first} ${second}`;
   }
+
+  readonly commonUser = 'ব্যবহারকারী';
+  readonly homeEquivalentInBdt = 'টাকায় সমপরিমাণ';
+  homeBdtAmount(amount: string): string {
+    return `৳ ${amount}`;
+  }
+  readonly homeLoadBalance = 'ব্যালেন্স যোগ';
+  readonly homeSendMoney = 'টাকা পাঠান';
+  readonly homeRemittance = 'রেমিট্যান্স';
+  readonly homeLiveRate = 'লাইভ রেট';
+  readonly homeTopup = 'টপআপ';
+  readonly homeHistory = 'ইতিহাস';
+  readonly commonCommunitySupport = 'কমিউনিটি সাপোর্ট';
+  readonly commonCustomerCare = 'গ্রাহক সেবা';
+  readonly commonSpecialOffers = 'বিশেষ অফার';
+  readonly commonSendMoneyUnavailable = 'আপনার অ্যাকাউন্টে টাকা পাঠানো বন্ধ আছে। অনুগ্রহ করে গ্রাহক সেবায় যোগাযোগ করুন।';
+  readonly commonVideoTutorial = 'ভিডিও টিউটোরিয়াল';
+  readonly commonReferEarn = 'রেফার করে আয়';
+  readonly commonAboutUs = 'আমাদের সম্পর্কে';
 }

@@ -63,6 +63,36 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${first} ${second}`;
   }
 
+  readonly commonUser = 'User';
+  readonly homeEquivalentInBdt = 'Equivalent in BDT';
+  homeBdtAmount(amount: string): string {
+    return `BDT ${amount}`;
+  }
+  readonly homeLoadBalance = 'Load Balance';
+  readonly homeSendMoney = 'Send Money';
+  readonly homeRemittance = 'Remittance';
+  readonly homeLiveRate = 'Live Rate';
+  readonly homeTopup = 'Topup';
+  readonly homeHistory = 'History';
+  readonly commonCommunitySupport = 'Community support';
+  readonly commonCustomerCare = 'Customer care';
+  readonly commonSpecialOffers = 'Special offers';
+  readonly commonSendMoneyUnavailable = 'Send money is unavailable for your account. Please contact customer care.';
+  readonly commonVideoTutorial = 'Video tutorial';
+  readonly commonReferEarn = 'Refer & earn';
+  readonly commonAboutUs = 'About us';
+
+  // Home screen texts shown in English in every language, so only here.
+  readonly homeEarnBadge = 'Earn $1,000';
+  homeCurrencyAccount(currency: string): string {
+    return `${currency} Account`;
+  }
+  readonly homeAccountDetails = 'Account details';
+  readonly homeTotalRewards = 'Total rewards';
+  readonly homeCardValidThru = 'VALID\nTHRU';
+  readonly homeCardExpiry = '06/31';
+  readonly homeFaq = 'FAQ';
+
   // Phone-number validation: English in every language, so only here.
   readonly phoneValidationEmpty = 'Enter a phone number';
   readonly phoneValidationInvalid = 'Enter a valid phone number for this country';

@@ -62,4 +62,23 @@ export class AppLocalizationsHi implements AppLocalizations {
   commissionRowValue(first: string, second: string): string {
     return `${first} ${second}`;
   }
+
+  readonly commonUser = 'उपयोगकर्ता';
+  readonly homeEquivalentInBdt = 'BDT में बराबर राशि';
+  homeBdtAmount(amount: string): string {
+    return `BDT ${amount}`;
+  }
+  readonly homeLoadBalance = 'बैलेंस जोड़ें';
+  readonly homeSendMoney = 'पैसे भेजें';
+  readonly homeRemittance = 'रेमिटेंस';
+  readonly homeLiveRate = 'लाइव रेट';
+  readonly homeTopup = 'टॉपअप';
+  readonly homeHistory = 'इतिहास';
+  readonly commonCommunitySupport = 'कम्युनिटी सपोर्ट';
+  readonly commonCustomerCare = 'ग्राहक सेवा';
+  readonly commonSpecialOffers = 'विशेष ऑफ़र';
+  readonly commonSendMoneyUnavailable = 'आपके खाते से पैसे भेजना उपलब्ध नहीं है। कृपया ग्राहक सेवा से संपर्क करें।';
+  readonly commonVideoTutorial = 'वीडियो ट्यूटोरियल';
+  readonly commonReferEarn = 'रेफ़र करें और कमाएँ';
+  readonly commonAboutUs = 'हमारे बारे में';
 }
