@@ -1,0 +1,82 @@
+// `npm run test:e2e`: the web build without and with backend settings, each served on
+// 127.0.0.1, and the browser tests against them.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  backendAvailable,
+  exportWebBuild,
+  projectRoot,
+  serveStatic,
+  startBackend,
+} from '../scripts/web_build.mjs';
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'zuvra-e2e-'));
+const servers = [];
+let backend = null;
+
+function cleanUp() {
+  servers.forEach((s) => s.close());
+  backend?.process.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function main() {
+  let settings = { url: 'http://127.0.0.1:9', anonKey: 'e2e-anon-key' };
+  if (backendAvailable()) {
+    // A fresh embedded database for this run only.
+    const env = {
+      BACKEND_PORT: '0',
+      BACKEND_DATA_DIR: path.join(work, 'backend'),
+      DATABASE_URL: '',
+    };
+    backend = await startBackend({ env, quiet: true });
+    settings = { url: backend.url, anonKey: backend.anonKey };
+  }
+
+  const builds = {
+    E2E_URL_NO_BACKEND: { EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' },
+    E2E_URL_WITH_BACKEND: {
+      EXPO_PUBLIC_SUPABASE_URL: settings.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+    },
+  };
+  const urls = {};
+  for (const [name, env] of Object.entries(builds)) {
+    const dir = path.join(work, name.toLowerCase());
+    console.log(
+      `e2e: exporting the web build ${name === 'E2E_URL_NO_BACKEND' ? 'without' : 'with'} backend settings…`,
+    );
+    await exportWebBuild(dir, { env, ignoreDotEnv: true, quiet: true });
+    const served = await serveStatic(dir);
+    servers.push(served.server);
+    urls[name] = served.url;
+  }
+
+  const tests = readdirSync(path.join(projectRoot, 'e2e'))
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => path.join('e2e', f));
+  const code = await new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
+      cwd: projectRoot,
+      env: { ...process.env, ...urls },
+      stdio: 'inherit',
+    });
+    child.on('exit', (c) => resolve(c ?? 1));
+  });
+  return code;
+}
+
+main().then(
+  (code) => {
+    cleanUp();
+    process.exit(code);
+  },
+  (error) => {
+    console.error(error);
+    cleanUp();
+    process.exit(1);
+  },
+);
