@@ -1,58 +1,31 @@
 import crypto from 'node:crypto';
 
-import WebSocket from 'ws';
-
-import {
-  createTestClient,
-  createTestUser,
-  startTestBackend,
-  type TestBackend,
-} from '../../server/testing';
+import { createTestClient, createTestUser } from '../../server/testing';
 import { buildSettings } from '../config';
 import { FakeSecureRandom, setSecureRandomFacility } from '../platform/secure_random';
-import { MemorySessionStorage } from '../platform/session_storage';
+import { useAppBackend } from '../utils/app_backend_testing';
 import { unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
-import {
-  currentUser,
-  currentUserId,
-  initSupabase,
-  supabase,
-  supabaseInitError,
-} from '../utils/supabase_client';
-import {
-  PhonePinAuthException,
-  PhonePinAuthService,
-  UserProfileService,
-} from './phone_pin_auth_service';
+import { currentUser, currentUserId, supabase } from '../utils/supabase_client';
+import { PhonePinAuthException, PhonePinAuthService, UserProfileService } from './phone_pin_auth_service';
 
 const domain = 'signin.zuvra.invalid';
 (buildSettings as { syntheticSignInDomain: string | null }).syntheticSignInDomain = domain;
 
-let started: TestBackend;
-const backend = () => started;
+const backend = useAppBackend();
 
-// Every request the app's client sends, as "METHOD /path".
+// Every request the app's client sends, as "METHOD /path" (the client looks up fetch per call).
 let requests: string[] = [];
 const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  started = await startTestBackend();
+beforeAll(() => {
   globalThis.fetch = (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
     return realFetch(input, init);
   };
-  const b = backend();
-  // Node 20 has no WebSocket of its own; the client's realtime part wants one.
-  (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
-  await initSupabase({ url: b.url, anonKey: b.anonKey, storage: new MemorySessionStorage() });
-  expect(supabaseInitError()).toBeNull();
-  await supabase().auth.stopAutoRefresh();
-}, 120_000);
-afterAll(async () => {
+});
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await started?.stop();
 });
 beforeEach(async () => {
   await supabase().auth.signOut({ scope: 'local' });
