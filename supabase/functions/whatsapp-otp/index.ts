@@ -1,0 +1,200 @@
+// "whatsapp-otp": issues a six-digit code for a sign-up session and sends it on WhatsApp
+// ("send"), and checks a typed code ("verify"). Codes live in the database only as salted
+// hashes; the database counts tries and sends. Written against web standards only, so the same
+// file runs on the hosted platform and in the local stand-in. Nothing here logs a code or a key.
+
+declare const Deno: {
+  serve(handler: (req: Request) => Response | Promise<Response>): unknown;
+  env: { get(name: string): string | undefined };
+};
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
+  'access-control-allow-methods': 'POST, OPTIONS',
+};
+
+const SESSION_ID = /^[0-9a-f]{32}$/;
+const E164 = /^\+[1-9][0-9]{6,14}$/;
+const CODE_LIFETIME_MINUTES = 5;
+
+function reply(status: number, body: Record<string, unknown>): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { ...CORS, 'content-type': 'application/json' },
+  });
+}
+
+class BackendFailure extends Error {}
+
+interface Settings {
+  url: string;
+  serviceKey: string;
+  whatsapp?: {
+    token: string;
+    phoneNumberId: string;
+    template: string;
+    language: string;
+    apiUrl: string;
+  };
+}
+
+function settings(): Settings {
+  const env = (name: string) => Deno.env.get(name)?.trim() || undefined;
+  const url = env('SUPABASE_URL');
+  const serviceKey = env('SUPABASE_SERVICE_ROLE_KEY');
+  if (!url || !serviceKey) throw new BackendFailure('backend settings missing');
+  const token = env('WHATSAPP_ACCESS_TOKEN');
+  const phoneNumberId = env('WHATSAPP_PHONE_NUMBER_ID');
+  return {
+    url: url.replace(/\/+$/, ''),
+    serviceKey,
+    whatsapp:
+      token && phoneNumberId
+        ? {
+            token,
+            phoneNumberId,
+            template: env('WHATSAPP_TEMPLATE_NAME') ?? 'zuvra_otp',
+            language: env('WHATSAPP_TEMPLATE_LANGUAGE') ?? 'en',
+            apiUrl: (env('WHATSAPP_API_URL') ?? 'https://graph.facebook.com/v21.0').replace(
+              /\/+$/,
+              '',
+            ),
+          }
+        : undefined,
+  };
+}
+
+async function rest(s: Settings, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${s.url}/rest/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      apikey: s.serviceKey,
+      authorization: `Bearer ${s.serviceKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=minimal',
+    },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new BackendFailure(`backend answered ${res.status}`);
+  const text = await res.text();
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** 100000..999999 from the secure source, by rejection so every code is equally likely. */
+function newCode(): string {
+  const range = 900_000;
+  const limit = Math.floor(0x1_0000_0000 / range) * range;
+  const buf = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buf);
+    if (buf[0] < limit) return String(100_000 + (buf[0] % range));
+  }
+}
+
+async function deliver(s: Settings, phone: string, code: string): Promise<boolean> {
+  if (!s.whatsapp) {
+    // No sender configured (the local stand-in): the message waits in an outbox only the service role reads.
+    await rest(s, 'otp_outbox', {
+      phone,
+      body: `Your Zuvra code is ${code}. It expires in ${CODE_LIFETIME_MINUTES} minutes.`,
+    });
+    return true;
+  }
+  const w = s.whatsapp;
+  const res = await fetch(`${w.apiUrl}/${encodeURIComponent(w.phoneNumberId)}/messages`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${w.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      messaging_product: 'whatsapp',
+      to: phone.replace(/^\+/, ''),
+      type: 'template',
+      template: {
+        name: w.template,
+        language: { code: w.language },
+        components: [
+          { type: 'body', parameters: [{ type: 'text', text: code }] },
+          {
+            type: 'button',
+            sub_type: 'url',
+            index: '0',
+            parameters: [{ type: 'text', text: code }],
+          },
+        ],
+      },
+    }),
+  });
+  return res.ok;
+}
+
+async function send(s: Settings, body: Record<string, unknown>): Promise<Response> {
+  const sessionId = typeof body.session_id === 'string' ? body.session_id.trim() : '';
+  const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+  if (!SESSION_ID.test(sessionId) || !E164.test(phone))
+    return reply(400, { error: 'invalid_request' });
+  const code = newCode();
+  const answer = await rest(s, 'rpc/otp_issue', {
+    p_session_id: sessionId,
+    p_phone: phone,
+    p_code: code,
+  });
+  switch (answer) {
+    case 'ok':
+      break;
+    case 'rate_limited':
+      return reply(429, { error: 'rate_limited' });
+    case 'session_phone_mismatch':
+      return reply(409, { error: 'session_phone_mismatch' });
+    case 'invalid_request':
+      return reply(400, { error: 'invalid_request' });
+    default:
+      throw new BackendFailure('unexpected answer to otp_issue');
+  }
+  if (!(await deliver(s, phone, code))) return reply(502, { error: 'send_failed' });
+  return reply(200, { ok: true, session_id: sessionId });
+}
+
+const VERIFY_REFUSALS = new Set(['invalid_code', 'expired', 'too_many_attempts']);
+
+async function verify(s: Settings, body: Record<string, unknown>): Promise<Response> {
+  const sessionId = typeof body.session_id === 'string' ? body.session_id.trim() : '';
+  const code = typeof body.code === 'string' ? body.code.trim() : '';
+  if (!SESSION_ID.test(sessionId)) return reply(404, { error: 'session_missing' });
+  const answer = await rest(s, 'rpc/otp_verify', { p_session_id: sessionId, p_code: code });
+  if (answer === 'ok') return reply(200, { ok: true });
+  if (answer === 'session_missing') return reply(404, { error: 'session_missing' });
+  if (typeof answer === 'string' && VERIFY_REFUSALS.has(answer))
+    return reply(400, { error: answer });
+  throw new BackendFailure('unexpected answer to otp_verify');
+}
+
+export async function handler(req: Request): Promise<Response> {
+  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
+  if (req.method !== 'POST') return reply(405, { error: 'method_not_allowed' });
+  let body: unknown;
+  try {
+    body = await req.json();
+  } catch {
+    return reply(400, { error: 'invalid_request' });
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return reply(400, { error: 'invalid_request' });
+  const fields = body as Record<string, unknown>;
+  try {
+    const s = settings();
+    if (fields.action === 'send') return await send(s, fields);
+    if (fields.action === 'verify') return await verify(s, fields);
+    return reply(400, { error: 'unknown_action' });
+  } catch (error) {
+    if (
+      error instanceof BackendFailure ||
+      error instanceof TypeError ||
+      error instanceof SyntaxError
+    ) {
+      return reply(500, { error: 'server_error' });
+    }
+    throw error;
+  }
+}
+
+Deno.serve(handler);
