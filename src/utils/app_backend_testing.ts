@@ -1,0 +1,74 @@
+// Test support: a fresh stand-in per test file with the app's one client started against it,
+// signed in as a fresh user where a test needs one.
+import crypto from 'node:crypto';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { createTestClient, useTestBackend, type TestBackend } from '../../server/testing';
+import { MemorySessionStorage } from '../platform/session_storage';
+import { initSupabase, supabase } from './supabase_client';
+
+export type { TestBackend };
+
+export interface TestUser {
+  userId: string;
+  phone: string;
+  password: string;
+}
+
+/** One stand-in per test file, with the app client started against it. */
+export function useAppBackend(): () => TestBackend {
+  const backend = useTestBackend();
+  let started = false;
+  beforeAll(async () => {
+    const b = backend();
+    started = await initSupabase({
+      url: b.url,
+      anonKey: b.anonKey,
+      storage: new MemorySessionStorage(),
+      client: { realtime: { transport: WebSocket as never } },
+    });
+    if (!started) throw new Error('the app client did not start');
+  }, 120_000);
+  afterAll(async () => {
+    if (!started) return;
+    await supabase().removeAllChannels();
+    await supabase().auth.stopAutoRefresh();
+    supabase().realtime.disconnect();
+  });
+  return backend;
+}
+
+/** A client that bypasses row security, for arranging rows. */
+export function serviceClient(backend: TestBackend): SupabaseClient {
+  return createTestClient(backend, backend.serviceKey);
+}
+
+/** Signs up a fresh user and signs the app client in as that user. */
+export async function signInAsNewUser(metadata: Record<string, unknown> = {}): Promise<TestUser> {
+  const phone = `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
+  const password = String(crypto.randomInt(100_000, 999_999));
+  await supabase().auth.signOut({ scope: 'local' });
+  const { data, error } = await supabase().auth.signUp({ phone, password, options: { data: metadata } });
+  if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
+  if (!data.session) {
+    const signIn = await supabase().auth.signInWithPassword({ phone, password });
+    if (signIn.error) throw signIn.error;
+  }
+  return { userId: data.user.id, phone, password };
+}
+
+/** Polls until `check` passes (realtime delivery takes a moment). */
+export async function eventually(check: () => void | Promise<void>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}

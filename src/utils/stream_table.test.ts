@@ -1,0 +1,121 @@
+import type { Subscription } from 'rxjs';
+
+import { createTestUser } from '../../server/testing';
+import { eventually, serviceClient, signInAsNewUser, useAppBackend, type TestUser } from './app_backend_testing';
+import type { Row } from './readers';
+import { RealtimeStreamError, streamTable, type StreamTableOptions } from './stream_table';
+import { supabase } from './supabase_client';
+
+const backend = useAppBackend();
+jest.setTimeout(60_000);
+
+let me: TestUser;
+beforeAll(async () => {
+  me = await signInAsNewUser();
+});
+
+function follow(table: string, options: StreamTableOptions, keyOf: (r: Row) => string) {
+  const lists: string[][] = [];
+  let error: unknown = null;
+  const sub: Subscription = streamTable(table, options).subscribe({
+    next: (rows) => lists.push(rows.map(keyOf)),
+    error: (e: unknown) => (error = e),
+  });
+  return { sub, lists, latest: () => lists[lists.length - 1] ?? null, error: () => error };
+}
+
+const notificationKey = (r: Row) => `${String(r.id)}:${String(r.title)}`;
+const notificationOptions: StreamTableOptions = { key: 'id', order: { column: 'created_at', ascending: false }, pageSize: 7 };
+
+async function freshNotifications(): Promise<string[]> {
+  const { data, error } = await supabase()
+    .from('notifications')
+    .select('*')
+    .order('created_at', { ascending: false })
+    .order('id');
+  if (error) throw error;
+  return (data as Row[]).map(notificationKey);
+}
+
+describe('streamTable', () => {
+  test('stays equal to a fresh select through a burst of inserts, updates and deletes, across pages', async () => {
+    const admin = serviceClient(backend());
+    const s = follow('notifications', notificationOptions, notificationKey);
+    await eventually(() => expect(s.lists.length).toBeGreaterThan(0));
+
+    const stamp = (i: number) => new Date(Date.UTC(2026, 11, 1, 0, i)).toISOString();
+    const { data } = await admin
+      .from('notifications')
+      .insert(Array.from({ length: 30 }, (_, i) => ({ title: `n${i}`, created_at: stamp(i) })))
+      .select('id');
+    const ids = (data as { id: string }[]).map((r) => r.id);
+    for (const id of ids.slice(0, 10)) await admin.from('notifications').update({ title: `edited ${id}` }).eq('id', id);
+    await admin.from('notifications').delete().in('id', ids.slice(25));
+
+    await eventually(async () => expect(s.latest()).toEqual(await freshNotifications()));
+    expect(s.latest()).toHaveLength(25);
+    s.sub.unsubscribe();
+  });
+
+  test('composite keys page without overlap, and the equality filter keeps to my rows', async () => {
+    const admin = serviceClient(backend());
+    const other = await createTestUser(backend());
+    const { data } = await admin.from('notifications').insert([{ title: 'a' }, { title: 'b' }, { title: 'c' }]).select('id');
+    const [a, b, c] = (data as { id: string }[]).map((r) => r.id);
+    const inserted = await admin.from('notification_reads').insert([
+      { user_id: me.userId, notification_id: a },
+      { user_id: me.userId, notification_id: b },
+      { user_id: me.userId, notification_id: c },
+      { user_id: other.userId, notification_id: a },
+    ]);
+    expect(inserted.error).toBeNull();
+    const readKey = (r: Row) => `${String(r.user_id)}/${String(r.notification_id)}`;
+    // One row per page: the pages are cut by the two key columns and must neither repeat nor skip.
+    const s = follow(
+      'notification_reads',
+      { key: ['user_id', 'notification_id'], filter: { column: 'user_id', value: me.userId }, pageSize: 1 },
+      readKey,
+    );
+    await eventually(() => expect(s.latest()).toHaveLength(3));
+    expect(new Set(s.latest())).toEqual(new Set([a, b, c].map((id) => `${me.userId}/${id}`)));
+    s.sub.unsubscribe();
+  });
+
+  test('catches up after every realtime socket was dropped, and follows changes after the rejoin', async () => {
+    const admin = serviceClient(backend());
+    const s = follow('notifications', notificationOptions, notificationKey);
+    await eventually(() => expect(s.lists.length).toBeGreaterThan(0));
+    await backend().hooks.dropRealtimeSockets();
+    await admin.from('notifications').insert({ title: 'while down' });
+    await eventually(async () => expect(s.latest()).toEqual(await freshNotifications()));
+    await eventually(() => expect(supabase().realtime.isConnected()).toBe(true));
+    await eventually(async () => {
+      // The rejoin may still be on its way; a change after it must arrive by realtime.
+      await admin.from('notifications').insert({ title: 'after rejoin' });
+      await eventually(async () => expect(s.latest()).toEqual(await freshNotifications()), 2_000);
+    });
+    expect(s.error()).toBeNull();
+    s.sub.unsubscribe();
+  });
+
+  test('a failed select is a stream error, and the channel is closed', async () => {
+    const admin = serviceClient(backend());
+    const s = follow('notifications', notificationOptions, notificationKey);
+    await eventually(() => expect(s.lists.length).toBeGreaterThan(1));
+    await backend().hooks.failNext('GET /rest/v1/notifications', 1, 500);
+    await admin.from('notifications').insert({ title: 'x' });
+    await eventually(() => expect(s.error()).not.toBeNull());
+    await eventually(() => expect(supabase().getChannels()).toHaveLength(0));
+  });
+
+  test('a refused channel is a stream error; unsubscribing closes the channel', async () => {
+    let refusal: unknown = null;
+    streamTable('no_such_table', { key: 'id' }).subscribe({ error: (e: unknown) => (refusal = e) });
+    await eventually(() => expect(refusal).not.toBeNull());
+    const s = follow('notifications', notificationOptions, notificationKey);
+    await eventually(() => expect(supabase().getChannels()).toHaveLength(1));
+    s.sub.unsubscribe();
+    await eventually(() => expect(supabase().getChannels()).toHaveLength(0));
+    expect(refusal).toBeInstanceOf(Error);
+  });
+});
