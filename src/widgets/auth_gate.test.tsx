@@ -1,0 +1,149 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { RegistrationDraft } from '../services/registration_draft';
+import { supabase } from '../utils/supabase_client';
+import { setSkipNextSessionLock } from './app_session_lock_gate';
+import { AuthGate, sendCountryFromAuthPhone } from './auth_gate';
+import { eventually, renderInApp, signInUser, signedInAppFixture } from './signed_in_app_testing';
+
+jest.setTimeout(60_000);
+
+const app = signedInAppFixture();
+
+const showsPinPage = () => expect(screen.getByTestId('pin-keypad-unlock-view')).toBeTruthy();
+const showsNavigatorAlone = () => {
+  expect(screen.getByText('Messages')).toBeTruthy();
+  expect(screen.queryByTestId('pin-keypad-unlock-view')).toBeNull();
+};
+
+afterEach(() => {
+  RegistrationDraft.isCompleting = false;
+  setSkipNextSessionLock(false);
+});
+
+describe('first screen', () => {
+  it('shows the landing page to a signed-out user', async () => {
+    renderInApp(() => <AuthGate />);
+    await eventually(() => expect(screen.getByTestId('landing-screen')).toBeTruthy());
+  });
+
+  it('puts the PIN page over a live navigator for a user with a named profile', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin' } });
+    renderInApp(() => <AuthGate />);
+    await eventually(showsPinPage);
+    // The navigator is built beneath, inert and hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('session-lock-content', hidden)).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    expect(screen.getByTestId('session-lock-content', hidden)).toHaveStyle({ pointerEvents: 'none' });
+    expect(screen.getByTestId('main-navigator-tabs', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('skips the lock once after a fresh sign-in and locks again at the next start', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Karim Hossain', is_verified: true } });
+    setSkipNextSessionLock(true);
+    const first = renderInApp(() => <AuthGate />);
+    await eventually(showsNavigatorAlone);
+    first.unmount();
+
+    renderInApp(() => <AuthGate />);
+    await eventually(showsPinPage);
+  });
+
+  it('never locks an account without a phone and without the synthetic address', async () => {
+    await signInUser(app.backend(), app.admin(), {
+      email: `worker${Date.now()}@example.com`,
+      profile: { name: 'Mail User', is_verified: true },
+    });
+    renderInApp(() => <AuthGate />);
+    await eventually(showsNavigatorAlone);
+  });
+
+  it.each([
+    ['a name in the auth metadata and no row', { metadata: { full_name: 'New Worker' }, profile: null }],
+    ['submitted documents and a blank name', { profile: { name: '  ', verification_submitted_at: new Date().toISOString() } }],
+  ])('reaches the lock with %s', async (_case, opts) => {
+    await signInUser(app.backend(), app.admin(), opts);
+    renderInApp(() => <AuthGate />);
+    await eventually(showsPinPage);
+  });
+
+  it('shows the basic-information form with the country of the phone, or the splash while sign-up completes', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: null });
+    RegistrationDraft.isCompleting = true;
+    const first = renderInApp(() => <AuthGate />);
+    await eventually(() => expect(screen.getByTestId('splash-screen')).toBeTruthy());
+    first.unmount();
+
+    RegistrationDraft.isCompleting = false;
+    renderInApp(() => <AuthGate />);
+    // Test users have Bangladeshi numbers.
+    await eventually(() => expect(screen.getByText('Sending country: Bangladesh')).toBeTruthy());
+  });
+
+  it('returns to the landing page when the user signs out', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin' } });
+    renderInApp(() => <AuthGate />);
+    await eventually(showsPinPage);
+    await act(async () => {
+      await supabase().auth.signOut({ scope: 'local' });
+    });
+    await eventually(() => expect(screen.getByTestId('landing-screen')).toBeTruthy());
+  });
+});
+
+describe('profile error view', () => {
+  it('recovers through "Try again" and shows the error again on a second failure', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin' } });
+    const hooks = app.backend().hooks;
+    // The first fetch, the realtime stream's first select and the recovery fetch all fail.
+    await hooks.failNext('/rest/v1/profiles', 3, 500);
+    renderInApp(() => <AuthGate />);
+    await eventually(() => expect(screen.getByText('Could not load profile.')).toBeTruthy());
+
+    await hooks.failNext('/rest/v1/profiles', 3, 500);
+    fireEvent.press(screen.getByText('Try again'));
+    await eventually(() => expect(screen.getByTestId('splash-screen')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Could not load profile.')).toBeTruthy());
+
+    fireEvent.press(screen.getByText('Try again'));
+    await eventually(showsPinPage);
+  });
+});
+
+describe('return to the foreground', () => {
+  it('refreshes the session once for two quick returns and resubscribes from the error view', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin' } });
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    const refresh = jest.spyOn(supabase().auth, 'refreshSession');
+    try {
+      await app.backend().hooks.failNext('/rest/v1/profiles', 3, 500);
+      renderInApp(() => <AuthGate />);
+      await eventually(() => expect(screen.getByText('Could not load profile.')).toBeTruthy());
+
+      act(() => listeners.forEach((l) => (l('active'), l('active'))));
+      await eventually(showsPinPage);
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('sendCountryFromAuthPhone', () => {
+  it.each([
+    ['60123456789', 'MY'],
+    ['+966512345678', 'SA'],
+    ['8801712345678', 'BD'],
+    ['+447911123456', null],
+    ['', null],
+    ['12', null],
+    [null, null],
+  ])('reads %p as %p', (phone, iso) => {
+    expect(sendCountryFromAuthPhone(phone)?.isoCode ?? null).toBe(iso);
+  });
+});
