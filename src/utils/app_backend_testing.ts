@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { createTestClient, useTestBackend, type TestBackend } from '../../server/testing';
+import { createTestClient, startTestBackend, type TestBackend } from '../../server/testing';
 import { MemorySessionStorage } from '../platform/session_storage';
 import { initSupabase, supabase } from './supabase_client';
 
@@ -18,11 +18,11 @@ export interface TestUser {
 }
 
 /** One stand-in per test file, with the app client started against it. */
-export function useAppBackend(): () => TestBackend {
-  const backend = useTestBackend();
+export function withAppBackend(): () => TestBackend {
+  let b: TestBackend | undefined;
   let started = false;
   beforeAll(async () => {
-    const b = backend();
+    b = await startTestBackend();
     started = await initSupabase({
       url: b.url,
       anonKey: b.anonKey,
@@ -32,12 +32,17 @@ export function useAppBackend(): () => TestBackend {
     if (!started) throw new Error('the app client did not start');
   }, 120_000);
   afterAll(async () => {
-    if (!started) return;
-    await supabase().removeAllChannels();
-    await supabase().auth.stopAutoRefresh();
-    supabase().realtime.disconnect();
-  });
-  return backend;
+    if (started) {
+      await supabase().removeAllChannels();
+      await supabase().auth.stopAutoRefresh();
+      await supabase().realtime.disconnect();
+    }
+    await b?.stop();
+  }, 60_000);
+  return () => {
+    if (!b) throw new Error('the stand-in has not started');
+    return b;
+  };
 }
 
 /** A client that bypasses row security, for arranging rows. */

@@ -1,12 +1,12 @@
 import type { Subscription } from 'rxjs';
 
 import { createTestUser } from '../../server/testing';
-import { eventually, serviceClient, signInAsNewUser, useAppBackend, type TestUser } from './app_backend_testing';
+import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from './app_backend_testing';
 import type { Row } from './readers';
 import { RealtimeStreamError, streamTable, type StreamTableOptions } from './stream_table';
 import { supabase } from './supabase_client';
 
-const backend = useAppBackend();
+const backend = withAppBackend();
 jest.setTimeout(60_000);
 
 let me: TestUser;
@@ -116,6 +116,6 @@ describe('streamTable', () => {
     await eventually(() => expect(supabase().getChannels()).toHaveLength(1));
     s.sub.unsubscribe();
     await eventually(() => expect(supabase().getChannels()).toHaveLength(0));
-    expect(refusal).toBeInstanceOf(Error);
+    expect(refusal).toBeInstanceOf(RealtimeStreamError);
   });
 });
