@@ -9,14 +9,15 @@ const backend = fixtureBackend();
 
 describe('edge functions', () => {
   it('runs the module with the request and answers its JSON, with the secrets it reads', async () => {
-    const { data, error } = await createTestClient(backend()).functions.invoke('echo', { body: { name: 'Karim' } });
-    expect(error).toBeNull();
-    expect(data).toEqual({ hello: 'Karim', url: backend().url, hasServiceKey: true, secret: 'fixture-secret', signedIn: true });
+    const res = await createTestClient(backend()).functions.invoke<unknown>('echo', { body: { name: 'Karim' } });
+    expect(res.error).toBeNull();
+    expect(res.data).toEqual({ hello: 'Karim', url: backend().url, hasServiceKey: true, secret: 'fixture-secret', signedIn: true });
   });
 
   it('fails an error status with the status and the body', async () => {
-    const { data, error } = await createTestClient(backend()).functions.invoke('echo', { body: { fail: true } });
-    expect(data).toBeNull();
+    const res = await createTestClient(backend()).functions.invoke<unknown>('echo', { body: { fail: true } });
+    const error = res.error as unknown;
+    expect(res.data).toBeNull();
     expect(error).toBeInstanceOf(FunctionsHttpError);
     const response = (error as FunctionsHttpError).context as Response;
     expect(response.status).toBe(429);

@@ -5,24 +5,34 @@ create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;
 create extension if not exists "uuid-ossp" with schema extensions;
 
--- Roles are shared by every database of a cluster, and test workers create their databases at
--- the same moment, so a concurrent creation counts as done.
+-- Roles are shared by every database of a cluster, and test workers prepare their databases at
+-- the same moment: a clash with another worker's creation is retried until the roles are there.
 do $$
 declare
   r text;
+  attempt int := 0;
 begin
-  foreach r in array array['anon', 'authenticated', 'service_role'] loop
-    if not exists (select 1 from pg_roles where rolname = r) then
-      begin
-        execute format('create role %I nologin noinherit', r);
-      exception when duplicate_object or unique_violation then
-        null;
-      end;
-    end if;
+  loop
+    begin
+      foreach r in array array['anon', 'authenticated', 'service_role'] loop
+        if not exists (select 1 from pg_roles where rolname = r) then
+          execute format('create role %I nologin noinherit', r);
+        end if;
+      end loop;
+      if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+        alter role service_role bypassrls;
+      end if;
+      exit;
+    exception when others then
+      attempt := attempt + 1;
+      if attempt > 50 then
+        raise;
+      end if;
+      perform pg_sleep(0.1);
+    end;
   end loop;
 end
 $$;
-alter role service_role bypassrls;
 
 create schema if not exists auth;
 create schema if not exists storage;
