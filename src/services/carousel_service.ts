@@ -30,7 +30,8 @@ export class CarouselsService {
     const many = row.image_urls;
     let urls: string[] = [];
     if (Array.isArray(many)) {
-      urls = many.map((u: unknown) => (u === null || u === undefined ? '' : (textOf(u) ?? String(u))).trim());
+      // Elements that are not scalars have no address to give.
+      urls = many.map((u: unknown) => (textOf(u) ?? '').trim());
     } else if (typeof many === 'string') {
       urls = many.split(/[,\n]/).map((u) => u.trim());
     }

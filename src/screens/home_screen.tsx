@@ -1,0 +1,543 @@
+// The first tab: the wallet at a glance and the way to every other service. The header follows
+// the live profile row; the lower area moves only by its floating arrow.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { filter, map } from 'rxjs';
+
+import { currencyCodeForUserCountry } from '../data/send_from_countries';
+import { useObservable } from '../hooks/use_observable';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { ResolvedUserProfile } from '../models/resolved_user_profile';
+import { BrandColors, withOpacity } from '../theme/colors';
+import { unwrap } from '../utils/backend';
+import { formatGroupedAmount } from '../utils/formatting';
+import { clampSize } from '../utils/layout';
+import { roundHalfAwayFromZero } from '../utils/money';
+import { profileEmailLine, profileIsModified } from '../utils/profile_helpers';
+import { watchProfile, type ProfileDelivery } from '../utils/profile_stream';
+import { numberOf, readText, textOf, type Row } from '../utils/readers';
+import { currentUser, supabase } from '../utils/supabase_client';
+import { showBalanceDetailsBottomSheet } from '../widgets/home_balance_details_sheet';
+import { HomeAccountHeader, HomeTopBar } from '../widgets/home_header';
+import { HomeImageCarousel } from '../widgets/home_image_carousel';
+import { HomeDrawerFrame, HomeMenuDrawer } from '../widgets/home_menu_drawer';
+import { HomeQuickLinks } from '../widgets/home_quick_links';
+import { HomeServicesGrid, type HomeService } from '../widgets/home_service_grid';
+import { useOverlay } from '../widgets/overlay_host';
+import { usePushPage } from '../widgets/page_route';
+import { AboutUsScreen } from './about_us_screen';
+import { AddBalanceScreen } from './add_balance_screen';
+import { CommunitySupportScreen } from './community_support_screen';
+import { CustomerCareScreen } from './customer_care_screen';
+import { FaqScreen } from './faq_screen';
+import { LiveRatesScreen } from './live_rates_screen';
+import { MobileRechargeScreen } from './mobile_recharge_screen';
+import { ReferAndEarnScreen } from './refer_and_earn_screen';
+import { RemittanceScreen } from './remittance_screen';
+import { SpecialOffersScreen } from './special_offers_screen';
+import { TotalRewardsScreen } from './total_rewards_screen';
+import { TransactionsScreen } from './transactions_screen';
+import { TransferMoneyScreen } from './transfer_money_screen';
+import { VideoTutorialScreen } from './video_tutorial_screen';
+
+const gridIcons = {
+  addMoney: require('../../assets/home/ad_money.png') as ImageSourcePropType,
+  mobileBanking: require('../../assets/home/mobile_banking.png') as ImageSourcePropType,
+  bank: require('../../assets/home/bank.png') as ImageSourcePropType,
+  rate: require('../../assets/home/rate.png') as ImageSourcePropType,
+  recharge: require('../../assets/home/recharge.png') as ImageSourcePropType,
+  reviews: require('../../assets/home/reviews.png') as ImageSourcePropType,
+  headphones: require('../../assets/home/headphones.png') as ImageSourcePropType,
+  offers: require('../../assets/home/offers.png') as ImageSourcePropType,
+  history: require('../../assets/home/history.png') as ImageSourcePropType,
+};
+
+/** The wallet's currency: balances are held in US dollars whatever the sending country. */
+const walletCurrency = 'USD';
+const noAccountDigits = '•••• •••• •••• ••••';
+/** How near the end counts as the end, and how much overflow earns the arrow. */
+const endSlack = 80;
+
+// The header's brand texts stay English whatever the language.
+let english: AppLocalizationsEn | null = null;
+function englishTexts(): AppLocalizationsEn {
+  english ??= new AppLocalizationsEn();
+  return english;
+}
+
+/** A balance or rewards value: absent or unreadable is 0. */
+export function balanceFromFirestore(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return numberOf(textOf(value) ?? '') ?? 0;
+}
+
+/** Grouped in threes with two decimals; "-" in front of a negative value. */
+export function formatBalanceAmount(value: number): string {
+  return formatGroupedAmount(value, 2);
+}
+
+export function formatHomeBalance(value: number): string {
+  return `$${formatBalanceAmount(value)}`;
+}
+
+/** Two decimals, no grouping. */
+export function formatRewards(value: number): string {
+  return `$${roundHalfAwayFromZero(value, 2).toFixed(2)}`;
+}
+
+export function maskedAccountLast4(accountNumber: string): string {
+  const digits = accountNumber.replace(/\D/g, '');
+  return digits ? `.. ${digits.slice(-4)}` : '.. ----';
+}
+
+/** The digits in groups of four from the left; none when there is no digit. */
+export function formatAccountDigitsForDisplay(accountNumber: string): string | null {
+  const digits = accountNumber.replace(/\D/g, '');
+  if (!digits) return null;
+  return digits.match(/\d{1,4}/g)!.join(' ');
+}
+
+function rowsOnly(deliveries: ReturnType<typeof watchProfile>) {
+  return deliveries.pipe(
+    filter((d): d is Extract<ProfileDelivery, { type: 'row' }> => d.type === 'row'),
+    map((d) => d.row),
+  );
+}
+
+export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolean) => void }) {
+  const user = currentUser();
+  if (!user) {
+    return (
+      <View style={styles.blank} testID="home-screen-no-user">
+        <ActivityIndicator color={BrandColors.red} />
+      </View>
+    );
+  }
+  return <SignedInHome userId={user.id} onDrawerChanged={onDrawerChanged} />;
+}
+
+function SignedInHome({ userId, onDrawerChanged }: { userId: string; onDrawerChanged: (open: boolean) => void }) {
+  const l10n = useAppLocalizations();
+  const en = englishTexts();
+  const overlay = useOverlay();
+  const pushPage = usePushPage();
+  const { width } = useWindowDimensions();
+
+  const profile = useObservable(() => rowsOnly(watchProfile(userId)), [userId]);
+  const row: Row | null = profile.status === 'waiting' ? null : (profile.value ?? null);
+
+  // The profile view, derived anew on every redraw.
+  const user = currentUser();
+  const resolved = ResolvedUserProfile.fromProfile(user, row, l10n);
+  const country = readText(row, ['country']);
+  const currencyCode = currencyCodeForUserCountry(country);
+  const balance = balanceFromFirestore(row?.usd_balance);
+  const rewards = balanceFromFirestore(row?.total_rewards);
+  const accountNumber = textOf(row?.account_number) ?? '';
+  const accountDisplay = formatAccountDigitsForDisplay(accountNumber) ?? noAccountDigits;
+  const modified = profileIsModified(row);
+  const emailLine = profileEmailLine(
+    readText(row, ['email']),
+    readText(row, ['mobile_number']),
+    user,
+  );
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Balance tap: a fresh read, then the sheet; the header shows the fresh value meanwhile.
+  const [balanceLoading, setBalanceLoading] = useState(false);
+  const [revealed, setRevealed] = useState<number | null>(null);
+  const loadingRef = useRef(false);
+  const revealedRef = useRef<number | null>(null);
+
+  const revealBalanceFromServer = async (): Promise<boolean> => {
+    if (loadingRef.current) return false;
+    const uid = currentUser()?.id;
+    if (!uid) return false;
+    loadingRef.current = true;
+    setBalanceLoading(true);
+    try {
+      const fresh = (await unwrap(supabase().from('profiles').select('usd_balance').eq('id', uid).single())) as Row;
+      if (!shown.current) return false;
+      revealedRef.current = balanceFromFirestore(fresh.usd_balance);
+      setRevealed(revealedRef.current);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      loadingRef.current = false;
+      if (shown.current) setBalanceLoading(false);
+    }
+  };
+
+  const onBalanceCardTap = async (streamed: number, name: string, display: string) => {
+    if (loadingRef.current) return;
+    if (revealedRef.current === null) {
+      const ok = await revealBalanceFromServer();
+      if (!ok || !shown.current) return;
+    }
+    await showBalanceDetailsBottomSheet(overlay, {
+      displayName: name,
+      accountDisplay: display,
+      balance: revealedRef.current ?? streamed,
+      english: en,
+    });
+    if (!shown.current) return;
+    revealedRef.current = null;
+    setRevealed(null);
+  };
+  const balanceTap = () => void onBalanceCardTap(balance, resolved.displayName, accountDisplay);
+
+  // Pages are pushed and left alone: nothing waits for them.
+  const open = (build: () => ReactNode) => void pushPage(build);
+  const openTransferMoney = (isModified: boolean) => {
+    if (isModified) {
+      overlay.showSnackBar({ message: l10n.commonSendMoneyUnavailable, behavior: 'floating' });
+      return;
+    }
+    open(() => <TransferMoneyScreen currency={walletCurrency} />);
+  };
+  const openReferAndEarn = () => open(() => <ReferAndEarnScreen />);
+  const openVideoTutorial = () => open(() => <VideoTutorialScreen />);
+  const openFaq = () => open(() => <FaqScreen />);
+  const aboutUsTitle = l10n.commonAboutUs;
+  const openAboutUs = () => open(() => <AboutUsScreen title={aboutUsTitle} />);
+
+  const services = gridServices({
+    country,
+    currencyCode,
+    displayName: resolved.displayName,
+    l10n,
+    modified,
+    open,
+    openTransferMoney,
+  });
+
+  // The drawer: its state reaches the main navigator on every change.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current === drawerOpen) return;
+    reported.current = drawerOpen;
+    onDrawerChanged(drawerOpen);
+  }, [drawerOpen, onDrawerChanged]);
+  const fromDrawer = (then: () => void) => () => {
+    setDrawerOpen(false);
+    then();
+  };
+
+  const m = clampSize(width, 0.05, 16, 28);
+  const contentWidth = Math.min(width - 2 * m, 520);
+  const section = (child: ReactNode) => constrainedSection(child, m, contentWidth);
+  const b = clampSize(width, 0.05, 18, 24);
+  const gap = clampSize(width, 0.04, 14, 20);
+  const headerBalance = formatHomeBalance(revealed ?? balance);
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+        <View style={{ height: 8 }} />
+        {section(
+          <HomeTopBar
+            onOpenDrawer={() => setDrawerOpen(true)}
+            onRefer={openReferAndEarn}
+            avatarUrl={resolved.avatarUrl}
+            earnLabel={en.homeEarnBadge}
+          />,
+        )}
+        <View style={{ height: clampSize(width, 0.045, 16, 22) }} />
+        {section(
+          <HomeAccountHeader
+            accountTitle={en.homeCurrencyAccount(walletCurrency)}
+            balanceText={headerBalance}
+            loading={balanceLoading}
+            onBalanceTap={balanceTap}
+            accountCard={{
+              title: en.homeAccountDetails,
+              value: maskedAccountLast4(accountNumber),
+              icon: 'account-balance',
+              badge: walletCurrency,
+              onPress: balanceTap,
+              testID: 'home-account-card',
+            }}
+            rewardsCard={{
+              title: en.homeTotalRewards,
+              value: formatRewards(rewards),
+              icon: 'bar-chart',
+              badge: '2.5%',
+              onPress: () => open(() => <TotalRewardsScreen />),
+              testID: 'home-rewards-card',
+            }}
+          />,
+        )}
+        <View style={{ height: clampSize(width, 0.07, 24, 32) }} />
+        <LowerArea bottomGap={b}>
+          {section(
+            <View>
+              <HomeServicesGrid services={services} />
+              <View style={{ height: gap }} />
+              <HomeImageCarousel />
+              <View style={{ height: gap }} />
+              <HomeQuickLinks
+                labels={{ videoTutorial: l10n.commonVideoTutorial, faq: en.homeFaq, aboutUs: l10n.commonAboutUs }}
+                onVideoTutorial={openVideoTutorial}
+                onFaq={openFaq}
+                onAboutUs={openAboutUs}
+              />
+              <View style={{ height: b + clampSize(width, 0.22, 88, 108) }} />
+            </View>,
+          )}
+        </LowerArea>
+      </SafeAreaView>
+      <HomeDrawerFrame open={drawerOpen} onOpenChange={setDrawerOpen}>
+        <HomeMenuDrawer
+          displayName={resolved.displayName}
+          emailLine={emailLine}
+          country={country}
+          avatarUrl={resolved.avatarUrl}
+          initials={resolved.initials}
+          faqLabel={en.homeFaq}
+          onFaq={fromDrawer(openFaq)}
+          onVideoTutorial={fromDrawer(openVideoTutorial)}
+          onReferAndEarn={fromDrawer(openReferAndEarn)}
+          onAboutUs={fromDrawer(openAboutUs)}
+          onClose={() => setDrawerOpen(false)}
+        />
+      </HomeDrawerFrame>
+    </View>
+  );
+}
+
+/** The part centred, at most `maxWidth` wide, inside the side margin. */
+function constrainedSection(child: ReactNode, margin: number, maxWidth: number): ReactNode {
+  return (
+    <View style={{ paddingHorizontal: margin, alignItems: 'center' }}>
+      <View style={{ width: '100%', maxWidth }}>{child}</View>
+    </View>
+  );
+}
+
+/** The nine tiles in grid order. */
+function gridServices({
+  country,
+  currencyCode,
+  displayName,
+  l10n,
+  modified,
+  open,
+  openTransferMoney,
+}: {
+  country: string | null;
+  currencyCode: string;
+  displayName: string;
+  l10n: AppLocalizations;
+  modified: boolean;
+  open: (build: () => ReactNode) => void;
+  openTransferMoney: (modified: boolean) => void;
+}): HomeService[] {
+  return [
+    {
+      icon: gridIcons.addMoney,
+      label: l10n.homeLoadBalance,
+      onPress: () => open(() => <AddBalanceScreen currency={currencyCode} country={country} />),
+      testID: 'home-tile-load-balance',
+    },
+    {
+      icon: gridIcons.mobileBanking,
+      label: l10n.homeSendMoney,
+      onPress: () => openTransferMoney(modified),
+      testID: 'home-tile-send-money',
+    },
+    { icon: gridIcons.bank, label: l10n.homeRemittance, onPress: () => open(() => <RemittanceScreen />), testID: 'home-tile-remittance' },
+    {
+      icon: gridIcons.rate,
+      label: l10n.homeLiveRate,
+      onPress: () => open(() => <LiveRatesScreen country={country} />),
+      testID: 'home-tile-live-rate',
+    },
+    {
+      icon: gridIcons.recharge,
+      label: l10n.homeTopup,
+      onPress: () => open(() => <MobileRechargeScreen currency={walletCurrency} country={country} />),
+      testID: 'home-tile-topup',
+    },
+    {
+      icon: gridIcons.reviews,
+      label: l10n.commonCommunitySupport,
+      onPress: () => open(() => <CommunitySupportScreen />),
+      testID: 'home-tile-community-support',
+    },
+    {
+      icon: gridIcons.headphones,
+      label: l10n.commonCustomerCare,
+      onPress: () => open(() => <CustomerCareScreen userName={displayName} />),
+      testID: 'home-tile-customer-care',
+    },
+    {
+      icon: gridIcons.offers,
+      label: l10n.commonSpecialOffers,
+      onPress: () => open(() => <SpecialOffersScreen />),
+      testID: 'home-tile-special-offers',
+    },
+    { icon: gridIcons.history, label: l10n.homeHistory, onPress: () => open(() => <TransactionsScreen />), testID: 'home-tile-history' },
+  ];
+}
+
+/**
+ * The lower area: it does not follow drags. The arrow shows once the content overflows by more
+ * than the slack, points up within the slack of the end, and scrolls to the other end.
+ */
+function LowerArea({ children, bottomGap }: { children: ReactNode; bottomGap: number }) {
+  const scrollRef = useRef<ScrollView | null>(null);
+  const viewport = useRef(0);
+  const content = useRef(0);
+  const offset = useRef(0);
+  const [showButton, setShowButton] = useState(false);
+  const [atEnd, setAtEnd] = useState(false);
+  const state = useRef({ show: false, atEnd: false });
+  const scroller = useRef<Animated.CompositeAnimation | null>(null);
+
+  const onHomeScroll = useCallback(() => {
+    if (!scrollRef.current || viewport.current <= 0) return;
+    const e = Math.max(0, content.current - viewport.current);
+    const show = e > endSlack;
+    const end = show && offset.current >= e - endSlack;
+    if (show === state.current.show && end === state.current.atEnd) return;
+    state.current = { show, atEnd: end };
+    setShowButton(show);
+    setAtEnd(end);
+  }, []);
+
+  useEffect(() => () => scroller.current?.stop(), []);
+
+  const onScrollFabTap = () => {
+    if (!scrollRef.current || viewport.current <= 0) return;
+    const e = Math.max(0, content.current - viewport.current);
+    const target = state.current.atEnd ? 0 : e;
+    scroller.current?.stop();
+    const value = new Animated.Value(offset.current);
+    value.addListener(({ value: y }) => {
+      scrollRef.current?.scrollTo({ y, animated: false });
+      offset.current = y;
+      onHomeScroll();
+    });
+    const animation = Animated.timing(value, {
+      toValue: target,
+      duration: 320,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    scroller.current = animation;
+    animation.start(() => value.removeAllListeners());
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    viewport.current = e.nativeEvent.layout.height;
+    onHomeScroll();
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    content.current = h;
+    onHomeScroll();
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    onHomeScroll();
+  };
+
+  return (
+    <View style={styles.lower}>
+      <ScrollView
+        ref={scrollRef}
+        testID="home-lower-area"
+        scrollEnabled={false}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+      >
+        {children}
+      </ScrollView>
+      <ScrollFab visible={showButton} up={atEnd} bottom={bottomGap + 8} onPress={onScrollFabTap} />
+    </View>
+  );
+}
+
+function ScrollFab({ visible, up, bottom, onPress }: { visible: boolean; up: boolean; bottom: number; onPress: () => void }) {
+  const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: 180,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, progress]);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
+  return (
+    <Animated.View
+      pointerEvents={visible ? 'auto' : 'none'}
+      style={[styles.fabFrame, { bottom, opacity: progress, transform: [{ scale }] }]}
+    >
+      <Pressable
+        testID="home-scroll-button"
+        accessibilityRole="button"
+        accessibilityLabel={up ? 'Scroll to top' : 'Scroll to end'}
+        accessibilityState={{ disabled: !visible }}
+        disabled={!visible}
+        onPress={onPress}
+        style={styles.fab}
+      >
+        <MaterialIcons name={up ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={28} color={BrandColors.red} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.white },
+  blank: { flex: 1, backgroundColor: BrandColors.white, alignItems: 'center', justifyContent: 'center' },
+  lower: { flex: 1 },
+  fabFrame: { position: 'absolute', alignSelf: 'center' },
+  fab: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: BrandColors.white,
+    borderWidth: 1.5,
+    borderColor: withOpacity(BrandColors.red, 0.35),
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

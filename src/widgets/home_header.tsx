@@ -1,0 +1,148 @@
+// The fixed top of the home screen: the avatar and the promotion button, the wallet balance,
+// and the account and rewards cards.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { BrandColors } from '../theme/colors';
+import { AppText } from './app_text';
+
+const nearBlack = '#1A1A1A';
+
+export function HomeTopBar({
+  onOpenDrawer,
+  onRefer,
+  avatarUrl,
+  earnLabel,
+}: {
+  onOpenDrawer: () => void;
+  onRefer: () => void;
+  avatarUrl: string | null;
+  earnLabel: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  const showPicture = !!avatarUrl && !failed;
+  return (
+    <View style={styles.topBar}>
+      <Pressable
+        testID="home-avatar"
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        onPress={onOpenDrawer}
+        style={styles.avatar}
+      >
+        {showPicture ? (
+          <Image
+            source={{ uri: avatarUrl }}
+            style={styles.avatarPicture}
+            resizeMode="cover"
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <MaterialIcons name="person" size={24} color={BrandColors.white} />
+        )}
+      </Pressable>
+      <Pressable testID="home-earn-button" accessibilityRole="button" onPress={onRefer} style={styles.earn}>
+        <AppText style={styles.earnText}>{earnLabel}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+export function HomeAccountHeader({
+  accountTitle,
+  balanceText,
+  loading,
+  accountCard,
+  rewardsCard,
+  onBalanceTap,
+}: {
+  accountTitle: string;
+  balanceText: string;
+  loading: boolean;
+  accountCard: HomeInfoCardProps;
+  rewardsCard: HomeInfoCardProps;
+  onBalanceTap: () => void;
+}) {
+  return (
+    <View>
+      <Pressable testID="home-account-title" accessibilityRole="button" onPress={onBalanceTap} style={styles.titleRow}>
+        <AppText style={styles.title}>{accountTitle}</AppText>
+        <MaterialIcons name="keyboard-arrow-down" size={26} color={BrandColors.red} />
+      </Pressable>
+      <Pressable testID="home-balance" accessibilityRole="button" onPress={onBalanceTap} style={styles.balanceRow}>
+        {loading ? (
+          <ActivityIndicator testID="home-balance-spinner" size={22} color={BrandColors.red} style={styles.spinner} />
+        ) : null}
+        <AppText style={styles.balance} numberOfLines={1}>
+          {balanceText}
+        </AppText>
+      </Pressable>
+      <View style={styles.cards}>
+        <HomeInfoCard {...accountCard} />
+        <HomeInfoCard {...rewardsCard} />
+      </View>
+    </View>
+  );
+}
+
+export interface HomeInfoCardProps {
+  title: string;
+  value: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  badge: string;
+  onPress: () => void;
+  testID: string;
+}
+
+export function HomeInfoCard({ title, value, icon, badge, onPress, testID }: HomeInfoCardProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <AppText style={styles.cardTitle}>{title}</AppText>
+      <AppText style={styles.cardValue} numberOfLines={1}>
+        {value}
+      </AppText>
+      <View style={styles.cardFoot}>
+        <MaterialIcons name={icon} size={18} color={BrandColors.red} />
+        <View style={styles.badge}>
+          <AppText style={styles.badgeText}>{badge}</AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: BrandColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarPicture: { width: 40, height: 40 },
+  earn: { backgroundColor: BrandColors.red, borderRadius: 22, paddingHorizontal: 16, paddingVertical: 9 },
+  earnText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  title: { color: BrandColors.red, fontSize: 22, fontWeight: '800' },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 4 },
+  spinner: { width: 22, height: 22, marginRight: 12 },
+  balance: { fontSize: 40, fontWeight: '800', color: nearBlack, letterSpacing: -1.2 },
+  cards: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  card: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E8E8EA',
+    padding: 14,
+  },
+  cardTitle: { fontSize: 12, color: '#7A7F7C' },
+  cardValue: { marginTop: 6, fontSize: 20, fontWeight: '800', color: nearBlack },
+  cardFoot: { marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: { backgroundColor: '#F0F0F2', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: '#7A7F7C' },
+});

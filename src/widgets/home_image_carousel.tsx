@@ -1,0 +1,222 @@
+// The promotional strip of the home screen: the live slides, turning by themselves every five
+// seconds. The pager is driven by hand (not by the scroll view's own animation) so that the
+// turn takes its fixed time and curve on every platform.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { CarouselsService, type CarouselSlide } from '../services/carousel_service';
+import { BrandColors } from '../theme/colors';
+
+const aspect = (107 / 205) * 0.75;
+const autoAdvanceMs = 5000;
+const turnMs = 380;
+
+export function HomeImageCarousel() {
+  const { width: screenWidth } = useWindowDimensions();
+  const [slides, setSlides] = useState<CarouselSlide[]>([]);
+  const [slidesLoading, setSlidesLoading] = useState(true);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [stripWidth, setStripWidth] = useState(0);
+
+  // What the timer and the stream handlers read between renders.
+  const shown = useRef(true);
+  const slidesRef = useRef<CarouselSlide[]>([]);
+  const indexRef = useRef(0);
+  const widthRef = useRef(0);
+  const offsetRef = useRef(0);
+  const pagerRef = useRef<ScrollView | null>(null);
+  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const turnRef = useRef<Animated.CompositeAnimation | null>(null);
+
+  const setIndex = (i: number) => {
+    if (indexRef.current === i) return;
+    indexRef.current = i;
+    setCurrentIndex(i);
+  };
+
+  // The page mostly in view follows the offset, whether a swipe or a turn moved it.
+  const followOffset = (x: number) => {
+    offsetRef.current = x;
+    const w = widthRef.current;
+    const n = slidesRef.current.length;
+    if (w <= 0 || n === 0) return;
+    setIndex(Math.min(n - 1, Math.max(0, Math.round(x / w))));
+  };
+
+  const attached = () => pagerRef.current !== null && widthRef.current > 0;
+
+  const jumpToFirst = () => {
+    turnRef.current?.stop();
+    pagerRef.current?.scrollTo({ x: 0, animated: false });
+    offsetRef.current = 0;
+  };
+
+  const turn = () => {
+    if (!shown.current || !attached() || slidesRef.current.length === 0) return;
+    const target = ((indexRef.current + 1) % slidesRef.current.length) * widthRef.current;
+    turnRef.current?.stop();
+    const value = new Animated.Value(offsetRef.current);
+    value.addListener(({ value: x }) => {
+      if (!shown.current) return;
+      pagerRef.current?.scrollTo({ x, animated: false });
+      followOffset(x);
+    });
+    const animation = Animated.timing(value, {
+      toValue: target,
+      duration: turnMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    turnRef.current = animation;
+    animation.start(() => value.removeAllListeners());
+  };
+
+  const stopTimer = () => {
+    if (timerRef.current !== null) clearInterval(timerRef.current);
+    timerRef.current = null;
+  };
+
+  const restartAutoAdvance = (n: number) => {
+    stopTimer();
+    if (n > 1) timerRef.current = setInterval(turn, autoAdvanceMs);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const subscription = CarouselsService.watchOrderedSlides().subscribe({
+      next: (list) => {
+        if (!shown.current) return;
+        const changed = list.length !== slidesRef.current.length;
+        slidesRef.current = list;
+        setSlides(list);
+        setSlidesLoading(false);
+        if (changed || indexRef.current >= list.length) setIndex(0);
+        if (changed && attached() && list.length > 0) jumpToFirst();
+        restartAutoAdvance(list.length);
+      },
+      error: () => {
+        if (!shown.current) return;
+        slidesRef.current = [];
+        setSlides([]);
+        setSlidesLoading(false);
+        stopTimer();
+      },
+    });
+    return () => {
+      shown.current = false;
+      stopTimer();
+      turnRef.current?.stop();
+      subscription.unsubscribe();
+    };
+    // One subscription for the carousel's lifetime; the handlers read refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (slidesLoading) {
+    return (
+      <View testID="home-carousel-loading" style={[styles.loading, { height: screenWidth * aspect * 0.2 }]}>
+        <ActivityIndicator size={28} color={BrandColors.red} />
+      </View>
+    );
+  }
+  if (slides.length === 0) return null;
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    widthRef.current = w;
+    setStripWidth(w);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => followOffset(e.nativeEvent.contentOffset.x);
+  const height = stripWidth * aspect;
+
+  return (
+    <View testID="home-carousel" onLayout={onLayout}>
+      <View style={[styles.strip, { height }]}>
+        <ScrollView
+          ref={pagerRef}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          testID="home-carousel-pager"
+        >
+          {slides.map((slide, i) => (
+            <CarouselPage key={slide.id} slide={slide} index={i} width={stripWidth} height={height} />
+          ))}
+        </ScrollView>
+      </View>
+      {slides.length > 1 ? (
+        <View style={styles.dots} testID="home-carousel-dots">
+          {slides.map((slide, i) => (
+            <Dot key={slide.id} index={i} active={i === currentIndex} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CarouselPage({ slide, index, width, height }: { slide: CarouselSlide; index: number; width: number; height: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={{ width, height }} testID={`home-carousel-slide-${index}`} accessibilityLabel={slide.imageUrl}>
+      {state === 'failed' ? (
+        <View style={[styles.placeholder, { width, height }]} testID="home-carousel-broken">
+          <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: slide.imageUrl }}
+          style={{ width, height }}
+          resizeMode="cover"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <ActivityIndicator size={28} color={BrandColors.red} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Dot({ index, active }: { index: number; active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#D0D0D0', '#1A1A1A'] });
+  return (
+    <Animated.View
+      testID={`home-carousel-dot-${index}`}
+      accessibilityState={{ selected: active }}
+      style={[styles.dot, { backgroundColor }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  strip: { borderRadius: 14, overflow: 'hidden' },
+  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  dots: { marginTop: 10, flexDirection: 'row', justifyContent: 'center', gap: 7 },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+});
