@@ -17,9 +17,9 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'zuvra-e2e-'));
 const servers = [];
 let backend = null;
 
-function cleanUp() {
+async function cleanUp() {
   servers.forEach((s) => s.close());
-  backend?.process.kill('SIGTERM');
+  await backend?.stop();
   rmSync(work, { recursive: true, force: true });
 }
 
@@ -70,13 +70,13 @@ async function main() {
 }
 
 main().then(
-  (code) => {
-    cleanUp();
+  async (code) => {
+    await cleanUp();
     process.exit(code);
   },
-  (error) => {
+  async (error) => {
     console.error(error);
-    cleanUp();
+    await cleanUp();
     process.exit(1);
   },
 );

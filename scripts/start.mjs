@@ -25,8 +25,7 @@ if (backendAvailable()) {
 }
 
 const stop = () => {
-  backend?.process.kill('SIGTERM');
-  process.exit(0);
+  void (backend?.stop() ?? Promise.resolve()).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
@@ -38,6 +37,6 @@ try {
   console.log(`\nZuvra is served at ${url} — open it in a browser. Ctrl+C stops.`);
 } catch (error) {
   console.error(error.message);
-  backend?.process.kill('SIGTERM');
+  await backend?.stop();
   process.exit(1);
 }

@@ -21,7 +21,9 @@ export function backendAvailable() {
  * its ready line. Its output is passed through (`quiet` keeps it back).
  */
 export function startBackend({ env = {}, quiet = false } = {}) {
-  const child = spawn('npx', ['tsx', backendEntry], {
+  // tsx itself (not through npx), so that a signal to this child reaches the backend.
+  const tsx = path.join(projectRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, backendEntry], {
     cwd: projectRoot,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -39,7 +41,7 @@ export function startBackend({ env = {}, quiet = false } = {}) {
         const { url, anonKey } = JSON.parse(line.slice('BACKEND_READY '.length));
         if (typeof url !== 'string' || typeof anonKey !== 'string') throw new Error('incomplete');
         ready = true;
-        resolve({ url, anonKey, process: child });
+        resolve({ url, anonKey, process: child, stop: () => stopChild(child) });
       } catch (error) {
         reject(new Error(`backend ready line unreadable: ${error.message}`));
       }
@@ -48,6 +50,19 @@ export function startBackend({ env = {}, quiet = false } = {}) {
       if (!ready) reject(new Error(`backend stopped before it was ready (${signal ?? code})`));
     });
     child.on('error', reject);
+  });
+}
+
+/** Asks the child to stop and waits for it (at most 5 s, then it is killed). */
+export function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
   });
 }
 
