@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { main } from './main';
+import { FakeConnectivity, setConnectivityFacility } from './platform/connectivity';
+import { MemoryPreferences, setPreferencesFacility } from './platform/preferences';
+
+const mockSteps: string[] = [];
+let mockRoot: ComponentType | null = null;
+let mockPushStart: () => Promise<void> = () => Promise.resolve();
+
+jest.mock('expo', () => ({
+  registerRootComponent: (root: ComponentType) => {
+    mockSteps.push('registerRootComponent');
+    mockRoot = root;
+  },
+}));
+jest.mock('./utils/supabase_client', () => ({
+  initSupabase: () => {
+    mockSteps.push('initSupabase');
+    return Promise.resolve(false);
+  },
+}));
+jest.mock('./platform/push_client', () => ({
+  startPushClient: () => {
+    mockSteps.push('startPushClient');
+    return mockPushStart();
+  },
+  setBackgroundMessageHandler: () => mockSteps.push('setBackgroundMessageHandler'),
+}));
+jest.mock('./services/push_messaging_service', () => ({
+  PushMessagingService: {
+    // Never settles: start-up must not wait for it.
+    initialize: () => {
+      mockSteps.push('PushMessagingService.initialize');
+      return new Promise(() => {});
+    },
+  },
+}));
+jest.mock('./widgets/auth_gate', () => ({
+  AuthGate: () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>first screen</T>;
+  },
+}));
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  mockRoot = null;
+  setConnectivityFacility(new FakeConnectivity());
+  setPreferencesFacility(new MemoryPreferences());
+});
+afterEach(() => {
+  setConnectivityFacility(null);
+  setPreferencesFacility(null);
+});
+
+async function start() {
+  await main();
+  const Root = mockRoot;
+  if (!Root) throw new Error('no root registered');
+  render(<Root />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('start-up', () => {
+  it('runs its steps in order and shows the first screen without waiting for the push service', async () => {
+    await start();
+    expect(mockSteps).toEqual([
+      'registerRootComponent',
+      'initSupabase',
+      'startPushClient',
+      'setBackgroundMessageHandler',
+      'PushMessagingService.initialize',
+    ]);
+    expect(screen.getByText('first screen')).toBeVisible();
+  });
+
+  it('goes on when the push client fails to start', async () => {
+    mockPushStart = () => Promise.reject(new Error('push_project_options_missing'));
+    try {
+      await start();
+    } finally {
+      mockPushStart = () => Promise.resolve();
+    }
+    expect(mockSteps).toContain('PushMessagingService.initialize');
+    expect(screen.getByText('first screen')).toBeVisible();
+  });
+});
