@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Subject } from 'rxjs';
+
+import { CarouselSlide, CarouselsService } from '../services/carousel_service';
+import { HomeImageCarousel } from './home_image_carousel';
+import { renderWithProviders } from './test_providers';
+
+let slides$: Subject<CarouselSlide[]>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  slides$ = new Subject<CarouselSlide[]>();
+  jest.spyOn(CarouselsService, 'watchOrderedSlides').mockReturnValue(slides$);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const list = (n: number, tag = 'a') => Array.from({ length: n }, (_, i) => new CarouselSlide(`${i}#0`, i, `https://img/${tag}${i}.png`));
+
+/** The dot of the slide in view, or none when there are no dots. */
+function currentDot(): number | null {
+  const dots = screen.queryAllByTestId(/^home-carousel-dot-/);
+  if (dots.length === 0) return null;
+  return dots.findIndex((d) => (d.props as { accessibilityState?: { selected?: boolean } }).accessibilityState?.selected);
+}
+
+function show(next: CarouselSlide[]) {
+  act(() => slides$.next(next));
+  // The pager is attached once it has a width.
+  const strip = screen.queryByTestId('home-carousel');
+  if (strip) fireEvent(strip, 'layout', { nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } } });
+}
+
+function wait(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+describe('HomeImageCarousel', () => {
+  it('turns every 5 seconds after the latest list, from the last slide back to the first', () => {
+    renderWithProviders(<HomeImageCarousel />);
+    expect(screen.getByTestId('home-carousel-loading')).toBeTruthy();
+    show(list(3));
+    expect(screen.getAllByTestId(/^home-carousel-slide-/).map((s) => s.props.accessibilityLabel)).toEqual([
+      'https://img/a0.png',
+      'https://img/a1.png',
+      'https://img/a2.png',
+    ]);
+    expect(currentDot()).toBe(0);
+    wait(4900);
+    expect(currentDot()).toBe(0);
+    wait(600);
+    expect(currentDot()).toBe(1);
+    wait(5000);
+    expect(currentDot()).toBe(2);
+    wait(5000);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('shows one slide without dots and never turns', () => {
+    renderWithProviders(<HomeImageCarousel />);
+    show(list(1));
+    expect(screen.getByTestId('home-carousel-slide-0')).toBeTruthy();
+    expect(currentDot()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('goes back to the first slide when the count changes, and stays when only the addresses do', () => {
+    renderWithProviders(<HomeImageCarousel />);
+    show(list(4));
+    wait(10_400);
+    expect(currentDot()).toBe(2);
+    show(list(4, 'b'));
+    expect(currentDot()).toBe(2);
+    expect(screen.getByTestId('home-carousel-slide-0').props.accessibilityLabel).toBe('https://img/b0.png');
+    // The new list restarted the clock: no turn 5 s after the old one.
+    wait(4500);
+    expect(currentDot()).toBe(2);
+    show(list(5));
+    expect(currentDot()).toBe(0);
+  });
+
+  const nothingShown = () =>
+    expect([screen.queryByTestId('home-carousel'), screen.queryByTestId('home-carousel-loading')]).toEqual([null, null]);
+
+  it('takes no space while the table is empty or after the stream failed', () => {
+    renderWithProviders(<HomeImageCarousel />);
+    show([]);
+    nothingShown();
+    show(list(2));
+    expect(screen.getByTestId('home-carousel')).toBeTruthy();
+    act(() => slides$.error(new Error('channel closed')));
+    nothingShown();
+    // Once the dots' fading has run out, no clock is left.
+    wait(1000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
