@@ -9,9 +9,9 @@ const admin = () => serviceClient(backend());
 let me: TestUser;
 
 async function profile(): Promise<Record<string, unknown>> {
-  const { data, error } = await admin().from('profiles').select('*').eq('id', me.userId).single();
-  if (error) throw error;
-  return data as Record<string, unknown>;
+  const result = await admin().from('profiles').select('*').eq('id', me.userId).single();
+  if (result.error) throw result.error;
+  return result.data as Record<string, unknown>;
 }
 
 beforeAll(async () => {
