@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { createTestUser } from '../../server/testing';
 import { FakeDeviceId, setDeviceIdFacility } from '../platform/device_id';
-import { signInAsNewUser, useAppBackend } from '../utils/app_backend_testing';
+import { signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
 import { CodeError } from '../utils/errors';
 import { currentUserId } from '../utils/supabase_client';
 import type { OverlayApi, OverlayBuilder } from '../widgets/overlay_host';
@@ -14,7 +14,7 @@ import {
   DeviceRestrictionService,
 } from './device_restriction_service';
 
-const backend = useAppBackend();
+const backend = withAppBackend();
 jest.setTimeout(60_000);
 
 // Procedure calls the app's client makes, by name (the client looks up fetch per call).

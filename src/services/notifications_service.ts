@@ -44,29 +44,28 @@ export class NotificationsService {
     return new Observable<AppNotification[]>((subscriber) => {
       let rows: Row[] | null = null;
       let reads: Row[] | null = null;
-      const emit = () => {
-        if (rows !== null && reads !== null) subscriber.next(joinNotifications(rows, reads));
-      };
-      const notifications = streamTable('notifications', {
-        key: 'id',
-        order: { column: 'created_at', ascending: false },
-      }).subscribe({
-        next: (list) => {
-          rows = list;
-          emit();
-        },
-        error: (error: unknown) => subscriber.error(error),
-      });
-      const marks = streamTable('notification_reads', {
-        key: ['user_id', 'notification_id'],
-        filter: { column: 'user_id', value: uid },
-      }).subscribe({
-        next: (list) => {
-          reads = list;
-          emit();
-        },
-        error: (error: unknown) => subscriber.error(error),
-      });
+      const follow = (source: Observable<Row[]>, keep: (list: Row[]) => void) =>
+        source.subscribe({
+          next: (list) => {
+            keep(list);
+            if (rows !== null && reads !== null) subscriber.next(joinNotifications(rows, reads));
+          },
+          error: (error: unknown) => subscriber.error(error),
+        });
+      const notifications = follow(
+        streamTable('notifications', {
+          key: 'id',
+          order: { column: 'created_at', ascending: false },
+        }),
+        (list) => (rows = list),
+      );
+      const marks = follow(
+        streamTable('notification_reads', {
+          key: ['user_id', 'notification_id'],
+          filter: { column: 'user_id', value: uid },
+        }),
+        (list) => (reads = list),
+      );
       return () => {
         notifications.unsubscribe();
         marks.unsubscribe();

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { createTestClient, createTestUser } from '../../server/testing';
 import { buildSettings } from '../config';
 import { FakeSecureRandom, setSecureRandomFacility } from '../platform/secure_random';
-import { useAppBackend } from '../utils/app_backend_testing';
+import { withAppBackend } from '../utils/app_backend_testing';
 import { unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
 import { currentUser, currentUserId, supabase } from '../utils/supabase_client';
@@ -12,7 +12,7 @@ import { PhonePinAuthException, PhonePinAuthService, UserProfileService } from '
 const domain = 'signin.zuvra.invalid';
 (buildSettings as { syntheticSignInDomain: string | null }).syntheticSignInDomain = domain;
 
-const backend = useAppBackend();
+const backend = withAppBackend();
 
 // Every request the app's client sends, as "METHOD /path" (the client looks up fetch per call).
 let requests: string[] = [];

@@ -1,0 +1,133 @@
+import { firstValueFrom, toArray, type Subscription } from 'rxjs';
+
+import type { AppNotification } from '../models/app_notification';
+import { eventually, signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import type { Row } from '../utils/readers';
+import { supabase } from '../utils/supabase_client';
+import { joinNotifications, NotificationsService } from './notifications_service';
+
+const now = Date.UTC(2026, 11, 21, 12, 0, 0);
+const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
+const day = 86_400;
+const ids = (list: AppNotification[]) => list.map((n) => n.id);
+
+describe('the joined list', () => {
+  test.each([
+    [
+      'five days and one second old is left out, exactly five days is kept',
+      [
+        { id: 'a', created_at: ago(5 * day + 1) },
+        { id: 'b', created_at: ago(5 * day) },
+        { id: 'c', created_at: ago(4 * day) },
+      ],
+      [],
+      ['c', 'b'],
+    ],
+    [
+      'no time or an unreadable one is left out',
+      [{ id: 'a' }, { id: 'b', created_at: 'soon' }, { id: 'c', createdAt: ago(60) }],
+      [],
+      ['c'],
+    ],
+    [
+      'equal times ordered by id descending as texts',
+      [
+        { id: 10, created_at: ago(60) },
+        { id: 9, created_at: ago(60) },
+        { id: 11, created_at: ago(30) },
+      ],
+      [],
+      ['11', '9', '10'],
+    ],
+  ])('%s', (_name, rows: Row[], reads: Row[], expected) => {
+    expect(ids(joinNotifications(rows, reads, () => now))).toEqual(expected);
+  });
+
+  test('read marks: matched by the id as text; empty and unknown ids change nothing', () => {
+    const rows = [
+      { id: 7, created_at: ago(10) },
+      { id: 8, created_at: ago(20) },
+      { id: '', created_at: ago(30) },
+    ];
+    const reads = [
+      { notification_id: '7' },
+      { notification_id: '' },
+      { notification_id: null },
+      { notification_id: 99 },
+    ];
+    expect(joinNotifications(rows, reads, () => now).map((n) => [n.id, n.isRead])).toEqual([
+      ['7', true],
+      ['8', false],
+      ['', false],
+    ]);
+  });
+});
+
+describe('streams against the stand-in', () => {
+  const backend = withAppBackend();
+  jest.setTimeout(60_000);
+
+  async function post(title: string, createdAt: string): Promise<string> {
+    const [row] = await backend().hooks.sql(
+      'insert into public.notifications (title, created_at) values ($1, $2) returning id::text as id',
+      [title, createdAt],
+    );
+    return String(row.id);
+  }
+
+  test('signed out: one empty list, and a count of 0', async () => {
+    await supabase().auth.signOut({ scope: 'local' });
+    expect(await firstValueFrom(NotificationsService.watchNotifications().pipe(toArray()))).toEqual(
+      [[]],
+    );
+    expect(await firstValueFrom(NotificationsService.watchUnreadCount().pipe(toArray()))).toEqual([
+      0,
+    ]);
+    await expect(NotificationsService.markAllRead()).resolves.toBeUndefined();
+  });
+
+  // The stand-in does not deliver changes of tables keyed on several columns yet (its
+  // re-read of the changed row compares a row with a two-column subquery).
+  test.skip('marks reach the list and the count; repeats are not counted again', async () => {
+    await signInAsNewUser();
+    const fresh = await post('Fresh', new Date(Date.now() - 60_000).toISOString());
+    const older = await post('Older', new Date(Date.now() - 3 * day * 1000).toISOString());
+    const stale = await post('Stale', new Date(Date.now() - 6 * day * 1000).toISOString());
+    const lists: AppNotification[][] = [];
+    const counts: number[] = [];
+    const subs: Subscription[] = [
+      NotificationsService.watchNotifications().subscribe((l) => lists.push(l)),
+      NotificationsService.watchUnreadCount().subscribe((c) => counts.push(c)),
+    ];
+    try {
+      await eventually(() => expect(counts).toEqual([2]));
+      const last = () =>
+        lists[lists.length - 1].filter((n) => [fresh, older, stale].includes(n.id));
+      expect(last().map((n) => [n.title, n.isRead])).toEqual([
+        ['Fresh', false],
+        ['Older', false],
+      ]);
+
+      await NotificationsService.markRead(` ${older} `);
+      await eventually(() => expect(counts).toEqual([2, 1]));
+      await eventually(() => expect(last().map((n) => n.isRead)).toEqual([false, true]));
+
+      const emitted = lists.length;
+      await NotificationsService.markRead(older);
+      await NotificationsService.markAllRead();
+      await eventually(() => expect(counts).toEqual([2, 1, 0]));
+      await eventually(() => expect(lists.length).toBeGreaterThan(emitted));
+      expect(last().map((n) => n.isRead)).toEqual([true, true]);
+    } finally {
+      subs.forEach((s) => s.unsubscribe());
+    }
+  });
+
+  test('a blank id makes no call', async () => {
+    await signInAsNewUser();
+    const rpc = jest.spyOn(supabase(), 'rpc');
+    await NotificationsService.markRead('   ');
+    expect(rpc).not.toHaveBeenCalled();
+    rpc.mockRestore();
+  });
+});
