@@ -14,7 +14,7 @@ const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 
 async function avatarUrl(): Promise<unknown> {
   const result = await admin().from('profiles').select('avatar_url').eq('id', me.userId).single();
   if (result.error) throw result.error;
-  return (result.data as { avatar_url: unknown }).avatar_url;
+  return (result.data).avatar_url;
 }
 
 async function uploadDocument(name: string, content: string): Promise<void> {

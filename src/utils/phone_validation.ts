@@ -10,9 +10,12 @@ import {
   type PhoneNumber,
 } from 'libphonenumber-js/max';
 
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+
+const english = new AppLocalizationsEn();
 /** English in every language. */
-export const phoneValidationEmpty = 'Enter a phone number';
-export const phoneValidationInvalid = 'Enter a valid phone number for this country';
+export const phoneValidationEmpty = english.phoneValidationEmpty;
+export const phoneValidationInvalid = english.phoneValidationInvalid;
 
 // What the full metadata offers beyond the published typings.
 interface FullNumberingPlan extends NumberingPlan {
