@@ -2,6 +2,7 @@
 // Bengali font reaches them all.
 import type { Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -10,22 +11,39 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { banglaBoldFontFamily, banglaFontFamily } from '../theme/fonts';
+import { banglaFontFamily, fontFaces } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme_context';
 
-const boldWeights = new Set(['bold', '600', '700', '800', '900']);
+function weightOf(style: TextStyle): number {
+  const w = style.fontWeight;
+  if (w === undefined || w === 'normal') return 400;
+  if (w === 'bold') return 700;
+  const n = Number(w);
+  return Number.isFinite(n) ? n : 400;
+}
 
-/** The style with the theme's font put on, unless the style names a font of its own. */
+/**
+ * The style with the theme's font put on, unless the style names a font of its own; a bundled
+ * family becomes the face of the asked weight.
+ */
 export function useThemedTextStyle(style: TextProps['style']): TextStyle {
-  const { fontFamily } = useAppTheme();
+  const theme = useAppTheme();
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  const family = flat.fontFamily ?? fontFamily;
-  if (family !== banglaFontFamily) return flat;
-  // The bold face is its own family; a synthetic bold on top of it would smear.
-  if (flat.fontWeight !== undefined && boldWeights.has(String(flat.fontWeight))) {
-    return { ...flat, fontFamily: banglaBoldFontFamily, fontWeight: 'normal' };
+  const family = flat.fontFamily ?? theme.fontFamily;
+  const face = family ? fontFaces[family] : undefined;
+  if (!family || !face) return flat;
+  const weight = weightOf(flat);
+  let fontFamily = face(weight);
+  // Poppins has no Bengali letters; the browser takes a list, the phone falls back by itself.
+  if (
+    theme.fontFamily === banglaFontFamily &&
+    family !== banglaFontFamily &&
+    Platform.OS === 'web'
+  ) {
+    fontFamily = `${fontFamily}, ${fontFaces[banglaFontFamily](weight)}`;
   }
-  return { ...flat, fontFamily: banglaFontFamily };
+  // The face carries the weight; a synthetic bold on top of it would smear.
+  return { ...flat, fontFamily, fontWeight: 'normal' };
 }
 
 export function AppText({ style, ...rest }: TextProps) {

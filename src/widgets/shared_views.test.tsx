@@ -58,7 +58,10 @@ describe('the Bengali font', () => {
   it.each([
     ['bn', { fontWeight: 'normal' }, 'UniBangla'],
     ['bn', { fontWeight: 'bold' }, 'UniBangla-Bold'],
-    ['bn', { fontFamily: 'Poppins' }, 'Poppins'],
+    ['bn', { fontWeight: '600' }, 'UniBangla-Bold'],
+    ['bn', { fontFamily: 'Poppins', fontWeight: '600' }, 'Poppins-SemiBold'],
+    ['bn', { fontFamily: 'serif' }, 'serif'],
+    ['en', { fontFamily: 'Poppins', fontWeight: 'bold' }, 'Poppins-Bold'],
     ['en', { fontWeight: 'bold' }, undefined],
     ['hi', {}, undefined],
   ] as const)('language %s, style %j → %s', async (code, style, family) => {
