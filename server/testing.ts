@@ -105,6 +105,8 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     await dropDb();
     throw error;
   }
+  // The stand-in's own complaints (a failed request, a crash) belong in the test output.
+  child.stderr.on('data', (c: Buffer) => process.stderr.write(c));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     ...ready,
