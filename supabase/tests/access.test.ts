@@ -44,7 +44,7 @@ const requestBase = (userId: string) => ({
 
 /** One row of each user-owned table, made for the owner (by the backend where clients never write). */
 const ownedRows: [string, string[], () => Promise<Record<string, unknown>>][] = [
-  ['profiles', ['id'], async () => ({ id: owner.userId })],
+  ['profiles', ['id'], () => Promise.resolve({ id: owner.userId })],
   [
     'balance_deposit_requests',
     ['id'],
@@ -145,12 +145,12 @@ const ownedRows: [string, string[], () => Promise<Record<string, unknown>>][] = 
   ],
 ];
 
-function byKey(
-  q: ReturnType<SupabaseClient['from']>,
-  keys: string[],
-  row: Record<string, unknown>,
-) {
-  return keys.reduce((acc, k) => acc.eq(k, row[k] as string), q);
+type Rows = { data: Record<string, unknown>[] | null; error: { message: string } | null };
+type KeyedQuery = PromiseLike<Rows> & { eq(column: string, value: string): KeyedQuery };
+
+/** The query narrowed to the row's key columns (loosely typed: one helper serves every table). */
+function byKey(q: unknown, keys: string[], row: Record<string, unknown>): KeyedQuery {
+  return keys.reduce((acc, k) => acc.eq(k, String(row[k])), q as KeyedQuery);
 }
 
 // A change of a column each table has, which would show if a write got through.
@@ -374,14 +374,14 @@ describe('chats', () => {
     expect(
       (
         (await owner.client.from('group_chat').select('text').eq('uid', owner.userId)).data ?? []
-      ).map((r) => r.text),
+      ).map((r) => String(r.text)),
     ).toContain('mine, pending');
   });
 
   test('personal chats: participants only, no forged sender, no moderation by the client', async () => {
-    const { data: conversationId } = await owner.client.rpc('get_or_create_direct_conversation', {
-      p_other_user_id: other.userId,
-    });
+    const conversationId = (
+      await owner.client.rpc('get_or_create_direct_conversation', { p_other_user_id: other.userId })
+    ).data as string;
     expect(
       (
         await other.client.rpc('get_or_create_direct_conversation', {

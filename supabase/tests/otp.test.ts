@@ -15,12 +15,14 @@ async function call(
   client: SupabaseClient,
   body: Record<string, unknown>,
 ): Promise<{ status: number; body: unknown }> {
-  const { data, error } = await client.functions.invoke('whatsapp-otp', { body });
+  const result = await client.functions.invoke<unknown>('whatsapp-otp', { body });
+  const { data } = result;
+  const error: unknown = result.error;
   if (error instanceof FunctionsHttpError) {
     const res = error.context as Response;
     return { status: res.status, body: await res.json() };
   }
-  if (error) throw error;
+  if (error) throw new Error(`whatsapp-otp call failed: ${String(error)}`);
   return { status: 200, body: data };
 }
 
@@ -37,7 +39,7 @@ async function lastCodeSentTo(phone: string): Promise<string> {
     .eq('phone', phone)
     .order('id', { ascending: false })
     .limit(1);
-  const match = /\b(\d{6})\b/.exec((data as { body: string }[] | null)?.[0]?.body ?? '');
+  const match = /\b(\d{6})\b/.exec(String(data?.[0]?.body ?? ''));
   if (!match) throw new Error('no code in the outbox');
   return match[1];
 }
