@@ -7,6 +7,8 @@ import {
 } from '../platform/local_notifications';
 import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
 import { FakePush, setPushFacility, unavailablePush, type PushMessage } from '../platform/push';
+import { signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { supabase } from '../utils/supabase_client';
 import {
   pushChannel,
   PushMessagingService,
@@ -192,4 +194,49 @@ describe('foreground messages', () => {
       expect(notes.files.size).toBe(0);
     },
   );
+});
+
+describe('the token on the profile', () => {
+  const backend = withAppBackend();
+  jest.setTimeout(60_000);
+
+  async function tokenColumns(userId: string) {
+    const [row] = await backend().hooks.sql(
+      'select fcm_token, fcm_token_updated_at from public.profiles where id = $1',
+      [userId],
+    );
+    return row as { fcm_token: string | null; fcm_token_updated_at: string | null };
+  }
+
+  test('a signed-in user gets the token and its UTC time; a refresh overwrites it', async () => {
+    const user = await signInAsNewUser();
+    await backend().hooks.sql(
+      'insert into public.profiles (id, name, mobile_number) values ($1, $2, $3)',
+      [user.userId, 'A', user.phone],
+    );
+    const before = Date.now();
+    await PushMessagingService.onUserSignedIn();
+    const written = await tokenColumns(user.userId);
+    expect(written.fcm_token).toBe('token-1');
+    expect(written.fcm_token_updated_at).toMatch(/Z$/);
+    expect(new Date(String(written.fcm_token_updated_at)).getTime()).toBeGreaterThanOrEqual(
+      before - 1000,
+    );
+
+    await PushMessagingService.initialize();
+    pushes.refreshToken('token-2');
+    await until(() => prefs.values.get('fcm_token') === 'token-2');
+    let stored = written;
+    for (let i = 0; i < 100 && stored.fcm_token !== 'token-2'; i++)
+      stored = await tokenColumns(user.userId);
+    expect(stored.fcm_token).toBe('token-2');
+  });
+
+  test('a failed profile write still leaves the token in the preferences', async () => {
+    await signInAsNewUser();
+    await backend().hooks.failNext('PATCH /rest/v1/profiles', 1, 500);
+    await expect(PushMessagingService.onUserSignedIn()).resolves.toBeUndefined();
+    expect(prefs.values.get('fcm_token')).toBe('token-1');
+    await supabase().auth.signOut({ scope: 'local' });
+  });
 });
