@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Subject } from 'rxjs';
+
+import { DirectChatService } from '../services/direct_chat_service';
+import { NotificationsService } from '../services/notifications_service';
+import { ProfileAvatarService } from '../services/profile_avatar_service';
+import * as profileStream from '../utils/profile_stream';
+import type { ProfileDelivery } from '../utils/profile_stream';
+import { currentSession } from '../utils/supabase_client';
+import { setSkipNextSessionLock } from '../widgets/app_session_lock_gate';
+import { AuthGate } from '../widgets/auth_gate';
+import { eventually, renderInApp, signInUser, signedInAppFixture } from '../widgets/signed_in_app_testing';
+import { MainNavigator, unreadBadgeText } from './main_navigator';
+
+jest.setTimeout(60_000);
+
+const app = signedInAppFixture();
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The gate with the lock skipped, so the navigator shows alone. */
+function renderUnlocked() {
+  setSkipNextSessionLock(true);
+  renderInApp(() => <AuthGate />);
+}
+
+const hidden = { includeHiddenElements: true };
+
+describe('unread badges', () => {
+  it.each([
+    [null, undefined],
+    [0, undefined],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('%p shows %p', (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+
+  it('shows nothing before a value and after an error, and follows each count', async () => {
+    const messages = new Subject<number>();
+    const notifications = new Subject<number>();
+    jest.spyOn(DirectChatService, 'watchUnreadCount').mockReturnValue(messages);
+    jest.spyOn(NotificationsService, 'watchUnreadCount').mockReturnValue(notifications);
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    renderInApp(() => <MainNavigator />);
+    await eventually(() => expect(screen.getByText('Notifications')).toBeTruthy());
+    expect(screen.queryByText(/^[0-9]+\+?$/)).toBeNull();
+
+    act(() => {
+      messages.next(250);
+      notifications.next(7);
+    });
+    expect(screen.getByText('99+')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+
+    act(() => notifications.error(new Error('channel closed')));
+    expect(screen.queryByText('7')).toBeNull();
+    expect(screen.getByText('99+')).toBeTruthy();
+  });
+});
+
+describe('verification block', () => {
+  it('blocks an unverified account and goes away live when the backend verifies it', async () => {
+    const user = await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: false } });
+    renderUnlocked();
+    await eventually(() => expect(screen.getByText('Account not verified')).toBeTruthy());
+    // The tabs beneath take no input and are hidden from screen readers.
+    expect(screen.queryByText('Profile')).toBeNull();
+    expect(screen.getByTestId('main-navigator-tabs', hidden)).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    expect(screen.getByTestId('main-navigator-tabs', hidden)).toHaveStyle({ pointerEvents: 'none' });
+
+    const { error } = await app.admin().from('profiles').update({ is_verified: true }).eq('id', user.userId);
+    expect(error).toBeNull();
+    // The change arrives once the realtime channels have joined.
+    await eventually(() => expect(screen.queryByText('Account not verified')).toBeNull(), 30_000);
+    expect(screen.getByText('Profile')).toBeTruthy();
+  });
+
+  it('logs out from the card after the confirmation', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin' } });
+    renderUnlocked();
+    await eventually(() => expect(screen.getByText('Account not verified')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('verification-log-out'));
+    await eventually(() => expect(screen.getByTestId('logout-confirm-dialog')).toBeTruthy());
+    fireEvent.press(screen.getAllByText('Log out').at(-1));
+    await eventually(() => expect(screen.getByTestId('landing-screen')).toBeTruthy());
+    expect(currentSession()).toBeNull();
+  });
+
+  describe('check verification status', () => {
+    // The card stays up on a row that says "not verified", whatever the backend reads now.
+    let deliveries: Subject<ProfileDelivery>;
+    beforeEach(() => {
+      deliveries = new Subject<ProfileDelivery>();
+      jest.spyOn(profileStream, 'watchProfile').mockReturnValue(deliveries);
+      // Its own read of the row must not take the failure meant for the check.
+      jest.spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded').mockResolvedValue(undefined);
+    });
+
+    async function showCard(isVerifiedInBackend: boolean, beforePress: () => Promise<void> = async () => {}) {
+      await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: isVerifiedInBackend } });
+      renderInApp(() => <MainNavigator />);
+      act(() => deliveries.next({ type: 'row', row: { name: 'Rahim Uddin', is_verified: null } }));
+      await eventually(() => expect(screen.getByText('Check verification status')).toBeTruthy());
+      await beforePress();
+      fireEvent.press(screen.getByText('Check verification status'));
+    }
+
+    it('says so when the backend has verified the account, and opens nothing', async () => {
+      await showCard(true);
+      await eventually(() => expect(screen.getByText('Your account is verified.')).toBeTruthy());
+      expect(screen.queryByTestId('verification-pending-screen')).toBeNull();
+    });
+
+    it('opens the verification-pending page for an unverified account', async () => {
+      await showCard(false);
+      await eventually(() => expect(screen.getByTestId('verification-pending-screen')).toBeTruthy());
+    });
+
+    it('reports a failed read and opens nothing', async () => {
+      await showCard(false, () => app.backend().hooks.failNext('/rest/v1/profiles', 1, 500));
+      await eventually(() => expect(screen.getByText(/^Could not check status: /)).toBeTruthy());
+      expect(screen.queryByTestId('verification-pending-screen')).toBeNull();
+      expect(screen.getByText('Check verification status')).toBeTruthy();
+    });
+  });
+});
+
+describe('start tasks', () => {
+  it('signs a banned device out on the first frame and copies no avatar', async () => {
+    app.doubles().deviceId.value = `banned-${Date.now()}`;
+    const { error } = await app.admin().from('banned_devices').insert({ android_id: app.doubles().deviceId.value });
+    expect(error).toBeNull();
+    const avatar = jest.spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded');
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    renderUnlocked();
+    await eventually(() => expect(screen.getByText(/This device has been banned/)).toBeTruthy());
+    expect(screen.getByTestId('landing-screen', hidden)).toBeTruthy();
+    expect(currentSession()).toBeNull();
+    expect(avatar).not.toHaveBeenCalled();
+  });
+
+  it('copies the verification selfie for a device that is not banned', async () => {
+    app.doubles().deviceId.value = `fine-${Date.now()}`;
+    const avatar = jest.spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded').mockResolvedValue(undefined);
+    const user = await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    renderUnlocked();
+    await eventually(() => expect(avatar).toHaveBeenCalledWith(user.userId));
+    expect(avatar).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+});
