@@ -17,6 +17,16 @@ function keysOf(keys: Keys): readonly string[] {
   return twin === keys ? [keys] : [keys, twin];
 }
 
+/** The first key whose value `read` accepts (anything but null), or none. */
+function firstOf<T>(row: Row | null | undefined, keys: Keys, read: (value: unknown) => T | null): T | null {
+  if (!row) return null;
+  for (const key of keysOf(keys)) {
+    const v = read(row[key]);
+    if (v !== null) return v;
+  }
+  return null;
+}
+
 /** The text form of a scalar (numbers as decimal text); none for null, objects and lists. */
 export function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -61,36 +71,25 @@ export function numberOf(value: unknown, options: NumberReadOptions = {}): numbe
 
 /** First key whose value is a non-blank text form: that text, trimmed. */
 export function readText(row: Row | null | undefined, keys: Keys): string | null {
-  if (!row) return null;
-  for (const key of keysOf(keys)) {
-    const text = nonBlankText(row[key]);
-    if (text !== null) return text;
-  }
-  return null;
+  return firstOf(row, keys, nonBlankText);
 }
 
 /** First key whose value reads as a number (and passes `accept`, when given). */
 export function readNum(row: Row | null | undefined, keys: Keys, options: NumberReadOptions = {}): number | null {
-  if (!row) return null;
-  for (const key of keysOf(keys)) {
-    const n = numberOf(row[key], options);
-    if (n !== null && (options.accept?.(n) ?? true)) return n;
-  }
-  return null;
+  return firstOf(row, keys, (value) => {
+    const n = numberOf(value, options);
+    return n !== null && (options.accept?.(n) ?? true) ? n : null;
+  });
 }
 
 /** First key whose value is a whole number or a text of one ("2.5" and 2.5 are not). */
 export function readInt(row: Row | null | undefined, keys: Keys): number | null {
-  if (!row) return null;
-  for (const key of keysOf(keys)) {
-    const value = row[key];
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-      const n = Number(value.trim());
-      if (Number.isSafeInteger(n)) return n;
-    }
-  }
-  return null;
+  return firstOf(row, keys, (value) => {
+    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+    if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  });
 }
 
 /** True for the boolean true or the text "true" in any letter case. */
@@ -110,12 +109,7 @@ function boolOf(value: unknown): boolean | null {
 
 /** First key holding a boolean or the text "true"/"false" (any letter case). */
 export function readBool(row: Row | null | undefined, keys: Keys): boolean | null {
-  if (!row) return null;
-  for (const key of keysOf(keys)) {
-    const b = boolOf(row[key]);
-    if (b !== null) return b;
-  }
-  return null;
+  return firstOf(row, keys, boolOf);
 }
 
 /**
@@ -181,10 +175,5 @@ export function parseSupabaseTimestamp(value: unknown): Date | null {
 
 /** First key whose value reads as a date-time. */
 export function readTimestamp(row: Row | null | undefined, keys: Keys): Date | null {
-  if (!row) return null;
-  for (const key of keysOf(keys)) {
-    const t = parseSupabaseTimestamp(row[key]);
-    if (t !== null) return t;
-  }
-  return null;
+  return firstOf(row, keys, parseSupabaseTimestamp);
 }
