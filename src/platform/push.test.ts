@@ -1,5 +1,3 @@
-import type { RemoteMessage } from '@react-native-firebase/messaging';
-
 import { pushMessageFrom } from './push';
 
 test('a push message keeps its id, texts, both image addresses and a copy of its data', () => {
