@@ -3,7 +3,13 @@ import { useEffect } from 'react';
 
 import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
 import { renderWithProviders } from '../widgets/test_providers';
-import { AccessBlockReason, accessDialogTexts, showRestrictionDialog } from './access_gate_service';
+import {
+  AccessBlockReason,
+  accessDialogTexts,
+  showRestrictionDialog,
+  useCallingScreen,
+  type CallingScreen,
+} from './access_gate_service';
 
 let overlay: OverlayApi;
 function Grab() {
@@ -33,4 +39,21 @@ test('the refusal dialog stays on a tap outside and ends with OK', async () => {
   await act(() => Promise.resolve());
   expect(closed).toBe(true);
   expect(screen.queryByText('প্রবেশাধিকার সীমিত')).toBeNull();
+});
+
+test('the calling screen of a view knows its language and when it is gone', () => {
+  let calling: CallingScreen | null = null;
+  const keepScreen = (screen: CallingScreen) => {
+    calling = screen;
+  };
+  function Screen() {
+    const screen = useCallingScreen();
+    useEffect(() => keepScreen(screen), [screen]);
+    return null;
+  }
+  const view = renderWithProviders(<Screen />);
+  expect(calling!.languageCode).toBe('en');
+  expect(calling!.isShown()).toBe(true);
+  view.unmount();
+  expect(calling!.isShown()).toBe(false);
 });

@@ -1,7 +1,7 @@
 // Country and anonymiser check of the phone's public address, before sign-up and log-in.
 // Best effort: whenever a lookup fails, access is allowed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createElement as h } from 'react';
+import { createElement as h, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../config';
@@ -13,7 +13,8 @@ import {
 import { BrandColors } from '../theme/colors';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
-import type { OverlayApi } from '../widgets/overlay_host';
+import { useLocaleController } from '../l10n/locale_provider';
+import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
 
 export interface VpnApiReport {
   /** Upper-cased ISO 3166 alpha-2 code of the address, when the lookup gave one. */
@@ -176,6 +177,23 @@ export interface CallingScreen {
   languageCode: string;
   /** False once the screen is gone. */
   isShown(): boolean;
+}
+
+/** The calling screen for a view: its overlay host, the app language, shown until unmounted. */
+export function useCallingScreen(): CallingScreen {
+  const overlay = useOverlay();
+  const languageCode = useLocaleController().locale;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({ overlay, languageCode, isShown: () => shown.current }),
+    [overlay, languageCode],
+  );
 }
 
 export interface RestrictionDialogSpec extends AccessDialogTexts {
