@@ -14,7 +14,10 @@ export function CreateAccountBasicInfoScreen({
   return (
     <PlaceholderPage
       title="Basic information"
-      details={[`Sending country: ${country?.name ?? 'none'}`, ...(phone ? [`Phone: ${phone}`] : [])]}
+      details={[
+        `Sending country: ${country?.name ?? 'none'}`,
+        ...(phone ? [`Phone: ${phone}`] : []),
+      ]}
       testID="create-account-basic-info-screen"
     />
   );

@@ -9,7 +9,12 @@ import type { ProfileDelivery } from '../utils/profile_stream';
 import { currentSession } from '../utils/supabase_client';
 import { setSkipNextSessionLock } from '../widgets/app_session_lock_gate';
 import { AuthGate } from '../widgets/auth_gate';
-import { eventually, renderInApp, signInUser, signedInAppFixture } from '../widgets/signed_in_app_testing';
+import {
+  eventually,
+  renderInApp,
+  signInUser,
+  signedInAppFixture,
+} from '../widgets/signed_in_app_testing';
 import { MainNavigator, unreadBadgeText } from './main_navigator';
 
 jest.setTimeout(60_000);
@@ -43,7 +48,9 @@ describe('unread badges', () => {
     const notifications = new Subject<number>();
     jest.spyOn(DirectChatService, 'watchUnreadCount').mockReturnValue(messages);
     jest.spyOn(NotificationsService, 'watchUnreadCount').mockReturnValue(notifications);
-    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Rahim Uddin', is_verified: true },
+    });
     renderInApp(() => <MainNavigator />);
     await eventually(() => expect(screen.getByText('Notifications')).toBeTruthy());
     expect(screen.queryByText(/^[0-9]+\+?$/)).toBeNull();
@@ -63,15 +70,26 @@ describe('unread badges', () => {
 
 describe('verification block', () => {
   it('blocks an unverified account and goes away live when the backend verifies it', async () => {
-    const user = await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: false } });
+    const user = await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Rahim Uddin', is_verified: false },
+    });
     renderUnlocked();
     await eventually(() => expect(screen.getByText('Account not verified')).toBeTruthy());
     // The tabs beneath take no input and are hidden from screen readers.
     expect(screen.queryByText('Profile')).toBeNull();
-    expect(screen.getByTestId('main-navigator-tabs', hidden)).toHaveProp('importantForAccessibility', 'no-hide-descendants');
-    expect(screen.getByTestId('main-navigator-tabs', hidden)).toHaveStyle({ pointerEvents: 'none' });
+    expect(screen.getByTestId('main-navigator-tabs', hidden)).toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+    expect(screen.getByTestId('main-navigator-tabs', hidden)).toHaveStyle({
+      pointerEvents: 'none',
+    });
 
-    const { error } = await app.admin().from('profiles').update({ is_verified: true }).eq('id', user.userId);
+    const { error } = await app
+      .admin()
+      .from('profiles')
+      .update({ is_verified: true })
+      .eq('id', user.userId);
     expect(error).toBeNull();
     // The change arrives once the realtime channels have joined.
     await eventually(() => expect(screen.queryByText('Account not verified')).toBeNull(), 30_000);
@@ -96,11 +114,18 @@ describe('verification block', () => {
       deliveries = new Subject<ProfileDelivery>();
       jest.spyOn(profileStream, 'watchProfile').mockReturnValue(deliveries);
       // Its own read of the row must not take the failure meant for the check.
-      jest.spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded').mockResolvedValue(undefined);
+      jest
+        .spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded')
+        .mockResolvedValue(undefined);
     });
 
-    async function showCard(isVerifiedInBackend: boolean, beforePress: () => Promise<void> = async () => {}) {
-      await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: isVerifiedInBackend } });
+    async function showCard(
+      isVerifiedInBackend: boolean,
+      beforePress: () => Promise<void> = async () => {},
+    ) {
+      await signInUser(app.backend(), app.admin(), {
+        profile: { name: 'Rahim Uddin', is_verified: isVerifiedInBackend },
+      });
       renderInApp(() => <MainNavigator />);
       act(() => deliveries.next({ type: 'row', row: { name: 'Rahim Uddin', is_verified: null } }));
       await eventually(() => expect(screen.getByText('Check verification status')).toBeTruthy());
@@ -116,7 +141,9 @@ describe('verification block', () => {
 
     it('opens the verification-pending page for an unverified account', async () => {
       await showCard(false);
-      await eventually(() => expect(screen.getByTestId('verification-pending-screen')).toBeTruthy());
+      await eventually(() =>
+        expect(screen.getByTestId('verification-pending-screen')).toBeTruthy(),
+      );
     });
 
     it('reports a failed read and opens nothing', async () => {
@@ -131,10 +158,15 @@ describe('verification block', () => {
 describe('start tasks', () => {
   it('signs a banned device out on the first frame and copies no avatar', async () => {
     app.doubles().deviceId.value = `banned-${Date.now()}`;
-    const { error } = await app.admin().from('banned_devices').insert({ android_id: app.doubles().deviceId.value });
+    const { error } = await app
+      .admin()
+      .from('banned_devices')
+      .insert({ android_id: app.doubles().deviceId.value });
     expect(error).toBeNull();
     const avatar = jest.spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded');
-    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Rahim Uddin', is_verified: true },
+    });
     renderUnlocked();
     await eventually(() => expect(screen.getByText(/This device has been banned/)).toBeTruthy());
     expect(screen.getByTestId('landing-screen', hidden)).toBeTruthy();
@@ -144,8 +176,12 @@ describe('start tasks', () => {
 
   it('copies the verification selfie for a device that is not banned', async () => {
     app.doubles().deviceId.value = `fine-${Date.now()}`;
-    const avatar = jest.spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded').mockResolvedValue(undefined);
-    const user = await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    const avatar = jest
+      .spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded')
+      .mockResolvedValue(undefined);
+    const user = await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Rahim Uddin', is_verified: true },
+    });
     renderUnlocked();
     await eventually(() => expect(avatar).toHaveBeenCalledWith(user.userId));
     expect(avatar).toHaveBeenCalledTimes(1);

@@ -7,7 +7,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { filter, map } from 'rxjs';
 
@@ -37,7 +43,7 @@ import {
   usePushPage,
   type PageStackParamList,
 } from '../widgets/page_route';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { HomeScreen } from './home_screen';
 import { MessagesInboxScreen } from './messages_inbox_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { ProfileScreen } from './profile_screen';
@@ -66,16 +72,36 @@ function englishTexts(): AppLocalizationsEn {
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const tabs = [
-  { name: 'Home', label: (t: AppLocalizationsEn) => t.navHome, icon: 'home', outline: 'home-outline' },
-  { name: 'Messages', label: (t: AppLocalizationsEn) => t.navMessages, icon: 'chatbubble', outline: 'chatbubble-outline' },
+  {
+    name: 'Home',
+    label: (t: AppLocalizationsEn) => t.navHome,
+    icon: 'home',
+    outline: 'home-outline',
+  },
+  {
+    name: 'Messages',
+    label: (t: AppLocalizationsEn) => t.navMessages,
+    icon: 'chatbubble',
+    outline: 'chatbubble-outline',
+  },
   {
     name: 'Notifications',
     label: (t: AppLocalizationsEn) => t.navNotifications,
     icon: 'notifications',
     outline: 'notifications-outline',
   },
-  { name: 'Profile', label: (t: AppLocalizationsEn) => t.navProfile, icon: 'person', outline: 'person-outline' },
-] as const satisfies readonly { name: string; icon: IconName; outline: IconName; label: (t: AppLocalizationsEn) => string }[];
+  {
+    name: 'Profile',
+    label: (t: AppLocalizationsEn) => t.navProfile,
+    icon: 'person',
+    outline: 'person-outline',
+  },
+] as const satisfies readonly {
+  name: string;
+  icon: IconName;
+  outline: IconName;
+  label: (t: AppLocalizationsEn) => string;
+}[];
 
 type TabName = (typeof tabs)[number]['name'];
 
@@ -95,11 +121,6 @@ export function MainNavigator() {
   );
 }
 
-/** Until the home screen lands, its tab shows a stand-in that still reports the drawer. */
-function HomeTab({ onDrawerChanged: _onDrawerChanged }: { onDrawerChanged: (open: boolean) => void }) {
-  return <PlaceholderPage title="Home" testID="home-screen" />;
-}
-
 function MainTabs() {
   const userId = currentUserId();
   const overlay = useOverlay();
@@ -117,8 +138,14 @@ function MainTabs() {
         : null,
     [userId],
   );
-  const messages = useObservable(() => (userId ? DirectChatService.watchUnreadCount() : null), [userId]);
-  const notifications = useObservable(() => (userId ? NotificationsService.watchUnreadCount() : null), [userId]);
+  const messages = useObservable(
+    () => (userId ? DirectChatService.watchUnreadCount() : null),
+    [userId],
+  );
+  const notifications = useObservable(
+    () => (userId ? NotificationsService.watchUnreadCount() : null),
+    [userId],
+  );
 
   // The start tasks, once, after the first frame; they run under the PIN page as well.
   useEffect(() => {
@@ -148,7 +175,8 @@ function MainTabs() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const row: Row | null = profile.status === 'value' || profile.status === 'error' ? (profile.value ?? null) : null;
+  const row: Row | null =
+    profile.status === 'value' || profile.status === 'error' ? (profile.value ?? null) : null;
   const blocked = row !== null && row.is_verified !== true;
   const texts = englishTexts();
   const badges: Partial<Record<TabName, string | undefined>> = {
@@ -183,7 +211,9 @@ function MainTabs() {
             },
           })}
         >
-          <Tab.Screen name="Home">{() => <HomeTab onDrawerChanged={setHomeDrawerOpen} />}</Tab.Screen>
+          <Tab.Screen name="Home">
+            {() => <HomeScreen onDrawerChanged={setHomeDrawerOpen} />}
+          </Tab.Screen>
           <Tab.Screen name="Messages" component={MessagesInboxScreen} />
           <Tab.Screen name="Notifications" component={NotificationsScreen} />
           <Tab.Screen name="Profile" component={ProfileScreen} />
@@ -216,11 +246,16 @@ function VerificationBlock({ userId }: { userId: string }) {
     setCheckingVerification(true);
     let verified: boolean;
     try {
-      const result = (await unwrap(supabase().from('profiles').select('is_verified').eq('id', userId).single())) as Row;
+      const result = (await unwrap(
+        supabase().from('profiles').select('is_verified').eq('id', userId).single(),
+      )) as Row;
       verified = result.is_verified === true;
     } catch (error) {
       if (!shown.current) return;
-      overlay.showSnackBar({ message: l10n.verificationCheckFailed(errorText(error)), behavior: 'floating' });
+      overlay.showSnackBar({
+        message: l10n.verificationCheckFailed(errorText(error)),
+        behavior: 'floating',
+      });
       return;
     } finally {
       checking.current = false;
@@ -242,7 +277,11 @@ function VerificationBlock({ userId }: { userId: string }) {
       const { error } = await supabase().auth.signOut();
       if (error) throw toBackendError(error);
     } catch (error) {
-      if (shown.current) overlay.showSnackBar({ message: l10n.loginSignInFailed(errorText(error)), behavior: 'floating' });
+      if (shown.current)
+        overlay.showSnackBar({
+          message: l10n.loginSignInFailed(errorText(error)),
+          behavior: 'floating',
+        });
     }
   };
 
@@ -345,7 +384,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: BrandColors.white, elevation: 8 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  cardFrame: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', paddingVertical: 16 },
+  cardFrame: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 16,
+  },
   card: {
     backgroundColor: BrandColors.white,
     borderRadius: 20,

@@ -2,5 +2,7 @@
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
 export function VerificationPendingScreen() {
-  return <PlaceholderPage title="Verification pending" testID="verification-pending-screen" showBack />;
+  return (
+    <PlaceholderPage title="Verification pending" testID="verification-pending-screen" showBack />
+  );
 }

@@ -15,7 +15,10 @@ export class DirectChatService {
 
   /** Every conversation row the backend lets the user see, latest message first. */
   static conversationsStream(): Observable<Row[]> {
-    return streamTable('direct_conversations', { key: 'id', order: { column: 'last_message_at', ascending: false } });
+    return streamTable('direct_conversations', {
+      key: 'id',
+      order: { column: 'last_message_at', ascending: false },
+    });
   }
 
   /**
@@ -26,7 +29,9 @@ export class DirectChatService {
     return defer(() =>
       concat(
         defer(() => DirectChatService.fetchUnreadCount()),
-        DirectChatService.conversationsStream().pipe(concatMap(() => DirectChatService.fetchUnreadCount())),
+        DirectChatService.conversationsStream().pipe(
+          concatMap(() => DirectChatService.fetchUnreadCount()),
+        ),
       ),
     );
   }

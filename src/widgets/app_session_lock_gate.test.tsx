@@ -2,8 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { PhonePinAuthService } from '../services/phone_pin_auth_service';
-import { AppSessionLockGate, setSkipNextSessionLock, skipNextSessionLock } from './app_session_lock_gate';
-import { eventually, renderInApp, signInUser, signedInAppFixture, type AppUser } from './signed_in_app_testing';
+import {
+  AppSessionLockGate,
+  setSkipNextSessionLock,
+  skipNextSessionLock,
+} from './app_session_lock_gate';
+import {
+  eventually,
+  renderInApp,
+  signInUser,
+  signedInAppFixture,
+  type AppUser,
+} from './signed_in_app_testing';
 
 jest.setTimeout(60_000);
 
@@ -20,7 +30,6 @@ function renderLock() {
 function type(digits: string) {
   for (const d of digits) fireEvent.press(screen.getByTestId(`pin-key-${d}`));
 }
-
 
 let user: AppUser;
 beforeEach(async () => {
@@ -64,10 +73,14 @@ describe('PIN entry', () => {
   });
 
   it('reports any other failure as a failed sign-in', async () => {
-    jest.spyOn(PhonePinAuthService, 'verifyPinForSignedInUser').mockRejectedValue(new Error('Network request failed'));
+    jest
+      .spyOn(PhonePinAuthService, 'verifyPinForSignedInUser')
+      .mockRejectedValue(new Error('Network request failed'));
     renderLock();
     type('135790');
-    await eventually(() => expect(screen.getByText('Sign in failed: Network request failed')).toBeTruthy());
+    await eventually(() =>
+      expect(screen.getByText('Sign in failed: Network request failed')).toBeTruthy(),
+    );
     expect(screen.getByTestId('pin-dots')).toHaveAccessibilityValue({ now: 0 });
   });
 
@@ -108,7 +121,10 @@ describe('biometric unlock', () => {
     biometrics.outcome = true;
     fireEvent.press(screen.getByTestId('pin-key-biometric'));
     await eventually(() => expect(screen.getByText('beneath')).toBeTruthy());
-    expect(biometrics.prompts.map((p) => p.reason)).toEqual(['Confirm to continue', 'Confirm to continue']);
+    expect(biometrics.prompts.map((p) => p.reason)).toEqual([
+      'Confirm to continue',
+      'Confirm to continue',
+    ]);
   });
 });
 

@@ -95,7 +95,10 @@ export function AppSessionLockGate({ children }: { children: ReactNode }) {
             overlay.hideSnackBar();
             overlay.showSnackBar({ message: l10n.commonIncorrectPin, behavior: 'floating' });
           } else {
-            overlay.showSnackBar({ message: l10n.loginSignInFailed(errorText(error)), behavior: 'floating' });
+            overlay.showSnackBar({
+              message: l10n.loginSignInFailed(errorText(error)),
+              behavior: 'floating',
+            });
           }
         }
       } finally {

@@ -34,13 +34,20 @@ describe('first screen', () => {
     await eventually(showsPinPage);
     // The navigator is built beneath, inert and hidden from screen readers.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('session-lock-content', hidden)).toHaveProp('importantForAccessibility', 'no-hide-descendants');
-    expect(screen.getByTestId('session-lock-content', hidden)).toHaveStyle({ pointerEvents: 'none' });
+    expect(screen.getByTestId('session-lock-content', hidden)).toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+    expect(screen.getByTestId('session-lock-content', hidden)).toHaveStyle({
+      pointerEvents: 'none',
+    });
     expect(screen.getByTestId('main-navigator-tabs', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('skips the lock once after a fresh sign-in and locks again at the next start', async () => {
-    await signInUser(app.backend(), app.admin(), { profile: { name: 'Karim Hossain', is_verified: true } });
+    await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Karim Hossain', is_verified: true },
+    });
     setSkipNextSessionLock(true);
     const first = renderInApp(() => <AuthGate />);
     await eventually(showsNavigatorAlone);
@@ -60,8 +67,14 @@ describe('first screen', () => {
   });
 
   it.each([
-    ['a name in the auth metadata and no row', { metadata: { full_name: 'New Worker' }, profile: null }],
-    ['submitted documents and a blank name', { profile: { name: '  ', verification_submitted_at: new Date().toISOString() } }],
+    [
+      'a name in the auth metadata and no row',
+      { metadata: { full_name: 'New Worker' }, profile: null },
+    ],
+    [
+      'submitted documents and a blank name',
+      { profile: { name: '  ', verification_submitted_at: new Date().toISOString() } },
+    ],
   ])('reaches the lock with %s', async (_case, opts) => {
     await signInUser(app.backend(), app.admin(), opts);
     renderInApp(() => <AuthGate />);

@@ -20,7 +20,12 @@ import { clampSize } from '../utils/layout';
 import { displayNameFromUser, hasSubmittedVerificationDocs } from '../utils/profile_helpers';
 import { watchProfile } from '../utils/profile_stream';
 import { readText } from '../utils/readers';
-import { currentSession, supabase, supabaseInitError, supabaseReady } from '../utils/supabase_client';
+import {
+  currentSession,
+  supabase,
+  supabaseInitError,
+  supabaseReady,
+} from '../utils/supabase_client';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { AppSessionLockGate } from './app_session_lock_gate';
@@ -145,7 +150,9 @@ function ProfileBranch({
     );
   }
   if (RegistrationDraft.isCompleting) return <SplashScreen />;
-  return <CreateAccountBasicInfoScreen country={sendCountryFromAuthPhone(user?.phone)} isRegistration />;
+  return (
+    <CreateAccountBasicInfoScreen country={sendCountryFromAuthPhone(user?.phone)} isRegistration />
+  );
 }
 
 function ProfileErrorView({ onTryAgain }: { onTryAgain: () => Promise<void> }) {
@@ -173,7 +180,13 @@ function ProfileErrorView({ onTryAgain }: { onTryAgain: () => Promise<void> }) {
 }
 
 const styles = StyleSheet.create({
-  errorPage: { flex: 1, backgroundColor: BrandColors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorPage: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   errorText: { fontSize: 16, color: '#424242', textAlign: 'center' },
   errorButton: { marginTop: 16, alignSelf: 'center' },
 });

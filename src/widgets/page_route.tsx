@@ -9,10 +9,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ReactNode } from 'react';
 
 export const pageRouteName = 'Page';
@@ -83,8 +80,11 @@ export function usePushPage(): PushPage {
 export function PageRouteScreen({
   route,
   navigation,
-}: NativeStackScreenProps<PageStackParamList, typeof pageRouteName>) {
-  const { pageId } = route.params;
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  const pageId = (route.params as PageRouteParams | undefined)?.pageId ?? 0;
   const entry = pages.get(pageId);
 
   useEffect(() => {
@@ -108,9 +108,9 @@ export function PageRouteScreen({
 export function pageRouteOptions({
   route,
 }: {
-  route: RouteProp<PageStackParamList, typeof pageRouteName>;
+  route: RouteProp<ParamListBase>;
 }): NativeStackNavigationOptions {
-  return route.params.fullScreenDialog
+  return (route.params as PageRouteParams | undefined)?.fullScreenDialog
     ? { headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }
     : { headerShown: false };
 }

@@ -5,7 +5,15 @@ import { PinKeypadUnlockView } from './pin_keypad_unlock_view';
 import { renderWithProviders } from './test_providers';
 
 /** The caller's side: keeps the entry, records every change, never submits. */
-function Harness({ busy = false, initial = '', changes }: { busy?: boolean; initial?: string; changes: string[] }) {
+function Harness({
+  busy = false,
+  initial = '',
+  changes,
+}: {
+  busy?: boolean;
+  initial?: string;
+  changes: string[];
+}) {
   const [pin, setPin] = useState(initial);
   return (
     <PinKeypadUnlockView
@@ -23,7 +31,8 @@ function Harness({ busy = false, initial = '', changes }: { busy?: boolean; init
   );
 }
 
-const press = (...keys: string[]) => keys.forEach((k) => fireEvent.press(screen.getByTestId(`pin-key-${k}`)));
+const press = (...keys: string[]) =>
+  keys.forEach((k) => fireEvent.press(screen.getByTestId(`pin-key-${k}`)));
 
 describe('PinKeypadUnlockView', () => {
   it('adds digits up to six and ignores a seventh', () => {

@@ -8,7 +8,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactElement } from 'react';
 import WebSocket from 'ws';
 
-import { createTestClient, createTestUser, startTestBackend, type TestBackend } from '../../server/testing';
+import {
+  createTestClient,
+  createTestUser,
+  startTestBackend,
+  type TestBackend,
+} from '../../server/testing';
 import { FakeBiometrics, setBiometricsFacility } from '../platform/biometrics';
 import { FakeDeviceId, setDeviceIdFacility } from '../platform/device_id';
 import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
@@ -43,7 +48,11 @@ export interface Doubles {
  * Starts the stand-in before the file's tests and the app client against it; before each test
  * the app is signed out and fresh doubles are in place (no biometrics, no device id).
  */
-export function signedInAppFixture(): { backend: () => TestBackend; admin: () => SupabaseClient; doubles: () => Doubles } {
+export function signedInAppFixture(): {
+  backend: () => TestBackend;
+  admin: () => SupabaseClient;
+  doubles: () => Doubles;
+} {
   let backend: TestBackend | undefined;
   let admin: SupabaseClient | undefined;
   let doubles: Doubles | undefined;
@@ -62,7 +71,11 @@ export function signedInAppFixture(): { backend: () => TestBackend; admin: () =>
   beforeEach(async () => {
     const biometrics = new FakeBiometrics();
     biometrics.supported = false;
-    doubles = { biometrics, preferences: new MemoryPreferences(), deviceId: new FakeDeviceId(null) };
+    doubles = {
+      biometrics,
+      preferences: new MemoryPreferences(),
+      deviceId: new FakeDeviceId(null),
+    };
     setBiometricsFacility(doubles.biometrics);
     setPreferencesFacility(doubles.preferences);
     setDeviceIdFacility(doubles.deviceId);
@@ -105,7 +118,11 @@ export async function signInUser(
   const pin = '246810';
   if (opts.email) {
     const client = createTestClient(backend);
-    const { data, error } = await client.auth.signUp({ email: opts.email, password: pin, options: { data: opts.metadata ?? {} } });
+    const { data, error } = await client.auth.signUp({
+      email: opts.email,
+      password: pin,
+      options: { data: opts.metadata ?? {} },
+    });
     if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
     userId = data.user.id;
   } else {
