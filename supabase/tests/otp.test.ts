@@ -22,7 +22,8 @@ async function call(
     const res = error.context as Response;
     return { status: res.status, body: await res.json() };
   }
-  if (error) throw new Error(`whatsapp-otp call failed: ${String(error)}`);
+  if (error instanceof Error) throw error;
+  if (error) throw new Error('whatsapp-otp call failed');
   return { status: 200, body: data };
 }
 
@@ -208,6 +209,17 @@ describe('a verified number is what lets a profile be made', () => {
 });
 
 test('no code reaches any log', async () => {
+  // The function runs in this process here, so everything it could print is seen; the stand-in's
+  // own complaints reach this process's stderr too.
+  let handler: ((req: Request) => Promise<Response>) | undefined;
+  const secrets: Record<string, string> = {
+    SUPABASE_URL: backend().url,
+    SUPABASE_SERVICE_ROLE_KEY: backend().serviceKey,
+  };
+  (globalThis as { Deno?: unknown }).Deno = {
+    serve: (h: (req: Request) => Promise<Response>) => void (handler = h),
+    env: { get: (name: string) => secrets[name] },
+  };
   const written: string[] = [];
   const spies = [
     jest
@@ -223,11 +235,26 @@ test('no code reaches any log', async () => {
     ),
   ];
   try {
-    const s = await openSession();
-    await verify(s.sessionId, wrongCode(s.code));
-    await verify(s.sessionId, s.code);
-    expect(written.filter((w) => w.includes(s.code))).toEqual([]);
+    jest.isolateModules(() => {
+      // The module registers its handler with Deno.serve when it loads.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../functions/whatsapp-otp/index');
+    });
+    const invoke = (body: Record<string, unknown>) =>
+      handler!(
+        new Request('http://function.local/', { method: 'POST', body: JSON.stringify(body) }),
+      );
+    const sessionId = newSessionId();
+    const phone = newPhone();
+    expect((await invoke({ action: 'send', session_id: sessionId, phone })).status).toBe(200);
+    const code = await lastCodeSentTo(phone);
+    expect(
+      (await invoke({ action: 'verify', session_id: sessionId, code: wrongCode(code) })).status,
+    ).toBe(400);
+    expect((await invoke({ action: 'verify', session_id: sessionId, code })).status).toBe(200);
+    expect(written.filter((w) => w.includes(code))).toEqual([]);
   } finally {
-    spies.forEach((s) => s.mockRestore());
+    spies.forEach((spy) => spy.mockRestore());
+    delete (globalThis as { Deno?: unknown }).Deno;
   }
 });
