@@ -190,7 +190,7 @@ do $$
 begin
   if exists (select 1 from pg_available_extensions where name = 'pg_cron') then
     begin
-      create extension if not exists pg_cron;
+      create extension if not exists pg_cron with schema pg_catalog;
     exception when others then
       raise notice 'pg_cron not enabled: %', sqlerrm;
     end;
