@@ -1,4 +1,4 @@
-import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
 import { fixtureBackend } from './fixtures/backend';
 import { createTestClient, createTestUser, type TestUser } from './testing';
@@ -19,11 +19,12 @@ async function waitFor(check: () => boolean, ms = 8000): Promise<void> {
 }
 
 /** Subscribes to notes changes and answers the list the events land in. */
-async function listen(client: SupabaseClient, filter?: string): Promise<Event[]> {
+async function listen(client: SupabaseClient, filter?: string, onChannel?: (c: RealtimeChannel) => void): Promise<Event[]> {
   const events: Event[] = [];
+  const channel = client.channel(`notes-${Math.random()}`);
+  onChannel?.(channel);
   const status = await new Promise<string>((resolve) => {
-    client
-      .channel(`notes-${Math.random()}`)
+    channel
       .on<Note>('postgres_changes', { event: '*', schema: 'public', table: 'notes', filter }, (e) => {
         events.push(e);
       })
@@ -48,6 +49,8 @@ describe('realtime postgres changes', () => {
   });
   afterAll(async () => {
     await Promise.all([alice.client.removeAllChannels(), bob.client.removeAllChannels()]);
+    await alice.client.realtime.disconnect();
+    await bob.client.realtime.disconnect();
   });
 
   it('delivers insert, update and delete of the rows an equality filter matches', async () => {
@@ -89,11 +92,12 @@ describe('realtime postgres changes', () => {
   });
 
   it('resumes after every socket is dropped', async () => {
-    const events = await listen(alice.client, 'rank=eq.42');
+    let channel: RealtimeChannel | undefined;
+    const events = await listen(alice.client, 'rank=eq.42', (c) => (channel = c));
     await backend().hooks.dropRealtimeSockets();
-    // The client reconnects and rejoins on its own back-off; writes after that arrive.
-    await waitFor(() => alice.client.realtime.isConnected(), 10_000);
-    await new Promise((r) => setTimeout(r, 500));
+    // The client notices, reconnects and rejoins on its own back-off; writes after that arrive.
+    await waitFor(() => !alice.client.realtime.isConnected());
+    await waitFor(() => alice.client.realtime.isConnected() && channel?.state === 'joined', 15_000);
     await alice.client.from('notes').insert({ title: 'after', rank: 42 });
     await settled();
     await waitFor(() => events.length === 1, 10_000);
@@ -113,5 +117,6 @@ describe('realtime postgres changes', () => {
     await anon.realtime.setAuth(`${backend().anonKey.slice(0, -4)}AAAA`);
     expect(await status('notes')).toBe('CHANNEL_ERROR');
     await anon.removeAllChannels();
+    await anon.realtime.disconnect();
   });
 });
