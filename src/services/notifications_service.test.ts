@@ -86,6 +86,21 @@ describe('streams against the stand-in', () => {
     await expect(NotificationsService.markAllRead()).resolves.toBeUndefined();
   });
 
+  test('marks made before listening are applied to the list and the count', async () => {
+    await signInAsNewUser();
+    const first = await post('First', new Date(Date.now() - 120_000).toISOString());
+    const second = await post('Second', new Date(Date.now() - 60_000).toISOString());
+    await NotificationsService.markRead(first);
+    const list = await firstValueFrom(NotificationsService.watchNotifications());
+    const mine = list.filter((n) => [first, second].includes(n.id));
+    expect(mine.map((n) => [n.title, n.isRead])).toEqual([
+      ['Second', false],
+      ['First', true],
+    ]);
+    await NotificationsService.markAllRead();
+    expect(await firstValueFrom(NotificationsService.watchUnreadCount())).toBe(0);
+  });
+
   // The stand-in does not deliver changes of tables keyed on several columns yet (its
   // re-read of the changed row compares a row with a two-column subquery).
   test.skip('marks reach the list and the count; repeats are not counted again', async () => {
