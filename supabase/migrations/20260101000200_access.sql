@@ -10,6 +10,19 @@ as $$
   select current_user in ('anon', 'authenticated')
 $$;
 
+-- The caller's user id; every procedure that needs a session starts with it.
+create or replace function private.signed_in_user() returns uuid
+language plpgsql stable
+set search_path = pg_catalog
+as $$
+begin
+  if auth.uid() is null then
+    raise exception 'not_signed_in';
+  end if;
+  return auth.uid();
+end
+$$;
+
 -- The triggers below run as the caller and call these helpers; the schema is not exposed over REST.
 grant usage on schema private to anon, authenticated, service_role;
 
@@ -187,23 +200,6 @@ begin
 end
 $$;
 
--- What a client may not choose on a request it files.
-create or replace function private.deposit_request_guard() returns trigger
-language plpgsql
-set search_path = pg_catalog, public
-as $$
-begin
-  if private.is_client() then
-    new.created_at := now();
-    new.updated_at := now();
-  end if;
-  return new;
-end
-$$;
-drop trigger if exists balance_deposit_requests_guard on public.balance_deposit_requests;
-create trigger balance_deposit_requests_guard before insert on public.balance_deposit_requests
-  for each row execute function private.deposit_request_guard();
-
 -- Backend-written tables: a client reads only its own rows. ------------------------------------
 
 grant select on public.wallet_transfers, public.auto_deposits, public.notification_reads to authenticated;
@@ -230,21 +226,6 @@ drop policy if exists group_chat_insert_own on public.group_chat;
 -- The administrator is recognised by the name alone, so no client may post under it.
 create policy group_chat_insert_own on public.group_chat for insert to authenticated
   with check (uid = auth.uid() and not approved and lower(btrim(name)) <> 'admin');
-
-create or replace function private.group_chat_guard() returns trigger
-language plpgsql
-set search_path = pg_catalog, public
-as $$
-begin
-  if private.is_client() then
-    new.created_at := now();
-  end if;
-  return new;
-end
-$$;
-drop trigger if exists group_chat_guard on public.group_chat;
-create trigger group_chat_guard before insert on public.group_chat
-  for each row execute function private.group_chat_guard();
 
 -- Personal chats --------------------------------------------------------------------------------
 
@@ -302,3 +283,28 @@ create policy customer_care_messages_select_own on public.customer_care_messages
 drop policy if exists customer_care_messages_insert_own on public.customer_care_messages;
 create policy customer_care_messages_insert_own on public.customer_care_messages for insert to authenticated
   with check (user_id = auth.uid() and sender = 'user');
+
+-- Times are the backend's: a client cannot back-date what it files.
+create or replace function private.client_insert_times() returns trigger
+language plpgsql
+set search_path = pg_catalog
+as $$
+begin
+  if private.is_client() then
+    new := jsonb_populate_record(new, jsonb_build_object('created_at', now(), 'updated_at', now()));
+  end if;
+  return new;
+end
+$$;
+
+do $$
+declare
+  t text;
+begin
+  foreach t in array array['balance_deposit_requests', 'group_chat', 'customer_care_messages'] loop
+    execute format('drop trigger if exists client_insert_times on public.%I', t);
+    execute format('create trigger client_insert_times before insert on public.%I '
+      'for each row execute function private.client_insert_times()', t);
+  end loop;
+end
+$$;

@@ -51,12 +51,9 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_hold uuid;
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if not private.is_amount(p_amount) then
     raise exception 'invalid_amount';
   end if;
@@ -148,18 +145,6 @@ begin
 end
 $$;
 
-do $$
-declare
-  t text;
-begin
-  foreach t in array array['bank_transfer_requests', 'mobile_banking_requests', 'mobile_recharge_requests'] loop
-    execute format('drop trigger if exists payout_guard on public.%I', t);
-    execute format('create trigger payout_guard before insert on public.%I '
-      'for each row execute function private.payout_guard()', t);
-  end loop;
-end
-$$;
-
 -- Gives back every hold that no request consumed before it expired. p_now is for the local
 -- stand-in, whose tests move its clock.
 create or replace function public.release_expired_wallet_holds(p_now timestamptz default now()) returns integer
@@ -233,11 +218,15 @@ begin
   return new;
 end
 $$;
+-- Both payout triggers on each of the three tables.
 do $$
 declare
   t text;
 begin
   foreach t in array array['bank_transfer_requests', 'mobile_banking_requests', 'mobile_recharge_requests'] loop
+    execute format('drop trigger if exists payout_guard on public.%I', t);
+    execute format('create trigger payout_guard before insert on public.%I '
+      'for each row execute function private.payout_guard()', t);
     execute format('drop trigger if exists payout_completed on public.%I', t);
     execute format('create trigger payout_completed after update of status on public.%I '
       'for each row execute function private.payout_completed()', t);
@@ -253,9 +242,7 @@ language plpgsql stable security definer
 set search_path = pg_catalog, public
 as $$
 begin
-  if auth.uid() is null then
-    raise exception 'not_signed_in';
-  end if;
+  perform private.signed_in_user();
   return query
     select p.id, p.name, p.account_number from public.profiles p
     where p.account_number = regexp_replace(coalesce(p_account_number, ''), '[^0-9]', '', 'g');
@@ -269,15 +256,12 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_digits text := regexp_replace(coalesce(p_recipient_account_number, ''), '[^0-9]', '', 'g');
   v_recipient public.profiles%rowtype;
   v_modified boolean;
   v_transfer uuid := gen_random_uuid();
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if not private.is_amount(p_amount) then
     raise exception 'invalid_amount';
   end if;
@@ -438,14 +422,11 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_amount numeric;
   v_deposit public.auto_deposits%rowtype;
   v_credit numeric;
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if p_last_digit is null or p_last_digit !~ '^[0-9]{3}$' then
     raise exception 'invalid_last_digit';
   end if;
@@ -495,12 +476,9 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_rewards numeric;
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if p_amount is null or p_amount = 'NaN'::numeric then
     raise exception 'invalid_amount';
   end if;
@@ -524,13 +502,10 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_fiat text := upper(btrim(coalesce(p_fiat, '')));
   v_bucket timestamptz;
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if v_fiat not in ('BDT', 'USD', 'MYR', 'SAR', 'SGD', 'CAD', 'AUD', 'AED', 'QAR', 'KWD', 'BHD', 'OMR', 'JOD',
     'EGP', 'TRY', 'MVR', 'KGS', 'IQD', 'ZAR', 'LYD', 'BND', 'MUR', 'INR', 'PKR', 'GBP', 'EUR') then
     raise exception 'invalid_fiat';

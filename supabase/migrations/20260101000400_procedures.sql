@@ -52,12 +52,9 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_id uuid := private.try_uuid(p_notification_id);
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if v_id is null or not exists (select 1 from public.notifications n where n.id = v_id) then
     raise exception 'notification_not_found';
   end if;
@@ -71,12 +68,9 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_count integer;
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   insert into public.notification_reads (user_id, notification_id)
   select v_uid, n.id from public.notifications n
   on conflict do nothing;
@@ -96,9 +90,7 @@ declare
   v_profile public.profiles%rowtype;
   v_mobile text;
 begin
-  if auth.uid() is null then
-    raise exception 'not_signed_in';
-  end if;
+  perform private.signed_in_user();
   select * into v_profile from public.profiles where id = private.try_uuid(p_user_id);
   if v_profile.id is null then
     return null;
@@ -125,9 +117,7 @@ language plpgsql stable security definer
 set search_path = pg_catalog, public
 as $$
 begin
-  if auth.uid() is null then
-    raise exception 'not_signed_in';
-  end if;
+  perform private.signed_in_user();
   return (select nullif(btrim(p.avatar_url), '') from public.profiles p where p.id = private.try_uuid(p_user_id));
 end
 $$;
@@ -139,13 +129,10 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_other uuid := private.try_uuid(p_other_user_id);
   v_id uuid;
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if v_other is null or not exists (select 1 from public.profiles p where p.id = v_other) then
     raise exception 'invalid_other_user';
   end if;
@@ -166,12 +153,9 @@ language plpgsql security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
   v_id uuid := private.try_uuid(p_conversation_id);
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   if not exists (
     select 1 from public.direct_conversations c where c.id = v_id and v_uid in (c.user_a_id, c.user_b_id)
   ) then
@@ -201,9 +185,7 @@ language plpgsql stable security definer
 set search_path = pg_catalog, public
 as $$
 begin
-  if auth.uid() is null then
-    raise exception 'not_signed_in';
-  end if;
+  perform private.signed_in_user();
   return (select coalesce(sum(u.unread), 0)::integer from private.direct_unread(auth.uid()) u);
 end
 $$;
@@ -217,11 +199,8 @@ language plpgsql stable security definer
 set search_path = pg_catalog, public
 as $$
 declare
-  v_uid uuid := auth.uid();
+  v_uid uuid := private.signed_in_user();
 begin
-  if v_uid is null then
-    raise exception 'not_signed_in';
-  end if;
   return query
     select c.id, o.other, p.name, nullif(btrim(p.avatar_url), ''), c.last_message_at, c.last_message_preview,
       coalesce(u.unread, 0)

@@ -201,28 +201,42 @@ describe("another user's rows", () => {
     expect((data ?? []).filter((d) => d.status === 'pending')).toEqual([]);
   });
 
-  test.each<[string, (m: Member) => Record<string, unknown>]>([
+  test.each<[string, () => Record<string, unknown>]>([
     [
       'balance_deposit_requests',
-      (m) => ({ ...requestBase(m.userId), amount: 5, currency_code: 'MYR', status: 'completed' }),
-    ],
-    [
-      'balance_deposit_requests',
-      (m) => ({
-        ...requestBase(other.userId),
+      () => ({
+        ...requestBase(owner.userId),
         amount: 5,
         currency_code: 'MYR',
-        status: 'pending',
-        _: m,
+        status: 'completed',
       }),
     ],
-    ['customer_care_messages', (m) => ({ user_id: m.userId, text: 'hi', sender: 'support' })],
+    [
+      'balance_deposit_requests',
+      () => ({ ...requestBase(other.userId), amount: 5, currency_code: 'MYR', status: 'pending' }),
+    ],
+    ['customer_care_messages', () => ({ user_id: owner.userId, text: 'hi', sender: 'support' })],
     ['customer_care_messages', () => ({ user_id: other.userId, text: 'hi', sender: 'user' })],
     ['customer_care_chats', () => ({ user_id: other.userId, user_name: 'x' })],
   ])('%s: a client cannot file a row as someone else or in a backend state', async (table, row) => {
-    const { _, ...values } = row(owner) as Record<string, unknown> & { _?: unknown };
-    void _;
-    expect(errorMessage(await owner.client.from(table).insert(values))).not.toBeNull();
+    expect(errorMessage(await owner.client.from(table).insert(row()))).not.toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['customer_care_messages', { text: 'back-dated', sender: 'user' }],
+    ['group_chat', { text: 'back-dated', name: 'Owner', approved: false }],
+  ])('%s: a client cannot back-date what it files', async (table, row) => {
+    const owned = table === 'group_chat' ? { uid: owner.userId } : { user_id: owner.userId };
+    expect(
+      errorMessage(
+        await owner.client
+          .from(table)
+          .insert({ ...owned, ...row, created_at: '2000-01-01T00:00:00Z' }),
+      ),
+    ).toBeNull();
+    const { data } = await service().from(table).select('created_at').eq('text', 'back-dated');
+    expect(data).toHaveLength(1);
+    expect(new Date(String(data![0].created_at)).getUTCFullYear()).not.toBe(2000);
   });
 });
 
