@@ -104,6 +104,32 @@ describe('realtime postgres changes', () => {
     expect((events[0].new as Note).title).toBe('after');
   });
 
+  it('captures a table added to the publication while the server runs', async () => {
+    for (const statement of [
+      'create table public.late (id int primary key, label text)',
+      'alter table public.late enable row level security',
+      'create policy late_read on public.late for select to authenticated using (true)',
+      'alter publication supabase_realtime add table public.late',
+    ]) {
+      await backend().hooks.sql(statement);
+    }
+    const events: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      alice.client
+        .channel('late')
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'late' }, (e) => {
+          events.push(e.new);
+        })
+        .subscribe((s) => {
+          if (String(s) === 'SUBSCRIBED') resolve();
+        });
+    });
+    await backend().hooks.sql(`insert into public.late values (1, 'late')`);
+    await settled();
+    await waitFor(() => events.length === 1);
+    expect(events[0]).toEqual({ id: 1, label: 'late' });
+  });
+
   it('refuses to join an unknown table or with a forged token', async () => {
     const anon = createTestClient(backend());
     const status = (table: string) =>
