@@ -74,7 +74,7 @@ export function HomeAccountHeader({
         {loading ? (
           <ActivityIndicator testID="home-balance-spinner" size={22} color={BrandColors.red} style={styles.spinner} />
         ) : null}
-        <AppText style={styles.balance} numberOfLines={1}>
+        <AppText testID="home-balance-text" style={styles.balance} numberOfLines={1}>
           {balanceText}
         </AppText>
       </Pressable>
