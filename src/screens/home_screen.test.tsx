@@ -57,8 +57,14 @@ function renderHome(onDrawerChanged: (open: boolean) => void = () => undefined) 
     <TestProviders>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">{() => <HomeScreen onDrawerChanged={onDrawerChanged} />}</Stack.Screen>
-          <Stack.Screen name={pageRouteName} component={PageRouteScreen} options={pageRouteOptions} />
+          <Stack.Screen name="Home">
+            {() => <HomeScreen onDrawerChanged={onDrawerChanged} />}
+          </Stack.Screen>
+          <Stack.Screen
+            name={pageRouteName}
+            component={PageRouteScreen}
+            options={pageRouteOptions}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </TestProviders>,
@@ -81,13 +87,20 @@ describe('HomeScreen', () => {
   const app = signedInAppFixture();
 
   async function setBalance(userId: string, amount: number) {
-    await app.backend().hooks.sql("select private.apply_wallet_delta($1::uuid, $2::numeric, 'test', null)", [userId, amount]);
+    await app
+      .backend()
+      .hooks.sql("select private.apply_wallet_delta($1::uuid, $2::numeric, 'test', null)", [
+        userId,
+        amount,
+      ]);
   }
   async function setRate(rate: number | null) {
     await app.admin().from('app_settings').delete().eq('id', 1);
-    if (rate !== null) await app.admin().from('app_settings').insert({ id: 1, usd_to_bdt_rate: rate });
+    if (rate !== null)
+      await app.admin().from('app_settings').insert({ id: 1, usd_to_bdt_rate: rate });
   }
-  const shownText = (testID: string) => screen.getByTestId(testID).props.children as string;
+  const shownText = (testID: string) =>
+    (screen.getByTestId(testID) as unknown as { props: { children: string } }).props.children;
   const pressed = async (testID: string) => {
     await act(async () => {
       fireEvent.press(screen.getByTestId(testID));
@@ -97,13 +110,20 @@ describe('HomeScreen', () => {
 
   beforeAll(async () => {
     // A sending-country rate far from the dollar rate, so a sheet that used it would show it.
-    await app.admin().from('rates').upsert({ country: 'MY', company_rate: 26.1, original_rate: 26.5, usd_rate: 0.21 });
+    await app
+      .admin()
+      .from('rates')
+      .upsert({ country: 'MY', company_rate: 26.1, original_rate: 26.5, usd_rate: 0.21 });
   });
 
   it('shows the live balance, account digits and rewards; the sheet shows the fetched balance in taka per dollar', async () => {
-    const user = await signInUser(app.backend(), app.admin(), { profile: malaysianProfile('4821739056142387') });
+    const user = await signInUser(app.backend(), app.admin(), {
+      profile: malaysianProfile('4821739056142387'),
+    });
     await setBalance(user.userId, 1234567.5);
-    await app.backend().hooks.sql('update public.profiles set total_rewards = 1234.5 where id = $1', [user.userId]);
+    await app
+      .backend()
+      .hooks.sql('update public.profiles set total_rewards = 1234.5 where id = $1', [user.userId]);
     await setRate(122.5);
     renderHome();
 
@@ -129,7 +149,9 @@ describe('HomeScreen', () => {
   }, 30_000);
 
   it('shows a dash for the taka figure when no taka-per-dollar rate is set', async () => {
-    await signInUser(app.backend(), app.admin(), { profile: { ...malaysianProfile(), account_number: null } });
+    await signInUser(app.backend(), app.admin(), {
+      profile: { ...malaysianProfile(), account_number: null },
+    });
     await setRate(null);
     renderHome();
     await eventually(() => expect(screen.getByText('.. ----')).toBeTruthy());
@@ -160,17 +182,23 @@ describe('HomeScreen', () => {
       ['home-tile-customer-care', 'customer-care-screen', ['Writing as Rahim Uddin']],
       ['home-tile-send-money', 'transfer-money-screen', ['Currency USD']],
       ['home-tile-history', 'transactions-screen', []],
-    ])('%s opens %s with what the profile says', async (tile, page, details) => {
-      await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
-      renderHome();
-      await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
-      await pressed(tile);
-      await eventually(() => expect(screen.getByTestId(page)).toBeTruthy());
-      for (const line of details) expect(screen.getByText(line)).toBeTruthy();
-    }, 30_000);
+    ])(
+      '%s opens %s with what the profile says',
+      async (tile, page, details) => {
+        await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
+        renderHome();
+        await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
+        await pressed(tile);
+        await eventually(() => expect(screen.getByTestId(page)).toBeTruthy());
+        for (const line of details) expect(screen.getByText(line)).toBeTruthy();
+      },
+      30_000,
+    );
 
     it('without a country, Load Balance asks in taka and nothing gets a country', async () => {
-      await signInUser(app.backend(), app.admin(), { profile: { ...malaysianProfile(), country: null } });
+      await signInUser(app.backend(), app.admin(), {
+        profile: { ...malaysianProfile(), country: null },
+      });
       renderHome();
       await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
       await pressed('home-tile-load-balance');
@@ -180,12 +208,18 @@ describe('HomeScreen', () => {
     }, 30_000);
 
     it('refuses Send Money for a modified profile and opens nothing', async () => {
-      await signInUser(app.backend(), app.admin(), { profile: { ...malaysianProfile(), is_modified: true } });
+      await signInUser(app.backend(), app.admin(), {
+        profile: { ...malaysianProfile(), is_modified: true },
+      });
       renderHome();
       await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
       await pressed('home-tile-send-money');
       await eventually(() =>
-        expect(screen.getByText('Send money is unavailable for your account. Please contact customer care.')).toBeTruthy(),
+        expect(
+          screen.getByText(
+            'Send money is unavailable for your account. Please contact customer care.',
+          ),
+        ).toBeTruthy(),
       );
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
       expect(screen.queryByTestId('transfer-money-screen')).toBeNull();
@@ -202,7 +236,8 @@ describe('HomeScreen', () => {
       expect(shownText('drawer-name')).toBe('Rahim Uddin');
       expect(shownText('drawer-initials')).toBe('RU');
     }
-    const drawerGone = () => eventually(() => expect(screen.queryByTestId('home-drawer')).toBeNull());
+    const drawerGone = () =>
+      eventually(() => expect(screen.queryByTestId('home-drawer')).toBeNull());
 
     it('closes before an entry opens its page, and says so to the navigator', async () => {
       const changes: boolean[] = [];
@@ -228,23 +263,27 @@ describe('HomeScreen', () => {
     it.each([
       ['signs out', false],
       ['reports a failed sign-out after the drawer has gone', true],
-    ])('log out %s', async (_, fails) => {
-      await openDrawer([]);
-      if (fails) await app.backend().hooks.failNext('POST /auth/v1/logout', 1, 500);
-      await pressed('drawer-log-out');
-      await eventually(() => expect(screen.getByText('Log out?')).toBeTruthy());
-      await act(async () => {
-        fireEvent.press(within(screen.getByTestId('logout-confirm-dialog')).getByText('Log out'));
-        await Promise.resolve();
-      });
-      await drawerGone();
-      if (fails) {
-        await eventually(() => expect(screen.getByText(/^Sign in failed: /)).toBeTruthy());
-        expect(currentUserId()).not.toBeNull();
-      } else {
-        await eventually(() => expect(currentUserId()).toBeNull());
-        expect(screen.queryByText(/^Sign in failed: /)).toBeNull();
-      }
-    }, 30_000);
+    ])(
+      'log out %s',
+      async (_, fails) => {
+        await openDrawer([]);
+        if (fails) await app.backend().hooks.failNext('POST /auth/v1/logout', 1, 500);
+        await pressed('drawer-log-out');
+        await eventually(() => expect(screen.getByText('Log out?')).toBeTruthy());
+        await act(async () => {
+          fireEvent.press(within(screen.getByTestId('logout-confirm-dialog')).getByText('Log out'));
+          await Promise.resolve();
+        });
+        await drawerGone();
+        if (fails) {
+          await eventually(() => expect(screen.getByText(/^Sign in failed: /)).toBeTruthy());
+          expect(currentUserId()).not.toBeNull();
+        } else {
+          await eventually(() => expect(currentUserId()).toBeNull());
+          expect(screen.queryByText(/^Sign in failed: /)).toBeNull();
+        }
+      },
+      30_000,
+    );
   });
 });

@@ -134,7 +134,13 @@ export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolea
   return <SignedInHome userId={user.id} onDrawerChanged={onDrawerChanged} />;
 }
 
-function SignedInHome({ userId, onDrawerChanged }: { userId: string; onDrawerChanged: (open: boolean) => void }) {
+function SignedInHome({
+  userId,
+  onDrawerChanged,
+}: {
+  userId: string;
+  onDrawerChanged: (open: boolean) => void;
+}) {
   const l10n = useAppLocalizations();
   const en = englishTexts();
   const overlay = useOverlay();
@@ -181,7 +187,9 @@ function SignedInHome({ userId, onDrawerChanged }: { userId: string; onDrawerCha
     loadingRef.current = true;
     setBalanceLoading(true);
     try {
-      const fresh = (await unwrap(supabase().from('profiles').select('usd_balance').eq('id', uid).single())) as Row;
+      const fresh = (await unwrap(
+        supabase().from('profiles').select('usd_balance').eq('id', uid).single(),
+      )) as Row;
       if (!shown.current) return false;
       revealedRef.current = balanceFromFirestore(fresh.usd_balance);
       setRevealed(revealedRef.current);
@@ -303,7 +311,11 @@ function SignedInHome({ userId, onDrawerChanged }: { userId: string; onDrawerCha
               <HomeImageCarousel />
               <View style={{ height: gap }} />
               <HomeQuickLinks
-                labels={{ videoTutorial: l10n.commonVideoTutorial, faq: en.homeFaq, aboutUs: l10n.commonAboutUs }}
+                labels={{
+                  videoTutorial: l10n.commonVideoTutorial,
+                  faq: en.homeFaq,
+                  aboutUs: l10n.commonAboutUs,
+                }}
                 onVideoTutorial={openVideoTutorial}
                 onFaq={openFaq}
                 onAboutUs={openAboutUs}
@@ -372,7 +384,12 @@ function gridServices({
       onPress: () => openTransferMoney(modified),
       testID: 'home-tile-send-money',
     },
-    { icon: gridIcons.bank, label: l10n.homeRemittance, onPress: () => open(() => <RemittanceScreen />), testID: 'home-tile-remittance' },
+    {
+      icon: gridIcons.bank,
+      label: l10n.homeRemittance,
+      onPress: () => open(() => <RemittanceScreen />),
+      testID: 'home-tile-remittance',
+    },
     {
       icon: gridIcons.rate,
       label: l10n.homeLiveRate,
@@ -382,7 +399,8 @@ function gridServices({
     {
       icon: gridIcons.recharge,
       label: l10n.homeTopup,
-      onPress: () => open(() => <MobileRechargeScreen currency={walletCurrency} country={country} />),
+      onPress: () =>
+        open(() => <MobileRechargeScreen currency={walletCurrency} country={country} />),
       testID: 'home-tile-topup',
     },
     {
@@ -403,7 +421,12 @@ function gridServices({
       onPress: () => open(() => <SpecialOffersScreen />),
       testID: 'home-tile-special-offers',
     },
-    { icon: gridIcons.history, label: l10n.homeHistory, onPress: () => open(() => <TransactionsScreen />), testID: 'home-tile-history' },
+    {
+      icon: gridIcons.history,
+      label: l10n.homeHistory,
+      onPress: () => open(() => <TransactionsScreen />),
+      testID: 'home-tile-history',
+    },
   ];
 }
 
@@ -487,7 +510,17 @@ function LowerArea({ children, bottomGap }: { children: ReactNode; bottomGap: nu
   );
 }
 
-function ScrollFab({ visible, up, bottom, onPress }: { visible: boolean; up: boolean; bottom: number; onPress: () => void }) {
+function ScrollFab({
+  visible,
+  up,
+  bottom,
+  onPress,
+}: {
+  visible: boolean;
+  up: boolean;
+  bottom: number;
+  onPress: () => void;
+}) {
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -514,7 +547,11 @@ function ScrollFab({ visible, up, bottom, onPress }: { visible: boolean; up: boo
         onPress={onPress}
         style={styles.fab}
       >
-        <MaterialIcons name={up ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={28} color={BrandColors.red} />
+        <MaterialIcons
+          name={up ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={28}
+          color={BrandColors.red}
+        />
       </Pressable>
     </Animated.View>
   );
@@ -522,7 +559,12 @@ function ScrollFab({ visible, up, bottom, onPress }: { visible: boolean; up: boo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.white },
-  blank: { flex: 1, backgroundColor: BrandColors.white, alignItems: 'center', justifyContent: 'center' },
+  blank: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lower: { flex: 1 },
   fabFrame: { position: 'absolute', alignSelf: 'center' },
   fab: {

@@ -3,6 +3,11 @@ import { PlaceholderPage } from '../widgets/placeholder_page';
 
 export function TransferMoneyScreen({ currency }: { currency: string }) {
   return (
-    <PlaceholderPage title="Send money" details={[`Currency ${currency}`]} testID="transfer-money-screen" showBack />
+    <PlaceholderPage
+      title="Send money"
+      details={[`Currency ${currency}`]}
+      testID="transfer-money-screen"
+      showBack
+    />
   );
 }

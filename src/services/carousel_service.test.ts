@@ -5,10 +5,26 @@ import { CarouselsService, type CarouselSlide } from './carousel_service';
 
 describe('CarouselsService.extractImageUrls', () => {
   it.each([
-    ['a text split at commas and line feeds', { image_urls: 'https://a/1.png, https://a/2.png\nhttps://a/3.png' }, ['https://a/1.png', 'https://a/2.png', 'https://a/3.png']],
-    ['a list, blanks and nulls dropped', { image_urls: [' https://a/1.png ', '', null, 'https://a/2.png'] }, ['https://a/1.png', 'https://a/2.png']],
-    ['an empty list falls back to image_url', { image_urls: [], image_url: ' https://a/only.png ' }, ['https://a/only.png']],
-    ['a text of blanks and commas falls back to image_url', { image_urls: ' , \n ', image_url: 'https://a/x.png' }, ['https://a/x.png']],
+    [
+      'a text split at commas and line feeds',
+      { image_urls: 'https://a/1.png, https://a/2.png\nhttps://a/3.png' },
+      ['https://a/1.png', 'https://a/2.png', 'https://a/3.png'],
+    ],
+    [
+      'a list, blanks and nulls dropped',
+      { image_urls: [' https://a/1.png ', '', null, 'https://a/2.png'] },
+      ['https://a/1.png', 'https://a/2.png'],
+    ],
+    [
+      'an empty list falls back to image_url',
+      { image_urls: [], image_url: ' https://a/only.png ' },
+      ['https://a/only.png'],
+    ],
+    [
+      'a text of blanks and commas falls back to image_url',
+      { image_urls: ' , \n ', image_url: 'https://a/x.png' },
+      ['https://a/x.png'],
+    ],
     ['neither gives nothing', { image_urls: null, image_url: '  ' }, []],
   ])('%s', (_, row, expected) => {
     expect(CarouselsService.extractImageUrls(row)).toEqual(expected);
@@ -37,7 +53,9 @@ describe('CarouselsService.slidesFromRows', () => {
 
   it('compares ids character by character, so 5#10 comes before 5#2', () => {
     const urls = Array.from({ length: 11 }, (_, i) => `u${i}`);
-    const ids = CarouselsService.slidesFromRows([{ id: 5, sort_order: 0, image_urls: urls }]).map((s) => s.id);
+    const ids = CarouselsService.slidesFromRows([{ id: 5, sort_order: 0, image_urls: urls }]).map(
+      (s) => s.id,
+    );
     expect(ids.slice(0, 4)).toEqual(['5#0', '5#1', '5#10', '5#2']);
   });
 });
@@ -61,7 +79,13 @@ describe('CarouselsService.watchOrderedSlides', () => {
 
     const grown = firstValueFrom(lists.pipe(filter((list) => list.length === 3)));
     await backend().hooks.realtimeSettled();
-    const { error } = await admin.from('carousel_zuvra').insert({ id: '00000000-0000-4000-8000-00000000a003', sort_order: 0, image_urls: 'https://img/c.png' });
+    const { error } = await admin
+      .from('carousel_zuvra')
+      .insert({
+        id: '00000000-0000-4000-8000-00000000a003',
+        sort_order: 0,
+        image_urls: 'https://img/c.png',
+      });
     expect(error).toBeNull();
     expect((await grown).map((s) => s.id)).toEqual([
       '00000000-0000-4000-8000-00000000a003#0',

@@ -47,14 +47,17 @@ export class CarouselsService {
     for (const row of rows) {
       const id = textOf(row.id) ?? String(row.id);
       const sortOrder = sortOrderOf(row);
-      CarouselsService.extractImageUrls(row).forEach((url, i) => slides.push(new CarouselSlide(`${id}#${i}`, sortOrder, url)));
+      CarouselsService.extractImageUrls(row).forEach((url, i) =>
+        slides.push(new CarouselSlide(`${id}#${i}`, sortOrder, url)),
+      );
     }
     return slides.sort((a, b) => a.sortOrder - b.sortOrder || compareText(a.id, b.id));
   }
 
   static watchOrderedSlides(): Observable<CarouselSlide[]> {
-    return streamTable('carousel_zuvra', { key: 'id', order: { column: 'sort_order', ascending: false } }).pipe(
-      map((rows) => CarouselsService.slidesFromRows(rows)),
-    );
+    return streamTable('carousel_zuvra', {
+      key: 'id',
+      order: { column: 'sort_order', ascending: false },
+    }).pipe(map((rows) => CarouselsService.slidesFromRows(rows)));
   }
 }

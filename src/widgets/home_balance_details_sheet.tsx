@@ -3,7 +3,14 @@
 // rate (the one the payouts use), not the rate of the user's sending currency.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizationsEn } from '../l10n/app_localizations_en';
@@ -26,19 +33,34 @@ export interface BalanceDetails {
 }
 
 /** Completes when the sheet closes. */
-export async function showBalanceDetailsBottomSheet(overlay: OverlayApi, details: BalanceDetails): Promise<void> {
-  await overlay.showBottomSheet<void>((close) => <BalanceDetailsSheet {...details} onClose={() => close()} />, {
-    backgroundColor: 'transparent',
-    fullHeight: true,
-  });
+export async function showBalanceDetailsBottomSheet(
+  overlay: OverlayApi,
+  details: BalanceDetails,
+): Promise<void> {
+  await overlay.showBottomSheet<void>(
+    (close) => <BalanceDetailsSheet {...details} onClose={() => close()} />,
+    {
+      backgroundColor: 'transparent',
+      fullHeight: true,
+    },
+  );
 }
 
-function BalanceDetailsSheet({ displayName, accountDisplay, balance, english, onClose }: BalanceDetails & { onClose: () => void }) {
+function BalanceDetailsSheet({
+  displayName,
+  accountDisplay,
+  balance,
+  english,
+  onClose,
+}: BalanceDetails & { onClose: () => void }) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   // Asked once per sheet; the service answers only a positive rate, and a failure reads as none.
   const [rateRequest] = useState(() => AppSettingsService.fetchUsdToBdtRate().catch(() => null));
-  const [rate, setRate] = useState<{ done: boolean; value: number | null }>({ done: false, value: null });
+  const [rate, setRate] = useState<{ done: boolean; value: number | null }>({
+    done: false,
+    value: null,
+  });
   useEffect(() => {
     let shown = true;
     void rateRequest.then((value) => {
@@ -49,12 +71,18 @@ function BalanceDetailsSheet({ displayName, accountDisplay, balance, english, on
     };
   }, [rateRequest]);
 
-  const taka = rate.value === null ? '—' : l10n.homeBdtAmount(formatGroupedAmount(balance * rate.value, 2));
+  const taka =
+    rate.value === null ? '—' : l10n.homeBdtAmount(formatGroupedAmount(balance * rate.value, 2));
   return (
     <View testID="home-balance-sheet" style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
       <View style={styles.handle} />
       <View style={styles.closeRow}>
-        <Pressable testID="home-balance-sheet-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
+        <Pressable
+          testID="home-balance-sheet-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+        >
           <MaterialIcons name="close" size={24} color="#757575" />
         </Pressable>
       </View>
@@ -63,7 +91,12 @@ function BalanceDetailsSheet({ displayName, accountDisplay, balance, english, on
         <AppText style={styles.takaTitle}>{l10n.homeEquivalentInBdt}</AppText>
         <View style={styles.takaRow}>
           {rate.done ? null : (
-            <ActivityIndicator testID="home-taka-spinner" size={18} color={BrandColors.red} style={styles.takaSpinner} />
+            <ActivityIndicator
+              testID="home-taka-spinner"
+              size={18}
+              color={BrandColors.red}
+              style={styles.takaSpinner}
+            />
           )}
           <AppText testID="home-taka-value" style={styles.takaValue}>
             {taka}
@@ -74,7 +107,15 @@ function BalanceDetailsSheet({ displayName, accountDisplay, balance, english, on
   );
 }
 
-function WalletCardHero({ accountDisplay, name, english }: { accountDisplay: string; name: string; english: AppLocalizationsEn }) {
+function WalletCardHero({
+  accountDisplay,
+  name,
+  english,
+}: {
+  accountDisplay: string;
+  name: string;
+  english: AppLocalizationsEn;
+}) {
   const [failed, setFailed] = useState(false);
   const shownName = name.trim().toUpperCase();
   return (
@@ -84,14 +125,23 @@ function WalletCardHero({ accountDisplay, name, english }: { accountDisplay: str
           <MaterialIcons name="credit-card" size={48} color="#9E9E9E" />
         </View>
       ) : (
-        <Image source={cardPicture} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} />
+        <Image
+          source={cardPicture}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+        />
       )}
       {shownName ? (
         <AppText style={[styles.cardText, styles.cardName]} numberOfLines={1}>
           {shownName}
         </AppText>
       ) : null}
-      <AppText testID="home-card-number" style={[styles.cardText, styles.cardNumber]} numberOfLines={1}>
+      <AppText
+        testID="home-card-number"
+        style={[styles.cardText, styles.cardNumber]}
+        numberOfLines={1}
+      >
         {accountDisplay}
       </AppText>
       <View style={styles.validRow}>
@@ -110,14 +160,31 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 10,
   },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 2.5, backgroundColor: '#BDBDBD' },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: '#BDBDBD',
+  },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4, marginBottom: 6 },
   card: { aspectRatio: 1.586, borderRadius: 16, overflow: 'hidden' },
-  cardFallback: { backgroundColor: BrandColors.white, alignItems: 'center', justifyContent: 'center' },
+  cardFallback: {
+    backgroundColor: BrandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardText: { position: 'absolute', left: 28, right: 28, color: BrandColors.white },
   cardName: { bottom: 116, fontSize: 16, fontWeight: 'bold' },
   cardNumber: { bottom: 80, fontSize: 21, letterSpacing: 2 },
-  validRow: { position: 'absolute', left: 28, bottom: 44, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  validRow: {
+    position: 'absolute',
+    left: 28,
+    bottom: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
   validThru: { color: BrandColors.white, fontSize: 7 },
   expiry: { color: BrandColors.white, fontSize: 14 },
   takaCard: {

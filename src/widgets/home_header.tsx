@@ -42,7 +42,12 @@ export function HomeTopBar({
           <MaterialIcons name="person" size={24} color={BrandColors.white} />
         )}
       </Pressable>
-      <Pressable testID="home-earn-button" accessibilityRole="button" onPress={onRefer} style={styles.earn}>
+      <Pressable
+        testID="home-earn-button"
+        accessibilityRole="button"
+        onPress={onRefer}
+        style={styles.earn}
+      >
         <AppText style={styles.earnText}>{earnLabel}</AppText>
       </Pressable>
     </View>
@@ -66,13 +71,28 @@ export function HomeAccountHeader({
 }) {
   return (
     <View>
-      <Pressable testID="home-account-title" accessibilityRole="button" onPress={onBalanceTap} style={styles.titleRow}>
+      <Pressable
+        testID="home-account-title"
+        accessibilityRole="button"
+        onPress={onBalanceTap}
+        style={styles.titleRow}
+      >
         <AppText style={styles.title}>{accountTitle}</AppText>
         <MaterialIcons name="keyboard-arrow-down" size={26} color={BrandColors.red} />
       </Pressable>
-      <Pressable testID="home-balance" accessibilityRole="button" onPress={onBalanceTap} style={styles.balanceRow}>
+      <Pressable
+        testID="home-balance"
+        accessibilityRole="button"
+        onPress={onBalanceTap}
+        style={styles.balanceRow}
+      >
         {loading ? (
-          <ActivityIndicator testID="home-balance-spinner" size={22} color={BrandColors.red} style={styles.spinner} />
+          <ActivityIndicator
+            testID="home-balance-spinner"
+            size={22}
+            color={BrandColors.red}
+            style={styles.spinner}
+          />
         ) : null}
         <AppText testID="home-balance-text" style={styles.balance} numberOfLines={1}>
           {balanceText}
@@ -124,7 +144,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarPicture: { width: 40, height: 40 },
-  earn: { backgroundColor: BrandColors.red, borderRadius: 22, paddingHorizontal: 16, paddingVertical: 9 },
+  earn: {
+    backgroundColor: BrandColors.red,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
   earnText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   title: { color: BrandColors.red, fontSize: 22, fontWeight: '800' },
@@ -142,7 +167,12 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 12, color: '#7A7F7C' },
   cardValue: { marginTop: 6, fontSize: 20, fontWeight: '800', color: nearBlack },
-  cardFoot: { marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardFoot: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   badge: { backgroundColor: '#F0F0F2', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 11, fontWeight: 'bold', color: '#7A7F7C' },
 });

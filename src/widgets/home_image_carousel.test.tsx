@@ -18,20 +18,32 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const list = (n: number, tag = 'a') => Array.from({ length: n }, (_, i) => new CarouselSlide(`${i}#0`, i, `https://img/${tag}${i}.png`));
+const list = (n: number, tag = 'a') =>
+  Array.from({ length: n }, (_, i) => new CarouselSlide(`${i}#0`, i, `https://img/${tag}${i}.png`));
+
+interface ShownProps {
+  accessibilityLabel?: string;
+  accessibilityState?: { selected?: boolean };
+}
+const propsOf = (element: unknown) => (element as { props: ShownProps }).props;
+const slideAddresses = () =>
+  screen.queryAllByTestId(/^home-carousel-slide-/).map((s) => propsOf(s).accessibilityLabel);
 
 /** The dot of the slide in view, or none when there are no dots. */
 function currentDot(): number | null {
   const dots = screen.queryAllByTestId(/^home-carousel-dot-/);
   if (dots.length === 0) return null;
-  return dots.findIndex((d) => (d.props as { accessibilityState?: { selected?: boolean } }).accessibilityState?.selected);
+  return dots.findIndex((d) => propsOf(d).accessibilityState?.selected === true);
 }
 
 function show(next: CarouselSlide[]) {
   act(() => slides$.next(next));
   // The pager is attached once it has a width.
-  const strip = screen.queryByTestId('home-carousel');
-  if (strip) fireEvent(strip, 'layout', { nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } } });
+  const strip: unknown = screen.queryByTestId('home-carousel');
+  if (strip)
+    fireEvent(strip as Parameters<typeof fireEvent>[0], 'layout', {
+      nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } },
+    });
 }
 
 function wait(ms: number) {
@@ -43,7 +55,7 @@ describe('HomeImageCarousel', () => {
     renderWithProviders(<HomeImageCarousel />);
     expect(screen.getByTestId('home-carousel-loading')).toBeTruthy();
     show(list(3));
-    expect(screen.getAllByTestId(/^home-carousel-slide-/).map((s) => s.props.accessibilityLabel)).toEqual([
+    expect(slideAddresses()).toEqual([
       'https://img/a0.png',
       'https://img/a1.png',
       'https://img/a2.png',
@@ -74,7 +86,7 @@ describe('HomeImageCarousel', () => {
     expect(currentDot()).toBe(2);
     show(list(4, 'b'));
     expect(currentDot()).toBe(2);
-    expect(screen.getByTestId('home-carousel-slide-0').props.accessibilityLabel).toBe('https://img/b0.png');
+    expect(slideAddresses()[0]).toBe('https://img/b0.png');
     // The new list restarted the clock: no turn 5 s after the old one.
     wait(4500);
     expect(currentDot()).toBe(2);
@@ -83,7 +95,10 @@ describe('HomeImageCarousel', () => {
   });
 
   const nothingShown = () =>
-    expect([screen.queryByTestId('home-carousel'), screen.queryByTestId('home-carousel-loading')]).toEqual([null, null]);
+    expect([
+      screen.queryByTestId('home-carousel'),
+      screen.queryByTestId('home-carousel-loading'),
+    ]).toEqual([null, null]);
 
   it('takes no space while the table is empty or after the stream failed', () => {
     renderWithProviders(<HomeImageCarousel />);

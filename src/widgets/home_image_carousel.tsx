@@ -127,7 +127,10 @@ export function HomeImageCarousel() {
 
   if (slidesLoading) {
     return (
-      <View testID="home-carousel-loading" style={[styles.loading, { height: screenWidth * aspect * 0.2 }]}>
+      <View
+        testID="home-carousel-loading"
+        style={[styles.loading, { height: screenWidth * aspect * 0.2 }]}
+      >
         <ActivityIndicator size={28} color={BrandColors.red} />
       </View>
     );
@@ -139,7 +142,8 @@ export function HomeImageCarousel() {
     widthRef.current = w;
     setStripWidth(w);
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => followOffset(e.nativeEvent.contentOffset.x);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    followOffset(e.nativeEvent.contentOffset.x);
   const height = stripWidth * aspect;
 
   return (
@@ -155,7 +159,13 @@ export function HomeImageCarousel() {
           testID="home-carousel-pager"
         >
           {slides.map((slide, i) => (
-            <CarouselPage key={slide.id} slide={slide} index={i} width={stripWidth} height={height} />
+            <CarouselPage
+              key={slide.id}
+              slide={slide}
+              index={i}
+              width={stripWidth}
+              height={height}
+            />
           ))}
         </ScrollView>
       </View>
@@ -170,10 +180,24 @@ export function HomeImageCarousel() {
   );
 }
 
-function CarouselPage({ slide, index, width, height }: { slide: CarouselSlide; index: number; width: number; height: number }) {
+function CarouselPage({
+  slide,
+  index,
+  width,
+  height,
+}: {
+  slide: CarouselSlide;
+  index: number;
+  width: number;
+  height: number;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={{ width, height }} testID={`home-carousel-slide-${index}`} accessibilityLabel={slide.imageUrl}>
+    <View
+      style={{ width, height }}
+      testID={`home-carousel-slide-${index}`}
+      accessibilityLabel={slide.imageUrl}
+    >
       {state === 'failed' ? (
         <View style={[styles.placeholder, { width, height }]} testID="home-carousel-broken">
           <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
@@ -199,11 +223,18 @@ function CarouselPage({ slide, index, width, height }: { slide: CarouselSlide; i
 function Dot({ index, active }: { index: number; active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [active, progress]);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#D0D0D0', '#1A1A1A'] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['#D0D0D0', '#1A1A1A'],
+  });
   return (
     <Animated.View
       testID={`home-carousel-dot-${index}`}

@@ -147,10 +147,25 @@ export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
   }, []);
 
   const entries: { icon: IconName; title: string; onPress: () => void; testID: string }[] = [
-    { icon: 'ondemand-video', title: l10n.commonVideoTutorial, onPress: props.onVideoTutorial, testID: 'drawer-video-tutorial' },
-    { icon: 'card-giftcard', title: l10n.commonReferEarn, onPress: props.onReferAndEarn, testID: 'drawer-refer-earn' },
+    {
+      icon: 'ondemand-video',
+      title: l10n.commonVideoTutorial,
+      onPress: props.onVideoTutorial,
+      testID: 'drawer-video-tutorial',
+    },
+    {
+      icon: 'card-giftcard',
+      title: l10n.commonReferEarn,
+      onPress: props.onReferAndEarn,
+      testID: 'drawer-refer-earn',
+    },
     { icon: 'help-outline', title: props.faqLabel, onPress: props.onFaq, testID: 'drawer-faq' },
-    { icon: 'info-outline', title: l10n.commonAboutUs, onPress: props.onAboutUs, testID: 'drawer-about-us' },
+    {
+      icon: 'info-outline',
+      title: l10n.commonAboutUs,
+      onPress: props.onAboutUs,
+      testID: 'drawer-about-us',
+    },
   ];
 
   // The confirmation, then the sign-out; the authentication gate takes over on success. A
@@ -194,14 +209,25 @@ export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
       </View>
       <ScrollView style={styles.entries}>
         {entries.map((entry) => (
-          <Pressable key={entry.testID} testID={entry.testID} accessibilityRole="button" onPress={entry.onPress} style={styles.entry}>
+          <Pressable
+            key={entry.testID}
+            testID={entry.testID}
+            accessibilityRole="button"
+            onPress={entry.onPress}
+            style={styles.entry}
+          >
             <MaterialIcons name={entry.icon} size={24} color={BrandColors.red} />
             <AppText style={styles.entryTitle}>{entry.title}</AppText>
           </Pressable>
         ))}
       </ScrollView>
       <View style={[styles.logoutFrame, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable testID="drawer-log-out" accessibilityRole="button" onPress={() => void logout()} style={styles.logout}>
+        <Pressable
+          testID="drawer-log-out"
+          accessibilityRole="button"
+          onPress={() => void logout()}
+          style={styles.logout}
+        >
           <MaterialIcons name="logout" size={20} color={BrandColors.red} />
           <AppText style={styles.logoutText}>{l10n.commonLogOut}</AppText>
         </Pressable>
@@ -210,13 +236,24 @@ export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
   );
 }
 
-function DrawerHeaderAvatar({ avatarUrl, initials }: { avatarUrl: string | null; initials: string }) {
+function DrawerHeaderAvatar({
+  avatarUrl,
+  initials,
+}: {
+  avatarUrl: string | null;
+  initials: string;
+}) {
   const [failed, setFailed] = useState(false);
   const picture = (avatarUrl ?? '').trim();
   return (
     <View style={styles.ring}>
       {picture && !failed ? (
-        <Image source={{ uri: picture }} style={styles.avatarPicture} resizeMode="cover" onError={() => setFailed(true)} />
+        <Image
+          source={{ uri: picture }}
+          style={styles.avatarPicture}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+        />
       ) : (
         <View style={styles.initialsDisc}>
           <AppText testID="drawer-initials" style={styles.initials}>
@@ -231,7 +268,14 @@ function DrawerHeaderAvatar({ avatarUrl, initials }: { avatarUrl: string | null;
 const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: BrandColors.white, elevation: 16 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: BrandColors.white,
+    elevation: 16,
+  },
   drawer: { flex: 1, backgroundColor: BrandColors.white },
   header: { backgroundColor: BrandColors.red, paddingHorizontal: 20, paddingBottom: 24 },
   headerText: { marginTop: 14 },
@@ -244,7 +288,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  email: { marginTop: 6, color: withOpacity(BrandColors.white, 0.88), fontSize: 13, fontWeight: '500' },
+  email: {
+    marginTop: 6,
+    color: withOpacity(BrandColors.white, 0.88),
+    fontSize: 13,
+    fontWeight: '500',
+  },
   ring: {
     width: 56,
     height: 56,
@@ -264,7 +313,13 @@ const styles = StyleSheet.create({
   },
   initials: { color: BrandColors.red, fontSize: 18, fontWeight: '800' },
   entries: { flex: 1 },
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 20 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    gap: 20,
+  },
   entryTitle: { fontSize: 15, fontWeight: '600', color: '#2D3430' },
   logoutFrame: { paddingHorizontal: 16, paddingTop: 8 },
   logout: {

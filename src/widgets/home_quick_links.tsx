@@ -2,7 +2,12 @@
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { clampSize } from '../utils/layout';
-import { HomeServiceTile, homeTileSizes, useMeasuredWidth, type HomeService } from './home_service_grid';
+import {
+  HomeServiceTile,
+  homeTileSizes,
+  useMeasuredWidth,
+  type HomeService,
+} from './home_service_grid';
 
 const pictures = {
   video: require('../../assets/home/video.png') as ImageSourcePropType,
@@ -25,15 +30,30 @@ export function HomeQuickLinks({
   const gap = clampSize(width, 0.03, 10, 16);
   const sizes = homeTileSizes(width);
   const links: HomeService[] = [
-    { icon: pictures.video, label: labels.videoTutorial, onPress: onVideoTutorial, testID: 'home-link-video-tutorial' },
+    {
+      icon: pictures.video,
+      label: labels.videoTutorial,
+      onPress: onVideoTutorial,
+      testID: 'home-link-video-tutorial',
+    },
     { icon: pictures.faq, label: labels.faq, onPress: onFaq, testID: 'home-link-faq' },
-    { icon: pictures.aboutUs, label: labels.aboutUs, onPress: onAboutUs, testID: 'home-link-about-us' },
+    {
+      icon: pictures.aboutUs,
+      label: labels.aboutUs,
+      onPress: onAboutUs,
+      testID: 'home-link-about-us',
+    },
   ];
   return (
     <View testID="home-quick-links" onLayout={onLayout} style={[styles.row, { gap }]}>
       {links.map((link) => (
         <View key={link.testID} style={styles.cell}>
-          <HomeServiceTile service={link} iconSize={sizes.icon} labelSize={sizes.label} height={sizes.height} />
+          <HomeServiceTile
+            service={link}
+            iconSize={sizes.icon}
+            labelSize={sizes.label}
+            height={sizes.height}
+          />
         </View>
       ))}
     </View>

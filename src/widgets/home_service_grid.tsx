@@ -1,7 +1,14 @@
 // The home screen's tiles: the service grid and, with the same tile, the quick links.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
@@ -33,10 +40,19 @@ export function HomeServicesGrid({ services }: { services: readonly HomeService[
   const tileWidth = width > 0 ? (width - 2 * columnGap) / 3 : 0;
   const sizes = homeTileSizes(width);
   return (
-    <View testID="home-services-grid" onLayout={onLayout} style={[styles.grid, { columnGap, rowGap }]}>
+    <View
+      testID="home-services-grid"
+      onLayout={onLayout}
+      style={[styles.grid, { columnGap, rowGap }]}
+    >
       {services.map((service) => (
         <View key={service.testID} style={{ width: tileWidth }}>
-          <HomeServiceTile service={service} iconSize={sizes.icon} labelSize={sizes.label} height={sizes.height} />
+          <HomeServiceTile
+            service={service}
+            iconSize={sizes.icon}
+            labelSize={sizes.label}
+            height={sizes.height}
+          />
         </View>
       ))}
     </View>
