@@ -81,8 +81,8 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
   };
 }
 
-function openPostgres(url: string): Database {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+function openPostgres(url: string, max: number): Database {
+  const pool = new pg.Pool({ connectionString: url, max });
   // A broken idle connection must not take the process down.
   pool.on('error', () => undefined);
   const listeners: pg.Client[] = [];
@@ -144,10 +144,14 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** PGlite folder; without it, in memory. */
   dataDir?: string;
+  /** PostgreSQL pool size. */
+  maxConnections?: number;
 }
 
 export function openDatabase(opts: DatabaseOptions): Promise<Database> {
-  return opts.databaseUrl ? Promise.resolve(openPostgres(opts.databaseUrl)) : openPglite(opts.dataDir);
+  return opts.databaseUrl
+    ? Promise.resolve(openPostgres(opts.databaseUrl, opts.maxConnections ?? 10))
+    : openPglite(opts.dataDir);
 }
 
 /** Creates a throwaway database beside the one the address names and answers its address. */

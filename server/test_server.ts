@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvra-storage-'));
   const keys = keysFromSecret(newSecret());
   const backend = await startBackend({
-    db: await openDatabase({ databaseUrl: config.databaseUrl }),
+    // Many test files run at once against one server: a small pool each keeps within its connection limit.
+    db: await openDatabase({ databaseUrl: config.databaseUrl, maxConnections: 5 }),
     keys,
     storageDir,
     port: 0,
