@@ -66,14 +66,16 @@ function settings(): Settings {
 }
 
 async function rest(s: Settings, path: string, body: unknown): Promise<unknown> {
+  const headers: Record<string, string> = {
+    apikey: s.serviceKey,
+    authorization: `Bearer ${s.serviceKey}`,
+    'content-type': 'application/json',
+  };
+  // A table insert need not echo the row (it holds the code); a procedure's answer is wanted.
+  if (!path.startsWith('rpc/')) headers.prefer = 'return=minimal';
   const res = await fetch(`${s.url}/rest/v1/${path}`, {
     method: 'POST',
-    headers: {
-      apikey: s.serviceKey,
-      authorization: `Bearer ${s.serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=minimal',
-    },
+    headers,
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new BackendFailure(`backend answered ${res.status}`);
