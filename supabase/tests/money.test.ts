@@ -424,6 +424,51 @@ describe('reward transfers', () => {
   });
 });
 
+describe('operators completing requests', () => {
+  test('a completed deposit credits its dollar amount once', async () => {
+    const m = await createMember(backend());
+    const deposit = await m.client
+      .from('balance_deposit_requests')
+      .insert({
+        user_id: m.userId,
+        amount: 120.5,
+        currency_code: 'MYR',
+        usd_amount: 26.92,
+        usd_rate: 0.2234,
+        status: 'pending',
+      })
+      .select('id')
+      .single<{ id: string }>();
+    expect(deposit.error).toBeNull();
+    const complete = () =>
+      serviceClient(backend())
+        .from('balance_deposit_requests')
+        .update({ status: 'completed' })
+        .eq('id', deposit.data!.id);
+    expect(errorMessage(await complete())).toBeNull();
+    expect(errorMessage(await complete())).toBeNull();
+    expect(await balanceOf(backend(), m.userId)).toBe(26.92);
+  });
+
+  test('a completed payout that was paid for adds its commission to the rewards; an unpaid one adds nothing', async () => {
+    const m = await createMember(backend());
+    await credit(backend(), m.userId, 200);
+    const paid = await payout(m.client, 'bank_transfer_requests', m.userId, 24500);
+    const unpaid = await payout(m.client, 'bank_transfer_requests', m.userId, 24500, 0);
+    for (const r of [paid, unpaid]) {
+      await serviceClient(backend())
+        .from('bank_transfer_requests')
+        .update({ status: 'completed' })
+        .eq('id', r.id!);
+    }
+    const { data } = await m.client
+      .from('profiles')
+      .select('total_rewards')
+      .single<{ total_rewards: number }>();
+    expect(data!.total_rewards).toBe(5);
+  });
+});
+
 const onPostgres = process.env.DATABASE_URL ? describe : describe.skip;
 if (!process.env.DATABASE_URL) {
   console.warn(
