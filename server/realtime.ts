@@ -185,7 +185,7 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     const params: unknown[] = [JSON.stringify(change.key)];
     const keyCols = Object.keys(change.key).filter((k) => table.columns.has(k));
     const match = keyCols.length
-      ? `(${keyCols.map((k) => `t.${ident(k)}`).join(', ')}) is not distinct from (select ${keyCols.map((k) => `r.${ident(k)}`).join(', ')} from jsonb_populate_record(null::${ident(table.schema)}.${ident(table.name)}, $1::jsonb) r)`
+      ? `exists (select 1 from jsonb_populate_record(null::${ident(table.schema)}.${ident(table.name)}, $1::jsonb) r where ${keyCols.map((k) => `t.${ident(k)} is not distinct from r.${ident(k)}`).join(' and ')})`
       : 'false';
     const extra = filter ? ` and ${filterSql(table, filter, params)}` : '';
     const rows = await sql.query<{ rec: unknown }>(

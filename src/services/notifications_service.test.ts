@@ -101,9 +101,9 @@ describe('streams against the stand-in', () => {
     expect(await firstValueFrom(NotificationsService.watchUnreadCount())).toBe(0);
   });
 
-  // The stand-in does not deliver changes of tables keyed on several columns yet (its
-  // re-read of the changed row compares a row with a two-column subquery).
-  test.skip('marks reach the list and the count; repeats are not counted again', async () => {
+  test('marks reach the list and the count; repeats are not counted again', async () => {
+    // Notifications are global: earlier tests' rows would count as unread here.
+    await backend().hooks.sql('delete from public.notifications');
     await signInAsNewUser();
     const fresh = await post('Fresh', new Date(Date.now() - 60_000).toISOString());
     const older = await post('Older', new Date(Date.now() - 3 * day * 1000).toISOString());
