@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
 import { DirectChatService } from '../services/direct_chat_service';
@@ -102,7 +102,7 @@ describe('verification block', () => {
     await eventually(() => expect(screen.getByText('Account not verified')).toBeTruthy());
     fireEvent.press(screen.getByTestId('verification-log-out'));
     await eventually(() => expect(screen.getByTestId('logout-confirm-dialog')).toBeTruthy());
-    fireEvent.press(screen.getAllByText('Log out').at(-1));
+    fireEvent.press(within(screen.getByTestId('logout-confirm-dialog')).getByText('Log out'));
     await eventually(() => expect(screen.getByTestId('landing-screen')).toBeTruthy());
     expect(currentSession()).toBeNull();
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { RegistrationDraft } from '../services/registration_draft';
+import * as profileStream from '../utils/profile_stream';
 import { supabase } from '../utils/supabase_client';
 import { setSkipNextSessionLock } from './app_session_lock_gate';
 import { AuthGate, sendCountryFromAuthPhone } from './auth_gate';
@@ -18,6 +19,7 @@ const showsNavigatorAlone = () => {
 };
 
 afterEach(() => {
+  jest.restoreAllMocks();
   RegistrationDraft.isCompleting = false;
   setSkipNextSessionLock(false);
 });
@@ -109,6 +111,7 @@ describe('profile error view', () => {
   it('recovers through "Try again" and shows the error again on a second failure', async () => {
     await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin' } });
     const hooks = app.backend().hooks;
+    const subscriptions = jest.spyOn(profileStream, 'watchProfile');
     // The first fetch, the realtime stream's first select and the recovery fetch all fail.
     await hooks.failNext('/rest/v1/profiles', 3, 500);
     renderInApp(() => <AuthGate />);
@@ -116,8 +119,11 @@ describe('profile error view', () => {
 
     await hooks.failNext('/rest/v1/profiles', 3, 500);
     fireEvent.press(screen.getByText('Try again'));
-    await eventually(() => expect(screen.getByTestId('splash-screen')).toBeTruthy());
-    await eventually(() => expect(screen.getByText('Could not load profile.')).toBeTruthy());
+    // A fresh subscription, and its failure shown in turn.
+    await eventually(() => {
+      expect(subscriptions).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Could not load profile.')).toBeTruthy();
+    });
 
     fireEvent.press(screen.getByText('Try again'));
     await eventually(showsPinPage);

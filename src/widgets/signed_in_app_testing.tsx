@@ -1,25 +1,24 @@
-// Test support for the gates and the main navigator: one stand-in per test file with the app's
-// client started against it, users made there, the device facilities replaced by their test
-// doubles, and the views rendered inside a navigation container as the root app does.
+// Test support for the gates and the main navigator: the file's stand-in with the app client,
+// users made there, the device facilities replaced by their test doubles, and the views
+// rendered inside a navigation container as the root app does.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactElement } from 'react';
-import WebSocket from 'ws';
 
-import {
-  createTestClient,
-  createTestUser,
-  startTestBackend,
-  type TestBackend,
-} from '../../server/testing';
+import { createTestClient } from '../../server/testing';
 import { FakeBiometrics, setBiometricsFacility } from '../platform/biometrics';
 import { FakeDeviceId, setDeviceIdFacility } from '../platform/device_id';
 import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
-import { MemorySessionStorage } from '../platform/session_storage';
+import {
+  serviceClient,
+  signInAsNewUser,
+  withAppBackend,
+  type TestBackend,
+} from '../utils/app_backend_testing';
 import type { Row } from '../utils/readers';
-import { initSupabase, supabase } from '../utils/supabase_client';
+import { supabase } from '../utils/supabase_client';
 import { TestProviders } from './test_providers';
 
 // The react-native test preset replaces fetch with a polyfill over a mocked XMLHttpRequest;
@@ -38,6 +37,8 @@ Object.assign(globalThis, {
   Response: nodeFetch.Response,
 });
 
+export { eventually } from '../utils/app_backend_testing';
+
 export interface Doubles {
   biometrics: FakeBiometrics;
   preferences: MemoryPreferences;
@@ -45,7 +46,7 @@ export interface Doubles {
 }
 
 /**
- * Starts the stand-in before the file's tests and the app client against it; before each test
+ * The shared stand-in of the file with the app client started against it; before each test
  * the app is signed out and fresh doubles are in place (no biometrics, no device id).
  */
 export function signedInAppFixture(): {
@@ -53,21 +54,12 @@ export function signedInAppFixture(): {
   admin: () => SupabaseClient;
   doubles: () => Doubles;
 } {
-  let backend: TestBackend | undefined;
-  let admin: SupabaseClient | undefined;
+  const backend = withAppBackend();
   let doubles: Doubles | undefined;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    admin = createTestClient(backend, backend.serviceKey);
-    const started = await initSupabase({
-      url: backend.url,
-      anonKey: backend.anonKey,
-      storage: new MemorySessionStorage(),
-      client: { realtime: { transport: WebSocket as never } },
-    });
-    if (!started) throw new Error('the app client did not start');
-    await supabase().auth.stopAutoRefresh();
-  }, 120_000);
+  beforeAll(() => {
+    // These views change on real network answers that no test action wraps in act().
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  });
   beforeEach(async () => {
     const biometrics = new FakeBiometrics();
     biometrics.supported = false;
@@ -87,15 +79,14 @@ export function signedInAppFixture(): {
     setPreferencesFacility(null);
     setDeviceIdFacility(null);
   });
-  afterAll(async () => {
-    await supabase().removeAllChannels();
-    await backend?.stop();
-  }, 60_000);
-  const need = <T,>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('the stand-in has not started');
-    return value;
+  return {
+    backend,
+    admin: () => serviceClient(backend()),
+    doubles: () => {
+      if (!doubles) throw new Error('no test is running');
+      return doubles;
+    },
   };
-  return { backend: () => need(backend), admin: () => need(admin), doubles: () => need(doubles) };
 }
 
 export interface AppUser {
@@ -113,32 +104,27 @@ export async function signInUser(
   admin: SupabaseClient,
   opts: { profile?: Row | null; metadata?: Record<string, unknown>; email?: string } = {},
 ): Promise<AppUser> {
-  let userId: string;
-  let phone = '';
-  const pin = '246810';
+  let user: AppUser;
   if (opts.email) {
-    const client = createTestClient(backend);
-    const { data, error } = await client.auth.signUp({
+    const pin = '246810';
+    const { data, error } = await createTestClient(backend).auth.signUp({
       email: opts.email,
       password: pin,
       options: { data: opts.metadata ?? {} },
     });
     if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
-    userId = data.user.id;
+    const signIn = await supabase().auth.signInWithPassword({ email: opts.email, password: pin });
+    if (signIn.error) throw signIn.error;
+    user = { userId: data.user.id, phone: '', pin };
   } else {
-    const user = await createTestUser(backend, { password: pin, metadata: opts.metadata });
-    userId = user.userId;
-    phone = user.phone;
+    const made = await signInAsNewUser(opts.metadata);
+    user = { userId: made.userId, phone: made.phone, pin: made.password };
   }
   if (opts.profile !== null && opts.profile !== undefined) {
-    const { error } = await admin.from('profiles').upsert({ id: userId, ...opts.profile });
+    const { error } = await admin.from('profiles').upsert({ id: user.userId, ...opts.profile });
     if (error) throw new Error(`profile insert failed: ${error.message}`);
   }
-  const { error } = await supabase().auth.signInWithPassword(
-    opts.email ? { email: opts.email, password: pin } : { phone, password: pin },
-  );
-  if (error) throw error;
-  return { userId, phone, pin };
+  return user;
 }
 
 const Stack = createNativeStackNavigator();
@@ -154,18 +140,4 @@ export function renderInApp(ui: () => ReactElement) {
       </NavigationContainer>
     </TestProviders>,
   );
-}
-
-/** Polls until `check` passes, letting React and the network work in between. */
-export async function eventually(check: () => void, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
-    }
-  }
 }
