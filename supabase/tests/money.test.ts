@@ -469,6 +469,40 @@ describe('operators completing requests', () => {
   });
 });
 
+describe('operators turning a payout down', () => {
+  test.each([['rejected'], ['failed'], ['cancelled']])(
+    'a paid-for payout %s gives its amount back once',
+    async (status) => {
+      const m = await createMember(backend());
+      await credit(backend(), m.userId, 300);
+      const kinds: Kind[] = ['bank_transfer_requests', 'mobile_recharge_requests'];
+      const rows = [
+        await payout(m.client, kinds[0], m.userId, 24500),
+        await payout(m.client, kinds[1], m.userId, 490),
+      ];
+      expect(rows.map((r) => r.step)).toEqual(['done', 'done']);
+      expect(await balanceOf(backend(), m.userId)).toBeCloseTo(96, 9);
+      for (const [i, r] of rows.entries()) {
+        for (const next of [status, 'pending', status]) {
+          await serviceClient(backend()).from(kinds[i]).update({ status: next }).eq('id', r.id!);
+        }
+      }
+      expect(await balanceOf(backend(), m.userId)).toBeCloseTo(300, 9);
+    },
+  );
+
+  test('an unpaid zero-amount payout turned down gives nothing', async () => {
+    const m = await createMember(backend());
+    await credit(backend(), m.userId, 10);
+    const r = await payout(m.client, 'bank_transfer_requests', m.userId, 24500, 0);
+    await serviceClient(backend())
+      .from('bank_transfer_requests')
+      .update({ status: 'rejected' })
+      .eq('id', r.id!);
+    expect(await balanceOf(backend(), m.userId)).toBe(10);
+  });
+});
+
 const onPostgres = process.env.DATABASE_URL ? describe : describe.skip;
 if (!process.env.DATABASE_URL) {
   console.warn(
