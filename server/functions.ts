@@ -50,7 +50,10 @@ function loadHandler(file: string, secrets: Record<string, string>): Promise<Han
       } finally {
         registering = undefined;
       }
-      if (!captured) return Promise.reject(new Error(`${path.basename(path.dirname(file))} never called Deno.serve`));
+      if (!captured)
+        return Promise.reject(
+          new Error(`${path.basename(path.dirname(file))} never called Deno.serve`),
+        );
       return Promise.resolve(captured);
     });
     handlers.set(file, loaded);
@@ -64,7 +67,11 @@ export const functionError = (status: number, code: string, message: string) =>
 
 const NAME = /^[A-Za-z0-9_-]+$/;
 
-export function createFunctions(ctx: Context, functionsDir: string, extraSecrets: Record<string, string>) {
+export function createFunctions(
+  ctx: Context,
+  functionsDir: string,
+  extraSecrets: Record<string, string>,
+) {
   async function handle(req: Request, name: string): Promise<Reply> {
     requestCaller(ctx, req, () => functionError(401, 'unauthorized', 'Invalid JWT'));
     const file = path.join(functionsDir, name, 'index.ts');
@@ -72,6 +79,8 @@ export function createFunctions(ctx: Context, functionsDir: string, extraSecrets
       throw functionError(404, 'NOT_FOUND', 'Requested function was not found');
     }
     const secrets = {
+      // Local runs have no WhatsApp sender: codes go to the outbox unless a setting says otherwise.
+      OTP_OUTBOX: '1',
       ...extraSecrets,
       SUPABASE_URL: ctx.url(),
       SUPABASE_ANON_KEY: ctx.keys.anonKey,
@@ -84,11 +93,14 @@ export function createFunctions(ctx: Context, functionsDir: string, extraSecrets
     }
     const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
     const query = req.query.toString();
-    const request = new globalThis.Request(`${ctx.url()}/functions/v1/${name}${query ? `?${query}` : ''}`, {
-      method: req.method,
-      headers,
-      body: hasBody ? new Uint8Array(await req.body()) : undefined,
-    });
+    const request = new globalThis.Request(
+      `${ctx.url()}/functions/v1/${name}${query ? `?${query}` : ''}`,
+      {
+        method: req.method,
+        headers,
+        body: hasBody ? new Uint8Array(await req.body()) : undefined,
+      },
+    );
     const response = await secretsScope.run(secrets, () => handler(request));
     const out: Record<string, string> = {};
     response.headers.forEach((v, k) => {
@@ -96,7 +108,11 @@ export function createFunctions(ctx: Context, functionsDir: string, extraSecrets
     });
     delete out['content-length'];
     delete out['content-encoding'];
-    return { status: response.status, headers: out, body: Buffer.from(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      headers: out,
+      body: Buffer.from(await response.arrayBuffer()),
+    };
   }
 
   return { handle };

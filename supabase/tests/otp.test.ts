@@ -208,18 +208,41 @@ describe('a verified number is what lets a profile be made', () => {
   });
 });
 
-test('no code reaches any log', async () => {
-  // The function runs in this process here, so everything it could print is seen; the stand-in's
-  // own complaints reach this process's stderr too.
+/** Loads the function in this process with the given secrets; returns its request handler. */
+function inProcessHandler(extra: Record<string, string>) {
   let handler: ((req: Request) => Promise<Response>) | undefined;
   const secrets: Record<string, string> = {
     SUPABASE_URL: backend().url,
     SUPABASE_SERVICE_ROLE_KEY: backend().serviceKey,
+    ...extra,
   };
   (globalThis as { Deno?: unknown }).Deno = {
     serve: (h: (req: Request) => Promise<Response>) => void (handler = h),
     env: { get: (name: string) => secrets[name] },
   };
+  jest.isolateModules(() => {
+    // The module registers its handler with Deno.serve when it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../functions/whatsapp-otp/index');
+  });
+  return (body: Record<string, unknown>) =>
+    handler!(new Request('http://function.local/', { method: 'POST', body: JSON.stringify(body) }));
+}
+
+afterEach(() => {
+  delete (globalThis as { Deno?: unknown }).Deno;
+});
+
+test('a deployment without a sender and without the local outbox fails the send', async () => {
+  const invoke = inProcessHandler({});
+  const res = await invoke({ action: 'send', session_id: newSessionId(), phone: newPhone() });
+  expect([res.status, await res.json()]).toEqual([502, { error: 'send_failed' }]);
+});
+
+test('no code reaches any log', async () => {
+  // The function runs in this process here, so everything it could print is seen; the stand-in's
+  // own complaints reach this process's stderr too.
+  const invoke = inProcessHandler({ OTP_OUTBOX: '1' });
   const written: string[] = [];
   const spies = [
     jest
@@ -235,15 +258,6 @@ test('no code reaches any log', async () => {
     ),
   ];
   try {
-    jest.isolateModules(() => {
-      // The module registers its handler with Deno.serve when it loads.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../functions/whatsapp-otp/index');
-    });
-    const invoke = (body: Record<string, unknown>) =>
-      handler!(
-        new Request('http://function.local/', { method: 'POST', body: JSON.stringify(body) }),
-      );
     const sessionId = newSessionId();
     const phone = newPhone();
     expect((await invoke({ action: 'send', session_id: sessionId, phone })).status).toBe(200);
@@ -255,6 +269,5 @@ test('no code reaches any log', async () => {
     expect(written.filter((w) => w.includes(code))).toEqual([]);
   } finally {
     spies.forEach((spy) => spy.mockRestore());
-    delete (globalThis as { Deno?: unknown }).Deno;
   }
 });

@@ -30,6 +30,8 @@ class BackendFailure extends Error {}
 interface Settings {
   url: string;
   serviceKey: string;
+  /** Without a sender, write codes to the outbox (local runs only). */
+  outbox: boolean;
   whatsapp?: {
     token: string;
     phoneNumberId: string;
@@ -49,6 +51,7 @@ function settings(): Settings {
   return {
     url: url.replace(/\/+$/, ''),
     serviceKey,
+    outbox: env('OTP_OUTBOX') === '1',
     whatsapp:
       token && phoneNumberId
         ? {
@@ -96,7 +99,9 @@ function newCode(): string {
 
 async function deliver(s: Settings, phone: string, code: string): Promise<boolean> {
   if (!s.whatsapp) {
-    // No sender configured (the local stand-in): the message waits in an outbox only the service role reads.
+    // A deployment that lost its sender must fail the send, not claim a code went out.
+    if (!s.outbox) return false;
+    // The local stand-in: the message waits in an outbox only the service role reads.
     await rest(s, 'otp_outbox', {
       phone,
       body: `Your Zuvra code is ${code}. It expires in ${CODE_LIFETIME_MINUTES} minutes.`,
