@@ -127,7 +127,7 @@ function WalletCardHero({
       ) : (
         <Image
           source={cardPicture}
-          style={StyleSheet.absoluteFill}
+          style={styles.cardPicture}
           resizeMode="cover"
           onError={() => setFailed(true)}
         />
@@ -169,6 +169,8 @@ const styles = StyleSheet.create({
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4, marginBottom: 6 },
   card: { aspectRatio: 1.586, borderRadius: 16, overflow: 'hidden' },
+  // Sized in full, not by its edges: the web build draws an edge-pinned picture at its own size.
+  cardPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   cardFallback: {
     backgroundColor: BrandColors.white,
     alignItems: 'center',

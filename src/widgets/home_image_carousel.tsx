@@ -147,7 +147,8 @@ export function HomeImageCarousel() {
   const height = stripWidth * aspect;
 
   return (
-    <View testID="home-carousel" onLayout={onLayout}>
+    // Its own key: the web build watches a view's size only if it had onLayout when it mounted.
+    <View key="strip" testID="home-carousel" onLayout={onLayout}>
       <View style={[styles.strip, { height }]}>
         <ScrollView
           ref={pagerRef}

@@ -37,7 +37,8 @@ export function HomeServicesGrid({ services }: { services: readonly HomeService[
   const [width, onLayout] = useMeasuredWidth();
   const columnGap = clampSize(width, 0.03, 10, 16);
   const rowGap = clampSize(width, 0.06, 22, 32);
-  const tileWidth = width > 0 ? (width - 2 * columnGap) / 3 : 0;
+  // Rounded down, so that three tiles and two gaps never overflow the row and wrap.
+  const tileWidth = width > 0 ? Math.floor((width - 2 * columnGap) / 3) : 0;
   const sizes = homeTileSizes(width);
   return (
     <View
