@@ -71,6 +71,11 @@ function renderHome(onDrawerChanged: (open: boolean) => void = () => undefined) 
   );
 }
 
+interface ArrowProps {
+  accessibilityLabel?: string;
+  accessibilityState?: { disabled?: boolean };
+}
+
 let accounts = 0;
 /** Account numbers are unique: each user gets its own, all ending in 2387. */
 function malaysianProfile(accountNumber = `9${String(++accounts).padStart(11, '0')}2387`) {
@@ -172,6 +177,37 @@ describe('HomeScreen', () => {
     await eventually(() => expect(screen.queryByTestId('home-balance-spinner')).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.queryByTestId('home-balance-sheet')).toBeNull();
+  }, 30_000);
+
+  it('shows the arrow only for more than 80 of overflow, and turns it round within 80 of the end', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
+    renderHome();
+    await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
+    const area: unknown = screen.getByTestId('home-lower-area');
+    const fire = (name: string, ...data: unknown[]) =>
+      fireEvent(area as Parameters<typeof fireEvent>[0], name, ...data);
+    const arrow = () => {
+      const props = (screen.getByTestId('home-scroll-button') as unknown as { props: ArrowProps })
+        .props;
+      return props.accessibilityState?.disabled ? 'hidden' : props.accessibilityLabel;
+    };
+    await act(async () => {
+      fire('layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } },
+      });
+      fire('contentSizeChange', 360, 580);
+      await Promise.resolve();
+    });
+    expect(arrow()).toBe('hidden');
+    await act(async () => {
+      fire('contentSizeChange', 360, 700);
+      await Promise.resolve();
+    });
+    expect(arrow()).toBe('Scroll to end');
+    await pressed('home-scroll-button');
+    await eventually(() => expect(arrow()).toBe('Scroll to top'));
+    await pressed('home-scroll-button');
+    await eventually(() => expect(arrow()).toBe('Scroll to end'));
   }, 30_000);
 
   describe('the grid', () => {

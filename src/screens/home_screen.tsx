@@ -40,6 +40,7 @@ import { HomeImageCarousel } from '../widgets/home_image_carousel';
 import { HomeDrawerFrame, HomeMenuDrawer } from '../widgets/home_menu_drawer';
 import { HomeQuickLinks } from '../widgets/home_quick_links';
 import { HomeServicesGrid, type HomeService } from '../widgets/home_service_grid';
+import { animateScrollOffset } from '../widgets/animated_scroll';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
 import { AboutUsScreen } from './about_us_screen';
@@ -462,20 +463,11 @@ function LowerArea({ children, bottomGap }: { children: ReactNode; bottomGap: nu
     const e = Math.max(0, content.current - viewport.current);
     const target = state.current.atEnd ? 0 : e;
     scroller.current?.stop();
-    const value = new Animated.Value(offset.current);
-    value.addListener(({ value: y }) => {
+    scroller.current = animateScrollOffset(offset.current, target, 320, (y) => {
       scrollRef.current?.scrollTo({ y, animated: false });
       offset.current = y;
       onHomeScroll();
     });
-    const animation = Animated.timing(value, {
-      toValue: target,
-      duration: 320,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    scroller.current = animation;
-    animation.start(() => value.removeAllListeners());
   };
 
   const onLayout = (e: LayoutChangeEvent) => {

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Image,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import {
 
 import { CarouselsService, type CarouselSlide } from '../services/carousel_service';
 import { BrandColors } from '../theme/colors';
+import { animateScrollOffset } from './animated_scroll';
 
 const aspect = (107 / 205) * 0.75;
 const autoAdvanceMs = 5000;
@@ -68,20 +68,11 @@ export function HomeImageCarousel() {
     if (!shown.current || !attached() || slidesRef.current.length === 0) return;
     const target = ((indexRef.current + 1) % slidesRef.current.length) * widthRef.current;
     turnRef.current?.stop();
-    const value = new Animated.Value(offsetRef.current);
-    value.addListener(({ value: x }) => {
+    turnRef.current = animateScrollOffset(offsetRef.current, target, turnMs, (x) => {
       if (!shown.current) return;
       pagerRef.current?.scrollTo({ x, animated: false });
       followOffset(x);
     });
-    const animation = Animated.timing(value, {
-      toValue: target,
-      duration: turnMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    turnRef.current = animation;
-    animation.start(() => value.removeAllListeners());
   };
 
   const stopTimer = () => {
