@@ -1,0 +1,39 @@
+// Signing a seeded demo user in without the login screen: a session from the backend the web
+// build was made for, stored where the web client keeps it.
+import assert from 'node:assert/strict';
+
+/** The backend the build was made for: from the run's settings, else read out of the bundle. */
+export async function backendSettings(appUrl) {
+  if (process.env.E2E_BACKEND_URL && process.env.E2E_BACKEND_ANON_KEY) {
+    return { url: process.env.E2E_BACKEND_URL, anonKey: process.env.E2E_BACKEND_ANON_KEY };
+  }
+  const html = await (await fetch(appUrl)).text();
+  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
+    const js = await (await fetch(new URL(src, appUrl))).text();
+    const url = /"(https?:\/\/127\.0\.0\.1:\d+)"/.exec(js)?.[1];
+    const anonKey = /eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/.exec(js)?.[0];
+    if (url && anonKey) return { url, anonKey };
+  }
+  throw new Error('the web build names no backend');
+}
+
+/** A fresh session of the user as the web client stores it: its storage key and value. */
+export async function signedInSession(appUrl, { phone, pin }) {
+  const { url, anonKey } = await backendSettings(appUrl);
+  const res = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: pin }),
+  });
+  assert.equal(res.status, 200, `${phone} signs in`);
+  const session = await res.json();
+  session.expires_at ??= Math.floor(Date.now() / 1000) + session.expires_in;
+  return { key: `sb-${new URL(url).hostname.split('.')[0]}-auth-token`, value: JSON.stringify(session) };
+}
+
+/** Signs the page's app in: stores the session and loads the app again. */
+export async function signInPage(page, appUrl, user) {
+  const session = await signedInSession(appUrl, user);
+  await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), session);
+  await page.reload();
+}
