@@ -28,7 +28,10 @@ export async function signedInSession(appUrl, { phone, pin }) {
   assert.equal(res.status, 200, `${phone} signs in`);
   const session = await res.json();
   session.expires_at ??= Math.floor(Date.now() / 1000) + session.expires_in;
-  return { key: `sb-${new URL(url).hostname.split('.')[0]}-auth-token`, value: JSON.stringify(session) };
+  return {
+    key: `sb-${new URL(url).hostname.split('.')[0]}-auth-token`,
+    value: JSON.stringify(session),
+  };
 }
 
 /** Signs the page's app in: stores the session and loads the app again. */

@@ -32,7 +32,9 @@ test('a signed-in user is locked at every start and unlocks with the PIN on the 
     // Another start of the app asks again.
     await page.reload();
     await page.getByText('Enter PIN', { exact: true }).waitFor();
-    await page.getByText('You will use your PIN to sign in to your App and validate transactions.').waitFor();
+    await page
+      .getByText('You will use your PIN to sign in to your App and validate transactions.')
+      .waitFor();
     // No biometrics in a browser: no fingerprint key.
     assert.equal(await page.getByTestId('pin-key-biometric').count(), 0);
 
@@ -46,7 +48,9 @@ test('a signed-in user is locked at every start and unlocks with the PIN on the 
       await page.getByTestId(`tab-${tab}`).waitFor();
     }
     for (const label of ['Home', 'Messages', 'Notifications', 'Profile']) {
-      assert.ok(await page.getByTestId('main-navigator-tabs').getByText(label, { exact: true }).count());
+      assert.ok(
+        await page.getByTestId('main-navigator-tabs').getByText(label, { exact: true }).count(),
+      );
     }
     // Each tab is reachable and the home one is still alive behind it.
     await page.getByTestId('tab-profile').click();
