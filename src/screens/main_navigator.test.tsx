@@ -155,6 +155,18 @@ describe('verification block', () => {
   });
 });
 
+describe('bottom bar', () => {
+  it('hides while the home side menu is open and shows again when it closes', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    renderUnlocked();
+    await eventually(() => expect(screen.getByTestId('tab-profile')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('home-avatar'));
+    await eventually(() => expect(screen.queryByTestId('tab-profile')).toBeNull());
+    fireEvent.press(screen.getByTestId('home-drawer-scrim'));
+    await eventually(() => expect(screen.getByTestId('tab-profile')).toBeTruthy());
+  });
+});
+
 describe('start tasks', () => {
   it('signs a banned device out on the first frame and copies no avatar', async () => {
     app.doubles().deviceId.value = `banned-${Date.now()}`;
