@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, screenshot } from './browser.mjs';
+import { signInPage } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -9,45 +10,11 @@ if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.'
 // The demo user of the seed: Malaysia, 250 USD, 75 USD rewards, at 122.5 taka per dollar.
 const demo = { phone: '+60123456789', pin: '123456' };
 
-/** The backend the build was made for: from the run's settings, else read out of the bundle. */
-async function backendSettings() {
-  if (process.env.E2E_BACKEND_URL && process.env.E2E_BACKEND_ANON_KEY) {
-    return { url: process.env.E2E_BACKEND_URL, anonKey: process.env.E2E_BACKEND_ANON_KEY };
-  }
-  const html = await (await fetch(appUrl)).text();
-  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) {
-    const js = await (await fetch(new URL(src, appUrl))).text();
-    const url = /"(https?:\/\/127\.0\.0\.1:\d+)"/.exec(js)?.[1];
-    const anonKey = /eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/.exec(js)?.[0];
-    if (url && anonKey) return { url, anonKey };
-  }
-  throw new Error('the web build names no backend');
-}
-
-/** A session of the demo user, put where the web client keeps it before the app loads. */
-async function signedInSession() {
-  const { url, anonKey } = await backendSettings();
-  const res = await fetch(`${url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: demo.phone, password: demo.pin }),
-  });
-  assert.equal(res.status, 200, 'the demo user signs in');
-  const session = await res.json();
-  session.expires_at ??= Math.floor(Date.now() / 1000) + session.expires_in;
-  return {
-    key: `sb-${new URL(url).hostname.split('.')[0]}-auth-token`,
-    value: JSON.stringify(session),
-  };
-}
-
 /** Opens the app signed in as the demo user and unlocks it with the PIN. */
 async function openHome(language) {
-  const session = await signedInSession();
   const opened = await openApp(browser, appUrl, { language });
   const { page } = opened;
-  await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), session);
-  await page.reload();
+  await signInPage(page, appUrl, demo);
   await page.getByTestId('pin-keypad-unlock-view').waitFor();
   for (const digit of demo.pin) await page.getByTestId(`pin-key-${digit}`).click();
   await page.getByTestId('home-screen').waitFor();
