@@ -48,12 +48,7 @@ export function HomeQuickLinks({
     <View testID="home-quick-links" onLayout={onLayout} style={[styles.row, { gap }]}>
       {links.map((link) => (
         <View key={link.testID} style={styles.cell}>
-          <HomeServiceTile
-            service={link}
-            iconSize={sizes.icon}
-            labelSize={sizes.label}
-            height={sizes.height}
-          />
+          <HomeServiceTile service={link} sizes={sizes} />
         </View>
       ))}
     </View>

@@ -48,29 +48,23 @@ export function HomeServicesGrid({ services }: { services: readonly HomeService[
     >
       {services.map((service) => (
         <View key={service.testID} style={{ width: tileWidth }}>
-          <HomeServiceTile
-            service={service}
-            iconSize={sizes.icon}
-            labelSize={sizes.label}
-            height={sizes.height}
-          />
+          <HomeServiceTile service={service} sizes={sizes} />
         </View>
       ))}
     </View>
   );
 }
 
+export type HomeTileSizes = ReturnType<typeof homeTileSizes>;
+
 export function HomeServiceTile({
   service,
-  iconSize,
-  labelSize,
-  height,
+  sizes,
 }: {
   service: HomeService;
-  iconSize: number;
-  labelSize: number;
-  height: number;
+  sizes: HomeTileSizes;
 }) {
+  const { icon: iconSize, label: labelSize, height } = sizes;
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
