@@ -43,7 +43,7 @@ describe('unread badges', () => {
     expect(unreadBadgeText(count)).toBe(text);
   });
 
-  it('shows nothing before a value and after an error, and follows each count', async () => {
+  it('shows nothing before a value, follows each count and keeps the last one after an error', async () => {
     const messages = new Subject<number>();
     const notifications = new Subject<number>();
     jest.spyOn(DirectChatService, 'watchUnreadCount').mockReturnValue(messages);
@@ -63,7 +63,8 @@ describe('unread badges', () => {
     expect(screen.getByText('7')).toBeTruthy();
 
     act(() => notifications.error(new Error('channel closed')));
-    expect(screen.queryByText('7')).toBeNull();
+    act(() => messages.error(new Error('channel closed')));
+    expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('99+')).toBeTruthy();
   });
 });
@@ -157,7 +158,9 @@ describe('verification block', () => {
 
 describe('bottom bar', () => {
   it('hides while the home side menu is open and shows again when it closes', async () => {
-    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin', is_verified: true } });
+    await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Rahim Uddin', is_verified: true },
+    });
     renderUnlocked();
     await eventually(() => expect(screen.getByTestId('tab-profile')).toBeTruthy());
     fireEvent.press(screen.getByTestId('home-avatar'));

@@ -179,9 +179,11 @@ function MainTabs() {
     profile.status === 'value' || profile.status === 'error' ? (profile.value ?? null) : null;
   const blocked = row !== null && row.is_verified !== true;
   const texts = englishTexts();
+  // A badge keeps the last count its stream delivered, also after the stream failed.
+  const lastCount = (s: typeof messages) => (s.status === 'waiting' ? null : (s.value ?? null));
   const badges: Partial<Record<TabName, string | undefined>> = {
-    Messages: unreadBadgeText(messages.status === 'value' ? messages.value : null),
-    Notifications: unreadBadgeText(notifications.status === 'value' ? notifications.value : null),
+    Messages: unreadBadgeText(lastCount(messages)),
+    Notifications: unreadBadgeText(lastCount(notifications)),
   };
 
   return (
