@@ -14,6 +14,8 @@ import {
 import { banglaFontFamily, fontFaces } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme_context';
 
+const banglaMinLineHeight = 1.4;
+
 function weightOf(style: TextStyle): number {
   const w = style.fontWeight;
   if (w === undefined || w === 'normal') return 400;
@@ -43,7 +45,14 @@ export function useThemedTextStyle(style: TextProps['style']): TextStyle {
     fontFamily = `${fontFamily}, ${fontFaces[banglaFontFamily](weight)}`;
   }
   // The face carries the weight; a synthetic bold on top of it would smear.
-  return { ...flat, fontFamily, fontWeight: 'normal' };
+  const themed: TextStyle = { ...flat, fontFamily, fontWeight: 'normal' };
+  // Bengali vowel signs and reph rise above the Latin ascender: a tight line box clips them
+  // wherever lines are cut (a line limit), so Bengali lines get at least this much height.
+  if (theme.fontFamily === banglaFontFamily && typeof flat.lineHeight === 'number') {
+    const floor = (flat.fontSize ?? 14) * banglaMinLineHeight;
+    if (flat.lineHeight < floor) themed.lineHeight = floor;
+  }
+  return themed;
 }
 
 export function AppText({ style, ...rest }: TextProps) {

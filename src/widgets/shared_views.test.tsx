@@ -74,6 +74,17 @@ describe('the Bengali font', () => {
         expect(screen.getByText('text')).not.toHaveStyle({ fontFamily: f }),
       );
   });
+
+  it.each([
+    ['bn', { fontSize: 10, lineHeight: 11.5 }, 14],
+    ['bn', { fontSize: 10, lineHeight: 20 }, 20],
+    ['en', { fontSize: 10, lineHeight: 11.5 }, 11.5],
+  ] as const)('language %s, style %j: line height %s', async (code, style, lineHeight) => {
+    renderWithProviders(<AppText style={style}>text</AppText>, {
+      controller: await bengaliController(code),
+    });
+    expect(screen.getByText('text')).toHaveStyle({ lineHeight });
+  });
 });
 
 it('floats payout snack bars above the bottom bar', () => {
