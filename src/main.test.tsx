@@ -8,6 +8,7 @@ import { MemoryPreferences, setPreferencesFacility } from './platform/preference
 const mockSteps: string[] = [];
 let mockRoot: ComponentType | null = null;
 let mockPushStart: () => Promise<void> = () => Promise.resolve();
+let mockRegisterHandler: () => void = () => {};
 
 jest.mock('expo', () => ({
   registerRootComponent: (root: ComponentType) => {
@@ -26,7 +27,10 @@ jest.mock('./platform/push_client', () => ({
     mockSteps.push('startPushClient');
     return mockPushStart();
   },
-  setBackgroundMessageHandler: () => mockSteps.push('setBackgroundMessageHandler'),
+  setBackgroundMessageHandler: () => {
+    mockSteps.push('setBackgroundMessageHandler');
+    mockRegisterHandler();
+  },
 }));
 jest.mock('./services/push_messaging_service', () => ({
   PushMessagingService: {
@@ -80,10 +84,15 @@ describe('start-up', () => {
 
   it('goes on when the push client fails to start', async () => {
     mockPushStart = () => Promise.reject(new Error('push_project_options_missing'));
+    // Without a started client there is nothing to register the handler with either.
+    mockRegisterHandler = () => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+    };
     try {
       await start();
     } finally {
       mockPushStart = () => Promise.resolve();
+      mockRegisterHandler = () => {};
     }
     expect(mockSteps).toContain('PushMessagingService.initialize');
     expect(screen.getByText('first screen')).toBeVisible();

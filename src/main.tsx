@@ -99,7 +99,11 @@ export async function main(): Promise<void> {
   } catch {
     // Without a push client the app still works; push messages just do not arrive.
   }
-  setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  try {
+    setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  } catch {
+    // No started push client to register with: the app must still open.
+  }
   await fonts;
   runApp(
     <LocaleControllerProvider>
