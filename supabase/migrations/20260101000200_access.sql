@@ -222,10 +222,23 @@ grant select, insert on public.group_chat to authenticated;
 drop policy if exists group_chat_select on public.group_chat;
 create policy group_chat_select on public.group_chat for select to authenticated
   using (approved or uid = auth.uid());
+-- The administrator is recognised by the name alone, trimmed of every kind of white space (tabs,
+-- line breaks, no-break and wide spaces) and lower-cased, as the app compares it.
+create or replace function private.is_admin_name(p_name text) returns boolean
+language sql immutable
+set search_path = pg_catalog
+as $$
+  select lower(btrim(coalesce(p_name, ''), (
+    select string_agg(chr(c), '')
+    from unnest(array[9, 10, 11, 12, 13, 32, 133, 160, 5760, 6158, 8192, 8193, 8194, 8195, 8196, 8197, 8198,
+      8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279]) c
+  ))) = 'admin'
+$$;
+
 drop policy if exists group_chat_insert_own on public.group_chat;
--- The administrator is recognised by the name alone, so no client may post under it.
+-- So no client may post under it.
 create policy group_chat_insert_own on public.group_chat for insert to authenticated
-  with check (uid = auth.uid() and not approved and lower(btrim(name)) <> 'admin');
+  with check (uid = auth.uid() and not approved and not private.is_admin_name(name));
 
 -- Personal chats --------------------------------------------------------------------------------
 

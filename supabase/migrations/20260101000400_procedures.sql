@@ -291,7 +291,8 @@ $$;
 revoke execute on all functions in schema private from public;
 grant execute on function private.is_client(), private.phone_digits(text), private.caller_phone_digits(),
   private.phone_is_verified(text), private.release_fcm_token(text, uuid), private.is_amount(numeric),
-  private.consume_wallet_hold(uuid, numeric, text), private.is_conversation_participant(uuid)
+  private.consume_wallet_hold(uuid, numeric, text), private.is_conversation_participant(uuid),
+  private.is_admin_name(text)
   to anon, authenticated, service_role;
 
 do $$

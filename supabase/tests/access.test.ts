@@ -358,6 +358,9 @@ describe('chats', () => {
   test.each<[string, () => Record<string, unknown>]>([
     ['as another sender', () => chatRow(other)],
     ["under the administrator's name", () => chatRow(owner, { name: ' ADMIN ' })],
+    // The app trims every kind of white space before it compares the name.
+    ["under the administrator's name with tabs and line breaks", () => chatRow(owner, { name: '\tAdmin\n' })],
+    ["under the administrator's name with wide spaces", () => chatRow(owner, { name: '\u00a0admin\u3000\ufeff' })],
     ['already approved', () => chatRow(owner, { approved: true })],
   ])('a group message %s is refused', async (_case, row) => {
     expect(errorMessage(await owner.client.from('group_chat').insert(row()))).not.toBeNull();
