@@ -61,7 +61,13 @@ async function main() {
   const code = await new Promise((resolve) => {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
       cwd: projectRoot,
-      env: { ...process.env, ...urls },
+      env: {
+        ...process.env,
+        ...urls,
+        ...(backend
+          ? { E2E_BACKEND_URL: settings.url, E2E_BACKEND_ANON_KEY: settings.anonKey }
+          : {}),
+      },
       stdio: 'inherit',
     });
     child.on('exit', (c) => resolve(c ?? 1));
