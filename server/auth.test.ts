@@ -56,6 +56,17 @@ describe('sign-up and sign-in', () => {
     const later = await c.auth.signInWithPassword({ phone, password });
     expect(later.error).toBeNull();
   });
+
+  it('counts wrong passwords sent all at once: no more than the lock allows are tried', async () => {
+    const { phone } = await createTestUser(backend());
+    const c = createTestClient(backend());
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => c.auth.signInWithPassword({ phone, password: '000000' })),
+    );
+    const tried = answers.filter((a) => a.error?.message.includes('Invalid login credentials'));
+    expect(tried.length).toBeLessThanOrEqual(4);
+    expect(answers.filter((a) => a.error?.status === 429)).toHaveLength(12 - tried.length);
+  });
 });
 
 describe('session life', () => {
