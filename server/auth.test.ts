@@ -57,6 +57,20 @@ describe('sign-up and sign-in', () => {
     expect(later.error).toBeNull();
   });
 
+  it('locks the account, whether it is named by its phone or by its e-mail address', async () => {
+    const { phone, password, userId } = await createTestUser(backend());
+    const email = `${phone.slice(1)}@accounts.example`;
+    await backend().hooks.sql('update auth.users set email = $1 where id = $2', [email, userId]);
+    const c = createTestClient(backend());
+    for (let i = 0; i < 4; i += 1) {
+      const creds = i % 2 === 0 ? { phone, password: '000000' } : { email, password: '000000' };
+      expect((await c.auth.signInWithPassword(creds)).error?.message).toContain('Invalid login credentials');
+    }
+    for (const creds of [{ phone, password }, { email, password }]) {
+      expect((await c.auth.signInWithPassword(creds)).error?.status).toBe(429);
+    }
+  });
+
   it('counts wrong passwords sent all at once: no more than the lock allows are tried', async () => {
     const { phone } = await createTestUser(backend());
     const c = createTestClient(backend());

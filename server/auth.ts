@@ -224,12 +224,13 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     const body = await bodyOf(req);
     const { column, value } = identityOf(body);
     const password = typeof body.password === 'string' ? body.password : '';
-    const key = `${column}:${value}`;
+    const user = await ctx.db.transaction((sql) => findUser(sql, `u.${column}`, value));
+    // One count per account, by whichever of its phone and e-mail address it is named.
+    const key = user ? `user:${user.id}` : `${column}:${value}`;
     const delay = throttleDelay(key);
     // Counted as wrong before it is checked: tries sent all at once must meet the lock too.
     recordFailure(key);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    const user = await ctx.db.transaction((sql) => findUser(sql, `u.${column}`, value));
     const ok = await bcrypt.compare(password, user?.encrypted_password ?? dummyHash);
     if (!user || !ok || !user.encrypted_password) {
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
