@@ -4,6 +4,7 @@ import { createTestUser } from '../../server/testing';
 import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from './app_backend_testing';
 import type { Row } from './readers';
 import { RealtimeStreamError, streamTable, type StreamTableOptions } from './stream_table';
+import * as client from './supabase_client';
 import { supabase } from './supabase_client';
 
 const backend = withAppBackend();
@@ -79,6 +80,40 @@ describe('streamTable', () => {
     await eventually(() => expect(s.latest()).toHaveLength(3));
     expect(new Set(s.latest())).toEqual(new Set([a, b, c].map((id) => `${me.userId}/${id}`)));
     s.sub.unsubscribe();
+  });
+
+  test('a backend that answers fewer rows than a page asked for still gives the whole list', async () => {
+    const admin = serviceClient(backend());
+    await admin.from('notifications').insert(Array.from({ length: 12 }, (_, i) => ({ title: `capped ${i}` })));
+    // The hosted row cap can be set below our page size: every select answers at most 4 rows.
+    const real = supabase();
+    const capped = new Proxy(real, {
+      get(target, prop, receiver) {
+        if (prop !== 'from') return Reflect.get(target, prop, receiver) as unknown;
+        return (table: string) => {
+          const builder = target.from(table);
+          const select = builder.select.bind(builder);
+          return Object.assign(builder, {
+            select: (...args: Parameters<typeof select>) => {
+              const query = select(...args);
+              const range = query.range.bind(query);
+              return Object.assign(query, {
+                range: (from: number, to: number) => range(from, Math.min(to, from + 3)),
+              });
+            },
+          });
+        };
+      },
+    });
+    const spy = jest.spyOn(client, 'supabase').mockReturnValue(capped);
+    const s = follow('notifications', notificationOptions, notificationKey);
+    try {
+      await eventually(() => expect(s.lists.length).toBeGreaterThan(0));
+      expect(s.latest()).toEqual(await freshNotifications());
+    } finally {
+      s.sub.unsubscribe();
+      spy.mockRestore();
+    }
   });
 
   test('catches up after every realtime socket was dropped, and follows changes after the rejoin', async () => {

@@ -37,7 +37,9 @@ async function selectAll(client: SupabaseClient, table: string, options: StreamT
   const rows: Row[] = [];
   const seen = new Set<string>();
   let total: number | null = null;
-  for (let from = 0; ; from += pageSize) {
+  // The next page starts after the rows received: the backend's row cap may answer fewer rows
+  // than a page asked for.
+  for (let from = 0; ; ) {
     let query = client.from(table).select('*', from === 0 ? { count: 'exact' } : undefined);
     if (options.filter) query = query.eq(options.filter.column, options.filter.value);
     if (options.order) query = query.order(options.order.column, { ascending: options.order.ascending ?? true });
@@ -46,6 +48,7 @@ async function selectAll(client: SupabaseClient, table: string, options: StreamT
     const result = await query.range(from, from + pageSize - 1);
     const page = (await unwrap(Promise.resolve(result))) as Row[];
     if (from === 0) total = result.count;
+    from += page.length;
     for (const row of page) {
       const id = JSON.stringify(keys.map((k) => row[k]));
       if (seen.has(id)) continue;
