@@ -1,6 +1,11 @@
 import { Observable, Subject, throwError } from 'rxjs';
 
-import { watchProfile, type ProfileDelivery, type ProfileStreamSources } from './profile_stream';
+import {
+  backendProfileSources,
+  watchProfile,
+  type ProfileDelivery,
+  type ProfileStreamSources,
+} from './profile_stream';
 import type { Row } from './readers';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -144,5 +149,20 @@ describe('watchProfile', () => {
     await flush();
     expect(late.got).toEqual([]);
     expect(s.streams).toHaveLength(1);
+  });
+  test('a listener that goes during the pause before re-attaching leaves no timer behind', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const s = scripted([{ id: 'u1' }]);
+      const l = listen(watchProfile('u1', { ...s.sources, wait: (ms, signal) => backendProfileSources.wait(ms, signal) }));
+      await flush();
+      s.streams[0].error(new Error('channel'));
+      await flush();
+      expect(jest.getTimerCount()).toBe(1);
+      l.sub.unsubscribe();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -14,7 +14,8 @@ export type ProfileDelivery = { readonly type: 'row'; readonly row: Row | null }
 export interface ProfileStreamSources {
   fetchRow(userId: string): Promise<Row | null>;
   rows(userId: string): Observable<Row[]>;
-  wait(ms: number): Promise<void>;
+  /** Resolves after `ms`, or at once when `signal` aborts (the timer is then cleared). */
+  wait(ms: number, signal?: AbortSignal): Promise<void>;
 }
 
 export const backendProfileSources: ProfileStreamSources = {
@@ -23,7 +24,15 @@ export const backendProfileSources: ProfileStreamSources = {
     return (row as Row | null) ?? null;
   },
   rows: (userId) => streamTable('profiles', { key: 'id', filter: { column: 'id', value: userId } }),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: (ms, signal) =>
+    new Promise((resolve) => {
+      if (signal?.aborted) return resolve();
+      const timer = setTimeout(resolve, ms);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    }),
 };
 
 /**
@@ -38,6 +47,8 @@ export function watchProfile(userId: string, sources: ProfileStreamSources = bac
     let last: Row | null = null;
     let attempts = 0;
     let realtime: Subscription | null = null;
+    // Ends a pending pause when the listener goes, so that no timer outlives the stream.
+    const gone = new AbortController();
 
     const live = () => !cancelled && !listener.closed;
 
@@ -77,7 +88,7 @@ export function watchProfile(userId: string, sources: ProfileStreamSources = bac
             return;
           }
         }
-        await sources.wait(Math.min(5, Math.max(1, attempts)) * 1000);
+        await sources.wait(Math.min(5, Math.max(1, attempts)) * 1000, gone.signal);
       } finally {
         recovering = false;
       }
@@ -96,6 +107,7 @@ export function watchProfile(userId: string, sources: ProfileStreamSources = bac
 
     return () => {
       cancelled = true;
+      gone.abort();
       detach();
     };
   });
