@@ -187,6 +187,32 @@ begin
 end
 $$;
 
+-- A completed request has moved its money; taking it out of that state would credit, reward
+-- or refund it a second time.
+create or replace function private.completed_is_final() returns trigger
+language plpgsql
+set search_path = pg_catalog
+as $$
+begin
+  if old.status = 'completed' and new.status is distinct from 'completed' then
+    raise exception 'request_completed';
+  end if;
+  return new;
+end
+$$;
+do $$
+declare
+  t text;
+begin
+  foreach t in array array['balance_deposit_requests', 'bank_transfer_requests', 'mobile_banking_requests',
+    'mobile_recharge_requests'] loop
+    execute format('drop trigger if exists completed_is_final on public.%I', t);
+    execute format('create trigger completed_is_final before update of status on public.%I '
+      'for each row execute function private.completed_is_final()', t);
+  end loop;
+end
+$$;
+
 -- Completed requests: an operator sets the status, the backend moves the money.
 create or replace function private.deposit_completed() returns trigger
 language plpgsql security definer

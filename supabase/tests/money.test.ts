@@ -469,6 +469,45 @@ describe('operators completing requests', () => {
   });
 });
 
+describe('a completed request stays completed', () => {
+  test.each<[string, 'balance_deposit_requests' | Kind, string[], number, number]>([
+    ['a deposit completed again', 'balance_deposit_requests', ['pending', 'completed'], 226.92, 0],
+    ['a payout completed again', 'bank_transfer_requests', ['pending', 'completed'], 0, 5],
+    ['a paid payout turned down', 'bank_transfer_requests', ['pending', 'rejected'], 0, 5],
+  ])('%s moves no more money', async (_case, table, after, balance, rewards) => {
+    const m = await createMember(backend());
+    await credit(backend(), m.userId, 200);
+    const id =
+      table === 'balance_deposit_requests'
+        ? (
+            await m.client
+              .from(table)
+              .insert({
+                user_id: m.userId,
+                amount: 120.5,
+                currency_code: 'MYR',
+                usd_amount: 26.92,
+                usd_rate: 0.2234,
+              })
+              .select('id')
+              .single<{ id: string }>()
+          ).data!.id
+        : (await payout(m.client, table, m.userId, 24500)).id!;
+    const setStatus = (status: string) =>
+      serviceClient(backend()).from(table).update({ status }).eq('id', id);
+    expect(errorMessage(await setStatus('completed'))).toBeNull();
+    const answers: (string | null)[] = [];
+    for (const status of after) answers.push(errorMessage(await setStatus(status)));
+    expect(answers[0]).toBe('request_completed');
+    expect(await balanceOf(backend(), m.userId)).toBeCloseTo(balance, 9);
+    const { data } = await m.client
+      .from('profiles')
+      .select('total_rewards')
+      .single<{ total_rewards: number }>();
+    expect(data!.total_rewards).toBeCloseTo(rewards, 9);
+  });
+});
+
 describe('operators turning a payout down', () => {
   test.each([['rejected'], ['failed'], ['cancelled']])(
     'a paid-for payout %s gives its amount back once',
