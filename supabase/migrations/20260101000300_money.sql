@@ -385,27 +385,40 @@ begin
 end
 $$;
 
-create or replace function private.count_claim_failure(p_user uuid) returns void
+-- Every claim takes an attempt before it looks for its deposit, so claims sent all at once
+-- meet the limit too; a claim that succeeds gives its attempt back. Answers the attempts of this
+-- hour, this one included.
+create or replace function private.take_claim_attempt(p_user uuid) returns integer
 language plpgsql security definer
 set search_path = pg_catalog
 as $$
 declare
   v_hour bigint := floor(extract(epoch from now()) / 3600);
+  v_value bigint;
 begin
-  if to_regclass(private.claim_failure_counter(p_user)) is not null then
-    perform setval(private.claim_failure_counter(p_user),
-      v_hour * 1000 + private.claim_failures_this_hour(p_user) + 1);
+  if to_regclass(private.claim_failure_counter(p_user)) is null then
+    return 0;
   end if;
+  v_value := nextval(private.claim_failure_counter(p_user));
+  if v_value / 1000 <> v_hour then
+    perform setval(private.claim_failure_counter(p_user), v_hour * 1000 + 1);
+    return 1;
+  end if;
+  return (v_value % 1000)::integer;
 end
 $$;
 
-create or replace function private.refuse_claim(p_user uuid, p_code text) returns void
-language plpgsql
+create or replace function private.return_claim_attempt(p_user uuid) returns void
+language plpgsql security definer
 set search_path = pg_catalog
 as $$
+declare
+  v_hour bigint := floor(extract(epoch from now()) / 3600);
+  v_count integer := private.claim_failures_this_hour(p_user);
 begin
-  perform private.count_claim_failure(p_user);
-  raise exception '%', p_code;
+  if v_count > 0 then
+    perform setval(private.claim_failure_counter(p_user), v_hour * 1000 + v_count - 1);
+  end if;
 end
 $$;
 
@@ -459,11 +472,12 @@ begin
   if not private.is_amount(p_bdt_amount) or round(p_bdt_amount, 2) <= 0 then
     raise exception 'invalid_amount';
   end if;
-  if private.claim_failures_this_hour(v_uid) >= 10 then
+  -- The counter is read first so refused claims stop adding to it.
+  if private.claim_failures_this_hour(v_uid) >= 10 or private.take_claim_attempt(v_uid) > 10 then
     raise exception 'too_many_attempts';
   end if;
   if p_currency_code is distinct from 'USD' then
-    perform private.refuse_claim(v_uid, 'invalid_currency');
+    raise exception 'invalid_currency';
   end if;
   v_amount := round(p_bdt_amount, 2);
   -- The status is not part of the match: a claim that waited on another one's lock must see
@@ -475,22 +489,23 @@ begin
   limit 1
   for update;
   if v_deposit.id is null then
-    perform private.refuse_claim(v_uid, 'no_match');
+    raise exception 'no_match';
   end if;
   if v_deposit.status <> 'pending' then
-    perform private.refuse_claim(v_uid, 'not_pending');
+    raise exception 'not_pending';
   end if;
   v_credit := private.usd_credit_for_bdt(v_uid, v_amount);
   if v_credit is null or v_credit <= 0 then
-    perform private.refuse_claim(v_uid, 'rate_unavailable');
+    raise exception 'rate_unavailable';
   end if;
   if p_wallet_credit_amount is null or abs(p_wallet_credit_amount - v_credit) > 0.01 then
-    perform private.refuse_claim(v_uid, 'credit_mismatch');
+    raise exception 'credit_mismatch';
   end if;
   update public.auto_deposits
   set status = 'completed', claimed_by_user_id = v_uid, claimed_at = now(), wallet_credit_amount = v_credit
   where id = v_deposit.id;
   perform private.apply_wallet_delta(v_uid, v_credit, 'auto_deposit', v_deposit.id::text);
+  perform private.return_claim_attempt(v_uid);
   return json_build_object('auto_deposit_id', v_deposit.id, 'wallet_credit_amount', v_credit);
 end
 $$;

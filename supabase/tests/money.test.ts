@@ -574,6 +574,26 @@ onPostgres('money under real concurrency (PostgreSQL)', () => {
     expect(count).toBe(100);
   }, 60_000);
 
+  test('digit guesses sent all at once still stop after ten', async () => {
+    const m = await createMember(backend());
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        m.client.rpc('claim_auto_deposit', {
+          p_bdt_amount: 4444,
+          p_last_digit: String(100 + i),
+          p_wallet_credit_amount: 1,
+          p_currency_code: 'USD',
+          p_referral_promo_code: 'ZUVRA2024',
+        }),
+      ),
+    );
+    const messages = answers.map(errorMessage);
+    expect(messages.filter((e) => e === 'no_match').length).toBeLessThanOrEqual(10);
+    expect(messages.filter((e) => e !== 'no_match').every((e) => e === 'too_many_attempts')).toBe(
+      true,
+    );
+  }, 60_000);
+
   test('opposite transfers between two users at once all finish', async () => {
     const a = await createMember(backend());
     const b = await createMember(backend());
