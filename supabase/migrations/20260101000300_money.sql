@@ -93,6 +93,9 @@ begin
   if not private.is_client() then
     return new;
   end if;
+  -- The id is the backend's too: a client's id could meet an existing row, and an insert that
+  -- ignores duplicates would then have taken the hold without filing anything.
+  new.id := gen_random_uuid();
   new.created_at := now();
   new.updated_at := now();
   new.funded := false;

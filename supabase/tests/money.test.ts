@@ -117,6 +117,24 @@ describe('payouts', () => {
     expect(await balanceOf(backend(), m.userId)).toBeCloseTo(1000 - bdt / RATE, 9);
   });
 
+  test("a row sent again under an existing row's id, duplicates ignored, is filed and paid for", async () => {
+    const first = await payout(m.client, 'mobile_banking_requests', m.userId, 12250);
+    await m.client.rpc('deduct_profile_usd_balance', { p_amount: 100 });
+    const again = await m.client
+      .from('mobile_banking_requests')
+      .upsert(
+        { ...payoutRow('mobile_banking_requests', m.userId, 100, 12250), id: first.id },
+        { ignoreDuplicates: true },
+      );
+    expect(again.error).toBeNull();
+    const { count } = await m.client
+      .from('mobile_banking_requests')
+      .select('id', { count: 'exact', head: true })
+      .eq('funded', true);
+    expect(count).toBe(2);
+    expect(await balanceOf(backend(), m.userId)).toBeCloseTo(800, 9);
+  });
+
   test('a row whose commission the client inflated stores the computed one', async () => {
     await m.client.rpc('deduct_profile_usd_balance', { p_amount: 100 });
     const row = { ...payoutRow('mobile_banking_requests', m.userId, 100, 12250), commission: 500 };
