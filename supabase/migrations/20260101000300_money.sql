@@ -476,7 +476,10 @@ begin
     raise exception 'invalid_amount';
   end if;
   -- The counter is read first so refused claims stop adding to it.
-  if private.claim_failures_this_hour(v_uid) >= 10 or private.take_claim_attempt(v_uid) > 10 then
+  if private.claim_failures_this_hour(v_uid) >= 10 then
+    raise exception 'too_many_attempts';
+  end if;
+  if private.take_claim_attempt(v_uid) > 10 then
     raise exception 'too_many_attempts';
   end if;
   if p_currency_code is distinct from 'USD' then
