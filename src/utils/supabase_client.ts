@@ -28,7 +28,11 @@ export interface SupabaseStartOptions {
  * Starts the backend client. Never fails outward: the outcome is `supabaseReady()` and, for a
  * failed start, `supabaseInitError()`. Missing settings leave both unset.
  */
-export async function initSupabase(options: SupabaseStartOptions = {}): Promise<boolean> {
+export function initSupabase(options: SupabaseStartOptions = {}): Promise<boolean> {
+  return Promise.resolve(startClient(options));
+}
+
+function startClient(options: SupabaseStartOptions): boolean {
   initError = null;
   const url = options.url !== undefined ? options.url : buildSettings.supabaseUrl;
   const anonKey = options.anonKey !== undefined ? options.anonKey : buildSettings.supabaseAnonKey;
@@ -43,14 +47,13 @@ export async function initSupabase(options: SupabaseStartOptions = {}): Promise<
         detectSessionInUrl: false,
       },
     });
-    // supabase-js answers its session only asynchronously; keep it from the auth events (a
-    // sign-in's event arrives before its call resolves) so that callers can ask at once.
+    // supabase-js answers its session only asynchronously; keep it from the auth events (the
+    // first one carries the kept session; a sign-in's event arrives before its call resolves)
+    // so that callers can ask at once. The start does not wait for the kept session: offline,
+    // its refresh is retried for a long while and then fails, and neither is a failed start.
     started.auth.onAuthStateChange((_event, next) => {
       session = next;
     });
-    const { data, error } = await started.auth.getSession();
-    if (error) throw error;
-    session = data.session;
     client = started;
     ready = true;
     return true;
