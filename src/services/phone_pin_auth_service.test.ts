@@ -7,7 +7,11 @@ import { withAppBackend } from '../utils/app_backend_testing';
 import { unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
 import { currentUser, currentUserId, supabase } from '../utils/supabase_client';
-import { PhonePinAuthException, PhonePinAuthService, UserProfileService } from './phone_pin_auth_service';
+import {
+  PhonePinAuthException,
+  PhonePinAuthService,
+  UserProfileService,
+} from './phone_pin_auth_service';
 
 const domain = 'signin.zuvra.invalid';
 (buildSettings as { syntheticSignInDomain: string | null }).syntheticSignInDomain = domain;
@@ -102,6 +106,22 @@ describe('sign-in by phone, then by the synthetic address', () => {
     ).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).kind).toBe('network');
+    expect(requests).toEqual([passwordSignIn]);
+  });
+
+  test('without the synthetic domain a refused phone is the exception after one request', async () => {
+    const user = await createTestUser(backend());
+    const wrong = user.password === '111111' ? '222222' : '111111';
+    requests = [];
+    const settings = buildSettings as { syntheticSignInDomain: string | null };
+    settings.syntheticSignInDomain = null;
+    try {
+      await expect(
+        PhonePinAuthService.signInWithPhoneAndPin(user.phone, wrong),
+      ).rejects.toBeInstanceOf(PhonePinAuthException);
+    } finally {
+      settings.syntheticSignInDomain = domain;
+    }
     expect(requests).toEqual([passwordSignIn]);
   });
 

@@ -2,6 +2,7 @@
 // PIN. The PIN goes to the authentication service only; it is never stored or logged here.
 import type { AuthResponse, AuthTokenResponsePassword } from '@supabase/supabase-js';
 
+import { buildSettings } from '../config';
 import { secureRandomIndexes } from '../platform/secure_random';
 import { unwrap } from '../utils/backend';
 import { isAuthRefusal } from '../utils/errors';
@@ -53,6 +54,8 @@ export class PhonePinAuthService {
     } catch (error) {
       if (!(error instanceof PhonePinAuthException)) throw error;
     }
+    // A build without the synthetic domain has no such accounts: the refusal stands.
+    if (!buildSettings.syntheticSignInDomain) throw new PhonePinAuthException();
     return signInOrRefuse({ email: syntheticAuthEmailFromE164(phone), password });
   }
 
