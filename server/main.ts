@@ -45,7 +45,35 @@ async function main(): Promise<void> {
     for (const d of demo) process.stdout.write(`  ${d.phone} / ${d.pin}  ${d.name}${d.note ? ` (${d.note})` : ''}\n`);
   }
 
+  // Nothing is sent from here: one-time codes wait in the outbox, and this console is where a
+  // local user reads them.
+  type Sent = { id: string; phone: string; body: string };
+  const [last] = await db
+    .query<{ id: string | null }>(`select max(id)::text as id from public.otp_outbox`)
+    .catch(() => [{ id: null }]);
+  let lastSent = last?.id ?? '0';
+  let reading = false;
+  const outbox = setInterval(() => {
+    if (reading) return;
+    reading = true;
+    db.query<Sent>(
+      `select id::text as id, phone, body from public.otp_outbox where id > $1::bigint order by id`,
+      [lastSent],
+    )
+      .then((rows) => {
+        for (const r of rows) {
+          process.stdout.write(`WhatsApp message to ${r.phone}: ${r.body}\n`);
+          lastSent = r.id;
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        reading = false;
+      });
+  }, 2000);
+
   const stop = () => {
+    clearInterval(outbox);
     backend.stop().then(
       () => process.exit(0),
       () => process.exit(1),
