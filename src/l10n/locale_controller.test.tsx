@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { MemoryPreferences } from '../platform/preferences';
 import { lookupAppLocalizations } from './app_localizations';
 import { LocaleController, localePreferenceKey } from './locale_controller';
 import {
@@ -9,6 +8,7 @@ import {
   useAppLocalizations,
   useLocaleController,
 } from './locale_provider';
+import { MemoryPreferences } from '../testing/platform_doubles';
 
 describe('LocaleController loading', () => {
   it.each<[string | null, string, boolean]>([

@@ -99,29 +99,3 @@ export function biometrics(): BiometricFacility {
 export function setBiometricsFacility(next: BiometricFacility | null): void {
   facility = next;
 }
-
-/** Test double: answers as configured and counts the prompts it showed. */
-export class FakeBiometrics implements BiometricFacility {
-  supported = true;
-  canCheck = true;
-  kinds: BiometricKind[] = ['fingerprint'];
-  /** What the next prompt gives: passed, refused, or an error to throw. */
-  outcome: boolean | Error = true;
-  readonly prompts: BiometricPromptOptions[] = [];
-
-  isDeviceSupported() {
-    return Promise.resolve(this.supported);
-  }
-  canCheckBiometrics() {
-    return Promise.resolve(this.canCheck);
-  }
-  enrolledBiometricKinds() {
-    return Promise.resolve(this.kinds);
-  }
-  authenticate(options: BiometricPromptOptions) {
-    this.prompts.push(options);
-    return this.outcome instanceof Error
-      ? Promise.reject(this.outcome)
-      : Promise.resolve(this.outcome);
-  }
-}

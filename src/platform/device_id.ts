@@ -22,11 +22,3 @@ export function deviceId(): DeviceIdFacility {
 export function setDeviceIdFacility(next: DeviceIdFacility | null): void {
   facility = next;
 }
-
-/** Test double: a fixed identifier, none, or an error. */
-export class FakeDeviceId implements DeviceIdFacility {
-  constructor(public value: string | null | Error = null) {}
-  androidId() {
-    return this.value instanceof Error ? Promise.reject(this.value) : Promise.resolve(this.value);
-  }
-}

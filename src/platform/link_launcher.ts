@@ -29,13 +29,3 @@ export function linkLauncher(): LinkLauncher {
 export function setLinkLauncherFacility(next: LinkLauncher | null): void {
   facility = next;
 }
-
-/** Test double: records every address and answers as configured. */
-export class FakeLinkLauncher implements LinkLauncher {
-  readonly opened: string[] = [];
-  answer = true;
-  openExternal(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return Promise.resolve(this.answer);
-  }
-}

@@ -124,39 +124,3 @@ export function localNotifications(): LocalNotificationsFacility {
 export function setLocalNotificationsFacility(next: LocalNotificationsFacility | null): void {
   facility = next;
 }
-
-/** Test double: keeps what is on screen by id, the channels, and the files written. */
-export class FakeLocalNotifications implements LocalNotificationsFacility {
-  readonly available = true;
-  smallIcon: string | null = null;
-  readonly channels: NotificationChannelSpec[] = [];
-  /** Every `show` call in order. */
-  readonly shown: LocalNotification[] = [];
-  /** What is on screen now: a later notification with the same id replaces the earlier one. */
-  readonly visible = new Map<string, LocalNotification>();
-  readonly files = new Map<string, Uint8Array>();
-  permissionRequests = 0;
-
-  initialize(smallIcon: string) {
-    this.smallIcon = smallIcon;
-    return Promise.resolve();
-  }
-  createChannel(channel: NotificationChannelSpec) {
-    this.channels.push(channel);
-    return Promise.resolve();
-  }
-  requestPermission() {
-    this.permissionRequests += 1;
-    return Promise.resolve();
-  }
-  show(notification: LocalNotification) {
-    this.shown.push(notification);
-    this.visible.set(notification.id, notification);
-    return Promise.resolve();
-  }
-  writeTempFile(name: string, bytes: Uint8Array) {
-    const uri = `file:///tmp/${name}`;
-    this.files.set(uri, bytes);
-    return Promise.resolve(uri);
-  }
-}

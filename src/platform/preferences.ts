@@ -11,7 +11,7 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-function boolFrom(value: string | null): boolean | null {
+export function boolFrom(value: string | null): boolean | null {
   if (value === 'true') return true;
   if (value === 'false') return false;
   return null;
@@ -34,33 +34,4 @@ export function preferences(): Preferences {
 /** Tests put a double in place (or null to go back to the default). */
 export function setPreferencesFacility(next: Preferences | null): void {
   facility = next;
-}
-
-/** Test double: an in-memory store that records every write. */
-export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string>();
-  readonly writes: { key: string; value: string | null }[] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-  getString(key: string) {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  setString(key: string, value: string) {
-    this.values.set(key, value);
-    this.writes.push({ key, value });
-    return Promise.resolve();
-  }
-  async getBool(key: string) {
-    return boolFrom(await this.getString(key));
-  }
-  setBool(key: string, value: boolean) {
-    return this.setString(key, String(value));
-  }
-  remove(key: string) {
-    this.values.delete(key);
-    this.writes.push({ key, value: null });
-    return Promise.resolve();
-  }
 }

@@ -38,19 +38,3 @@ export function secureRandomIndexes(count: number, bound: number): number[] {
   }
   return out;
 }
-
-/** Test double: hands out the queued bytes in order, then repeats the last queue from the start. */
-export class FakeSecureRandom implements SecureRandom {
-  private at = 0;
-  constructor(private readonly queue: readonly number[]) {
-    if (queue.length === 0) throw new Error('FakeSecureRandom needs at least one byte');
-  }
-  bytes(count: number): Uint8Array {
-    const out = new Uint8Array(count);
-    for (let i = 0; i < count; i++) {
-      out[i] = this.queue[this.at % this.queue.length];
-      this.at++;
-    }
-    return out;
-  }
-}

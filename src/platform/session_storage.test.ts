@@ -2,12 +2,12 @@ import { webcrypto } from 'node:crypto';
 
 import {
   EncryptedSessionStorage,
-  MemorySessionStorage,
   utf8Decode,
   utf8Encode,
   type SealingCipher,
   type SecretStore,
 } from './session_storage';
+import { MemorySessionStorage } from '../testing/platform_doubles';
 
 // The same AES-GCM layout as the device cipher (12-byte nonce, ciphertext, 16-byte tag), on
 // Node's WebCrypto, so the store's own logic runs against real encryption.

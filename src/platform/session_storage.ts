@@ -139,19 +139,3 @@ export function sessionStorage(): SessionStorage {
 export function setSessionStorageFacility(next: SessionStorage | null): void {
   facility = next;
 }
-
-/** Test double: a plain in-memory map. */
-export class MemorySessionStorage implements SessionStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return Promise.resolve(this.items.get(key) ?? null);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-    return Promise.resolve();
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-    return Promise.resolve();
-  }
-}

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { currentUserId } from '../utils/supabase_client';
 import { PageRouteScreen, pageRouteName, pageRouteOptions } from '../widgets/page_route';
-import { eventually as poll } from '../utils/app_backend_testing';
-import { signInUser, signedInAppFixture } from '../widgets/signed_in_app_testing';
-import { TestProviders } from '../widgets/test_providers';
+import { eventually as poll } from '../testing/app_backend';
+import { signInUser, signedInAppFixture } from '../testing/signed_in_app';
+import { TestProviders } from '../testing/test_providers';
 import {
   HomeScreen,
   balanceFromFirestore,

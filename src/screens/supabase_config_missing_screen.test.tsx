@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../widgets/test_providers';
+import { renderWithProviders } from '../testing/test_providers';
 import { SupabaseConfigMissingScreen } from './supabase_config_missing_screen';
 
 describe('SupabaseConfigMissingScreen', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
-import { renderWithProviders } from '../widgets/test_providers';
+import { renderWithProviders } from '../testing/test_providers';
 import {
   AccessBlockReason,
   accessDialogTexts,

@@ -1,8 +1,9 @@
 import type { AppProfileSettings } from '../models/app_profile_settings';
-import { FakeLinkLauncher, setLinkLauncherFacility } from '../platform/link_launcher';
-import { eventually, serviceClient, signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { setLinkLauncherFacility } from '../platform/link_launcher';
+import { eventually, serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { BackendError } from '../utils/errors';
 import { AppSettingsService } from './app_settings_service';
+import { FakeLinkLauncher } from '../testing/platform_doubles';
 
 jest.mock('../config', () => ({
   buildSettings: {

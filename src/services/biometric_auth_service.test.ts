@@ -1,9 +1,6 @@
-import {
-  BiometricFacilityError,
-  FakeBiometrics,
-  setBiometricsFacility,
-} from '../platform/biometrics';
+import { BiometricFacilityError, setBiometricsFacility } from '../platform/biometrics';
 import { BiometricAuthService } from './biometric_auth_service';
+import { FakeBiometrics } from '../testing/platform_doubles';
 
 let device: FakeBiometrics;
 beforeEach(() => {

@@ -1,5 +1,6 @@
-import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
+import { setPreferencesFacility } from '../platform/preferences';
 import { BiometricPreferencesService } from './biometric_preferences_service';
+import { MemoryPreferences } from '../testing/platform_doubles';
 
 afterAll(() => setPreferencesFacility(null));
 

@@ -1,6 +1,6 @@
 import { ReplaySubject, filter, firstValueFrom } from 'rxjs';
 
-import { serviceClient, signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { CarouselsService, type CarouselSlide } from './carousel_service';
 
 describe('CarouselsService.extractImageUrls', () => {

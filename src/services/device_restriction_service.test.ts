@@ -3,8 +3,8 @@ import crypto from 'node:crypto';
 import type { ReactElement, ReactNode } from 'react';
 
 import { createTestUser } from '../../server/testing';
-import { FakeDeviceId, setDeviceIdFacility } from '../platform/device_id';
-import { signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { setDeviceIdFacility } from '../platform/device_id';
+import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { CodeError } from '../utils/errors';
 import { currentUserId } from '../utils/supabase_client';
 import type { OverlayApi, OverlayBuilder } from '../widgets/overlay_host';
@@ -13,6 +13,7 @@ import {
   DeviceIdService,
   DeviceRestrictionService,
 } from './device_restriction_service';
+import { FakeDeviceId } from '../testing/platform_doubles';
 
 const backend = withAppBackend();
 jest.setTimeout(60_000);

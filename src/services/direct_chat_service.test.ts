@@ -7,7 +7,7 @@ import {
   serviceClient,
   signInAsNewUser,
   withAppBackend,
-} from '../utils/app_backend_testing';
+} from '../testing/app_backend';
 import { DirectChatService } from './direct_chat_service';
 
 jest.setTimeout(60_000);

@@ -1,7 +1,7 @@
 import { firstValueFrom, toArray, type Subscription } from 'rxjs';
 
 import type { AppNotification } from '../models/app_notification';
-import { eventually, signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { eventually, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';
 import { joinNotifications, NotificationsService } from './notifications_service';

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 
 import { createTestClient, createTestUser } from '../../server/testing';
 import { buildSettings } from '../config';
-import { FakeSecureRandom, setSecureRandomFacility } from '../platform/secure_random';
-import { withAppBackend } from '../utils/app_backend_testing';
+import { setSecureRandomFacility } from '../platform/secure_random';
+import { withAppBackend } from '../testing/app_backend';
 import { unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
 import { currentUser, currentUserId, supabase } from '../utils/supabase_client';
@@ -12,6 +12,7 @@ import {
   PhonePinAuthService,
   UserProfileService,
 } from './phone_pin_auth_service';
+import { FakeSecureRandom } from '../testing/platform_doubles';
 
 const domain = 'signin.zuvra.invalid';
 (buildSettings as { syntheticSignInDomain: string | null }).syntheticSignInDomain = domain;

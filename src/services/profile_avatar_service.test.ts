@@ -1,4 +1,4 @@
-import { serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../utils/app_backend_testing';
+import { serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../testing/app_backend';
 import { supabase } from '../utils/supabase_client';
 import { ProfileAvatarService } from './profile_avatar_service';
 

@@ -1,19 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  FakeLocalNotifications,
-  setLocalNotificationsFacility,
-} from '../platform/local_notifications';
-import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
-import { FakePush, setPushFacility, unavailablePush, type PushMessage } from '../platform/push';
-import { signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { setLocalNotificationsFacility } from '../platform/local_notifications';
+import { setPreferencesFacility } from '../platform/preferences';
+import { setPushFacility, unavailablePush, type PushMessage } from '../platform/push';
+import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { supabase } from '../utils/supabase_client';
 import {
   pushChannel,
   PushMessagingService,
   resetPushMessagingForTesting,
 } from './push_messaging_service';
+import { FakeLocalNotifications, FakePush, MemoryPreferences } from '../testing/platform_doubles';
 
 // Pictures served from a local port: "/pic" answers bytes, "/missing" 404, "/empty" no body.
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -1,5 +1,5 @@
 import { RateQuote } from '../models/rate_quote';
-import { serviceClient, signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { RatesService } from './rates_service';
 
 const backend = withAppBackend();

@@ -1,5 +1,5 @@
 import { PromoLookupResult } from '../models/promo_lookup_result';
-import { serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../utils/app_backend_testing';
+import { serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../testing/app_backend';
 import { ReferralService } from './referral_service';
 
 const backend = withAppBackend();

@@ -1,6 +1,7 @@
-import { FakeSecureRandom, setSecureRandomFacility } from '../platform/secure_random';
+import { setSecureRandomFacility } from '../platform/secure_random';
 import { CodeError } from '../utils/errors';
 import { ReferralService } from './referral_service';
+import { FakeSecureRandom } from '../testing/platform_doubles';
 
 afterEach(() => setSecureRandomFacility(null));
 

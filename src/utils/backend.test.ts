@@ -1,4 +1,4 @@
-import { signInAsNewUser, withAppBackend } from './app_backend_testing';
+import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { callRpc, unwrap } from './backend';
 import { BackendError, isAuthRefusal, isNetworkFailure } from './errors';
 import { supabase } from './supabase_client';

@@ -1,4 +1,4 @@
-import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from './app_backend_testing';
+import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../testing/app_backend';
 import { backendProfileSources, watchProfile, type ProfileDelivery } from './profile_stream';
 import { supabase } from './supabase_client';
 

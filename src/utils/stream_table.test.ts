@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 
 import { createTestUser } from '../../server/testing';
-import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from './app_backend_testing';
+import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../testing/app_backend';
 import type { Row } from './readers';
 import { RealtimeStreamError, streamTable, type StreamTableOptions } from './stream_table';
 import * as client from './supabase_client';

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
-import { MemorySessionStorage } from '../platform/session_storage';
 import { currentUserId, initSupabase, supabase, supabaseInitError, supabaseReady } from './supabase_client';
+import { MemorySessionStorage } from '../testing/platform_doubles';
 
 describe('initSupabase', () => {
   test('missing settings: not started, no error text; a failed start keeps its text; a start succeeds', async () => {

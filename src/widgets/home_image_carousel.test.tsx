@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 
 import { CarouselSlide, CarouselsService } from '../services/carousel_service';
 import { HomeImageCarousel } from './home_image_carousel';
-import { renderWithProviders } from './test_providers';
+import { renderWithProviders } from '../testing/test_providers';
 
 let slides$: Subject<CarouselSlide[]>;
 

@@ -2,16 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  FakeConnectivity,
-  countsAsConnected,
-  reportFrom,
-  setConnectivityFacility,
-  type ConnectivityReport,
-} from '../platform/connectivity';
+import { countsAsConnected, reportFrom, setConnectivityFacility, type ConnectivityReport } from '../platform/connectivity';
 import { NetworkGate } from './network_gate';
 import { useOverlay } from './overlay_host';
-import { renderWithProviders } from './test_providers';
+import { renderWithProviders } from '../testing/test_providers';
+import { FakeConnectivity } from '../testing/platform_doubles';
 
 let net: FakeConnectivity;
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { connectivity, countsAsConnected } from '../platform/connectivity';
-import { NoInternetScreen } from '../screens/no_internet_screen';
+import { NoInternetScreen } from './no_internet_screen';
 import { CoveredView } from './covered_view';
 import { OverlayHost } from './overlay_host';
 

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { showLogoutConfirmDialog } from './logout_confirm_dialog';
 import { useOverlay, type OverlayApi } from './overlay_host';
-import { renderWithProviders } from './test_providers';
+import { renderWithProviders } from '../testing/test_providers';
 
 let overlay: OverlayApi;
 const keep = (api: OverlayApi) => {

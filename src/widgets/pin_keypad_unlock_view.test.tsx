@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { PinKeypadUnlockView } from './pin_keypad_unlock_view';
-import { renderWithProviders } from './test_providers';
+import { renderWithProviders } from '../testing/test_providers';
 
 /** The caller's side: keeps the entry, records every change, never submits. */
 function Harness({

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LocaleController } from '../l10n/locale_controller';
-import { MemoryPreferences } from '../platform/preferences';
 import { RemittanceTheme } from '../theme/remittance_theme';
 import { AppText } from './app_text';
 import { BrandAuthPrimaryButton } from './brand_auth_primary_button';
 import { CountryFlagIcon, flagImageFor } from './country_flag_icon';
-import { renderWithProviders } from './test_providers';
+import { renderWithProviders } from '../testing/test_providers';
+import { MemoryPreferences } from '../testing/platform_doubles';
 
 describe('CountryFlagIcon', () => {
   it.each<[string | null, boolean]>([

@@ -43,12 +43,12 @@ import {
   usePushPage,
   type PageStackParamList,
 } from '../widgets/page_route';
-import { HomeScreen } from './home_screen';
-import { MessagesInboxScreen } from './messages_inbox_screen';
-import { NotificationsScreen } from './notifications_screen';
-import { ProfileScreen } from './profile_screen';
-import { SplashScreen } from './splash_screen';
-import { VerificationPendingScreen } from './verification_pending_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { MessagesInboxScreen } from '../screens/messages_inbox_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+import { SplashScreen } from '../widgets/splash_screen';
+import { VerificationPendingScreen } from '../screens/verification_pending_screen';
 
 const verifyPicture = require('../../assets/images/verify.png') as ImageSourcePropType;
 

@@ -6,8 +6,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { createTestClient, startTestBackend, type TestBackend } from '../../server/testing';
-import { MemorySessionStorage } from '../platform/session_storage';
-import { initSupabase, supabase } from './supabase_client';
+import { initSupabase, supabase } from '../utils/supabase_client';
+import { MemorySessionStorage } from './platform_doubles';
 
 export type { TestBackend };
 

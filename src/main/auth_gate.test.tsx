@@ -4,9 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { RegistrationDraft } from '../services/registration_draft';
 import * as profileStream from '../utils/profile_stream';
 import { supabase } from '../utils/supabase_client';
-import { setSkipNextSessionLock } from './app_session_lock_gate';
+import { setSkipNextSessionLock } from '../services/session_lock_skip';
 import { AuthGate, sendCountryFromAuthPhone } from './auth_gate';
-import { eventually, renderInApp, signInUser, signedInAppFixture } from './signed_in_app_testing';
+import { eventually, renderInApp, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 
 jest.setTimeout(60_000);
 

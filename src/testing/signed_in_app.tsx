@@ -8,18 +8,19 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReactElement } from 'react';
 
 import { createTestClient } from '../../server/testing';
-import { FakeBiometrics, setBiometricsFacility } from '../platform/biometrics';
-import { FakeDeviceId, setDeviceIdFacility } from '../platform/device_id';
-import { MemoryPreferences, setPreferencesFacility } from '../platform/preferences';
+import { setBiometricsFacility } from '../platform/biometrics';
+import { setDeviceIdFacility } from '../platform/device_id';
+import { setPreferencesFacility } from '../platform/preferences';
 import {
   serviceClient,
   signInAsNewUser,
   withAppBackend,
   type TestBackend,
-} from '../utils/app_backend_testing';
+} from './app_backend';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';
 import { TestProviders } from './test_providers';
+import { FakeBiometrics, FakeDeviceId, MemoryPreferences } from './platform_doubles';
 
 // The react-native test preset replaces fetch with a polyfill over a mocked XMLHttpRequest;
 // talking to the stand-in needs a real one.
@@ -37,7 +38,7 @@ Object.assign(globalThis, {
   Response: nodeFetch.Response,
 });
 
-export { eventually } from '../utils/app_backend_testing';
+export { eventually } from './app_backend';
 
 export interface Doubles {
   biometrics: FakeBiometrics;

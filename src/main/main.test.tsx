@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
-import { FakeConnectivity, setConnectivityFacility } from './platform/connectivity';
-import { MemoryPreferences, setPreferencesFacility } from './platform/preferences';
+import { setConnectivityFacility } from '../platform/connectivity';
+import { setPreferencesFacility } from '../platform/preferences';
+import { FakeConnectivity, MemoryPreferences } from '../testing/platform_doubles';
 
 const mockSteps: string[] = [];
 let mockRoot: ComponentType | null = null;
@@ -16,13 +17,13 @@ jest.mock('expo', () => ({
     mockRoot = root;
   },
 }));
-jest.mock('./utils/supabase_client', () => ({
+jest.mock('../utils/supabase_client', () => ({
   initSupabase: () => {
     mockSteps.push('initSupabase');
     return Promise.resolve(false);
   },
 }));
-jest.mock('./platform/push_client', () => ({
+jest.mock('../platform/push_client', () => ({
   startPushClient: () => {
     mockSteps.push('startPushClient');
     return mockPushStart();
@@ -32,7 +33,7 @@ jest.mock('./platform/push_client', () => ({
     mockRegisterHandler();
   },
 }));
-jest.mock('./services/push_messaging_service', () => ({
+jest.mock('../services/push_messaging_service', () => ({
   PushMessagingService: {
     // Never settles: start-up must not wait for it.
     initialize: () => {
@@ -41,7 +42,7 @@ jest.mock('./services/push_messaging_service', () => ({
     },
   },
 }));
-jest.mock('./widgets/auth_gate', () => ({
+jest.mock('./auth_gate', () => ({
   AuthGate: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     return <T>first screen</T>;

@@ -4,10 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { LocaleController } from '../l10n/locale_controller';
 import { LocaleControllerProvider } from '../l10n/locale_provider';
-import { MemoryPreferences } from '../platform/preferences';
 import { AppTheme } from '../theme/app_theme';
 import { AppThemeProvider } from '../theme/theme_context';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost } from '../widgets/overlay_host';
+import { MemoryPreferences } from './platform_doubles';
 
 export function TestProviders({
   children,

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { clampSize } from '../utils/layout';
-import { AppButton } from '../widgets/app_button';
-import { AppText } from '../widgets/app_text';
+import { AppButton } from './app_button';
+import { AppText } from './app_text';
 
 export function NoInternetScreen({
   onRetry,

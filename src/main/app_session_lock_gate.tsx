@@ -8,31 +8,11 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
 import { BiometricPreferencesService } from '../services/biometric_preferences_service';
 import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
+import { takeSkipNextSessionLock } from '../services/session_lock_skip';
 import { currentSession } from '../utils/supabase_client';
-import { CoveredView } from './covered_view';
-import { useOverlay } from './overlay_host';
-import { PinKeypadUnlockView } from './pin_keypad_unlock_view';
-
-let skipNext = false;
-
-/**
- * Whether the next lock that is created starts unlocked. A fresh login and a finished sign-up
- * set it (before their sign-in call, because the sign-in event reaches the gate first, and
- * clear it again when the sign-in fails); the next lock reads and clears it.
- */
-export function skipNextSessionLock(): boolean {
-  return skipNext;
-}
-
-export function setSkipNextSessionLock(value: boolean): void {
-  skipNext = value;
-}
-
-function takeSkipNextSessionLock(): boolean {
-  const value = skipNext;
-  skipNext = false;
-  return value;
-}
+import { CoveredView } from '../widgets/covered_view';
+import { useOverlay } from '../widgets/overlay_host';
+import { PinKeypadUnlockView } from '../widgets/pin_keypad_unlock_view';
 
 const pinPattern = /^[0-9]{6}$/;
 

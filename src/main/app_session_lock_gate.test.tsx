@@ -2,18 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { PhonePinAuthService } from '../services/phone_pin_auth_service';
-import {
-  AppSessionLockGate,
-  setSkipNextSessionLock,
-  skipNextSessionLock,
-} from './app_session_lock_gate';
+import { setSkipNextSessionLock, skipNextSessionLock } from '../services/session_lock_skip';
+import { AppSessionLockGate } from './app_session_lock_gate';
 import {
   eventually,
   renderInApp,
   signInUser,
   signedInAppFixture,
   type AppUser,
-} from './signed_in_app_testing';
+} from '../testing/signed_in_app';
 
 jest.setTimeout(60_000);
 

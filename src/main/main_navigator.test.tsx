@@ -7,14 +7,14 @@ import { ProfileAvatarService } from '../services/profile_avatar_service';
 import * as profileStream from '../utils/profile_stream';
 import type { ProfileDelivery } from '../utils/profile_stream';
 import { currentSession } from '../utils/supabase_client';
-import { setSkipNextSessionLock } from '../widgets/app_session_lock_gate';
-import { AuthGate } from '../widgets/auth_gate';
+import { setSkipNextSessionLock } from '../services/session_lock_skip';
+import { AuthGate } from './auth_gate';
 import {
   eventually,
   renderInApp,
   signInUser,
   signedInAppFixture,
-} from '../widgets/signed_in_app_testing';
+} from '../testing/signed_in_app';
 import { MainNavigator, unreadBadgeText } from './main_navigator';
 
 jest.setTimeout(60_000);

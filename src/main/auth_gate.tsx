@@ -11,8 +11,8 @@ import { useObservable } from '../hooks/use_observable';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { CreateAccountBasicInfoScreen } from '../screens/create_account_basic_info_screen';
 import { LandingScreen } from '../screens/landing_screen';
-import { MainNavigator } from '../screens/main_navigator';
-import { SplashScreen } from '../screens/splash_screen';
+import { MainNavigator } from './main_navigator';
+import { SplashScreen } from '../widgets/splash_screen';
 import { SupabaseConfigMissingScreen } from '../screens/supabase_config_missing_screen';
 import { RegistrationDraft } from '../services/registration_draft';
 import { BrandColors } from '../theme/colors';
@@ -26,8 +26,8 @@ import {
   supabaseInitError,
   supabaseReady,
 } from '../utils/supabase_client';
-import { AppButton } from './app_button';
-import { AppText } from './app_text';
+import { AppButton } from '../widgets/app_button';
+import { AppText } from '../widgets/app_text';
 import { AppSessionLockGate } from './app_session_lock_gate';
 
 /** The sending country of the auth user's phone; none when it cannot be read or is not ours. */

@@ -1,0 +1,55 @@
+// The root app: theme, network gate (with the overlay host inside) and the root stack, whose
+// only page is the auth gate; every signed-in page lives on the main navigator's stack.
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useLocaleController } from '../l10n/locale_provider';
+import { AppTheme } from '../theme/app_theme';
+import { BrandColors } from '../theme/colors';
+import { AppThemeProvider } from '../theme/theme_context';
+import { NetworkGate } from '../widgets/network_gate';
+import { AuthGate } from './auth_gate';
+
+export type RootStackParamList = {
+  AuthGate: undefined;
+};
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: BrandColors.green,
+    background: BrandColors.white,
+    card: BrandColors.white,
+  },
+};
+
+export function CalindroEwalletApp() {
+  const locale = useLocaleController();
+  const theme = useMemo(
+    () => AppTheme.withLocaleFont(AppTheme.lightTheme, locale.isBangla),
+    [locale.isBangla],
+  );
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.documentElement.lang = locale.locale;
+  }, [locale.locale]);
+  return (
+    <SafeAreaProvider>
+      <AppThemeProvider theme={theme}>
+        <NetworkGate>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zuvra' }}>
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen name="AuthGate" component={AuthGate} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </NetworkGate>
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
