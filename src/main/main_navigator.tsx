@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { filter, map } from 'rxjs';
 
 import { useObservable } from '../hooks/use_observable';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { englishLocalizations, type AppLocalizationsEn } from '../l10n/app_localizations';
 import { useAppLocalizations, useLocaleController } from '../l10n/locale_provider';
 import { DeviceIdService, DeviceRestrictionService } from '../services/device_restriction_service';
 import { DirectChatService } from '../services/direct_chat_service';
@@ -60,13 +60,6 @@ export function unreadBadgeText(count: number | null | undefined): string | unde
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || String(error) : String(error);
-}
-
-// The tab labels stay English whatever the language.
-let english: AppLocalizationsEn | null = null;
-function englishTexts(): AppLocalizationsEn {
-  english ??= new AppLocalizationsEn();
-  return english;
 }
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -178,7 +171,8 @@ function MainTabs() {
   const row: Row | null =
     profile.status === 'value' || profile.status === 'error' ? (profile.value ?? null) : null;
   const blocked = row !== null && row.is_verified !== true;
-  const texts = englishTexts();
+  // The tab labels stay English whatever the language.
+  const texts = englishLocalizations;
   // A badge keeps the last count its stream delivered, also after the stream failed.
   const lastCount = (s: typeof messages) => (s.status === 'waiting' ? null : (s.value ?? null));
   const badges: Partial<Record<TabName, string | undefined>> = {

@@ -21,8 +21,11 @@ import { filter, map } from 'rxjs';
 
 import { currencyCodeForUserCountry } from '../data/send_from_countries';
 import { useObservable } from '../hooks/use_observable';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import {
+  englishLocalizations,
+  type AppLocalizations,
+  type AppLocalizationsEn,
+} from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { ResolvedUserProfile } from '../models/resolved_user_profile';
 import { BrandColors, withOpacity } from '../theme/colors';
@@ -75,13 +78,6 @@ const walletCurrency = 'USD';
 const noAccountDigits = '•••• •••• •••• ••••';
 /** How near the end counts as the end, and how much overflow earns the arrow. */
 const endSlack = 80;
-
-// The header's brand texts stay English whatever the language.
-let english: AppLocalizationsEn | null = null;
-function englishTexts(): AppLocalizationsEn {
-  english ??= new AppLocalizationsEn();
-  return english;
-}
 
 /** A balance or rewards value: absent or unreadable is 0. */
 export function balanceFromFirestore(value: unknown): number {
@@ -143,7 +139,8 @@ function SignedInHome({
   onDrawerChanged: (open: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
-  const en = englishTexts();
+  // The header's brand texts stay English whatever the language.
+  const en = englishLocalizations;
   const overlay = useOverlay();
   const pushPage = usePushPage();
   const { width } = useWindowDimensions();

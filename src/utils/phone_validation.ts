@@ -10,9 +10,9 @@ import {
   type PhoneNumber,
 } from 'libphonenumber-js/max';
 
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { englishLocalizations } from '../l10n/app_localizations';
 
-const english = new AppLocalizationsEn();
+const english = englishLocalizations;
 /** English in every language. */
 export const phoneValidationEmpty = english.phoneValidationEmpty;
 export const phoneValidationInvalid = english.phoneValidationInvalid;
@@ -70,7 +70,8 @@ export function normalizeNationalPhoneInput(iso: string, text: string): string {
   const trimmed = text.trim();
   if (trimmed === '' || nationalPrefix(iso) !== '0') return trimmed;
   const digits = trimmed.replace(/\D/g, '');
-  if (digits !== '' && !digits.startsWith('0') && digits.length >= 8 && digits.length <= 14) return `0${digits}`;
+  if (digits !== '' && !digits.startsWith('0') && digits.length >= 8 && digits.length <= 14)
+    return `0${digits}`;
   return trimmed;
 }
 
@@ -120,7 +121,8 @@ export function maxNationalInputDigits(iso: string): number {
 /** The most digits the phone field accepts. */
 export function maxNationalMobileInputDigitCap(iso: string): number {
   const mobile = lengthsOf(iso, ['MOBILE']);
-  if (mobile.length) return clamp(Math.max(...mobile) + (nationalPrefix(iso) === '0' ? 1 : 0), 6, 15);
+  if (mobile.length)
+    return clamp(Math.max(...mobile) + (nationalPrefix(iso) === '0' ? 1 : 0), 6, 15);
   return clamp(maxNationalInputDigits(iso), 8, 15);
 }
 

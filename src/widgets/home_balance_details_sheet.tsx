@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import type { AppLocalizationsEn } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
 import { BrandColors } from '../theme/colors';

@@ -1,0 +1,13 @@
+// Bengali texts: texts shared by several screens.
+
+import type { Translation } from '../translation';
+import type { commonEn } from '../en/common';
+
+export const commonBn: Translation<typeof commonEn> = {
+  tryAgain: 'আবার চেষ্টা করুন',
+  commonCancel: 'বাতিল',
+  commonLogOut: 'লগ আউট',
+  logoutConfirmTitle: 'লগ আউট করবেন?',
+  logoutConfirmBody: 'Zuvra ব্যবহার করতে আপনাকে আবার সাইন ইন করতে হবে।',
+  commonCouldNotLoadProfile: 'প্রোফাইল লোড করা যায়নি।',
+};

@@ -1,0 +1,23 @@
+// The Bengali catalogue: every area of the English catalogue, translated, merged.
+
+import type { englishTexts } from '../en';
+import type { Translation } from '../translation';
+import { commonBn } from './common';
+import { noInternetBn } from './no_internet';
+import { deviceAccessBn } from './device_access';
+import { addBalanceBn } from './add_balance';
+import { sessionLockBn } from './session_lock';
+import { mainNavigatorBn } from './main_navigator';
+import { payoutBn } from './payout';
+import { homeBn } from './home';
+
+export const bengaliTexts: Translation<typeof englishTexts> = {
+  ...commonBn,
+  ...noInternetBn,
+  ...deviceAccessBn,
+  ...addBalanceBn,
+  ...sessionLockBn,
+  ...mainNavigatorBn,
+  ...payoutBn,
+  ...homeBn,
+};

@@ -1,0 +1,10 @@
+// English texts: texts shared by several screens.
+
+export const commonEn = {
+  tryAgain: 'Try again',
+  commonCancel: 'Cancel',
+  commonLogOut: 'Log out',
+  logoutConfirmTitle: 'Log out?',
+  logoutConfirmBody: 'You will need to sign in again to use Zuvra.',
+  commonCouldNotLoadProfile: 'Could not load profile.',
+};

@@ -1,0 +1,30 @@
+// The English catalogue: every area of the app, merged.
+
+import { commonEn } from './common';
+import { noInternetEn } from './no_internet';
+import { deviceAccessEn } from './device_access';
+import { addBalanceEn } from './add_balance';
+import { sessionLockEn } from './session_lock';
+import { mainNavigatorEn } from './main_navigator';
+import { payoutEn } from './payout';
+import { homeEn } from './home';
+import { homeEnglishOnly } from './home';
+import { phoneEnglishOnly } from './phone';
+
+/** The texts every language has; their keys make up `AppLocalizations`. */
+export const englishTexts = {
+  ...commonEn,
+  ...noInternetEn,
+  ...deviceAccessEn,
+  ...addBalanceEn,
+  ...sessionLockEn,
+  ...mainNavigatorEn,
+  ...payoutEn,
+  ...homeEn,
+};
+
+/** Texts shown in English whatever the language; only the English catalogue has them. */
+export const englishOnlyTexts = {
+  ...homeEnglishOnly,
+  ...phoneEnglishOnly,
+};

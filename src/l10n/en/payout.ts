@@ -1,0 +1,5 @@
+// English texts: payout review.
+
+export const payoutEn = {
+  commissionRowValue: (first: string, second: string) => `${first} ${second}`,
+};

@@ -1,0 +1,13 @@
+// Hindi texts: texts shared by several screens.
+
+import type { Translation } from '../translation';
+import type { commonEn } from '../en/common';
+
+export const commonHi: Translation<typeof commonEn> = {
+  tryAgain: 'फिर से कोशिश करें',
+  commonCancel: 'रद्द करें',
+  commonLogOut: 'लॉग आउट',
+  logoutConfirmTitle: 'लॉग आउट करें?',
+  logoutConfirmBody: 'Zuvra का उपयोग करने के लिए आपको फिर से साइन इन करना होगा।',
+  commonCouldNotLoadProfile: 'प्रोफ़ाइल लोड नहीं हो सकी।',
+};

@@ -1,0 +1,23 @@
+// The Hindi catalogue: every area of the English catalogue, translated, merged.
+
+import type { englishTexts } from '../en';
+import type { Translation } from '../translation';
+import { commonHi } from './common';
+import { noInternetHi } from './no_internet';
+import { deviceAccessHi } from './device_access';
+import { addBalanceHi } from './add_balance';
+import { sessionLockHi } from './session_lock';
+import { mainNavigatorHi } from './main_navigator';
+import { payoutHi } from './payout';
+import { homeHi } from './home';
+
+export const hindiTexts: Translation<typeof englishTexts> = {
+  ...commonHi,
+  ...noInternetHi,
+  ...deviceAccessHi,
+  ...addBalanceHi,
+  ...sessionLockHi,
+  ...mainNavigatorHi,
+  ...payoutHi,
+  ...homeHi,
+};
