@@ -36,19 +36,13 @@ import { AppText } from '../widgets/app_text';
 import { CoveredView } from '../widgets/covered_view';
 import { showLogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
 import { useOverlay } from '../widgets/overlay_host';
-import {
-  PageRouteScreen,
-  pageRouteName,
-  pageRouteOptions,
-  usePushPage,
-  type PageStackParamList,
-} from '../widgets/page_route';
+import { usePushRoute, type AppRouteParamList } from '../widgets/app_routes';
 import { HomeScreen } from '../screens/home_screen';
+import { appRouteScreens } from './routes';
 import { MessagesInboxScreen } from '../screens/messages_inbox_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import { SplashScreen } from '../widgets/splash_screen';
-import { VerificationPendingScreen } from '../screens/verification_pending_screen';
 
 const verifyPicture = require('../../assets/images/verify.png') as ImageSourcePropType;
 
@@ -98,9 +92,7 @@ const tabs = [
 
 type TabName = (typeof tabs)[number]['name'];
 
-type MainStackParamList = { MainTabs: undefined } & PageStackParamList;
-
-const Stack = createNativeStackNavigator<MainStackParamList>();
+const Stack = createNativeStackNavigator<AppRouteParamList>();
 const Tab = createBottomTabNavigator<Record<TabName, undefined>>();
 
 export function MainNavigator() {
@@ -109,7 +101,7 @@ export function MainNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="MainTabs" component={MainTabs} />
-      <Stack.Screen name={pageRouteName} component={PageRouteScreen} options={pageRouteOptions} />
+      {appRouteScreens(Stack)}
     </Stack.Navigator>
   );
 }
@@ -224,7 +216,7 @@ function MainTabs() {
 function VerificationBlock({ userId }: { userId: string }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const pushPage = usePushPage();
+  const pushRoute = usePushRoute();
   const { width } = useWindowDimensions();
   const [checkingVerification, setCheckingVerification] = useState(false);
   const checking = useRef(false);
@@ -263,7 +255,7 @@ function VerificationBlock({ userId }: { userId: string }) {
       overlay.showSnackBar({ message: l10n.verificationAccountVerified, behavior: 'floating' });
       return;
     }
-    await pushPage(() => <VerificationPendingScreen />, { fullScreenDialog: true });
+    pushRoute('VerificationPending');
   };
 
   const logOut = async () => {

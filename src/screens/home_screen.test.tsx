@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { currentUserId } from '../utils/supabase_client';
-import { PageRouteScreen, pageRouteName, pageRouteOptions } from '../widgets/page_route';
+import { appRouteScreens } from '../main/routes';
+import type { AppRouteParamList } from '../widgets/app_routes';
 import { eventually as poll } from '../testing/app_backend';
 import { signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
@@ -50,21 +51,17 @@ const eventually = (check: () => void) =>
     check();
   });
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppRouteParamList>();
 
 function renderHome(onDrawerChanged: (open: boolean) => void = () => undefined) {
   return render(
     <TestProviders>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">
+          <Stack.Screen name="MainTabs">
             {() => <HomeScreen onDrawerChanged={onDrawerChanged} />}
           </Stack.Screen>
-          <Stack.Screen
-            name={pageRouteName}
-            component={PageRouteScreen}
-            options={pageRouteOptions}
-          />
+          {appRouteScreens(Stack)}
         </Stack.Navigator>
       </NavigationContainer>
     </TestProviders>,

@@ -21,11 +21,7 @@ import { filter, map } from 'rxjs';
 
 import { currencyCodeForUserCountry } from '../data/send_from_countries';
 import { useObservable } from '../hooks/use_observable';
-import {
-  englishLocalizations,
-  type AppLocalizations,
-  type AppLocalizationsEn,
-} from '../l10n/app_localizations';
+import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { ResolvedUserProfile } from '../models/resolved_user_profile';
 import { BrandColors, withOpacity } from '../theme/colors';
@@ -45,21 +41,7 @@ import { HomeQuickLinks } from '../widgets/home_quick_links';
 import { HomeServicesGrid, type HomeService } from '../widgets/home_service_grid';
 import { animateScrollOffset } from '../widgets/animated_scroll';
 import { useOverlay } from '../widgets/overlay_host';
-import { usePushPage } from '../widgets/page_route';
-import { AboutUsScreen } from './about_us_screen';
-import { AddBalanceScreen } from './add_balance_screen';
-import { CommunitySupportScreen } from './community_support_screen';
-import { CustomerCareScreen } from './customer_care_screen';
-import { FaqScreen } from './faq_screen';
-import { LiveRatesScreen } from './live_rates_screen';
-import { MobileRechargeScreen } from './mobile_recharge_screen';
-import { ReferAndEarnScreen } from './refer_and_earn_screen';
-import { RemittanceScreen } from './remittance_screen';
-import { SpecialOffersScreen } from './special_offers_screen';
-import { TotalRewardsScreen } from './total_rewards_screen';
-import { TransactionsScreen } from './transactions_screen';
-import { TransferMoneyScreen } from './transfer_money_screen';
-import { VideoTutorialScreen } from './video_tutorial_screen';
+import { usePushRoute, type PushRoute } from '../widgets/app_routes';
 
 const gridIcons = {
   addMoney: require('../../assets/home/ad_money.png') as ImageSourcePropType,
@@ -142,7 +124,7 @@ function SignedInHome({
   // The header's brand texts stay English whatever the language.
   const en = englishLocalizations;
   const overlay = useOverlay();
-  const pushPage = usePushPage();
+  const pushRoute = usePushRoute();
   const { width } = useWindowDimensions();
 
   const profile = useObservable(() => rowsOnly(watchProfile(userId)), [userId]);
@@ -219,19 +201,18 @@ function SignedInHome({
   const balanceTap = () => void onBalanceCardTap(balance, resolved.displayName, accountDisplay);
 
   // Pages are pushed and left alone: nothing waits for them.
-  const open = (build: () => ReactNode) => void pushPage(build);
   const openTransferMoney = (isModified: boolean) => {
     if (isModified) {
       overlay.showSnackBar({ message: l10n.commonSendMoneyUnavailable, behavior: 'floating' });
       return;
     }
-    open(() => <TransferMoneyScreen currency={walletCurrency} />);
+    pushRoute('TransferMoney', { currency: walletCurrency });
   };
-  const openReferAndEarn = () => open(() => <ReferAndEarnScreen />);
-  const openVideoTutorial = () => open(() => <VideoTutorialScreen />);
-  const openFaq = () => open(() => <FaqScreen />);
+  const openReferAndEarn = () => pushRoute('ReferAndEarn');
+  const openVideoTutorial = () => pushRoute('VideoTutorial');
+  const openFaq = () => pushRoute('Faq');
   const aboutUsTitle = l10n.commonAboutUs;
-  const openAboutUs = () => open(() => <AboutUsScreen title={aboutUsTitle} />);
+  const openAboutUs = () => pushRoute('AboutUs', { title: aboutUsTitle });
 
   const services = gridServices({
     country,
@@ -239,7 +220,7 @@ function SignedInHome({
     displayName: resolved.displayName,
     l10n,
     modified,
-    open,
+    pushRoute,
     openTransferMoney,
   });
 
@@ -295,7 +276,7 @@ function SignedInHome({
               value: formatRewards(rewards),
               icon: 'bar-chart',
               badge: '2.5%',
-              onPress: () => open(() => <TotalRewardsScreen />),
+              onPress: () => pushRoute('TotalRewards'),
               testID: 'home-rewards-card',
             }}
           />,
@@ -358,7 +339,7 @@ function gridServices({
   displayName,
   l10n,
   modified,
-  open,
+  pushRoute,
   openTransferMoney,
 }: {
   country: string | null;
@@ -366,14 +347,14 @@ function gridServices({
   displayName: string;
   l10n: AppLocalizations;
   modified: boolean;
-  open: (build: () => ReactNode) => void;
+  pushRoute: PushRoute;
   openTransferMoney: (modified: boolean) => void;
 }): HomeService[] {
   return [
     {
       icon: gridIcons.addMoney,
       label: l10n.homeLoadBalance,
-      onPress: () => open(() => <AddBalanceScreen currency={currencyCode} country={country} />),
+      onPress: () => pushRoute('AddBalance', { currency: currencyCode, country }),
       testID: 'home-tile-load-balance',
     },
     {
@@ -385,44 +366,43 @@ function gridServices({
     {
       icon: gridIcons.bank,
       label: l10n.homeRemittance,
-      onPress: () => open(() => <RemittanceScreen />),
+      onPress: () => pushRoute('Remittance'),
       testID: 'home-tile-remittance',
     },
     {
       icon: gridIcons.rate,
       label: l10n.homeLiveRate,
-      onPress: () => open(() => <LiveRatesScreen country={country} />),
+      onPress: () => pushRoute('LiveRates', { country }),
       testID: 'home-tile-live-rate',
     },
     {
       icon: gridIcons.recharge,
       label: l10n.homeTopup,
-      onPress: () =>
-        open(() => <MobileRechargeScreen currency={walletCurrency} country={country} />),
+      onPress: () => pushRoute('MobileRecharge', { currency: walletCurrency, country }),
       testID: 'home-tile-topup',
     },
     {
       icon: gridIcons.reviews,
       label: l10n.commonCommunitySupport,
-      onPress: () => open(() => <CommunitySupportScreen />),
+      onPress: () => pushRoute('CommunitySupport'),
       testID: 'home-tile-community-support',
     },
     {
       icon: gridIcons.headphones,
       label: l10n.commonCustomerCare,
-      onPress: () => open(() => <CustomerCareScreen userName={displayName} />),
+      onPress: () => pushRoute('CustomerCare', { userName: displayName }),
       testID: 'home-tile-customer-care',
     },
     {
       icon: gridIcons.offers,
       label: l10n.commonSpecialOffers,
-      onPress: () => open(() => <SpecialOffersScreen />),
+      onPress: () => pushRoute('SpecialOffers'),
       testID: 'home-tile-special-offers',
     },
     {
       icon: gridIcons.history,
       label: l10n.homeHistory,
-      onPress: () => open(() => <TransactionsScreen />),
+      onPress: () => pushRoute('Transactions'),
       testID: 'home-tile-history',
     },
   ];

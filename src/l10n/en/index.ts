@@ -7,8 +7,7 @@ import { addBalanceEn } from './add_balance';
 import { sessionLockEn } from './session_lock';
 import { mainNavigatorEn } from './main_navigator';
 import { payoutEn } from './payout';
-import { homeEn } from './home';
-import { homeEnglishOnly } from './home';
+import { homeEn, homeEnglishOnly } from './home';
 import { phoneEnglishOnly } from './phone';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
