@@ -5,6 +5,7 @@ import { Observable, type Subscription } from 'rxjs';
 
 import { unwrap } from './backend';
 import type { Row } from './readers';
+import { pause, reattachPauseMs } from './reattaching_stream';
 import { streamTable } from './stream_table';
 import { supabase } from './supabase_client';
 
@@ -24,15 +25,7 @@ export const backendProfileSources: ProfileStreamSources = {
     return (row as Row | null) ?? null;
   },
   rows: (userId) => streamTable('profiles', { key: 'id', filter: { column: 'id', value: userId } }),
-  wait: (ms, signal) =>
-    new Promise((resolve) => {
-      if (signal?.aborted) return resolve();
-      const timer = setTimeout(resolve, ms);
-      signal?.addEventListener('abort', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-    }),
+  wait: pause,
 };
 
 /**
@@ -88,7 +81,7 @@ export function watchProfile(userId: string, sources: ProfileStreamSources = bac
             return;
           }
         }
-        await sources.wait(Math.min(5, Math.max(1, attempts)) * 1000, gone.signal);
+        await sources.wait(reattachPauseMs(attempts), gone.signal);
       } finally {
         recovering = false;
       }
