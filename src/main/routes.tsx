@@ -70,9 +70,11 @@ type RouteScreen = (props: { route: { params?: object } }) => ReactElement;
 // never remounts a screen.
 function routeScreen(name: string, entry: RouteEntry<unknown>): RouteScreen {
   const Screen = entry.screen as ComponentType<object>;
-  const component: RouteScreen = ({ route }) => <Screen {...(route.params ?? {})} />;
-  Object.assign(component, { displayName: `${name}Route` });
-  return component;
+  function ArgumentsAsProps({ route }: { route: { params?: object } }) {
+    return <Screen {...(route.params ?? {})} />;
+  }
+  ArgumentsAsProps.displayName = `${name}Route`;
+  return ArgumentsAsProps;
 }
 
 const routeComponents = new Map<string, RouteScreen>(
