@@ -5,11 +5,23 @@ import { createTestClient, createTestUser } from './testing';
 
 jest.setTimeout(60_000);
 
-const backend = fixtureBackend({ auth: { jwtExpirySeconds: 60, freeAttempts: 2, lockAfter: 4 } });
+// Waits are long enough to tell from the time a request takes; they pass on the stand-in's clock.
+const WAIT_STEP_MS = 60_000;
+const backend = fixtureBackend({
+  auth: {
+    jwtExpirySeconds: 600,
+    freeAttempts: 2,
+    lockAfter: 4,
+    delayStepMs: WAIT_STEP_MS,
+    maxDelayMs: 2 * WAIT_STEP_MS,
+  },
+});
 
 describe('sign-up and sign-in', () => {
   it('signs up by phone, confirmed at once, with metadata, and keeps the phone without "+"', async () => {
-    const { client, userId, phone } = await createTestUser(backend(), { metadata: { full_name: 'Rahim Uddin' } });
+    const { client, userId, phone } = await createTestUser(backend(), {
+      metadata: { full_name: 'Rahim Uddin' },
+    });
     const { data, error } = await client.auth.getUser();
     expect(error).toBeNull();
     expect(data.user).toMatchObject({
@@ -31,30 +43,56 @@ describe('sign-up and sign-in', () => {
     const email = `${phone.slice(1)}@accounts.example`;
     await backend().hooks.sql('update auth.users set email = $1 where id = $2', [email, userId]);
     const c = createTestClient(backend());
-    for (const creds of [{ phone, password }, { email, password }]) {
+    for (const creds of [
+      { phone, password },
+      { email, password },
+    ]) {
       const { data, error } = await c.auth.signInWithPassword(creds);
       expect(error).toBeNull();
       expect(data.user?.id).toBe(userId);
     }
-    const wrong = await c.auth.signInWithPassword({ phone, password: password === '111111' ? '222222' : '111111' });
+    const wrong = await c.auth.signInWithPassword({
+      phone,
+      password: password === '111111' ? '222222' : '111111',
+    });
     expect(wrong.error?.message).toContain('Invalid login credentials');
     expect(wrong.error?.status).toBe(400);
     const unknown = await c.auth.signInWithPassword({ phone: '+8801999999999', password });
     expect(unknown.error?.message).toContain('Invalid login credentials');
   });
 
-  it('slows and then refuses repeated wrong passwords for one identity, even the right one', async () => {
+  it('slows wrong passwords past the free ones, then refuses even the right one until the lock ends', async () => {
     const { phone, password } = await createTestUser(backend());
     const c = createTestClient(backend());
+    // The stand-in's waits pass on its own clock, so each try's wait is what the clock moved.
+    const waits: number[] = [];
     for (let i = 0; i < 4; i += 1) {
+      const before = await backend().hooks.now();
       const { error } = await c.auth.signInWithPassword({ phone, password: '000000' });
+      waits.push((await backend().hooks.now()) - before);
       expect(error?.message).toContain('Invalid login credentials');
     }
+    expect(waits.slice(0, 3).every((ms) => ms < WAIT_STEP_MS / 2)).toBe(true);
+    expect(waits[3]).toBeGreaterThanOrEqual(WAIT_STEP_MS);
+    expect(waits[3]).toBeLessThan(WAIT_STEP_MS * 1.5);
     const locked = await c.auth.signInWithPassword({ phone, password });
     expect(locked.error?.status).toBe(429);
     await backend().hooks.advanceClock(16 * 60 * 1000);
     const later = await c.auth.signInWithPassword({ phone, password });
     expect(later.error).toBeNull();
+  });
+
+  it('starts the count again after a right password, so honest sign-ins never lock', async () => {
+    const { phone, password } = await createTestUser(backend());
+    const c = createTestClient(backend());
+    const wrong = () => c.auth.signInWithPassword({ phone, password: '000000' });
+    const right = () => c.auth.signInWithPassword({ phone, password });
+    const answers: (number | null)[] = [];
+    for (const attempt of [wrong, wrong, right, wrong, wrong, wrong, right]) {
+      answers.push((await attempt()).error?.status ?? null);
+    }
+    expect(answers).toEqual([400, 400, null, 400, 400, 400, null]);
+    for (let i = 0; i < 6; i += 1) expect((await right()).error).toBeNull();
   });
 
   it('locks the account, whether it is named by its phone or by its e-mail address', async () => {
@@ -64,9 +102,14 @@ describe('sign-up and sign-in', () => {
     const c = createTestClient(backend());
     for (let i = 0; i < 4; i += 1) {
       const creds = i % 2 === 0 ? { phone, password: '000000' } : { email, password: '000000' };
-      expect((await c.auth.signInWithPassword(creds)).error?.message).toContain('Invalid login credentials');
+      expect((await c.auth.signInWithPassword(creds)).error?.message).toContain(
+        'Invalid login credentials',
+      );
     }
-    for (const creds of [{ phone, password }, { email, password }]) {
+    for (const creds of [
+      { phone, password },
+      { email, password },
+    ]) {
       expect((await c.auth.signInWithPassword(creds)).error?.status).toBe(429);
     }
   });
@@ -98,17 +141,27 @@ describe('session life', () => {
     expect(refreshed.data.session?.refresh_token).not.toBe(before.refresh_token);
     await c.auth.updateUser({ data: { avatar_url: 'https://x/a.png' } });
     await c.auth.signOut();
-    expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN', 'TOKEN_REFRESHED', 'USER_UPDATED', 'SIGNED_OUT']);
+    expect(events).toEqual([
+      'INITIAL_SESSION',
+      'SIGNED_IN',
+      'TOKEN_REFRESHED',
+      'USER_UPDATED',
+      'SIGNED_OUT',
+    ]);
 
     // A used refresh token does not work again, nor does the signed-out session.
-    const reuse = await createTestClient(backend()).auth.refreshSession({ refresh_token: before.refresh_token });
+    const reuse = await createTestClient(backend()).auth.refreshSession({
+      refresh_token: before.refresh_token,
+    });
     expect(reuse.error?.message).toMatch(/Invalid Refresh Token/);
     const { error } = await c.auth.getUser(before.access_token);
     expect(error?.name).toBe('AuthSessionMissingError');
   });
 
   it('updates the password and sets then removes a metadata key', async () => {
-    const { client, phone, password } = await createTestUser(backend(), { metadata: { full_name: 'K' } });
+    const { client, phone, password } = await createTestUser(backend(), {
+      metadata: { full_name: 'K' },
+    });
     const set = await client.auth.updateUser({ data: { avatar_url: 'https://x/a.png' } });
     expect(set.data.user?.user_metadata).toEqual({ full_name: 'K', avatar_url: 'https://x/a.png' });
     const removed = await client.auth.updateUser({ data: { avatar_url: null } });
@@ -119,18 +172,22 @@ describe('session life', () => {
     const next = password === '654321' ? '123456' : '654321';
     expect((await client.auth.updateUser({ password: next })).error).toBeNull();
     const c = createTestClient(backend());
-    expect((await c.auth.signInWithPassword({ phone, password })).error?.message).toContain('Invalid login credentials');
+    expect((await c.auth.signInWithPassword({ phone, password })).error?.message).toContain(
+      'Invalid login credentials',
+    );
     expect((await c.auth.signInWithPassword({ phone, password: next })).error).toBeNull();
   });
 
   it('lets an access token expire; refreshing gives a working one', async () => {
     const { client } = await createTestUser(backend());
     const session = (await client.auth.getSession()).data.session!;
-    await backend().hooks.advanceClock(61 * 1000);
+    await backend().hooks.advanceClock(601 * 1000);
     const stale = await client.from('notes').select('id');
     expect(stale.error?.message).toBe('JWT expired');
     expect(stale.status).toBe(401);
-    const { data, error } = await client.auth.refreshSession({ refresh_token: session.refresh_token });
+    const { data, error } = await client.auth.refreshSession({
+      refresh_token: session.refresh_token,
+    });
     expect(error).toBeNull();
     expect(data.session?.expires_at).toBeGreaterThan(session.expires_at!);
     expect((await client.from('notes').select('id')).error).toBeNull();

@@ -230,7 +230,7 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     const delay = throttleDelay(key);
     // Counted as wrong before it is checked: tries sent all at once must meet the lock too.
     recordFailure(key);
-    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    if (delay > 0) await ctx.clock.sleep(delay);
     const ok = await bcrypt.compare(password, user?.encrypted_password ?? dummyHash);
     if (!user || !ok || !user.encrypted_password) {
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');

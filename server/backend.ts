@@ -50,6 +50,8 @@ export interface TestHooks {
   advanceClock(ms: number): Promise<void>;
   /** Runs the expiry jobs now. */
   runExpiryJobs(): Promise<void>;
+  /** The stand-in's clock, in milliseconds since the epoch. */
+  now(): Promise<number>;
   /** Resolves once every change captured so far has reached the realtime clients. */
   realtimeSettled(): Promise<void>;
   /** Runs SQL as the database owner, for test set-up the public interface cannot do. */
@@ -89,7 +91,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   await prepareSchema(opts.db, { migrationsDir, seedFile: opts.seedFile });
 
   let publicUrl = '';
-  const ctx: Context = { db: opts.db, keys: opts.keys, url: () => publicUrl, clock: new Clock() };
+  const ctx: Context = { db: opts.db, keys: opts.keys, url: () => publicUrl, clock: new Clock(opts.testHooks === true) };
   const catalogue = new Catalogue(opts.db);
   await catalogue.reload();
   const auth = createAuth(ctx, { ...defaultAuthOptions, ...opts.auth });
@@ -207,6 +209,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
           await runExpiryJobs();
         },
         runExpiryJobs,
+        now: () => Promise.resolve(ctx.clock.now()),
         realtimeSettled: () => realtime.settled(),
         sql: (text, params) => opts.db.query(text, params),
       }

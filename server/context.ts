@@ -5,6 +5,8 @@ import { verifyToken, type Keys } from './tokens';
 /** The one clock of the stand-in: tokens, signed addresses, lockouts and expiry jobs read it. */
 export class Clock {
   private offsetMs = 0;
+  /** A test stand-in lets waits pass on its own clock at once, so tests can measure them. */
+  constructor(private readonly virtualWaits = false) {}
   now(): number {
     return Date.now() + this.offsetMs;
   }
@@ -13,6 +15,13 @@ export class Clock {
   }
   advance(ms: number): void {
     this.offsetMs += ms;
+  }
+  sleep(ms: number): Promise<void> {
+    if (this.virtualWaits) {
+      this.advance(ms);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 }
 
@@ -48,7 +57,11 @@ export function bearer(req: Request): string | undefined {
  * The caller of a REST, storage or function request: the bearer token when present, else the
  * api key. Either must be one this stand-in signed; a bad one is refused with `refuse`.
  */
-export function requestCaller(ctx: Context, req: Request, refuse: (problem: TokenProblem) => HttpError): Caller {
+export function requestCaller(
+  ctx: Context,
+  req: Request,
+  refuse: (problem: TokenProblem) => HttpError,
+): Caller {
   const apikey = callerFromToken(ctx, header(req, 'apikey'));
   if (typeof apikey === 'string') throw refuse(apikey);
   const token = bearer(req);

@@ -52,6 +52,7 @@ function hooksOver(url: string, serviceKey: string): TestHooks {
     dropRealtimeSockets: async () => void (await call('dropRealtimeSockets')),
     advanceClock: async (ms) => void (await call('advanceClock', ms)),
     runExpiryJobs: async () => void (await call('runExpiryJobs')),
+    now: async () => (await call('now')) as number,
     realtimeSettled: async () => void (await call('realtimeSettled')),
     sql: async (text, params) => (await call('sql', text, params ?? [])) as Record<string, unknown>[],
   };
