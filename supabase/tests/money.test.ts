@@ -117,6 +117,23 @@ describe('payouts', () => {
     expect(await balanceOf(backend(), m.userId)).toBeCloseTo(1000 - bdt / RATE, 9);
   });
 
+  test.each<[string, Kind, number, number]>([
+    [
+      'the bank range exactly at 20,000 less the slack',
+      'bank_transfer_requests',
+      20000 - 5e-10,
+      (20000 - 5e-10) / RATE,
+    ],
+    [
+      'a wallet amount worth 0.009 taka more',
+      'mobile_banking_requests',
+      12250,
+      (12250 + 0.009) / RATE,
+    ],
+  ])('accepted within the tolerances: %s', async (_case, kind, bdt, wallet) => {
+    expect((await payout(m.client, kind, m.userId, bdt, wallet)).step).toBe('done');
+  });
+
   test("a row sent again under an existing row's id, duplicates ignored, is filed and paid for", async () => {
     const first = await payout(m.client, 'mobile_banking_requests', m.userId, 12250);
     await m.client.rpc('deduct_profile_usd_balance', { p_amount: 100 });
@@ -174,6 +191,23 @@ describe('payouts', () => {
       1000.5 / RATE,
       1000.5,
       'amount_out_of_range',
+    ],
+    [
+      // The recharge range has none of the other ranges' 1e-9 slack.
+      'a recharge a hair over 1,000 taka (exact range)',
+      'mobile_recharge_requests',
+      1000.0000000005 / RATE,
+      1000.0000000005 / RATE,
+      1000.0000000005,
+      'amount_out_of_range',
+    ],
+    [
+      'a wallet amount worth 0.011 taka more than the taka amount',
+      'mobile_banking_requests',
+      (12250 + 0.011) / RATE,
+      (12250 + 0.011) / RATE,
+      12250,
+      'rate_mismatch',
     ],
     [
       'a wallet amount at another rate',
