@@ -359,8 +359,14 @@ describe('chats', () => {
     ['as another sender', () => chatRow(other)],
     ["under the administrator's name", () => chatRow(owner, { name: ' ADMIN ' })],
     // The app trims every kind of white space before it compares the name.
-    ["under the administrator's name with tabs and line breaks", () => chatRow(owner, { name: '\tAdmin\n' })],
-    ["under the administrator's name with wide spaces", () => chatRow(owner, { name: '\u00a0admin\u3000\ufeff' })],
+    [
+      "under the administrator's name with tabs and line breaks",
+      () => chatRow(owner, { name: '\tAdmin\n' }),
+    ],
+    [
+      "under the administrator's name with wide spaces",
+      () => chatRow(owner, { name: '\u00a0admin\u3000\ufeff' }),
+    ],
     ['already approved', () => chatRow(owner, { approved: true })],
   ])('a group message %s is refused', async (_case, row) => {
     expect(errorMessage(await owner.client.from('group_chat').insert(row()))).not.toBeNull();
@@ -574,7 +580,6 @@ describe('before sign-in', () => {
     ['payment_methods', (c) => c.from('payment_methods').select('id')],
     ['notifications', (c) => c.from('notifications').select('id')],
     ['group_chat', (c) => c.from('group_chat').select('id')],
-    ['inactive promos', (c) => c.from('promos').select('id').eq('code', 'OLDCODE99')],
     ['deduct_profile_usd_balance', (c) => c.rpc('deduct_profile_usd_balance', { p_amount: 1 })],
     [
       'lookup_wallet_recipient',
@@ -587,7 +592,18 @@ describe('before sign-in', () => {
     ],
   ])('anon does not reach %s', async (_case, call) => {
     const result = await call(anon());
-    if (result.error === null) expect(result.data ?? []).toEqual([]);
+    // Refused outright by the grants, not merely answered with no rows.
+    expect(result.error).toMatchObject({ code: '42501' });
+    expect(result.data).toBeNull();
+  });
+
+  test('anon sees no inactive promo code', async () => {
+    const result = await anon().from('promos').select('id').eq('code', 'OLDCODE99');
+    expect(result.error).toBeNull();
+    expect(result.data).toEqual([]);
+    // The code exists: the row is hidden, not missing.
+    const rows = await backend().hooks.sql(`select 1 from public.promos where code = 'OLDCODE99'`);
+    expect(rows).toHaveLength(1);
   });
 
   test('the pre-sign-in checks answer what they are asked', async () => {
