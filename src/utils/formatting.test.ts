@@ -5,6 +5,9 @@ describe('formatting', () => {
     [1234567.891, 2, '1,234,567.89'],
     [-1234.5, 2, '-1,234.50'],
     [999.995, 2, '1,000.00'],
+    // Plain toFixed gives "2.67" and "-2.67": the double below 2.675 is rounded half away from zero.
+    [2.675, 2, '2.68'],
+    [-2.675, 2, '-2.68'],
     [20000, 0, '20,000'],
     [0, 2, '0.00'],
   ])('formatGroupedAmount(%d, %d) = %s', (v, d, s) => expect(formatGroupedAmount(v, d)).toBe(s));
