@@ -27,27 +27,47 @@ describe('initSupabase', () => {
     await supabase().auth.stopAutoRefresh();
   });
   test('a kept session that cannot be refreshed at start (offline) does not fail the start', async () => {
-    // An access token past its expiry, kept from an earlier run; the backend cannot be reached.
-    const storage = new MemorySessionStorage();
-    const past = Math.floor(Date.now() / 1000) - 3600;
-    await storage.setItem(
-      'sb-127-auth-token',
-      JSON.stringify({
+    // The auth client retries an unreachable backend for up to 30 s: fake timers run those
+    // retries out inside the test instead of after the file ends.
+    jest.useFakeTimers();
+    // The auth client reports each failed refresh on the console; here that is the point.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // An access token past its expiry, kept from an earlier run; the backend cannot be reached.
+      const storage = new MemorySessionStorage();
+      const past = Math.floor(Date.now() / 1000) - 3600;
+      const kept = JSON.stringify({
         access_token: 'expired',
         refresh_token: 'kept',
         token_type: 'bearer',
         expires_in: 3600,
         expires_at: past,
-        user: { id: 'u1', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '' },
-      }),
-    );
-    const ok = await initSupabase({
-      url: 'http://127.0.0.1:9',
-      anonKey: 'key',
-      storage,
-      client: { realtime: { transport: WebSocket as never } },
-    });
-    expect([ok, supabaseReady(), supabaseInitError()]).toEqual([true, true, null]);
-    await supabase().auth.stopAutoRefresh();
+        user: {
+          id: 'u1',
+          aud: 'authenticated',
+          app_metadata: {},
+          user_metadata: {},
+          created_at: '',
+        },
+      });
+      await storage.setItem('sb-127-auth-token', kept);
+      const offline = jest.fn(() => Promise.reject(new TypeError('fetch failed')));
+      const ok = await initSupabase({
+        url: 'http://127.0.0.1:9',
+        anonKey: 'key',
+        storage,
+        client: { realtime: { transport: WebSocket as never }, global: { fetch: offline } },
+      });
+      expect([ok, supabaseReady(), supabaseInitError()]).toEqual([true, true, null]);
+      await jest.advanceTimersByTimeAsync(40_000);
+      expect(offline).toHaveBeenCalled();
+      expect(printed).toHaveBeenCalledWith(expect.objectContaining({ name: 'AuthRetryableFetchError' }));
+      // Offline is not a refused session: it is kept for when the network is back.
+      expect(await storage.getItem('sb-127-auth-token')).not.toBeNull();
+      await supabase().auth.stopAutoRefresh();
+    } finally {
+      printed.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
