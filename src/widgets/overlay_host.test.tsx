@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { showLogoutConfirmDialog } from './logout_confirm_dialog';
 import { useOverlay, type OverlayApi } from './overlay_host';
@@ -56,6 +56,56 @@ describe('overlay host', () => {
     expect(screen.getByText('finish')).toBeVisible();
     fireEvent.press(screen.getByText('finish'));
     await expect(result).resolves.toBe('done');
+  });
+
+  it.each<[string, boolean, string | null]>([
+    ['closes a dismissible dialog with no result', true, null],
+    ['keeps a dialog that is not dismissible', false, 'done'],
+  ])('the back button %s', async (_case, dismissible, answer) => {
+    // The latest listener is the one the system asks first.
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const add = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, listener) => {
+        listeners.push(listener);
+        return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+      });
+    try {
+      renderWithProviders(<Grab />);
+      let result: Promise<string | null> = Promise.resolve(null);
+      act(() => {
+        result = overlay.showDialog<string>(
+          (close) => (
+            <Pressable onPress={() => close('done')}>
+              <Text>finish</Text>
+            </Pressable>
+          ),
+          { barrierDismissible: dismissible },
+        );
+      });
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = listeners[listeners.length - 1]?.({ type: 'hardwareBackPress', timeStamp: 0 });
+      });
+      // Consumed either way: the page beneath must not go back instead.
+      expect(handled).toBe(true);
+      if (!dismissible) fireEvent.press(screen.getByText('finish'));
+      await expect(result).resolves.toBe(answer);
+    } finally {
+      add.mockRestore();
+    }
+  });
+
+  it('ends every open overlay without a result when the host goes', async () => {
+    const view = renderWithProviders(<Grab />);
+    let dialog: Promise<string | null> = Promise.resolve('open');
+    let sheet: Promise<string | null> = Promise.resolve('open');
+    act(() => {
+      dialog = overlay.showDialog<string>(() => <Text>dialog</Text>, { barrierDismissible: false });
+      sheet = overlay.showBottomSheet<string>(() => <Text>sheet</Text>, { dismissible: false });
+    });
+    view.unmount();
+    await expect(Promise.all([dialog, sheet])).resolves.toEqual([null, null]);
   });
 
   it('stacks a sheet over a dialog; only the top one takes taps', async () => {
