@@ -18,9 +18,10 @@ export function backendAvailable() {
 
 /**
  * Starts the local backend and resolves with its address and anonymous key once it prints
- * its ready line. Its output is passed through (`quiet` keeps it back).
+ * its ready line. Its output is passed through (`quiet` keeps it back; `onLine` takes each
+ * line of its standard output instead).
  */
-export function startBackend({ env = {}, quiet = false } = {}) {
+export function startBackend({ env = {}, quiet = false, onLine = null } = {}) {
   // tsx itself (not through npx), so that a signal to this child reaches the backend.
   const tsx = path.join(projectRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsx, backendEntry], {
@@ -35,7 +36,8 @@ export function startBackend({ env = {}, quiet = false } = {}) {
     let ready = false;
     const lines = readline.createInterface({ input: child.stdout });
     lines.on('line', (line) => {
-      if (!quiet) console.log(line);
+      if (onLine) onLine(line);
+      else if (!quiet) console.log(line);
       if (ready || !line.startsWith('BACKEND_READY ')) return;
       try {
         const { url, anonKey } = JSON.parse(line.slice('BACKEND_READY '.length));
