@@ -91,6 +91,9 @@ export function createFunctions(
     for (const [k, v] of Object.entries(req.headers)) {
       if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
     }
+    // As the hosted edge does, the function learns its caller's address from x-forwarded-for:
+    // here the socket's peer, never what the client put there.
+    headers.set('x-forwarded-for', req.raw.socket.remoteAddress ?? '');
     const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
     const query = req.query.toString();
     const request = new globalThis.Request(

@@ -154,15 +154,32 @@ export interface TestUser {
   password: string;
 }
 
-/** Signs up a fresh user (a random phone unless given) and answers its signed-in client. */
+/**
+ * A fresh, unused proof of a number, stored as a correct one-time code stores it; the token a
+ * phone sign-up carries as `phone_proof`. None where the schema keeps no proofs.
+ */
+export async function grantPhoneProof(backend: Pick<TestBackend, 'hooks'>, phone: string): Promise<string | undefined> {
+  const [{ kept }] = await backend.hooks.sql(`select to_regclass('private.phone_proofs') is not null as kept`);
+  if (!kept) return undefined;
+  const token = crypto.randomBytes(32).toString('hex');
+  await backend.hooks.sql(
+    'insert into private.phone_proofs (token_hash, phone) values (private.phone_proof_hash($1), private.phone_digits($2))',
+    [token, phone],
+  );
+  return token;
+}
+
+/** Signs up a fresh user (a random phone unless given) with a proof of its number, and answers its signed-in client. */
 export async function createTestUser(
-  backend: Pick<TestBackend, 'url' | 'anonKey'>,
+  backend: Pick<TestBackend, 'url' | 'anonKey' | 'hooks'>,
   opts: { phone?: string; password?: string; metadata?: Record<string, unknown> } = {},
 ): Promise<TestUser> {
   const phone = opts.phone ?? `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
   const password = opts.password ?? String(crypto.randomInt(100_000, 999_999));
   const client = createTestClient(backend);
-  const { data, error } = await client.auth.signUp({ phone, password, options: { data: opts.metadata ?? {} } });
+  const proof = await grantPhoneProof(backend, phone);
+  const metadata = { ...opts.metadata, ...(proof ? { phone_proof: proof } : {}) };
+  const { data, error } = await client.auth.signUp({ phone, password, options: { data: metadata } });
   if (error || !data.user) throw new Error(`test user sign-up failed: ${error?.message ?? 'no user'}`);
   return { client, userId: data.user.id, phone, password };
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { createTestClient, createTestUser } from '../../server/testing';
+import { createTestClient, createTestUser, grantPhoneProof } from '../../server/testing';
 import { buildSettings } from '../config';
 import { setSecureRandomFacility } from '../platform/secure_random';
 import { withAppBackend } from '../testing/app_backend';
@@ -45,9 +45,11 @@ const pin = () => String(crypto.randomInt(100_000, 999_999));
 async function syntheticAccount() {
   const phone = randomPhone();
   const password = pin();
+  // An address named by a number is an account under that number: it needs the number's proof.
   const { error } = await createTestClient(backend()).auth.signUp({
     email: `${phone.slice(1)}@${domain}`,
     password,
+    options: { data: { phone_proof: await grantPhoneProof(backend(), phone) } },
   });
   expect(error).toBeNull();
   return { phone, password };
@@ -207,8 +209,9 @@ describe('sign-up', () => {
 
   test('a phone account with its metadata, signed in afterwards', async () => {
     const phone = randomPhone();
+    const phoneProof = await grantPhoneProof(backend(), phone);
     const response = await PhonePinAuthService.signUpWithPhoneAndPin(
-      { full_name: 'Rahim Uddin' },
+      { full_name: 'Rahim Uddin', phone_proof: phoneProof },
       ` ${phone} `,
       ' 482915 ',
     );

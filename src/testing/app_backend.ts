@@ -5,7 +5,12 @@ import crypto from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { createTestClient, startTestBackend, type TestBackend } from '../../server/testing';
+import {
+  createTestClient,
+  grantPhoneProof,
+  startTestBackend,
+  type TestBackend,
+} from '../../server/testing';
 import { initSupabase, supabase } from '../utils/supabase_client';
 import { MemorySessionStorage } from './platform_doubles';
 
@@ -17,12 +22,16 @@ export interface TestUser {
   password: string;
 }
 
+// The file's stand-in, for the helpers below that arrange rows as the backend would.
+let current: TestBackend | undefined;
+
 /** One stand-in per test file, with the app client started against it. */
 export function withAppBackend(): () => TestBackend {
   let b: TestBackend | undefined;
   let started = false;
   beforeAll(async () => {
     b = await startTestBackend();
+    current = b;
     started = await initSupabase({
       url: b.url,
       anonKey: b.anonKey,
@@ -37,6 +46,7 @@ export function withAppBackend(): () => TestBackend {
       await supabase().auth.stopAutoRefresh();
       await supabase().realtime.disconnect();
     }
+    current = undefined;
     await b?.stop();
   }, 60_000);
   return () => {
@@ -50,12 +60,18 @@ export function serviceClient(backend: TestBackend): SupabaseClient {
   return createTestClient(backend, backend.serviceKey);
 }
 
-/** Signs up a fresh user and signs the app client in as that user. */
+/** Signs up a fresh user, with a proof of its number, and signs the app client in as that user. */
 export async function signInAsNewUser(metadata: Record<string, unknown> = {}): Promise<TestUser> {
+  if (!current) throw new Error('the stand-in has not started');
   const phone = `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
   const password = String(crypto.randomInt(100_000, 999_999));
+  const phoneProof = await grantPhoneProof(current, phone);
   await supabase().auth.signOut({ scope: 'local' });
-  const { data, error } = await supabase().auth.signUp({ phone, password, options: { data: metadata } });
+  const { data, error } = await supabase().auth.signUp({
+    phone,
+    password,
+    options: { data: { ...metadata, phone_proof: phoneProof } },
+  });
   if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
   if (!data.session) {
     const signIn = await supabase().auth.signInWithPassword({ phone, password });

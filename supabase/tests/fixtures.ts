@@ -8,6 +8,7 @@ import {
   // Not a React hook, whatever its name says: it registers the file's start and stop.
   useTestBackend as sharedTestBackend,
   type TestBackend,
+  type TestBackendOptions,
   type TestUser,
 } from '../../server/testing';
 
@@ -16,7 +17,9 @@ export interface Member extends TestUser {
 }
 
 /** One stand-in with the demo seed for the whole test file. */
-export const seededBackend = (): (() => TestBackend) => sharedTestBackend({ seed: true });
+export const seededBackend = (
+  opts: Omit<TestBackendOptions, 'seed'> = {},
+): (() => TestBackend) => sharedTestBackend({ ...opts, seed: true });
 
 export function serviceClient(backend: TestBackend): SupabaseClient {
   return createTestClient(backend, backend.serviceKey);
@@ -26,22 +29,12 @@ export const newAccountNumber = () =>
   String(crypto.randomInt(1, 10)) +
   Array.from({ length: 15 }, () => crypto.randomInt(0, 10)).join('');
 
-/** Marks a number as proven by a one-time code, as a correct verify does. */
-export async function markPhoneVerified(backend: TestBackend, e164: string): Promise<void> {
-  await backend.hooks.sql(
-    `insert into public.verified_phones (phone) values (private.phone_digits($1))
-     on conflict (phone) do update set verified_at = now()`,
-    [e164],
-  );
-}
-
-/** A signed-up user with a proven number and the profile the sign-up writes. */
+/** A user signed up with a proof of its number, and the profile the sign-up writes. */
 export async function createMember(
   backend: TestBackend,
   profile: Record<string, unknown> = {},
 ): Promise<Member> {
   const user = await createTestUser(backend);
-  await markPhoneVerified(backend, user.phone);
   const accountNumber = newAccountNumber();
   const { error } = await user.client.from('profiles').insert({
     id: user.userId,

@@ -5,7 +5,8 @@ import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { createTestClient, createTestUser } from '../../server/testing';
 import { errorMessage, newAccountNumber, seededBackend, serviceClient } from './fixtures';
 
-const backend = seededBackend();
+// Every request here comes from this machine's one address; the limit per caller has tests of its own.
+const backend = seededBackend({ functionSecrets: { OTP_SENDS_PER_CALLER_PER_HOUR: '1000' } });
 
 const newSessionId = () => crypto.randomBytes(16).toString('hex');
 const newPhone = () => `+8801${crypto.randomInt(300_000_000, 999_999_999)}`;
@@ -56,12 +57,16 @@ async function openSession(): Promise<{ sessionId: string; phone: string; code: 
 }
 
 const wrongCode = (code: string) => String(((Number(code) - 100_000 + 1) % 900_000) + 100_000);
+const proven = {
+  status: 200,
+  body: { ok: true, phone_proof: expect.stringMatching(/^[0-9a-f]{64}$/) },
+};
 
 describe('verify', () => {
   test('the right code answers ok true', async () => {
     const s = await openSession();
     expect(s.code).toMatch(/^[1-9]\d{5}$/);
-    expect(await verify(s.sessionId, s.code)).toEqual({ status: 200, body: { ok: true } });
+    expect(await verify(s.sessionId, s.code)).toEqual(proven);
   });
 
   test('a wrong code answers invalid_code, and the right one still works after it', async () => {
@@ -70,7 +75,7 @@ describe('verify', () => {
       status: 400,
       body: { error: 'invalid_code' },
     });
-    expect(await verify(s.sessionId, s.code)).toEqual({ status: 200, body: { ok: true } });
+    expect(await verify(s.sessionId, s.code)).toEqual(proven);
   });
 
   test('after five wrong tries even the right code answers too_many_attempts', async () => {
@@ -161,48 +166,170 @@ describe('send', () => {
     await openSession();
     const user = await createTestUser(backend());
     for (const client of [anon(), user.client]) {
-      for (const table of ['otp_outbox', 'otp_sessions', 'verified_phones']) {
+      for (const table of ['otp_outbox', 'otp_sessions', 'otp_sends']) {
         const { data } = await client.from(table).select('*');
         expect(data ?? []).toEqual([]);
       }
       expect(
         errorMessage(
-          await client.rpc('otp_verify', { p_session_id: newSessionId(), p_code: '123456' }),
+          await client.rpc('otp_verify', {
+            p_session_id: newSessionId(),
+            p_code: '123456',
+            p_phone_proof: '0'.repeat(64),
+          }),
         ),
       ).not.toBeNull();
     }
   });
 });
 
-describe('a verified number is what lets a profile be made', () => {
-  async function insertProfile(client: SupabaseClient, userId: string, phone: string) {
-    return client.from('profiles').insert({
+describe('a number belongs to whoever proved it', () => {
+  /** The proof a correct code answers for the number. */
+  async function prove(phone: string): Promise<string> {
+    const sessionId = newSessionId();
+    expect((await send(sessionId, phone)).status).toBe(200);
+    const answer = await verify(sessionId, await lastCodeSentTo(phone));
+    expect(answer).toEqual(proven);
+    return (answer.body as { phone_proof: string }).phone_proof;
+  }
+
+  async function signUp(
+    identity: { phone: string } | { email: string },
+    data: Record<string, unknown>,
+  ) {
+    const client = anon();
+    return {
+      client,
+      ...(await client.auth.signUp({ ...identity, password: '482915', options: { data } })),
+    };
+  }
+
+  const ageProof = (token: string) =>
+    backend().hooks.sql(
+      `update private.phone_proofs set verified_at = now() - interval '25 hours'
+       where token_hash = private.phone_proof_hash($1)`,
+      [token],
+    );
+
+  const insertProfile = (client: SupabaseClient, userId: string, phone: string) =>
+    client.from('profiles').insert({
       id: userId,
       name: 'New',
       mobile_number: phone,
       account_number: newAccountNumber(),
     });
-  }
 
-  test('unverified: refused; verified by the code: accepted', async () => {
-    const unproven = await createTestUser(backend());
-    expect(
-      errorMessage(await insertProfile(unproven.client, unproven.userId, unproven.phone)),
-    ).toBe('phone_not_verified');
-
-    const sessionId = newSessionId();
+  test('the owner proves a number a squatter could not sign up for, and signs up with the proof', async () => {
     const phone = newPhone();
-    await send(sessionId, phone);
-    expect((await verify(sessionId, await lastCodeSentTo(phone))).status).toBe(200);
-    const proven = await createTestUser(backend(), { phone });
-    expect(errorMessage(await insertProfile(proven.client, proven.userId, phone))).toBeNull();
+    const squatter = await signUp({ phone }, { full_name: 'Squatter' });
+    expect([squatter.error?.status, squatter.error?.message]).toEqual([400, 'phone_not_verified']);
+
+    const proof = await prove(phone);
+    const owner = await signUp({ phone }, { full_name: 'Owner', phone_proof: proof });
+    expect(owner.error).toBeNull();
+    const userId = owner.data.user!.id;
+    // The proof is the owner's now, and the token is not kept with the account.
+    const [stored] = await backend().hooks.sql(
+      `select u.raw_user_meta_data as meta, p.user_id::text as bound_to
+       from auth.users u join private.phone_proofs p on p.token_hash = private.phone_proof_hash($2)
+       where u.id = $1`,
+      [userId, proof],
+    );
+    expect(stored).toEqual({ meta: { full_name: 'Owner' }, bound_to: userId });
+    expect(errorMessage(await insertProfile(owner.client, userId, phone))).toBeNull();
   });
 
-  test("a profile under another user's verified number is refused", async () => {
-    const s = await openSession();
-    await verify(s.sessionId, s.code);
+  test.each<
+    [
+      string,
+      (phone: string) => Promise<[{ phone: string } | { email: string }, Record<string, unknown>]>,
+      number,
+    ]
+  >([
+    ['no proof', async (phone) => [{ phone }, {}], 400],
+    [
+      'a token that is no proof',
+      async (phone) => [{ phone }, { phone_proof: 'f'.repeat(64) }],
+      403,
+    ],
+    [
+      'a proof of another number',
+      async (phone) => [{ phone }, { phone_proof: await prove(newPhone()) }],
+      403,
+    ],
+    [
+      'a proof older than a day',
+      async (phone) => {
+        const proof = await prove(phone);
+        await ageProof(proof);
+        return [{ phone }, { phone_proof: proof }];
+      },
+      403,
+    ],
+    [
+      'a proof another account took',
+      async (phone) => {
+        const proof = await prove(phone);
+        expect((await signUp({ phone }, { phone_proof: proof })).error).toBeNull();
+        // The synthetic sign-in address of the same number is an account under that number too.
+        return [{ email: `${phone.slice(1)}@signin.zuvra.invalid` }, { phone_proof: proof }];
+      },
+      403,
+    ],
+    [
+      "the number's synthetic sign-in address without a proof",
+      async (phone) => [{ email: `${phone.slice(1)}@signin.zuvra.invalid` }, {}],
+      400,
+    ],
+  ])('a sign-up with %s is refused', async (_case, arrange, status) => {
+    const phone = newPhone();
+    const [identity, data] = await arrange(phone);
+    const before = await backend().hooks.sql('select count(*)::int as n from auth.users');
+    const { error } = await signUp(identity, data);
+    expect([error?.status, error?.message]).toEqual([status, 'phone_not_verified']);
+    expect(await backend().hooks.sql('select count(*)::int as n from auth.users')).toEqual(before);
+  });
+
+  test.each<[string, (phone: string) => Promise<{ userId: string; client: SupabaseClient }>]>([
+    [
+      'an account made before numbers needed a proof, once the owner proved the number',
+      async (phone) => {
+        // Made directly, as the auth service once made accounts for any number.
+        const [row] = await backend().hooks.sql(
+          `insert into auth.users (id, phone, encrypted_password, phone_confirmed_at)
+           values (gen_random_uuid(), private.phone_digits($1), extensions.crypt('482915', extensions.gen_salt('bf', 4)), now())
+           returning id::text as id`,
+          [phone],
+        );
+        await prove(phone);
+        const client = anon();
+        expect(
+          (await client.auth.signInWithPassword({ phone, password: '482915' })).error,
+        ).toBeNull();
+        return { userId: String(row.id), client };
+      },
+    ],
+    [
+      'an account whose proof is older than a day',
+      async (phone) => {
+        const user = await createTestUser(backend(), { phone });
+        await backend().hooks.sql(
+          `update private.phone_proofs set verified_at = now() - interval '25 hours' where user_id = $1`,
+          [user.userId],
+        );
+        return user;
+      },
+    ],
+  ])('no profile for %s', async (_case, arrange) => {
+    const phone = newPhone();
+    const { userId, client } = await arrange(phone);
+    expect(errorMessage(await insertProfile(client, userId, phone))).toBe('phone_not_verified');
+  });
+
+  test("a profile under another user's number is refused", async () => {
+    const owner = await createTestUser(backend());
     const other = await createTestUser(backend());
-    expect(errorMessage(await insertProfile(other.client, other.userId, s.phone))).toBe(
+    expect(errorMessage(await insertProfile(other.client, other.userId, owner.phone))).toBe(
       'mobile_number_mismatch',
     );
   });

@@ -1,6 +1,7 @@
 // "whatsapp-otp": issues a six-digit code for a sign-up session and sends it on WhatsApp
-// ("send"), and checks a typed code ("verify"). Codes live in the database only as salted
-// hashes; the database counts tries and sends. Written against web standards only, so the same
+// ("send"), and checks a typed code ("verify"), answering a proof of the number that the
+// sign-up carries. Codes and proofs live in the database only as hashes; the database counts
+// tries and sends (per number, per caller and overall). Written against web standards only, so the same
 // file runs on the hosted platform and in the local stand-in. Nothing here logs a code or a key.
 
 declare const Deno: {
@@ -17,6 +18,9 @@ const CORS = {
 const SESSION_ID = /^[0-9a-f]{32}$/;
 const E164 = /^\+[1-9][0-9]{6,14}$/;
 const CODE_LIFETIME_MINUTES = 5;
+// Codes one caller (one address) may ask for in an hour, and all callers together.
+const DEFAULT_SENDS_PER_CALLER_PER_HOUR = 10;
+const DEFAULT_SENDS_PER_HOUR = 500;
 
 function reply(status: number, body: Record<string, unknown>): Response {
   return new Response(JSON.stringify(body), {
@@ -32,6 +36,8 @@ interface Settings {
   serviceKey: string;
   /** Without a sender, write codes to the outbox (local runs only). */
   outbox: boolean;
+  sendsPerCallerPerHour: number;
+  sendsPerHour: number;
   whatsapp?: {
     token: string;
     phoneNumberId: string;
@@ -48,10 +54,16 @@ function settings(): Settings {
   if (!url || !serviceKey) throw new BackendFailure('backend settings missing');
   const token = env('WHATSAPP_ACCESS_TOKEN');
   const phoneNumberId = env('WHATSAPP_PHONE_NUMBER_ID');
+  const count = (name: string, fallback: number) => {
+    const n = Number(env(name));
+    return Number.isInteger(n) && n > 0 ? n : fallback;
+  };
   return {
     url: url.replace(/\/+$/, ''),
     serviceKey,
     outbox: env('OTP_OUTBOX') === '1',
+    sendsPerCallerPerHour: count('OTP_SENDS_PER_CALLER_PER_HOUR', DEFAULT_SENDS_PER_CALLER_PER_HOUR),
+    sendsPerHour: count('OTP_SENDS_PER_HOUR', DEFAULT_SENDS_PER_HOUR),
     whatsapp:
       token && phoneNumberId
         ? {
@@ -84,6 +96,23 @@ async function rest(s: Settings, path: string, body: unknown): Promise<unknown> 
   if (!res.ok) throw new BackendFailure(`backend answered ${res.status}`);
   const text = await res.text();
   return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/**
+ * The caller's address: the first entry of x-forwarded-for, which the hosted edge sets to the
+ * client's address (the local stand-in puts its socket's peer there, replacing what the client
+ * sent). Callers without one share a single count.
+ */
+function callerAddress(req: Request): string {
+  const first = (req.headers.get('x-forwarded-for') ?? '').split(',')[0].trim().toLowerCase();
+  return first.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '') || 'unknown';
+}
+
+/** 32 bytes from the secure source as 64 lower-case hex digits. */
+function newPhoneProof(): string {
+  const bytes = new Uint8Array(32);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** 100000..999999 from the secure source, by rejection so every code is equally likely. */
@@ -134,7 +163,7 @@ async function deliver(s: Settings, phone: string, code: string): Promise<boolea
   return res.ok;
 }
 
-async function send(s: Settings, body: Record<string, unknown>): Promise<Response> {
+async function send(s: Settings, body: Record<string, unknown>, caller: string): Promise<Response> {
   const sessionId = typeof body.session_id === 'string' ? body.session_id.trim() : '';
   const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
   if (!SESSION_ID.test(sessionId) || !E164.test(phone))
@@ -144,6 +173,9 @@ async function send(s: Settings, body: Record<string, unknown>): Promise<Respons
     p_session_id: sessionId,
     p_phone: phone,
     p_code: code,
+    p_caller: caller,
+    p_caller_limit: s.sendsPerCallerPerHour,
+    p_hourly_cap: s.sendsPerHour,
   });
   switch (answer) {
     case 'ok':
@@ -167,8 +199,14 @@ async function verify(s: Settings, body: Record<string, unknown>): Promise<Respo
   const sessionId = typeof body.session_id === 'string' ? body.session_id.trim() : '';
   const code = typeof body.code === 'string' ? body.code.trim() : '';
   if (!SESSION_ID.test(sessionId)) return reply(404, { error: 'session_missing' });
-  const answer = await rest(s, 'rpc/otp_verify', { p_session_id: sessionId, p_code: code });
-  if (answer === 'ok') return reply(200, { ok: true });
+  // The proof the sign-up carries: only its hash is stored, bound to the number.
+  const phoneProof = newPhoneProof();
+  const answer = await rest(s, 'rpc/otp_verify', {
+    p_session_id: sessionId,
+    p_code: code,
+    p_phone_proof: phoneProof,
+  });
+  if (answer === 'ok') return reply(200, { ok: true, phone_proof: phoneProof });
   if (answer === 'session_missing') return reply(404, { error: 'session_missing' });
   if (typeof answer === 'string' && VERIFY_REFUSALS.has(answer))
     return reply(400, { error: answer });
@@ -189,7 +227,7 @@ export async function handler(req: Request): Promise<Response> {
   const fields = body as Record<string, unknown>;
   try {
     const s = settings();
-    if (fields.action === 'send') return await send(s, fields);
+    if (fields.action === 'send') return await send(s, fields, callerAddress(req));
     if (fields.action === 'verify') return await verify(s, fields);
     return reply(400, { error: 'unknown_action' });
   } catch (error) {
