@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { createTestUser } from '../../server/testing';
+
 import {
   balanceOf,
   createMember,
@@ -381,7 +383,7 @@ describe('auto-deposit claims', () => {
     return data.id;
   }
 
-  const claim = (m: Member, bdt: number, lastDigit: string, credit: number) =>
+  const claim = (m: Pick<Member, 'client'>, bdt: number, lastDigit: string, credit: number) =>
     m.client.rpc('claim_auto_deposit', {
       p_bdt_amount: bdt,
       p_last_digit: lastDigit,
@@ -426,7 +428,7 @@ describe('auto-deposit claims', () => {
     const amount = 2222;
     await recordDeposit(amount, '222');
     const m = await createMember(backend());
-    expect(errorMessage(await claim(m, amount, '222', 1000))).toBe('credit_mismatch');
+    expect(errorMessage(await claim(m, amount, '222', 1000))).toBe('no_match');
     expect(errorMessage(await claim(m, amount, '222', await expectedCredit(amount)))).toBeNull();
   });
 
@@ -440,6 +442,46 @@ describe('auto-deposit claims', () => {
     }
     expect(errorMessage(await claim(m, amount, '333', due))).toBe('too_many_attempts');
     expect(await balanceOf(backend(), m.userId)).toBe(0);
+  });
+
+  // Who cannot claim must not learn either whether the amount and digits were right.
+  test.each<[string, () => Promise<Pick<Member, 'client'>>, (due: number) => number]>([
+    ['an account without a profile', () => createTestUser(backend()), (due) => due],
+    [
+      'a member of a country we hold no rate for',
+      () => createMember(backend(), { country: 'ZZ' }),
+      (due) => due,
+    ],
+    [
+      'a member whose device computed another credit',
+      () => createMember(backend()),
+      (due) => due + 5,
+    ],
+  ])('%s gets the same answer for the right digits as for wrong ones', async (_case, who, sent) => {
+    const amount = 5151;
+    const id = await recordDeposit(amount, '515');
+    const claimant = await who();
+    const credit = sent(await expectedCredit(amount));
+    const right = errorMessage(await claim(claimant, amount, '515', credit));
+    const wrong = errorMessage(await claim(claimant, amount, '516', credit));
+    expect([right, wrong]).toEqual(['no_match', 'no_match']);
+    const { data } = await serviceClient(backend())
+      .from('auto_deposits')
+      .select('status')
+      .eq('id', id)
+      .single();
+    expect(data).toEqual({ status: 'pending' });
+  });
+
+  test('an account without a profile is stopped after ten guesses in an hour too', async () => {
+    const amount = 6262;
+    await recordDeposit(amount, '626');
+    const u = await createTestUser(backend());
+    const due = await expectedCredit(amount);
+    for (let i = 0; i < 10; i += 1) {
+      expect(errorMessage(await claim(u, amount, String(100 + i), due))).toBe('no_match');
+    }
+    expect(errorMessage(await claim(u, amount, '626', due))).toBe('too_many_attempts');
   });
 
   test.each<[string, number, string, string]>([
@@ -476,32 +518,91 @@ describe('reward transfers', () => {
   });
 });
 
-describe('operators completing requests', () => {
-  test('a completed deposit credits its dollar amount once', async () => {
-    const m = await createMember(backend());
-    const deposit = await m.client
+describe('deposit requests', () => {
+  const MY_USD_RATE = 0.20898; // dollars per ringgit in the seeded rates
+
+  const file = (m: Member, row: Record<string, unknown>) =>
+    m.client
       .from('balance_deposit_requests')
-      .insert({
-        user_id: m.userId,
-        amount: 120.5,
-        currency_code: 'MYR',
-        usd_amount: 26.92,
-        usd_rate: 0.2234,
-        status: 'pending',
-      })
+      .insert({ user_id: m.userId, status: 'pending', ...row })
       .select('id')
       .single<{ id: string }>();
-    expect(deposit.error).toBeNull();
+
+  const stored = async (id: string) =>
+    (
+      await serviceClient(backend())
+        .from('balance_deposit_requests')
+        .select('usd_amount, usd_rate')
+        .eq('id', id)
+        .single()
+    ).data;
+
+  test.each<[string, Record<string, unknown>]>([
+    [
+      'a dollar figure far above the amount',
+      { amount: 10, currency_code: 'MYR', usd_amount: 1_000_000, usd_rate: MY_USD_RATE },
+    ],
+    ['a rate of its own', { amount: 10, currency_code: 'MYR', usd_amount: 50, usd_rate: 5 }],
+    [
+      'a figure a few cents off',
+      { amount: 120.5, currency_code: 'MYR', usd_amount: 25.2, usd_rate: MY_USD_RATE },
+    ],
+    [
+      'USDT worth more than a dollar each',
+      { amount: 10, currency_code: 'USDT', usd_amount: 1000, usd_rate: 100 },
+    ],
+  ])('a request with %s is refused', async (_case, row) => {
+    const m = await createMember(backend());
+    expect(errorMessage(await file(m, row))).toBe('rate_mismatch');
+  });
+
+  test.each<
+    [string, Record<string, unknown>, { usd_amount: number | null; usd_rate: number | null }]
+  >([
+    [
+      'the figures of our rate',
+      { amount: 120.5, currency_code: 'MYR', usd_amount: 25.18, usd_rate: MY_USD_RATE },
+      { usd_amount: 25.18, usd_rate: MY_USD_RATE },
+    ],
+    [
+      'no figures',
+      { amount: 120.5, currency_code: 'MYR' },
+      { usd_amount: 25.18, usd_rate: MY_USD_RATE },
+    ],
+    [
+      'USDT',
+      { amount: 10.123, currency_code: 'USDT', usd_amount: 10.123, usd_rate: 1 },
+      { usd_amount: 10.12, usd_rate: 1 },
+    ],
+    // Nothing to check it against: filed without one, for the operators to set.
+    [
+      'a currency we hold no rate for',
+      { amount: 100, currency_code: 'INR', usd_amount: 900, usd_rate: 9 },
+      { usd_amount: null, usd_rate: null },
+    ],
+  ])('a request with %s is filed with the figures of our rate', async (_case, row, figures) => {
+    const m = await createMember(backend());
+    const filed = await file(m, row);
+    expect(filed.error).toBeNull();
+    expect(await stored(filed.data!.id)).toEqual(figures);
+  });
+
+  test('a completed deposit credits the stored dollar figure once', async () => {
+    const m = await createMember(backend());
+    const filed = await file(m, { amount: 120.5, currency_code: 'MYR', usd_amount: 25.18 });
+    expect(filed.error).toBeNull();
     const complete = () =>
       serviceClient(backend())
         .from('balance_deposit_requests')
         .update({ status: 'completed' })
-        .eq('id', deposit.data!.id);
+        .eq('id', filed.data!.id);
     expect(errorMessage(await complete())).toBeNull();
     expect(errorMessage(await complete())).toBeNull();
-    expect(await balanceOf(backend(), m.userId)).toBe(26.92);
+    expect(await balanceOf(backend(), m.userId)).toBe(25.18);
   });
+});
 
+describe('operators completing requests', () => {
   test('a completed payout that was paid for adds its commission to the rewards; an unpaid one adds nothing', async () => {
     const m = await createMember(backend());
     await credit(backend(), m.userId, 200);
@@ -523,7 +624,7 @@ describe('operators completing requests', () => {
 
 describe('a completed request stays completed', () => {
   test.each<[string, 'balance_deposit_requests' | Kind, string[], number, number]>([
-    ['a deposit completed again', 'balance_deposit_requests', ['pending', 'completed'], 226.92, 0],
+    ['a deposit completed again', 'balance_deposit_requests', ['pending', 'completed'], 225.18, 0],
     ['a payout completed again', 'bank_transfer_requests', ['pending', 'completed'], 0, 5],
     ['a paid payout turned down', 'bank_transfer_requests', ['pending', 'rejected'], 0, 5],
   ])('%s moves no more money', async (_case, table, after, balance, rewards) => {
@@ -538,8 +639,6 @@ describe('a completed request stays completed', () => {
                 user_id: m.userId,
                 amount: 120.5,
                 currency_code: 'MYR',
-                usd_amount: 26.92,
-                usd_rate: 0.2234,
               })
               .select('id')
               .single<{ id: string }>()
