@@ -1,3 +1,4 @@
+import { createTestUser } from '../../server/testing';
 import { createMember, errorMessage, seededBackend, serviceClient, type Member } from './fixtures';
 
 const backend = seededBackend();
@@ -11,7 +12,7 @@ beforeAll(async () => {
     country: 'SA',
     occupation: 'Driver',
     avatar_url: ' https://cdn.example/them.jpg ',
-    selfie_photo_url: 'https://cdn.example/selfie',
+    selfie_photo_url: 'https://cdn.example/verification_documents/selfie?token=ten-years',
   });
 }, 60_000);
 
@@ -53,7 +54,7 @@ describe('notification marks', () => {
 });
 
 describe('member card and avatar', () => {
-  test('the card shows what members may see, the number masked', async () => {
+  test('the card shows what members may see: the number masked, the public avatar, no identity document', async () => {
     const card: unknown = (
       await me.client.rpc('get_group_chat_user_card', { p_user_id: them.userId })
     ).data;
@@ -62,7 +63,7 @@ describe('member card and avatar', () => {
       name: 'Them',
       country: 'SA',
       occupation: 'Driver',
-      selfie_photo_url: 'https://cdn.example/selfie',
+      selfie_photo_url: 'https://cdn.example/them.jpg',
       is_verified: false,
       mobile_masked: `${phone.slice(0, 4)}${'*'.repeat(phone.length - 6)}${phone.slice(-2)}`,
     });
@@ -79,24 +80,66 @@ describe('member card and avatar', () => {
       (await them.client.rpc('get_profile_avatar_url', { p_user_id: me.userId })).data,
     ).toBeNull();
   });
+
+  test('an account without a profile reads no chat, no card and no avatar', async () => {
+    await serviceClient(backend())
+      .from('group_chat')
+      .insert({ uid: them.userId, name: 'Them', text: 'approved', approved: true });
+    const outsider = await createTestUser(backend());
+    expect((await me.client.from('group_chat').select('id')).data).not.toEqual([]);
+    expect((await outsider.client.from('group_chat').select('id')).data ?? []).toEqual([]);
+    for (const call of [
+      outsider.client.rpc('get_group_chat_user_card', { p_user_id: them.userId }),
+      outsider.client.rpc('get_profile_avatar_url', { p_user_id: them.userId }),
+    ]) {
+      const { data, error } = await call;
+      expect([data, error?.message]).toEqual([null, 'profile_missing']);
+    }
+  });
 });
 
 describe('price samples', () => {
-  test('a sample becomes a candle; a second one within the minute is refused', async () => {
-    expect(
-      errorMessage(await me.client.rpc('record_usdt_price', { p_fiat: 'myr', p_price: 4.71 })),
-    ).toBeNull();
-    expect(
-      errorMessage(await me.client.rpc('record_usdt_price', { p_fiat: 'MYR', p_price: 4.8 })),
-    ).toBe('rate_limited');
-    expect(
-      errorMessage(await them.client.rpc('record_usdt_price', { p_fiat: 'MYR', p_price: 4.9 })),
-    ).toBeNull();
-    const { data } = await me.client
-      .from('usdt_candles')
-      .select('fiat, open, high, low, close')
-      .eq('fiat', 'MYR');
-    expect(data).toEqual([{ fiat: 'MYR', open: 4.71, high: 4.9, low: 4.71, close: 4.9 }]);
+  const record = (m: Member, fiat: string, price: number) =>
+    m.client.rpc('record_usdt_price', { p_fiat: fiat, p_price: price });
+  const candles = async (fiat: string) =>
+    (
+      await me.client
+        .from('usdt_candles')
+        .select('open, high, low, close')
+        .eq('fiat', fiat)
+        .order('bucket_start')
+    ).data ?? [];
+  const members = (n: number) =>
+    Promise.all(Array.from({ length: n }, () => createMember(backend())));
+
+  test('a second sample of a reporter within the minute is refused', async () => {
+    expect(errorMessage(await record(me, 'myr', 4.71))).toBeNull();
+    expect(errorMessage(await record(me, 'MYR', 4.8))).toBe('rate_limited');
+  });
+
+  test('a sample far from the market is refused and leaves the candles alone', async () => {
+    // With nobody else reporting, the market is the settings' 122.5 taka per dollar.
+    const [a, b, c] = await members(3);
+    expect(errorMessage(await record(a, 'BDT', 122_500))).toBe('price_out_of_range');
+    expect(await candles('BDT')).toEqual([]);
+    expect(errorMessage(await record(a, 'BDT', 135))).toBeNull();
+    expect(errorMessage(await record(b, 'BDT', 136))).toBeNull();
+    // Near the settings, but far from what the others reported just now.
+    expect(errorMessage(await record(c, 'BDT', 110))).toBe('price_out_of_range');
+  });
+
+  test('one reporter cannot move a candle alone', async () => {
+    // 4.096984 dirhams per dollar by the seeded rates.
+    const [lone, honest, attacker] = await members(3);
+    expect(errorMessage(await record(lone, 'AED', 5.5))).toBeNull();
+    expect(await candles('AED')).toEqual([
+      { open: 4.096984, high: 4.096984, low: 4.096984, close: 4.096984 },
+    ]);
+    expect(errorMessage(await record(honest, 'AED', 5.4))).toBeNull();
+    expect(errorMessage(await record(attacker, 'AED', 7.3))).toBeNull();
+    const after = await candles('AED');
+    expect(Math.max(...after.map((k) => Number(k.high)))).toBe(5.5);
+    expect(after[after.length - 1].close).toBe(5.5);
   });
 
   test.each<[string, unknown, string]>([
