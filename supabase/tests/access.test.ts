@@ -494,7 +494,7 @@ describe('storage', () => {
   const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
   test.each(buckets)(
-    '%s: own folder only for writing; reading by the owner%s',
+    '%s (public: %s): only the owner writes, lists and reads it; others only by a public address',
     async (bucket, isPublic, name, type) => {
       const own = `${owner.userId}/${name}`;
       expect(
@@ -520,17 +520,85 @@ describe('storage', () => {
       ).not.toBeNull();
       expect(errorMessage(await other.client.storage.from(bucket).remove([own]))).toBeNull();
       expect(errorMessage(await owner.client.storage.from(bucket).download(own))).toBeNull();
+      expect(
+        ((await owner.client.storage.from(bucket).list(owner.userId)).data ?? []).map(
+          (o) => o.name,
+        ),
+      ).toEqual([name]);
 
-      const foreign = await other.client.storage.from(bucket).download(own);
-      expect(foreign.error === null).toBe(isPublic);
-      if (!isPublic) {
-        expect((await other.client.storage.from(bucket).list(owner.userId)).data ?? []).toEqual([]);
-        expect(
-          errorMessage(await other.client.storage.from(bucket).createSignedUrl(own, 60)),
-        ).not.toBeNull();
-      }
+      // Others read a public file by its full address only; they list nothing of the folder.
+      expect(errorMessage(await other.client.storage.from(bucket).download(own))).not.toBeNull();
+      expect((await other.client.storage.from(bucket).list(owner.userId)).data ?? []).toEqual([]);
+      expect(
+        errorMessage(await other.client.storage.from(bucket).createSignedUrl(own, 60)),
+      ).not.toBeNull();
+      const byAddress = await fetch(
+        other.client.storage.from(bucket).getPublicUrl(own).data.publicUrl,
+      );
+      expect(byAddress.status).toBe(isPublic ? 200 : 404);
+      if (isPublic) expect(new Uint8Array(await byAddress.arrayBuffer())).toEqual(bytes);
     },
   );
+
+  test.each(['user_avatars', 'group_chat'])(
+    '%s: listing the root tells nobody but the owner whose files are there',
+    async (bucket) => {
+      const type = bucket === 'user_avatars' ? 'image/jpeg' : 'image/png';
+      const file = bucket === 'user_avatars' ? 'avatar.jpg' : `${Date.now()}000.png`;
+      expect(
+        errorMessage(
+          await owner.client.storage
+            .from(bucket)
+            .upload(`${owner.userId}/${file}`, bytes, { contentType: type, upsert: true }),
+        ),
+      ).toBeNull();
+      for (const client of [createTestClient(backend()), other.client]) {
+        expect((await client.storage.from(bucket).list()).data ?? []).toEqual([]);
+        expect(
+          (await client.storage.from(bucket).list('', { search: owner.userId })).data ?? [],
+        ).toEqual([]);
+      }
+      expect(
+        ((await owner.client.storage.from(bucket).list()).data ?? []).map((o) => o.name),
+      ).toEqual([owner.userId]);
+    },
+  );
+
+  test("a held chat message's media cannot be found by another member before approval", async () => {
+    const path = `${owner.userId}/${Date.now()}123.m4a`;
+    expect(
+      errorMessage(
+        await owner.client.storage
+          .from('group_chat')
+          .upload(path, bytes, { contentType: 'audio/mp4' }),
+      ),
+    ).toBeNull();
+    const mediaUrl = owner.client.storage.from('group_chat').getPublicUrl(path).data.publicUrl;
+    expect(
+      errorMessage(
+        await owner.client.from('group_chat').insert({
+          uid: owner.userId,
+          name: 'Owner',
+          type: 'voice',
+          approved: false,
+          media_url: mediaUrl,
+          storage_path: path,
+          voice_duration_ms: 1200,
+          referral_promo_code: '',
+        }),
+      ),
+    ).toBeNull();
+    // Its name is in a row only its sender sees, and in a folder only its sender lists.
+    const rows =
+      (await other.client.from('group_chat').select('media_url, storage_path')).data ?? [];
+    expect(rows.filter((r) => r.storage_path === path || r.media_url === mediaUrl)).toEqual([]);
+    expect((await other.client.storage.from('group_chat').list(owner.userId)).data ?? []).toEqual(
+      [],
+    );
+    expect(
+      errorMessage(await other.client.storage.from('group_chat').download(path)),
+    ).not.toBeNull();
+  });
 
   test('a file type the bucket does not take is refused', async () => {
     const upload = await owner.client.storage
