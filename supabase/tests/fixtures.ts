@@ -17,9 +17,8 @@ export interface Member extends TestUser {
 }
 
 /** One stand-in with the demo seed for the whole test file. */
-export const seededBackend = (
-  opts: Omit<TestBackendOptions, 'seed'> = {},
-): (() => TestBackend) => sharedTestBackend({ ...opts, seed: true });
+export const seededBackend = (opts: Omit<TestBackendOptions, 'seed'> = {}): (() => TestBackend) =>
+  sharedTestBackend({ ...opts, seed: true });
 
 export function serviceClient(backend: TestBackend): SupabaseClient {
   return createTestClient(backend, backend.serviceKey);

@@ -59,7 +59,7 @@ async function openSession(): Promise<{ sessionId: string; phone: string; code: 
 const wrongCode = (code: string) => String(((Number(code) - 100_000 + 1) % 900_000) + 100_000);
 const proven = {
   status: 200,
-  body: { ok: true, phone_proof: expect.stringMatching(/^[0-9a-f]{64}$/) },
+  body: { ok: true, phone_proof: expect.stringMatching(/^[0-9a-f]{64}$/) as unknown },
 };
 
 describe('verify', () => {
@@ -246,10 +246,10 @@ describe('a number belongs to whoever proved it', () => {
       number,
     ]
   >([
-    ['no proof', async (phone) => [{ phone }, {}], 400],
+    ['no proof', (phone) => Promise.resolve([{ phone }, {}]), 400],
     [
       'a token that is no proof',
-      async (phone) => [{ phone }, { phone_proof: 'f'.repeat(64) }],
+      (phone) => Promise.resolve([{ phone }, { phone_proof: 'f'.repeat(64) }]),
       403,
     ],
     [
@@ -278,7 +278,7 @@ describe('a number belongs to whoever proved it', () => {
     ],
     [
       "the number's synthetic sign-in address without a proof",
-      async (phone) => [{ email: `${phone.slice(1)}@signin.zuvra.invalid` }, {}],
+      (phone) => Promise.resolve([{ email: `${phone.slice(1)}@signin.zuvra.invalid` }, {}]),
       400,
     ],
   ])('a sign-up with %s is refused', async (_case, arrange, status) => {

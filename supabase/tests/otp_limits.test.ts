@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 
-import { useTestBackend } from '../../server/testing';
+import { seededBackend } from './fixtures';
 
 // The default limit per caller, and an overall cap small enough to reach.
-const backend = useTestBackend({ functionSecrets: { OTP_SENDS_PER_HOUR: '15' } });
+const backend = seededBackend({ functionSecrets: { OTP_SENDS_PER_HOUR: '15' } });
 
 const newPhone = () => `+8801${crypto.randomInt(300_000_000, 999_999_999)}`;
 

@@ -92,7 +92,7 @@ describe('member card and avatar', () => {
       outsider.client.rpc('get_group_chat_user_card', { p_user_id: them.userId }),
       outsider.client.rpc('get_profile_avatar_url', { p_user_id: them.userId }),
     ]) {
-      const { data, error } = await call;
+      const { data, error } = (await call) as { data: unknown; error: { message: string } | null };
       expect([data, error?.message]).toEqual([null, 'profile_missing']);
     }
   });

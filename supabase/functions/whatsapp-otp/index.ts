@@ -1,8 +1,9 @@
 // "whatsapp-otp": issues a six-digit code for a sign-up session and sends it on WhatsApp
 // ("send"), and checks a typed code ("verify"), answering a proof of the number that the
 // sign-up carries. Codes and proofs live in the database only as hashes; the database counts
-// tries and sends (per number, per caller and overall). Written against web standards only, so the same
-// file runs on the hosted platform and in the local stand-in. Nothing here logs a code or a key.
+// tries and sends (per number, per caller and overall). Written against web standards only, so
+// the same file runs on the hosted platform and in the local stand-in. Nothing here logs a code,
+// a proof or a key.
 
 declare const Deno: {
   serve(handler: (req: Request) => Response | Promise<Response>): unknown;
@@ -62,7 +63,10 @@ function settings(): Settings {
     url: url.replace(/\/+$/, ''),
     serviceKey,
     outbox: env('OTP_OUTBOX') === '1',
-    sendsPerCallerPerHour: count('OTP_SENDS_PER_CALLER_PER_HOUR', DEFAULT_SENDS_PER_CALLER_PER_HOUR),
+    sendsPerCallerPerHour: count(
+      'OTP_SENDS_PER_CALLER_PER_HOUR',
+      DEFAULT_SENDS_PER_CALLER_PER_HOUR,
+    ),
     sendsPerHour: count('OTP_SENDS_PER_HOUR', DEFAULT_SENDS_PER_HOUR),
     whatsapp:
       token && phoneNumberId
