@@ -210,6 +210,7 @@ describe('sign-up', () => {
   test('a phone account with its metadata, signed in afterwards', async () => {
     const phone = randomPhone();
     const phoneProof = await grantPhoneProof(backend(), phone);
+    requests = [];
     const response = await PhonePinAuthService.signUpWithPhoneAndPin(
       { full_name: 'Rahim Uddin', phone_proof: phoneProof },
       ` ${phone} `,
