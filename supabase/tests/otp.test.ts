@@ -366,7 +366,7 @@ test('a deployment without a sender and without the local outbox fails the send'
   expect([res.status, await res.json()]).toEqual([502, { error: 'send_failed' }]);
 });
 
-test('no code reaches any log', async () => {
+test('no code and no proof reaches any log', async () => {
   // The function runs in this process here, so everything it could print is seen; the stand-in's
   // own complaints reach this process's stderr too.
   const invoke = inProcessHandler({ OTP_OUTBOX: '1' });
@@ -392,8 +392,11 @@ test('no code reaches any log', async () => {
     expect(
       (await invoke({ action: 'verify', session_id: sessionId, code: wrongCode(code) })).status,
     ).toBe(400);
-    expect((await invoke({ action: 'verify', session_id: sessionId, code })).status).toBe(200);
-    expect(written.filter((w) => w.includes(code))).toEqual([]);
+    const right = await invoke({ action: 'verify', session_id: sessionId, code });
+    expect(right.status).toBe(200);
+    const { phone_proof: proof } = (await right.json()) as { phone_proof: string };
+    expect(proof).toMatch(/^[0-9a-f]{64}$/);
+    expect(written.filter((w) => w.includes(code) || w.includes(proof))).toEqual([]);
   } finally {
     spies.forEach((spy) => spy.mockRestore());
   }
