@@ -4,21 +4,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
 import { BiometricPreferencesService } from '../services/biometric_preferences_service';
 import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
 import { takeSkipNextSessionLock } from '../services/session_lock_skip';
+import { errorText } from '../utils/errors';
 import { currentSession } from '../utils/supabase_client';
 import { CoveredView } from '../widgets/covered_view';
 import { useOverlay } from '../widgets/overlay_host';
 import { PinKeypadUnlockView } from '../widgets/pin_keypad_unlock_view';
 
 const pinPattern = /^[0-9]{6}$/;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
-}
 
 export function AppSessionLockGate({ children }: { children: ReactNode }) {
   const l10n = useAppLocalizations();
@@ -29,23 +27,19 @@ export function AppSessionLockGate({ children }: { children: ReactNode }) {
   const [showBiometric, setShowBiometric] = useState(false);
   // The state above lags one render behind; these keep a second submission out at once.
   const busyRef = useRef(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       try {
         const enrolled = await BiometricAuthService.hasEnrolledBiometrics();
         const enabled = await BiometricPreferencesService.isBiometricUnlockEnabled();
-        if (shown.current) setShowBiometric(enrolled && enabled);
+        if (stillShown()) setShowBiometric(enrolled && enabled);
       } catch {
         // Without an answer there is simply no fingerprint key.
       }
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   const applies = PhonePinAuthService.currentUserHasPasswordProvider() && currentSession() !== null;
   const locked = applies && !unlocked;
@@ -64,12 +58,12 @@ export function AppSessionLockGate({ children }: { children: ReactNode }) {
       setBusy(true);
       try {
         await PhonePinAuthService.verifyPinForSignedInUser(entry);
-        if (shown.current) {
+        if (stillShown()) {
           setUnlocked(true);
           setPin('');
         }
       } catch (error) {
-        if (shown.current) {
+        if (stillShown()) {
           setPin('');
           if (error instanceof PhonePinAuthException) {
             overlay.hideSnackBar();
@@ -83,10 +77,10 @@ export function AppSessionLockGate({ children }: { children: ReactNode }) {
         }
       } finally {
         busyRef.current = false;
-        if (shown.current) setBusy(false);
+        if (stillShown()) setBusy(false);
       }
     },
-    [overlay, l10n],
+    [overlay, l10n, stillShown],
   );
 
   const onChanged = (entry: string) => {
@@ -100,7 +94,7 @@ export function AppSessionLockGate({ children }: { children: ReactNode }) {
     void (async () => {
       try {
         const passed = await BiometricAuthService.authenticate(l10n.commonConfirmToContinue);
-        if (passed && shown.current) setUnlocked(true);
+        if (passed && stillShown()) setUnlocked(true);
       } catch {
         // A failed prompt changes nothing; the PIN still works.
       }

@@ -1,34 +1,32 @@
 // The first screen of the app, at the bottom of the stack for the whole run. It decides, again
 // at every auth event and every profile delivery, what the user sees. Signing in, signing up
 // and signing out anywhere all end by letting this gate decide again.
-import type { Session } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { lookupSendCountryByIso, type SendFromCountry } from '../data/send_from_countries';
 import { useObservable } from '../hooks/use_observable';
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { CreateAccountBasicInfoScreen } from '../screens/create_account_basic_info_screen';
 import { LandingScreen } from '../screens/landing_screen';
 import { MainNavigator } from './main_navigator';
 import { SplashScreen } from '../widgets/splash_screen';
 import { SupabaseConfigMissingScreen } from '../screens/supabase_config_missing_screen';
+import { AuthSessionService } from '../services/auth_session_service';
 import { RegistrationDraft } from '../services/registration_draft';
 import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { displayNameFromUser, hasSubmittedVerificationDocs } from '../utils/profile_helpers';
 import { watchProfile } from '../utils/profile_stream';
 import { readText } from '../utils/readers';
-import {
-  currentSession,
-  supabase,
-  supabaseInitError,
-  supabaseReady,
-} from '../utils/supabase_client';
+import { currentSession, supabaseInitError, supabaseReady } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { AppSessionLockGate } from './app_session_lock_gate';
+import { SessionProvider } from './session_provider';
 
 /** The sending country of the auth user's phone; none when it cannot be read or is not ours. */
 export function sendCountryFromAuthPhone(phone: string | null | undefined): SendFromCountry | null {
@@ -52,18 +50,15 @@ function SignedInGate() {
   const [generation, setGeneration] = useState(0);
   const refreshingSession = useRef(false);
   const showingProfileError = useRef(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
-  useEffect(() => {
-    shown.current = true;
-    const { data } = supabase().auth.onAuthStateChange((_event, session) => {
-      if (shown.current) setAuth({ session });
-    });
-    return () => {
-      shown.current = false;
-      data.subscription.unsubscribe();
-    };
-  }, []);
+  useEffect(
+    () =>
+      AuthSessionService.onSessionChanged((session) => {
+        if (stillShown()) setAuth({ session });
+      }),
+    [stillShown],
+  );
 
   const retryProfile = useCallback(() => {
     showingProfileError.current = false;
@@ -77,20 +72,20 @@ function SignedInGate() {
       refreshingSession.current = true;
       void (async () => {
         try {
-          await refreshIgnoringFailure();
-          if (shown.current && showingProfileError.current) retryProfile();
+          await AuthSessionService.refreshIgnoringFailure();
+          if (stillShown() && showingProfileError.current) retryProfile();
         } finally {
           refreshingSession.current = false;
         }
       })();
     });
     return () => sub.remove();
-  }, [retryProfile]);
+  }, [retryProfile, stillShown]);
 
   const onTryAgain = useCallback(async () => {
-    await refreshIgnoringFailure();
-    if (shown.current) retryProfile();
-  }, [retryProfile]);
+    await AuthSessionService.refreshIgnoringFailure();
+    if (stillShown()) retryProfile();
+  }, [retryProfile, stillShown]);
 
   if (auth === null && currentSession() === null) return <SplashScreen />;
   const user = auth?.session?.user ?? currentSession()?.user ?? null;
@@ -98,7 +93,7 @@ function SignedInGate() {
   return (
     <ProfileBranch
       key={`profile-${user.id}-${generation}`}
-      userId={user.id}
+      user={user}
       onTryAgain={onTryAgain}
       onShowingError={(value) => {
         showingProfileError.current = value;
@@ -107,24 +102,20 @@ function SignedInGate() {
   );
 }
 
-async function refreshIgnoringFailure(): Promise<void> {
-  try {
-    await supabase().auth.refreshSession();
-  } catch {
-    // The fresh subscription decides what follows.
-  }
-}
-
-/** The branches of a signed-in user, one subscription per user id and retry generation. */
+/**
+ * The branches of a signed-in user, one subscription per user id and retry generation: the
+ * one profile stream of the session, handed to the signed-in app by the session provider.
+ */
 function ProfileBranch({
-  userId,
+  user,
   onTryAgain,
   onShowingError,
 }: {
-  userId: string;
+  user: User;
   onTryAgain: () => Promise<void>;
   onShowingError: (showing: boolean) => void;
 }) {
+  const userId = user.id;
   const snapshot = useObservable(() => watchProfile(userId), [userId]);
   const delivery = snapshot.status === 'value' ? snapshot.value : null;
 
@@ -137,21 +128,22 @@ function ProfileBranch({
   if (delivery.type === 'error') return <ProfileErrorView onTryAgain={onTryAgain} />;
 
   const row = delivery.row;
-  const user = currentSession()?.user ?? null;
   const complete =
     readText(row, 'name') !== null ||
     hasSubmittedVerificationDocs(row) ||
     displayNameFromUser(user, '') !== '';
   if (complete) {
     return (
-      <AppSessionLockGate>
-        <MainNavigator />
-      </AppSessionLockGate>
+      <SessionProvider user={user} row={row}>
+        <AppSessionLockGate>
+          <MainNavigator />
+        </AppSessionLockGate>
+      </SessionProvider>
     );
   }
   if (RegistrationDraft.isCompleting) return <SplashScreen />;
   return (
-    <CreateAccountBasicInfoScreen country={sendCountryFromAuthPhone(user?.phone)} isRegistration />
+    <CreateAccountBasicInfoScreen country={sendCountryFromAuthPhone(user.phone)} isRegistration />
   );
 }
 
@@ -166,13 +158,7 @@ function ProfileErrorView({ onTryAgain }: { onTryAgain: () => Promise<void> }) {
         label={l10n.tryAgain}
         onPress={() => void onTryAgain()}
         height={clampSize(width, 0.12, 44, 52)}
-        styleSpec={{
-          backgroundColor: BrandColors.red,
-          disabledBackgroundColor: BrandColors.red,
-          textColor: BrandColors.white,
-          disabledTextColor: BrandColors.white,
-          borderRadius: 10,
-        }}
+        variant="brandRed"
         style={styles.errorButton}
       />
     </View>

@@ -87,7 +87,9 @@ describe('start-up', () => {
     mockPushStart = () => Promise.reject(new Error('push_project_options_missing'));
     // Without a started client there is nothing to register the handler with either.
     mockRegisterHandler = () => {
-      throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+      throw new Error(
+        "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      );
     };
     try {
       await start();

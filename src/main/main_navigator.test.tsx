@@ -12,6 +12,7 @@ import { AuthGate } from './auth_gate';
 import {
   eventually,
   renderInApp,
+  renderSignedIn,
   signInUser,
   signedInAppFixture,
 } from '../testing/signed_in_app';
@@ -51,7 +52,7 @@ describe('unread badges', () => {
     await signInUser(app.backend(), app.admin(), {
       profile: { name: 'Rahim Uddin', is_verified: true },
     });
-    renderInApp(() => <MainNavigator />);
+    renderSignedIn(() => <MainNavigator />);
     await eventually(() => expect(screen.getByText('Notifications')).toBeTruthy());
     expect(screen.queryByText(/^[0-9]+\+?$/)).toBeNull();
 
@@ -127,7 +128,7 @@ describe('verification block', () => {
       await signInUser(app.backend(), app.admin(), {
         profile: { name: 'Rahim Uddin', is_verified: isVerifiedInBackend },
       });
-      renderInApp(() => <MainNavigator />);
+      renderSignedIn(() => <MainNavigator />);
       act(() => deliveries.next({ type: 'row', row: { name: 'Rahim Uddin', is_verified: null } }));
       await eventually(() => expect(screen.getByText('Check verification status')).toBeTruthy());
       await beforePress();

@@ -15,34 +15,36 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { filter, map } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { useObservable } from '../hooks/use_observable';
+import { useSession } from '../hooks/use_session';
+import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations, type AppLocalizationsEn } from '../l10n/app_localizations';
-import { useAppLocalizations, useLocaleController } from '../l10n/locale_provider';
-import { DeviceIdService, DeviceRestrictionService } from '../services/device_restriction_service';
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { HomeScreen } from '../screens/home_screen';
+import { MessagesInboxScreen } from '../screens/messages_inbox_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+import { DeviceIdService } from '../services/device_id_service';
+import { DeviceRestrictionService } from '../services/device_restriction_service';
 import { DirectChatService } from '../services/direct_chat_service';
 import { NotificationsService } from '../services/notifications_service';
 import { ProfileAvatarService } from '../services/profile_avatar_service';
 import { PushMessagingService } from '../services/push_messaging_service';
+import { UserProfileService } from '../services/user_profile_service';
 import { BrandColors } from '../theme/colors';
-import { toBackendError, unwrap } from '../utils/backend';
+import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
-import { watchProfile, type ProfileDelivery } from '../utils/profile_stream';
-import type { Row } from '../utils/readers';
-import { currentUserId, supabase } from '../utils/supabase_client';
+import { reattachingStream } from '../utils/reattaching_stream';
 import { AppButton } from '../widgets/app_button';
+import { usePushRoute, type AppRouteParamList } from '../widgets/app_routes';
 import { AppText } from '../widgets/app_text';
 import { CoveredView } from '../widgets/covered_view';
-import { showLogoutConfirmDialog } from '../widgets/logout_confirm_dialog';
+import { confirmAndSignOut } from '../widgets/logout_confirm_dialog';
 import { useOverlay } from '../widgets/overlay_host';
-import { usePushRoute, type AppRouteParamList } from '../widgets/app_routes';
-import { HomeScreen } from '../screens/home_screen';
+import { useCallingScreen } from '../widgets/restriction_dialog';
 import { appRouteScreens } from './routes';
-import { MessagesInboxScreen } from '../screens/messages_inbox_screen';
-import { NotificationsScreen } from '../screens/notifications_screen';
-import { ProfileScreen } from '../screens/profile_screen';
-import { SplashScreen } from '../widgets/splash_screen';
 
 const verifyPicture = require('../../assets/images/verify.png') as ImageSourcePropType;
 
@@ -50,10 +52,6 @@ const verifyPicture = require('../../assets/images/verify.png') as ImageSourcePr
 export function unreadBadgeText(count: number | null | undefined): string | undefined {
   if (count === null || count === undefined || !(count >= 1)) return undefined;
   return count >= 100 ? '99+' : String(Math.trunc(count));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
 }
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -96,8 +94,6 @@ const Stack = createNativeStackNavigator<AppRouteParamList>();
 const Tab = createBottomTabNavigator<Record<TabName, undefined>>();
 
 export function MainNavigator() {
-  const userId = currentUserId();
-  if (!userId) return <SplashScreen />;
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="MainTabs" component={MainTabs} />
@@ -106,70 +102,46 @@ export function MainNavigator() {
   );
 }
 
-function MainTabs() {
-  const userId = currentUserId();
-  const overlay = useOverlay();
-  const { locale } = useLocaleController();
-  const [homeDrawerOpen, setHomeDrawerOpen] = useState(false);
-  const shown = useRef(true);
+/** The latest count of a badge's stream, kept while the stream re-attaches after a failure. */
+function useBadgeCount(source: () => Observable<number>, userId: string): number | null {
+  const state = useObservable(() => reattachingStream(source), [userId]);
+  return state.status === 'value' && state.value.hasValue ? state.value.value : null;
+}
 
-  const profile = useObservable(
-    () =>
-      userId
-        ? watchProfile(userId).pipe(
-            filter((d): d is Extract<ProfileDelivery, { type: 'row' }> => d.type === 'row'),
-            map((d) => d.row),
-          )
-        : null,
-    [userId],
-  );
-  const messages = useObservable(
-    () => (userId ? DirectChatService.watchUnreadCount() : null),
-    [userId],
-  );
-  const notifications = useObservable(
-    () => (userId ? NotificationsService.watchUnreadCount() : null),
-    [userId],
-  );
+function MainTabs() {
+  const { userId, profile } = useSession();
+  const calling = useCallingScreen();
+  const [homeDrawerOpen, setHomeDrawerOpen] = useState(false);
+  const stillShown = useStillShown();
+
+  const messages = useBadgeCount(() => DirectChatService.watchUnreadCount(), userId);
+  const notifications = useBadgeCount(() => NotificationsService.watchUnreadCount(), userId);
 
   // The start tasks, once, after the first frame; they run under the PIN page as well.
   useEffect(() => {
-    shown.current = true;
     void PushMessagingService.onUserSignedIn().catch(() => undefined);
     void DeviceIdService.syncToProfileIfNeeded().catch(() => undefined);
     void (async () => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       let banned: boolean;
       try {
-        banned = await DeviceRestrictionService.enforceBanForSignedInSession({
-          overlay,
-          languageCode: locale,
-          isShown: () => shown.current,
-        });
+        banned = await DeviceRestrictionService.enforceBanForSignedInSession(calling);
       } catch {
         banned = false;
       }
-      const uid = currentUserId();
-      if (banned || !shown.current || !uid) return;
-      void ProfileAvatarService.syncFromVerificationSelfieIfNeeded(uid).catch(() => undefined);
+      if (banned || !stillShown()) return;
+      void ProfileAvatarService.syncFromVerificationSelfieIfNeeded(userId).catch(() => undefined);
     })();
-    return () => {
-      shown.current = false;
-    };
     // Once per navigator: a new navigator (new user, new lock) runs them again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const row: Row | null =
-    profile.status === 'value' || profile.status === 'error' ? (profile.value ?? null) : null;
-  const blocked = row !== null && row.is_verified !== true;
+  const blocked = profile !== null && !profile.isVerified;
   // The tab labels stay English whatever the language.
   const texts = englishLocalizations;
-  // A badge keeps the last count its stream delivered, also after the stream failed.
-  const lastCount = (s: typeof messages) => (s.status === 'waiting' ? null : (s.value ?? null));
   const badges: Partial<Record<TabName, string | undefined>> = {
-    Messages: unreadBadgeText(lastCount(messages)),
-    Notifications: unreadBadgeText(lastCount(notifications)),
+    Messages: unreadBadgeText(messages),
+    Notifications: unreadBadgeText(notifications),
   };
 
   return (
@@ -207,7 +179,7 @@ function MainTabs() {
           <Tab.Screen name="Profile" component={ProfileScreen} />
         </Tab.Navigator>
       </CoveredView>
-      {blocked && userId ? <VerificationBlock userId={userId} /> : null}
+      {blocked ? <VerificationBlock userId={userId} /> : null}
     </View>
   );
 }
@@ -220,13 +192,7 @@ function VerificationBlock({ userId }: { userId: string }) {
   const { width } = useWindowDimensions();
   const [checkingVerification, setCheckingVerification] = useState(false);
   const checking = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const checkStatus = async () => {
     if (checking.current) return;
@@ -234,12 +200,9 @@ function VerificationBlock({ userId }: { userId: string }) {
     setCheckingVerification(true);
     let verified: boolean;
     try {
-      const result = (await unwrap(
-        supabase().from('profiles').select('is_verified').eq('id', userId).single(),
-      )) as Row;
-      verified = result.is_verified === true;
+      verified = await UserProfileService.fetchIsVerified(userId);
     } catch (error) {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       overlay.showSnackBar({
         message: l10n.verificationCheckFailed(errorText(error)),
         behavior: 'floating',
@@ -247,9 +210,9 @@ function VerificationBlock({ userId }: { userId: string }) {
       return;
     } finally {
       checking.current = false;
-      if (shown.current) setCheckingVerification(false);
+      if (stillShown()) setCheckingVerification(false);
     }
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (verified) {
       // The block itself goes with the next row of the profile stream.
       overlay.showSnackBar({ message: l10n.verificationAccountVerified, behavior: 'floating' });
@@ -258,20 +221,7 @@ function VerificationBlock({ userId }: { userId: string }) {
     pushRoute('VerificationPending');
   };
 
-  const logOut = async () => {
-    const confirmed = await showLogoutConfirmDialog(overlay);
-    if (confirmed !== true || !shown.current) return;
-    try {
-      const { error } = await supabase().auth.signOut();
-      if (error) throw toBackendError(error);
-    } catch (error) {
-      if (shown.current)
-        overlay.showSnackBar({
-          message: l10n.loginSignInFailed(errorText(error)),
-          behavior: 'floating',
-        });
-    }
-  };
+  const logOut = () => confirmAndSignOut(overlay, l10n, { isShown: stillShown });
 
   return (
     <View style={StyleSheet.absoluteFill} testID="verification-block">
@@ -341,27 +291,15 @@ function AccountVerificationCard({
         spinnerSize={18}
         height={clampSize(width, 0.12, 46, 52)}
         fontSize={clampSize(width, 0.04, 14, 16)}
-        styleSpec={{
-          backgroundColor: BrandColors.red,
-          disabledBackgroundColor: BrandColors.red,
-          textColor: BrandColors.white,
-          disabledTextColor: BrandColors.white,
-          borderRadius: 14,
-        }}
+        variant="brandRed"
+        radius={14}
         style={styles.checkButton}
       />
       <AppButton
         testID="verification-log-out"
-        variant="text"
+        variant="quiet"
         label={l10n.commonLogOut}
         onPress={onLogOut}
-        styleSpec={{
-          backgroundColor: 'transparent',
-          disabledBackgroundColor: 'transparent',
-          textColor: '#616161',
-          disabledTextColor: '#9E9E9E',
-          borderRadius: 10,
-        }}
         style={styles.logOutButton}
       />
     </View>

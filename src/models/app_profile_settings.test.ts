@@ -1,16 +1,32 @@
 import { AppProfileSettings, readPositiveRate } from './app_profile_settings';
 
-const defaults = { website: 'https://zuvra.example', facebook: 'https://fb.example/zuvra', supportEmail: 'help@zuvra.example' };
+const defaults = {
+  website: 'https://zuvra.example',
+  facebook: 'https://fb.example/zuvra',
+  supportEmail: 'help@zuvra.example',
+};
 const rateKeys = ['usd_to_bdt_rate', 'usdToBdtRate', 'usd_bdt_rate', 'usdBdtRate'];
 
 describe('AppProfileSettings.fromMap', () => {
   test('no row gives the company defaults, empty texts and no rate', () => {
     expect(AppProfileSettings.fromMap(null, defaults)).toEqual(
-      new AppProfileSettings(defaults.website, defaults.facebook, defaults.supportEmail, '', '', '', '', '', '', '', null),
+      new AppProfileSettings(
+        defaults.website,
+        defaults.facebook,
+        defaults.supportEmail,
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        null,
+      ),
     );
   });
 
-  test('each field takes its first non-blank alias, in the record\'s own lists', () => {
+  test("each field takes its first non-blank alias, in the record's own lists", () => {
     const s = AppProfileSettings.fromMap(
       {
         website: '  ',
@@ -45,10 +61,13 @@ describe('AppProfileSettings.fromMap', () => {
   });
 
   test('the record ignores the service-only e-mail keys', () => {
-    expect(AppProfileSettings.fromMap({ contact_email: 'c@x', customer_care_email: 'cc@x' }, defaults).supportEmail).toBe(
-      defaults.supportEmail,
+    expect(
+      AppProfileSettings.fromMap({ contact_email: 'c@x', customer_care_email: 'cc@x' }, defaults)
+        .supportEmail,
+    ).toBe(defaults.supportEmail);
+    expect(AppProfileSettings.fromMap({ supportEmailAddress: 'a@x' }, defaults).supportEmail).toBe(
+      'a@x',
     );
-    expect(AppProfileSettings.fromMap({ supportEmailAddress: 'a@x' }, defaults).supportEmail).toBe('a@x');
   });
 });
 

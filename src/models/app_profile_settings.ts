@@ -2,7 +2,10 @@ import { buildSettings } from '../config';
 import { readNum, readText, type Row } from '../utils/readers';
 
 /** A rate counts only when it is a positive number; texts may carry "," as thousands separators. */
-export function readPositiveRate(row: Row | null | undefined, keys: readonly string[]): number | null {
+export function readPositiveRate(
+  row: Row | null | undefined,
+  keys: readonly string[],
+): number | null {
   return readNum(row, keys, { dropCommas: true, accept: (n) => n > 0 });
 }
 
@@ -36,15 +39,24 @@ export class AppProfileSettings {
     readonly usdToBdtRate: number | null,
   ) {}
 
-  static fromMap(row: Row | null | undefined, defaults: CompanyDefaults = companyDefaults()): AppProfileSettings {
+  static fromMap(
+    row: Row | null | undefined,
+    defaults: CompanyDefaults = companyDefaults(),
+  ): AppProfileSettings {
     const text = (...keys: string[]) => readText(row, keys) ?? '';
     return new AppProfileSettings(
       readText(row, ['website', 'websiteUrl', 'website_url']) ?? defaults.website,
       readText(row, ['facebook', 'facebookUrl', 'facebook_url']) ?? defaults.facebook,
-      readText(row, ['support_email', 'supportEmail', 'email', 'supportEmailAddress']) ?? defaults.supportEmail,
+      readText(row, ['support_email', 'supportEmail', 'email', 'supportEmailAddress']) ??
+        defaults.supportEmail,
       text('about', 'about_us', 'aboutUs', 'about_body', 'profile_about'),
       text('about_us_video', 'about_video', 'about_video_url', 'aboutVideoUrl'),
-      text('bank_deposit_video', 'bankDepositVideo', 'bank_deposit_video_url', 'bankDepositVideoUrl'),
+      text(
+        'bank_deposit_video',
+        'bankDepositVideo',
+        'bank_deposit_video_url',
+        'bankDepositVideoUrl',
+      ),
       text(
         'bkash_deposit_video',
         'bkashDepositVideo',

@@ -1,4 +1,9 @@
-import { avatarUrlFromUser, displayNameFromUser, initialsForDisplayName, type AuthUserLike } from '../utils/profile_helpers';
+import {
+  avatarUrlFromUser,
+  displayNameFromUser,
+  initialsForDisplayName,
+  type AuthUserLike,
+} from '../utils/profile_helpers';
 import { readText, type Row } from '../utils/readers';
 
 /** What the header, drawer and profile show of the signed-in user. */
@@ -15,7 +20,10 @@ export class ResolvedUserProfile {
     texts: { readonly commonUser: string },
   ): ResolvedUserProfile {
     const displayName = readText(row, ['name']) ?? displayNameFromUser(user, texts.commonUser);
-    const avatarUrl = readText(row, ['avatar_url']) ?? readText(row, ['selfie_photo_url']) ?? avatarUrlFromUser(user);
+    const avatarUrl =
+      readText(row, ['avatar_url']) ??
+      readText(row, ['selfie_photo_url']) ??
+      avatarUrlFromUser(user);
     return new ResolvedUserProfile(displayName, avatarUrl, initialsForDisplayName(displayName));
   }
 }

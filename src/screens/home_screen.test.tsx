@@ -6,11 +6,11 @@ import { currentUserId } from '../utils/supabase_client';
 import { appRouteScreens } from '../main/routes';
 import type { AppRouteParamList } from '../widgets/app_routes';
 import { eventually as poll } from '../testing/app_backend';
-import { signInUser, signedInAppFixture } from '../testing/signed_in_app';
+import { StreamedSession, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
+import { balanceFromFirestore } from '../models/profile_snapshot';
 import {
   HomeScreen,
-  balanceFromFirestore,
   formatAccountDigitsForDisplay,
   formatHomeBalance,
   formatRewards,
@@ -56,14 +56,16 @@ const Stack = createNativeStackNavigator<AppRouteParamList>();
 function renderHome(onDrawerChanged: (open: boolean) => void = () => undefined) {
   return render(
     <TestProviders>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainTabs">
-            {() => <HomeScreen onDrawerChanged={onDrawerChanged} />}
-          </Stack.Screen>
-          {appRouteScreens(Stack)}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <StreamedSession>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="MainTabs">
+              {() => <HomeScreen onDrawerChanged={onDrawerChanged} />}
+            </Stack.Screen>
+            {appRouteScreens(Stack)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StreamedSession>
     </TestProviders>,
   );
 }

@@ -3,7 +3,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Pressable,
@@ -17,22 +16,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { filter, map } from 'rxjs';
 
 import { currencyCodeForUserCountry } from '../data/send_from_countries';
-import { useObservable } from '../hooks/use_observable';
+import { useSession } from '../hooks/use_session';
+import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { ResolvedUserProfile } from '../models/resolved_user_profile';
+import { UserProfileService } from '../services/user_profile_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { unwrap } from '../utils/backend';
 import { formatGroupedAmount } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { roundHalfAwayFromZero } from '../utils/money';
-import { profileEmailLine, profileIsModified } from '../utils/profile_helpers';
-import { watchProfile, type ProfileDelivery } from '../utils/profile_stream';
-import { numberOf, readText, textOf, type Row } from '../utils/readers';
-import { currentUser, supabase } from '../utils/supabase_client';
+import { profileEmailLine } from '../utils/profile_helpers';
+import { readText } from '../utils/readers';
 import { showBalanceDetailsBottomSheet } from '../widgets/home_balance_details_sheet';
 import { HomeAccountHeader, HomeTopBar } from '../widgets/home_header';
 import { HomeImageCarousel } from '../widgets/home_image_carousel';
@@ -61,13 +58,6 @@ const noAccountDigits = '•••• •••• •••• ••••';
 /** How near the end counts as the end, and how much overflow earns the arrow. */
 const endSlack = 80;
 
-/** A balance or rewards value: absent or unreadable is 0. */
-export function balanceFromFirestore(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return numberOf(textOf(value) ?? '') ?? 0;
-}
-
 /** Grouped in threes with two decimals; "-" in front of a negative value. */
 export function formatBalanceAmount(value: number): string {
   return formatGroupedAmount(value, 2);
@@ -94,32 +84,8 @@ export function formatAccountDigitsForDisplay(accountNumber: string): string | n
   return digits.match(/\d{1,4}/g)!.join(' ');
 }
 
-function rowsOnly(deliveries: ReturnType<typeof watchProfile>) {
-  return deliveries.pipe(
-    filter((d): d is Extract<ProfileDelivery, { type: 'row' }> => d.type === 'row'),
-    map((d) => d.row),
-  );
-}
-
 export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolean) => void }) {
-  const user = currentUser();
-  if (!user) {
-    return (
-      <View style={styles.blank} testID="home-screen-no-user">
-        <ActivityIndicator color={BrandColors.red} />
-      </View>
-    );
-  }
-  return <SignedInHome userId={user.id} onDrawerChanged={onDrawerChanged} />;
-}
-
-function SignedInHome({
-  userId,
-  onDrawerChanged,
-}: {
-  userId: string;
-  onDrawerChanged: (open: boolean) => void;
-}) {
+  const { userId, user, profile } = useSession();
   const l10n = useAppLocalizations();
   // The header's brand texts stay English whatever the language.
   const en = englishLocalizations;
@@ -127,32 +93,23 @@ function SignedInHome({
   const pushRoute = usePushRoute();
   const { width } = useWindowDimensions();
 
-  const profile = useObservable(() => rowsOnly(watchProfile(userId)), [userId]);
-  const row: Row | null = profile.status === 'waiting' ? null : (profile.value ?? null);
-
-  // The profile view, derived anew on every redraw.
-  const user = currentUser();
+  // The profile view, derived anew on every row of the session's profile stream.
+  const row = profile?.row ?? null;
   const resolved = ResolvedUserProfile.fromProfile(user, row, l10n);
-  const country = readText(row, ['country']);
+  const country = profile?.country ?? null;
   const currencyCode = currencyCodeForUserCountry(country);
-  const balance = balanceFromFirestore(row?.usd_balance);
-  const rewards = balanceFromFirestore(row?.total_rewards);
-  const accountNumber = textOf(row?.account_number) ?? '';
+  const balance = profile?.usdBalance ?? 0;
+  const rewards = profile?.totalRewards ?? 0;
+  const accountNumber = profile?.accountNumber ?? '';
   const accountDisplay = formatAccountDigitsForDisplay(accountNumber) ?? noAccountDigits;
-  const modified = profileIsModified(row);
+  const modified = profile?.isModified ?? false;
   const emailLine = profileEmailLine(
     readText(row, ['email']),
     readText(row, ['mobile_number']),
     user,
   );
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   // Balance tap: a fresh read, then the sheet; the header shows the fresh value meanwhile.
   const [balanceLoading, setBalanceLoading] = useState(false);
@@ -162,23 +119,19 @@ function SignedInHome({
 
   const revealBalanceFromServer = async (): Promise<boolean> => {
     if (loadingRef.current) return false;
-    const uid = currentUser()?.id;
-    if (!uid) return false;
     loadingRef.current = true;
     setBalanceLoading(true);
     try {
-      const fresh = (await unwrap(
-        supabase().from('profiles').select('usd_balance').eq('id', uid).single(),
-      )) as Row;
-      if (!shown.current) return false;
-      revealedRef.current = balanceFromFirestore(fresh.usd_balance);
+      const fresh = await UserProfileService.fetchUsdBalance(userId);
+      if (!stillShown()) return false;
+      revealedRef.current = fresh;
       setRevealed(revealedRef.current);
       return true;
     } catch {
       return false;
     } finally {
       loadingRef.current = false;
-      if (shown.current) setBalanceLoading(false);
+      if (stillShown()) setBalanceLoading(false);
     }
   };
 
@@ -186,7 +139,7 @@ function SignedInHome({
     if (loadingRef.current) return;
     if (revealedRef.current === null) {
       const ok = await revealBalanceFromServer();
-      if (!ok || !shown.current) return;
+      if (!ok || !stillShown()) return;
     }
     await showBalanceDetailsBottomSheet(overlay, {
       displayName: name,
@@ -194,7 +147,7 @@ function SignedInHome({
       balance: revealedRef.current ?? streamed,
       english: en,
     });
-    if (!shown.current) return;
+    if (!stillShown()) return;
     revealedRef.current = null;
     setRevealed(null);
   };
@@ -528,12 +481,6 @@ function ScrollFab({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.white },
-  blank: {
-    flex: 1,
-    backgroundColor: BrandColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   lower: { flex: 1 },
   fabFrame: { position: 'absolute', alignSelf: 'center' },
   fab: {

@@ -2,14 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildSettings } from '../config';
-import type { OverlayApi } from '../widgets/overlay_host';
-import {
-  AccessBlockReason,
-  AccessGateService,
-  accessDialogTexts,
-  resolveSendCountryFromVpnOrDefault,
-  VpnApiGeoService,
-} from './access_gate_service';
+import { AccessBlockReason, AccessGateService } from './access_gate_service';
+import type { CallingScreen, Refusal } from './calling_screen';
+import { resolveSendCountryFromVpnOrDefault } from './send_country_resolver';
+import { VpnApiGeoService } from './vpnapi_geo_service';
 
 // The build settings are plain values read at each call: point them at the local stub.
 const mockSettings = buildSettings as Record<keyof typeof buildSettings, string | null>;
@@ -157,68 +153,32 @@ describe('sending country from the public address', () => {
 });
 
 describe('check before sign-up and log-in', () => {
-  function screen(shown: boolean, languageCode = 'en') {
-    const dialogs: unknown[] = [];
-    const overlay = {
-      showDialog: (_build: unknown, options: unknown) => {
-        dialogs.push(options);
-        return Promise.resolve(null);
+  function screen(shown: boolean) {
+    const refusals: Refusal[] = [];
+    const calling: CallingScreen = {
+      isShown: () => shown,
+      showRefusal: (refusal) => {
+        refusals.push(refusal);
+        return Promise.resolve();
       },
-    } as unknown as OverlayApi;
-    return { dialogs, screen: { overlay, languageCode, isShown: () => shown } };
+    };
+    return { refusals, screen: calling };
   }
 
   test.each([
-    ['allowed', lookupAnswer('MY', clean), true, true, 0],
-    ['blocked while shown', lookupAnswer('BD', clean), true, false, 1],
-    ['blocked after the screen went', lookupAnswer('BD', clean), false, false, 0],
-  ])('%s', async (_name, body, shown, expected, dialogCount) => {
+    ['allowed', lookupAnswer('MY', clean), true, true, []],
+    [
+      'blocked while shown',
+      lookupAnswer('BD', clean),
+      true,
+      false,
+      [{ kind: 'access', reason: AccessBlockReason.bangladesh }],
+    ],
+    ['blocked after the screen went', lookupAnswer('BD', clean), false, false, []],
+  ])('%s', async (_name, body, shown, expected, refusals) => {
     stub.lookup = { status: 200, body };
     const s = screen(shown);
     expect(await AccessGateService.checkAndBlockIfNeeded(s.screen)).toBe(expected);
-    expect(s.dialogs).toEqual(Array(dialogCount).fill({ barrierDismissible: false }));
-  });
-});
-
-describe('blocked dialog texts', () => {
-  test.each([
-    [
-      'en',
-      AccessBlockReason.bangladesh,
-      'Access restricted',
-      'Sorry, this app is not available from Bangladesh.',
-      'OK',
-    ],
-    [
-      'hi',
-      AccessBlockReason.anonymizer,
-      'Access restricted',
-      'A VPN, proxy, or Tor network was detected. Please disable it and try again.',
-      'OK',
-    ],
-    [
-      'en',
-      AccessBlockReason.both,
-      'Access restricted',
-      'A VPN or proxy on a Bangladesh IP was detected. Please disable the VPN / proxy.',
-      'OK',
-    ],
-    [
-      'bn',
-      AccessBlockReason.bangladesh,
-      'প্রবেশাধিকার সীমিত',
-      'দুঃখিত, এই অ্যাপটি বাংলাদেশ থেকে ব্যবহার করা যাবে না।',
-      'ঠিক আছে',
-    ],
-  ])('%s / %s', (language, reason, title, message, ok) => {
-    expect(accessDialogTexts(reason, language)).toEqual({ title, message, ok });
-  });
-
-  test('every reason has its own Bengali message', () => {
-    const messages = Object.values(AccessBlockReason).map(
-      (r) => accessDialogTexts(r, 'bn').message,
-    );
-    expect(new Set(messages).size).toBe(3);
-    messages.forEach((m) => expect(m).not.toMatch(/[A-Za-z]/));
+    expect(s.refusals).toEqual(refusals);
   });
 });

@@ -36,10 +36,13 @@ describe('AppSettingsService link openers', () => {
     expect(launcher.opened).toEqual([url]);
   });
 
-  test.each([['  '], ['https://exa mple.com'], ['https://']])('openTelegram(%j) opens nothing', async (value) => {
-    await expect(AppSettingsService.openTelegram(value)).resolves.toBe(false);
-    expect(launcher.opened).toEqual([]);
-  });
+  test.each([['  '], ['https://exa mple.com'], ['https://']])(
+    'openTelegram(%j) opens nothing',
+    async (value) => {
+      await expect(AppSettingsService.openTelegram(value)).resolves.toBe(false);
+      expect(launcher.opened).toEqual([]);
+    },
+  );
 
   test('WhatsApp numbers are reduced to their digits; nothing without digits', async () => {
     await expect(AppSettingsService.openWhatsAppNumber('+60 12-345 6789')).resolves.toBe(true);
@@ -51,7 +54,10 @@ describe('AppSettingsService link openers', () => {
     await expect(AppSettingsService.sendEmail('  help@zuvra.example ')).resolves.toBe(true);
     await expect(AppSettingsService.sendEmail('a@b.c?subject=x&body=y')).resolves.toBe(true);
     await expect(AppSettingsService.sendEmail(' ')).resolves.toBe(false);
-    expect(launcher.opened).toEqual(['mailto:help@zuvra.example', 'mailto:a@b.c%3Fsubject%3Dx%26body%3Dy']);
+    expect(launcher.opened).toEqual([
+      'mailto:help@zuvra.example',
+      'mailto:a@b.c%3Fsubject%3Dx%26body%3Dy',
+    ]);
   });
 
   test('a platform that cannot open the link answers false', async () => {
@@ -72,7 +78,9 @@ describe('AppSettingsService against the settings row', () => {
   test('an empty table gives no values, no links and a record of the company defaults', async () => {
     await expect(AppSettingsService.getSupportEmail()).resolves.toBeNull();
     await expect(AppSettingsService.fetchUsdToBdtRate()).resolves.toBeNull();
-    await expect(AppSettingsService.openResellerWhatsAppChat({ message: 'hi' })).resolves.toBe(false);
+    await expect(AppSettingsService.openResellerWhatsAppChat({ message: 'hi' })).resolves.toBe(
+      false,
+    );
     await expect(AppSettingsService.openSettingsUrl()).resolves.toBe(false);
     const records: AppProfileSettings[] = [];
     const sub = AppSettingsService.watchProfileSettings().subscribe((r) => records.push(r));
@@ -101,8 +109,12 @@ describe('AppSettingsService against the settings row', () => {
     await expect(AppSettingsService.getSupportTelegram()).resolves.toBe('@zuvra_help');
     await expect(AppSettingsService.getResellerWhatsAppRaw()).resolves.toBe('+60 12-345 6789');
     await expect(AppSettingsService.fetchUsdToBdtRate()).resolves.toBe(121.5);
-    await expect(AppSettingsService.openResellerWhatsAppChat({ message: ' আমি রিসেলার হতে চাই & more ' })).resolves.toBe(true);
-    await expect(AppSettingsService.openResellerWhatsAppChat({ message: '   ' })).resolves.toBe(true);
+    await expect(
+      AppSettingsService.openResellerWhatsAppChat({ message: ' আমি রিসেলার হতে চাই & more ' }),
+    ).resolves.toBe(true);
+    await expect(AppSettingsService.openResellerWhatsAppChat({ message: '   ' })).resolves.toBe(
+      true,
+    );
     await expect(AppSettingsService.openSettingsUrl()).resolves.toBe(true);
     expect(launcher.opened).toEqual([
       `https://wa.me/60123456789?text=${encodeURIComponent('আমি রিসেলার হতে চাই & more')}`,
@@ -115,8 +127,15 @@ describe('AppSettingsService against the settings row', () => {
     const records: AppProfileSettings[] = [];
     const sub = AppSettingsService.watchProfileSettings().subscribe((r) => records.push(r));
     await eventually(() => expect(records.length).toBeGreaterThan(0));
-    await admin().from('app_settings').insert({ id: 1, website: 'https://new.example', usd_to_bdt_rate: '122.25' });
-    await eventually(() => expect(records[records.length - 1]).toMatchObject({ website: 'https://new.example', usdToBdtRate: 122.25 }));
+    await admin()
+      .from('app_settings')
+      .insert({ id: 1, website: 'https://new.example', usd_to_bdt_rate: '122.25' });
+    await eventually(() =>
+      expect(records[records.length - 1]).toMatchObject({
+        website: 'https://new.example',
+        usdToBdtRate: 122.25,
+      }),
+    );
     sub.unsubscribe();
   });
 

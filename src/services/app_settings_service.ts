@@ -9,7 +9,13 @@ import { readText, type Row } from '../utils/readers';
 import { streamTable } from '../utils/stream_table';
 import { supabase } from '../utils/supabase_client';
 
-const supportEmailKeys = ['support_email', 'supportEmail', 'contact_email', 'customer_care_email', 'email'];
+const supportEmailKeys = [
+  'support_email',
+  'supportEmail',
+  'contact_email',
+  'customer_care_email',
+  'email',
+];
 const supportTelegramKeys = ['support_telegram', 'supportTelegram', 'telegram'];
 const resellerWhatsAppKeys = [
   'reseller_whatsapp',
@@ -70,7 +76,9 @@ export class AppSettingsService {
     const digits = raw?.replace(/\D/g, '') ?? '';
     if (!digits) return false;
     const message = options.message?.trim() ?? '';
-    return launch(whatsAppChatBase + digits + (message ? `?text=${encodeURIComponent(message)}` : ''));
+    return launch(
+      whatsAppChatBase + digits + (message ? `?text=${encodeURIComponent(message)}` : ''),
+    );
   }
 
   static openWhatsAppNumber(number: string): Promise<boolean> {
@@ -90,9 +98,12 @@ export class AppSettingsService {
   static openTelegram(value: string): Promise<boolean> {
     const trimmed = value.trim();
     if (!trimmed) return Promise.resolve(false);
-    if (/^https?:\/\//.test(trimmed)) return webAddress.test(trimmed) ? launch(trimmed) : Promise.resolve(false);
+    if (/^https?:\/\//.test(trimmed))
+      return webAddress.test(trimmed) ? launch(trimmed) : Promise.resolve(false);
     const handle = trimmed.startsWith('@') ? trimmed.slice(1) : trimmed;
-    const target = /^\+?\d[\d\s-]+$/.test(handle) ? `+${handle.replace(/\D/g, '')}` : encodeURIComponent(handle);
+    const target = /^\+?\d[\d\s-]+$/.test(handle)
+      ? `+${handle.replace(/\D/g, '')}`
+      : encodeURIComponent(handle);
     return launch(telegramLinkBase + target);
   }
 

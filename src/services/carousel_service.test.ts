@@ -79,13 +79,11 @@ describe('CarouselsService.watchOrderedSlides', () => {
 
     const grown = firstValueFrom(lists.pipe(filter((list) => list.length === 3)));
     await backend().hooks.realtimeSettled();
-    const { error } = await admin
-      .from('carousel_zuvra')
-      .insert({
-        id: '00000000-0000-4000-8000-00000000a003',
-        sort_order: 0,
-        image_urls: 'https://img/c.png',
-      });
+    const { error } = await admin.from('carousel_zuvra').insert({
+      id: '00000000-0000-4000-8000-00000000a003',
+      sort_order: 0,
+      image_urls: 'https://img/c.png',
+    });
     expect(error).toBeNull();
     expect((await grown).map((s) => s.id)).toEqual([
       '00000000-0000-4000-8000-00000000a003#0',

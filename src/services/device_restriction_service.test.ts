@@ -1,18 +1,13 @@
 import crypto from 'node:crypto';
 
-import type { ReactElement, ReactNode } from 'react';
-
 import { createTestUser } from '../../server/testing';
 import { setDeviceIdFacility } from '../platform/device_id';
 import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { CodeError } from '../utils/errors';
 import { currentUserId } from '../utils/supabase_client';
-import type { OverlayApi, OverlayBuilder } from '../widgets/overlay_host';
-import {
-  DeviceBlockReason,
-  DeviceIdService,
-  DeviceRestrictionService,
-} from './device_restriction_service';
+import type { CallingScreen, Refusal } from './calling_screen';
+import { DeviceIdService } from './device_id_service';
+import { DeviceBlockReason, DeviceRestrictionService } from './device_restriction_service';
 import { FakeDeviceId } from '../testing/platform_doubles';
 
 const backend = withAppBackend();
@@ -49,26 +44,17 @@ async function registerElsewhere(id: string) {
   );
 }
 
-/** Every text in an element tree, in order. */
-function textsOf(node: ReactNode): string[] {
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(textsOf);
-  if (node && typeof node === 'object' && 'props' in node) {
-    const props = (node as ReactElement<{ children?: ReactNode; label?: string }>).props;
-    return [...textsOf(props.children), ...(props.label ? [props.label] : [])];
-  }
-  return [];
-}
-
-function screen(shown = true, languageCode = 'en') {
-  const dialogs: string[][] = [];
-  const overlay = {
-    showDialog: (build: OverlayBuilder<unknown>) => {
-      dialogs.push(textsOf(build(() => {})));
-      return Promise.resolve(null);
+/** A calling screen that records the refusals it was asked to show. */
+function screen(shown = true) {
+  const refusals: Refusal[] = [];
+  const calling: CallingScreen = {
+    isShown: () => shown,
+    showRefusal: (refusal) => {
+      refusals.push(refusal);
+      return Promise.resolve();
     },
-  } as unknown as OverlayApi;
-  return { dialogs, screen: { overlay, languageCode, isShown: () => shown } };
+  };
+  return { refusals, screen: calling };
 }
 
 describe('device checks', () => {
@@ -150,25 +136,21 @@ describe('device checks', () => {
     expect(await DeviceRestrictionService.evaluate(true)).toEqual({ allowed: true });
   });
 
-  test('the dialog shows the reason in the screen’s language, and only while the screen is shown', async () => {
+  test('the refusal carries the reason, and is shown only while the screen is', async () => {
     const id = newId();
     await registerElsewhere(id);
     setDeviceIdFacility(new FakeDeviceId(id));
-    const bn = screen(true, 'bn');
-    expect(await DeviceRestrictionService.checkAndBlockIfNeeded(bn.screen, true)).toBe(false);
-    expect(bn.dialogs).toEqual([
-      [
-        'প্রবেশাধিকার সীমিত',
-        'এই ডিভাইসে ইতিমধ্যে একটি অ্যাকাউন্ট আছে। নতুন অ্যাকাউন্ট খোলার বদলে অনুগ্রহ করে লগ ইন করুন।',
-        'ঠিক আছে',
-      ],
+    const shown = screen(true);
+    expect(await DeviceRestrictionService.checkAndBlockIfNeeded(shown.screen, true)).toBe(false);
+    expect(shown.refusals).toEqual([
+      { kind: 'device', reason: DeviceBlockReason.duplicateAccount },
     ]);
     const gone = screen(false);
     expect(await DeviceRestrictionService.checkAndBlockIfNeeded(gone.screen, true)).toBe(false);
-    expect(gone.dialogs).toEqual([]);
+    expect(gone.refusals).toEqual([]);
     const login = screen(true);
     expect(await DeviceRestrictionService.checkAndBlockIfNeeded(login.screen, false)).toBe(true);
-    expect(login.dialogs).toEqual([]);
+    expect(login.refusals).toEqual([]);
   });
 
   test.each([
@@ -211,10 +193,8 @@ describe('signed-in session', () => {
       const s = screen(shown);
       expect(await DeviceRestrictionService.enforceBanForSignedInSession(s.screen)).toBe(true);
       expect(currentUserId()).toBeNull();
-      expect(s.dialogs.map((d) => d[1])).toEqual(
-        shown
-          ? ['This device has been banned. Contact customer care if you think this is a mistake.']
-          : [],
+      expect(s.refusals).toEqual(
+        shown ? [{ kind: 'device', reason: DeviceBlockReason.banned }] : [],
       );
     }
   });

@@ -2,12 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import { createTestUser } from '../../server/testing';
 import * as backendCalls from '../utils/backend';
-import {
-  eventually,
-  serviceClient,
-  signInAsNewUser,
-  withAppBackend,
-} from '../testing/app_backend';
+import { eventually, serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { DirectChatService } from './direct_chat_service';
 
 jest.setTimeout(60_000);
@@ -58,14 +53,12 @@ describe('watchUnreadCount', () => {
     });
     expect(created.error).toBeNull();
     const conversationId = String(created.data);
-    const insert = await other.client
-      .from('direct_messages')
-      .insert({
-        conversation_id: conversationId,
-        sender_id: other.userId,
-        text: 'salam',
-        moderation_status: 'pending',
-      });
+    const insert = await other.client.from('direct_messages').insert({
+      conversation_id: conversationId,
+      sender_id: other.userId,
+      text: 'salam',
+      moderation_status: 'pending',
+    });
     expect(insert.error).toBeNull();
     await other.client
       .from('direct_conversations')

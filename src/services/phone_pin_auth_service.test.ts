@@ -7,11 +7,8 @@ import { withAppBackend } from '../testing/app_backend';
 import { unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
 import { currentUser, currentUserId, supabase } from '../utils/supabase_client';
-import {
-  PhonePinAuthException,
-  PhonePinAuthService,
-  UserProfileService,
-} from './phone_pin_auth_service';
+import { PhonePinAuthException, PhonePinAuthService } from './phone_pin_auth_service';
+import { UserProfileService } from './user_profile_service';
 import { FakeSecureRandom } from '../testing/platform_doubles';
 
 const domain = 'signin.zuvra.invalid';

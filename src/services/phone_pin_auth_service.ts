@@ -3,7 +3,6 @@
 import type { AuthResponse, AuthTokenResponsePassword } from '@supabase/supabase-js';
 
 import { buildSettings } from '../config';
-import { secureRandomIndexes } from '../platform/secure_random';
 import { unwrap } from '../utils/backend';
 import { isAuthRefusal } from '../utils/errors';
 import {
@@ -97,20 +96,5 @@ export class PhonePinAuthService {
     if (!user) return false;
     if (user.phone?.trim()) return true;
     return isSyntheticPhoneAuthEmail(user.email);
-  }
-}
-
-export class UserProfileService {
-  /** 16 digits, the first 1 to 9, each an unbiased draw from the secure random source. */
-  static generateAccountNumber(): string {
-    const first = secureRandomIndexes(1, 9)[0] + 1;
-    return String(first) + secureRandomIndexes(15, 10).join('');
-  }
-
-  /** Records that the PIN changed; the PIN itself is not written anywhere. */
-  static async updateAccountPinInFirestore(_newPin: string, userId: string): Promise<void> {
-    await unwrap(
-      supabase().from('profiles').update({ updated_at: new Date().toISOString() }).eq('id', userId),
-    );
   }
 }

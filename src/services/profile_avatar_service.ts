@@ -16,7 +16,13 @@ export class ProfileAvatarService {
     options: { updateProfile?: boolean } = {},
   ): Promise<string> {
     const bucket = supabase().storage.from('user_avatars');
-    await unwrap(bucket.upload(avatarPath(userId), bytes, { contentType: 'image/jpeg', cacheControl: '3600', upsert: true }));
+    await unwrap(
+      bucket.upload(avatarPath(userId), bytes, {
+        contentType: 'image/jpeg',
+        cacheControl: '3600',
+        upsert: true,
+      }),
+    );
     const url = bucket.getPublicUrl(avatarPath(userId)).data.publicUrl;
     if (options.updateProfile ?? true) {
       await unwrap(supabase().from('profiles').update({ avatar_url: url }).eq('id', userId));
@@ -32,7 +38,9 @@ export class ProfileAvatarService {
       )) as Row | null;
       if (nonBlankText(row?.avatar_url) !== null) return;
       const documents = supabase().storage.from('verification_documents');
-      const entries = await unwrap(documents.list(userId, { limit: 100, sortBy: { column: 'name', order: 'asc' } }));
+      const entries = await unwrap(
+        documents.list(userId, { limit: 100, sortBy: { column: 'name', order: 'asc' } }),
+      );
       // The names carry the upload time, so the last by name is the newest.
       const newest = entries
         .map((e) => e.name)

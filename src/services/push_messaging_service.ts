@@ -6,7 +6,7 @@ import { push, type PushMessage, type PushPermissionStatus } from '../platform/p
 import { unwrap } from '../utils/backend';
 import { formatDatePattern } from '../utils/formatting';
 import { currentUserId, supabase } from '../utils/supabase_client';
-import { getWithTimeout } from './access_gate_service';
+import { getWithTimeout } from '../utils/http_get';
 
 // Texts of this channel and of the notifications are English only.
 export const pushChannel = {

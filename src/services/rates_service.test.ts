@@ -35,7 +35,9 @@ describe('RatesService against the rates table', () => {
   });
 
   test('"gb" finds the row stored as "UK"; a "GB" row, once there, wins', async () => {
-    await expect(RatesService.fetchRateForCountry(' gb ')).resolves.toEqual(new RateQuote(150.5, 155));
+    await expect(RatesService.fetchRateForCountry(' gb ')).resolves.toEqual(
+      new RateQuote(150.5, 155),
+    );
     await expect(RatesService.fetchUsdRateForCountry('GB')).resolves.toBe(1.27);
     await admin().from('rates').insert({ country: 'GB', company_rate: 151, usd_rate: 1.3 });
     await expect(RatesService.fetchRateForCountry('gb')).resolves.toEqual(new RateQuote(151, null));

@@ -12,7 +12,9 @@ async function rateRow(iso: string | null | undefined, columns: string): Promise
   const code = iso?.trim().toUpperCase();
   if (!code) return null;
   const read = async (country: string) =>
-    (await unwrap(supabase().from('rates').select(columns).eq('country', country).limit(1).maybeSingle())) as Row | null;
+    (await unwrap(
+      supabase().from('rates').select(columns).eq('country', country).limit(1).maybeSingle(),
+    )) as Row | null;
   const row = await read(code);
   if (row === null && code === 'GB') return read('UK');
   return row;
@@ -20,7 +22,11 @@ async function rateRow(iso: string | null | undefined, columns: string): Promise
 
 export class RatesService {
   /** Taka needs no rate; other currencies are ready once a positive rate has loaded. */
-  static isExchangeRateReady(currencyCode: string, loading: boolean, rate: number | null | undefined): boolean {
+  static isExchangeRateReady(
+    currencyCode: string,
+    loading: boolean,
+    rate: number | null | undefined,
+  ): boolean {
     if (currencyCode.trim().toUpperCase() === 'BDT') return true;
     return !loading && rate !== null && rate !== undefined && rate > 0;
   }

@@ -1,5 +1,10 @@
 import { PromoLookupResult } from '../models/promo_lookup_result';
-import { serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../testing/app_backend';
+import {
+  serviceClient,
+  signInAsNewUser,
+  withAppBackend,
+  type TestUser,
+} from '../testing/app_backend';
 import { ReferralService } from './referral_service';
 
 const backend = withAppBackend();
@@ -27,7 +32,14 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   me = await signInAsNewUser();
-  await admin().from('profiles').insert({ id: me.userId, name: 'Test', mobile_number: me.phone, updated_at: '2026-01-01T00:00:00Z' });
+  await admin()
+    .from('profiles')
+    .insert({
+      id: me.userId,
+      name: 'Test',
+      mobile_number: me.phone,
+      updated_at: '2026-01-01T00:00:00Z',
+    });
 });
 
 describe('ReferralService against the backend', () => {
@@ -38,22 +50,31 @@ describe('ReferralService against the backend', () => {
     expect(await profile()).toEqual(before);
   });
 
-  test.each([['ZUVRA123'], [null], ['ABCDEFGHIJ']])('a held code %j is replaced by a new own code', async (held) => {
-    await admin().from('profiles').update({ my_promo_code: held }).eq('id', me.userId);
-    const code = await ReferralService.ensureMyPromoCode(me.userId);
-    expect(ReferralService.isValidMyPromoCode(code)).toBe(true);
-    const row = await profile();
-    expect(row.my_promo_code).toBe(code);
-    expect(new Date(String(row.updated_at)).getTime()).toBeGreaterThan(Date.parse('2026-01-02T00:00:00Z'));
-  });
+  test.each([['ZUVRA123'], [null], ['ABCDEFGHIJ']])(
+    'a held code %j is replaced by a new own code',
+    async (held) => {
+      await admin().from('profiles').update({ my_promo_code: held }).eq('id', me.userId);
+      const code = await ReferralService.ensureMyPromoCode(me.userId);
+      expect(ReferralService.isValidMyPromoCode(code)).toBe(true);
+      const row = await profile();
+      expect(row.my_promo_code).toBe(code);
+      expect(new Date(String(row.updated_at)).getTime()).toBeGreaterThan(
+        Date.parse('2026-01-02T00:00:00Z'),
+      );
+    },
+  );
 
   test('the catalogue checks: active codes only; the lookup answers the trimmed name', async () => {
     await expect(ReferralService.isPromoActiveInCatalog('ZUVRA123')).resolves.toBe(true);
     await expect(ReferralService.isPromoActiveInCatalog('OLDCODE9')).resolves.toBe(false);
     await expect(ReferralService.isPromoActiveInCatalog('NOTTHERE')).resolves.toBe(false);
     await expect(ReferralService.isPromoActiveInCatalog('ZU')).resolves.toBe(false);
-    await expect(ReferralService.lookupActivePromo(' zuvra123 ')).resolves.toEqual(new PromoLookupResult('Dhaka Reseller'));
-    await expect(ReferralService.lookupActivePromo('NONAME01')).resolves.toEqual(new PromoLookupResult(''));
+    await expect(ReferralService.lookupActivePromo(' zuvra123 ')).resolves.toEqual(
+      new PromoLookupResult('Dhaka Reseller'),
+    );
+    await expect(ReferralService.lookupActivePromo('NONAME01')).resolves.toEqual(
+      new PromoLookupResult(''),
+    );
     await expect(ReferralService.lookupActivePromo('OLDCODE9')).resolves.toBeNull();
     await expect(ReferralService.lookupActivePromo('  ')).resolves.toBeNull();
     await backend().hooks.failNext('GET /rest/v1/promos', 1, 500);
@@ -64,7 +85,9 @@ describe('ReferralService against the backend', () => {
     await ReferralService.savePromoCode(' zuvra123 ', me.userId);
     const row = await profile();
     expect(row.referral_promo_code).toBe('ZUVRA123');
-    expect(new Date(String(row.updated_at)).getTime()).toBeGreaterThan(Date.parse('2026-01-02T00:00:00Z'));
+    expect(new Date(String(row.updated_at)).getTime()).toBeGreaterThan(
+      Date.parse('2026-01-02T00:00:00Z'),
+    );
     expect(ReferralService.promoCodeFromUserData(row)).toBe('ZUVRA123');
   });
 });

@@ -14,7 +14,9 @@ describe('ReferralService codes', () => {
     ['ABCD1234EFGHI', false],
     ['ABCD-1234', false],
     ['', false],
-  ])('isValidPromoCode(%j) = %s', (code, ok) => expect(ReferralService.isValidPromoCode(code)).toBe(ok));
+  ])('isValidPromoCode(%j) = %s', (code, ok) =>
+    expect(ReferralService.isValidPromoCode(code)).toBe(ok),
+  );
 
   test.each([
     ['ab12cd34ef', true],
@@ -22,11 +24,15 @@ describe('ReferralService codes', () => {
     ['0123456789', false],
     ['AB12CD34E', false],
     ['AB12CD34EF1', false],
-  ])('isValidMyPromoCode(%j) = %s', (code, ok) => expect(ReferralService.isValidMyPromoCode(code)).toBe(ok));
+  ])('isValidMyPromoCode(%j) = %s', (code, ok) =>
+    expect(ReferralService.isValidMyPromoCode(code)).toBe(ok),
+  );
 
-  test('normalising and reading the referrer\'s code from a row', () => {
+  test("normalising and reading the referrer's code from a row", () => {
     expect(ReferralService.normalizePromoCode('  zuv12345 ')).toBe('ZUV12345');
-    expect(ReferralService.promoCodeFromUserData({ referral_promo_code: ' zuv12345 ' })).toBe('zuv12345');
+    expect(ReferralService.promoCodeFromUserData({ referral_promo_code: ' zuv12345 ' })).toBe(
+      'zuv12345',
+    );
     expect(ReferralService.promoCodeFromUserData({})).toBe('');
     expect(ReferralService.promoCodeFromUserData(null)).toBe('');
   });
@@ -34,16 +40,22 @@ describe('ReferralService codes', () => {
   test('an own code is drawn without bias from 36 characters and holds a letter and a digit', () => {
     // 252 is the first byte past the largest multiple of 36 and must be drawn again; ten
     // letters ("A" = 0) are refused and the next draw mixes in a digit (26 = "0").
-    setSecureRandomFacility(new FakeSecureRandom([252, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 26, 1, 2, 3, 4, 5, 6, 7, 8, 9 + 36]));
+    setSecureRandomFacility(
+      new FakeSecureRandom([252, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 26, 1, 2, 3, 4, 5, 6, 7, 8, 9 + 36]),
+    );
     expect(ReferralService.generateMyPromoCode()).toBe('0BCDEFGHIJ');
   });
 
   test('after 200 draws without a digit the generation fails with its code', () => {
     setSecureRandomFacility(new FakeSecureRandom([7]));
-    expect(() => ReferralService.generateMyPromoCode()).toThrow(new CodeError('my_promo_generation_failed'));
+    expect(() => ReferralService.generateMyPromoCode()).toThrow(
+      new CodeError('my_promo_generation_failed'),
+    );
   });
 
   test('savePromoCode refuses an invalid code before any request', async () => {
-    await expect(ReferralService.savePromoCode('AB-12', 'u1')).rejects.toEqual(new CodeError('invalid_promo_code'));
+    await expect(ReferralService.savePromoCode('AB-12', 'u1')).rejects.toEqual(
+      new CodeError('invalid_promo_code'),
+    );
   });
 });

@@ -46,7 +46,8 @@ export class ReferralService {
       supabase().from('profiles').select('my_promo_code').eq('id', userId).limit(1).maybeSingle(),
     )) as Row | null;
     const current = textOf(row?.my_promo_code)?.trim() ?? '';
-    if (current && ReferralService.isValidMyPromoCode(current)) return ReferralService.normalizePromoCode(current);
+    if (current && ReferralService.isValidMyPromoCode(current))
+      return ReferralService.normalizePromoCode(current);
     const code = ReferralService.generateMyPromoCode();
     await unwrap(
       supabase()
@@ -61,7 +62,13 @@ export class ReferralService {
     if (!ReferralService.isValidPromoCode(code)) return false;
     try {
       const row: unknown = await unwrap(
-        supabase().from('promos').select('id').eq('code', code).eq('active', true).limit(1).maybeSingle(),
+        supabase()
+          .from('promos')
+          .select('id')
+          .eq('code', code)
+          .eq('active', true)
+          .limit(1)
+          .maybeSingle(),
       );
       return row !== null;
     } catch {
@@ -75,7 +82,12 @@ export class ReferralService {
     try {
       // More than one match is an error of maybeSingle, and so no answer.
       const row = (await unwrap(
-        supabase().from('promos').select('*').eq('code', normalized).eq('active', true).maybeSingle(),
+        supabase()
+          .from('promos')
+          .select('*')
+          .eq('code', normalized)
+          .eq('active', true)
+          .maybeSingle(),
       )) as Row | null;
       return row === null ? null : new PromoLookupResult(textOf(row.name)?.trim() ?? '');
     } catch {

@@ -81,7 +81,10 @@ export async function signInAsNewUser(metadata: Record<string, unknown> = {}): P
 }
 
 /** Polls until `check` passes (realtime delivery takes a moment). */
-export async function eventually(check: () => void | Promise<void>, timeoutMs = 10_000): Promise<void> {
+export async function eventually(
+  check: () => void | Promise<void>,
+  timeoutMs = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

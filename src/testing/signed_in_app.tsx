@@ -5,20 +5,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { createTestClient } from '../../server/testing';
+import { useObservable } from '../hooks/use_observable';
+import { SessionProvider } from '../main/session_provider';
 import { setBiometricsFacility } from '../platform/biometrics';
 import { setDeviceIdFacility } from '../platform/device_id';
 import { setPreferencesFacility } from '../platform/preferences';
-import {
-  serviceClient,
-  signInAsNewUser,
-  withAppBackend,
-  type TestBackend,
-} from './app_backend';
+import { serviceClient, signInAsNewUser, withAppBackend, type TestBackend } from './app_backend';
 import type { Row } from '../utils/readers';
-import { supabase } from '../utils/supabase_client';
+import { watchProfile } from '../utils/profile_stream';
+import { currentUser, supabase } from '../utils/supabase_client';
 import { TestProviders } from './test_providers';
 import { FakeBiometrics, FakeDeviceId, MemoryPreferences } from './platform_doubles';
 
@@ -141,4 +139,26 @@ export function renderInApp(ui: () => ReactElement) {
       </NavigationContainer>
     </TestProviders>,
   );
+}
+
+/**
+ * The signed-in session as the auth gate provides it: the current user and their profile
+ * stream. Shows nothing until the stream's first row delivery.
+ */
+export function StreamedSession({ children }: { children: ReactNode }) {
+  const user = currentUser();
+  const userId = user?.id ?? null;
+  const snapshot = useObservable(() => (userId ? watchProfile(userId) : null), [userId]);
+  const delivery = snapshot.status === 'value' ? snapshot.value : null;
+  if (!user || delivery?.type !== 'row') return null;
+  return (
+    <SessionProvider user={user} row={delivery.row}>
+      {children}
+    </SessionProvider>
+  );
+}
+
+/** `renderInApp` for a view under the auth gate: inside the signed-in user's session. */
+export function renderSignedIn(ui: () => ReactElement) {
+  return renderInApp(() => <StreamedSession>{ui()}</StreamedSession>);
 }

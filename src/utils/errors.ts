@@ -38,3 +38,8 @@ export function isAuthRefusal(error: unknown): error is BackendError {
 export function isNetworkFailure(error: unknown): error is BackendError {
   return error instanceof BackendError && error.kind === 'network';
 }
+
+/** The text a screen shows after its own prefix: the error's message, else the value itself. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}

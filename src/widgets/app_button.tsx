@@ -7,15 +7,58 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ButtonStyleSpec } from '../theme/app_theme';
+import type { AppThemeData, ButtonStyleSpec } from '../theme/app_theme';
+import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
+
+/**
+ * `filled`, `outlined` and `text` follow the theme; the others are fixed colours that keep
+ * them when disabled: `brandRed` (white on red), `destructive` (white on the log-out red),
+ * `inverse` (red on white) and `quiet` (a grey text button).
+ */
+export type AppButtonVariant =
+  'filled' | 'outlined' | 'text' | 'brandRed' | 'destructive' | 'inverse' | 'quiet';
+
+function solid(backgroundColor: string, textColor: string): ButtonStyleSpec {
+  return {
+    backgroundColor,
+    disabledBackgroundColor: backgroundColor,
+    textColor,
+    disabledTextColor: textColor,
+    borderRadius: 10,
+  };
+}
+
+function variantSpec(variant: AppButtonVariant, theme: AppThemeData): ButtonStyleSpec {
+  switch (variant) {
+    case 'filled':
+      return theme.filledButton;
+    case 'outlined':
+      return theme.outlinedButton;
+    case 'text':
+      return {
+        ...solid('transparent', theme.textButton.textColor),
+        disabledTextColor: theme.colors.mutedText,
+      };
+    case 'brandRed':
+      return solid(BrandColors.red, BrandColors.white);
+    case 'destructive':
+      return solid(BrandColors.logoutRed, BrandColors.white);
+    case 'inverse':
+      return solid(BrandColors.white, BrandColors.red);
+    case 'quiet':
+      return { ...solid('transparent', '#616161'), disabledTextColor: '#9E9E9E' };
+  }
+}
 
 export interface AppButtonProps {
   label: string;
   onPress: () => void;
-  variant?: 'filled' | 'outlined' | 'text';
-  /** Overrides the theme's style for the variant. */
+  variant?: AppButtonVariant;
+  /** The corner radius, when not the variant's. */
+  radius?: number;
+  /** Overrides the variant's style (a theme of its own, e.g. the sign-in pages'). */
   styleSpec?: ButtonStyleSpec;
   disabled?: boolean;
   /** Shows a spinner of the text colour in place of the label and ignores presses. */
@@ -31,6 +74,7 @@ export function AppButton({
   label,
   onPress,
   variant = 'filled',
+  radius,
   styleSpec,
   disabled = false,
   busy = false,
@@ -41,19 +85,8 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
-  const spec =
-    styleSpec ??
-    (variant === 'filled'
-      ? theme.filledButton
-      : variant === 'outlined'
-        ? theme.outlinedButton
-        : {
-            backgroundColor: 'transparent',
-            disabledBackgroundColor: 'transparent',
-            textColor: theme.textButton.textColor,
-            disabledTextColor: theme.colors.mutedText,
-            borderRadius: 10,
-          });
+  const base = styleSpec ?? variantSpec(variant, theme);
+  const spec = radius === undefined ? base : { ...base, borderRadius: radius };
   const inactive = disabled || busy;
   const textColor = disabled ? spec.disabledTextColor : spec.textColor;
   return (

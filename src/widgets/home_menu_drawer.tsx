@@ -1,7 +1,7 @@
 // The home screen's menu drawer: who is signed in, four pages and log out. It slides in from
 // the left over the home screen; the home screen owns whether it is open.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import {
   Animated,
   BackHandler,
@@ -16,13 +16,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { toBackendError } from '../utils/backend';
-import { supabase } from '../utils/supabase_client';
 import { AppText } from './app_text';
 import { CountryFlagIcon } from './country_flag_icon';
-import { showLogoutConfirmDialog } from './logout_confirm_dialog';
+import { confirmAndSignOut } from './logout_confirm_dialog';
 import { useOverlay } from './overlay_host';
 
 const slideMs = 250;
@@ -138,13 +137,7 @@ export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const insets = useSafeAreaInsets();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const entries: { icon: IconName; title: string; onPress: () => void; testID: string }[] = [
     {
@@ -170,18 +163,8 @@ export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
 
   // The confirmation, then the sign-out; the authentication gate takes over on success. A
   // failure is reported whether or not the drawer is still sliding out: the user stays in.
-  const logout = async () => {
-    const confirmed = await showLogoutConfirmDialog(overlay);
-    if (confirmed !== true || !shown.current) return;
-    props.onClose();
-    try {
-      const { error } = await supabase().auth.signOut();
-      if (error) throw toBackendError(error);
-    } catch (error) {
-      const text = error instanceof Error ? error.message || String(error) : String(error);
-      overlay.showSnackBar({ message: l10n.loginSignInFailed(text), behavior: 'floating' });
-    }
-  };
+  const logout = () =>
+    confirmAndSignOut(overlay, l10n, { isShown: stillShown, onConfirmed: props.onClose });
 
   const emailShown = props.emailLine.trim() !== '' && props.emailLine !== '—';
   const countryShown = (props.country ?? '').trim() !== '';

@@ -1,8 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
+import { AuthSessionService } from '../services/auth_session_service';
 import { BrandColors } from '../theme/colors';
+import { errorText } from '../utils/errors';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
@@ -10,6 +13,30 @@ import type { OverlayApi } from './overlay_host';
 /** True to log out; false or null (tapped outside) means stay signed in. */
 export function showLogoutConfirmDialog(overlay: OverlayApi): Promise<boolean | null> {
   return overlay.showDialog<boolean>((close) => <LogoutConfirmDialog close={close} />);
+}
+
+/**
+ * The log-out of the drawer and of the verification block: the confirmation, then the
+ * sign-out, after which the auth gate takes over. `onConfirmed` runs in between (the drawer
+ * closes). A failed sign-out is reported in a snack bar, also when the view has gone meanwhile:
+ * the user is still signed in.
+ */
+export async function confirmAndSignOut(
+  overlay: OverlayApi,
+  l10n: AppLocalizations,
+  options: { isShown: () => boolean; onConfirmed?: () => void },
+): Promise<void> {
+  const confirmed = await showLogoutConfirmDialog(overlay);
+  if (confirmed !== true || !options.isShown()) return;
+  options.onConfirmed?.();
+  try {
+    await AuthSessionService.signOut();
+  } catch (error) {
+    overlay.showSnackBar({
+      message: l10n.loginSignInFailed(errorText(error)),
+      behavior: 'floating',
+    });
+  }
 }
 
 function LogoutConfirmDialog({ close }: { close: (answer: boolean) => void }) {
@@ -31,13 +58,7 @@ function LogoutConfirmDialog({ close }: { close: (answer: boolean) => void }) {
         <AppButton
           label={l10n.commonLogOut}
           onPress={() => close(true)}
-          styleSpec={{
-            backgroundColor: BrandColors.logoutRed,
-            disabledBackgroundColor: BrandColors.logoutRed,
-            textColor: BrandColors.white,
-            disabledTextColor: BrandColors.white,
-            borderRadius: 10,
-          }}
+          variant="destructive"
           style={styles.button}
         />
       </View>

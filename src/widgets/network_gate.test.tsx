@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { countsAsConnected, reportFrom, setConnectivityFacility, type ConnectivityReport } from '../platform/connectivity';
+import {
+  countsAsConnected,
+  reportFrom,
+  setConnectivityFacility,
+  type ConnectivityReport,
+} from '../platform/connectivity';
 import { NetworkGate } from './network_gate';
 import { useOverlay } from './overlay_host';
 import { renderWithProviders } from '../testing/test_providers';

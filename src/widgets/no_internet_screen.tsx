@@ -44,13 +44,8 @@ export function NoInternetScreen({
           spinnerSize={20}
           height={clampSize(width, 0.13, 54, 58)}
           fontSize={16}
-          styleSpec={{
-            backgroundColor: BrandColors.white,
-            disabledBackgroundColor: BrandColors.white,
-            textColor: BrandColors.red,
-            disabledTextColor: BrandColors.red,
-            borderRadius: 15,
-          }}
+          variant="inverse"
+          radius={15}
           style={styles.button}
         />
         <View style={{ flex: 3 }} />

@@ -2,6 +2,7 @@
 
 import type { englishTexts } from '../en';
 import type { Translation } from '../translation';
+import { accessGateBn } from './access_gate';
 import { commonBn } from './common';
 import { noInternetBn } from './no_internet';
 import { deviceAccessBn } from './device_access';
@@ -12,6 +13,7 @@ import { payoutBn } from './payout';
 import { homeBn } from './home';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
+  ...accessGateBn,
   ...commonBn,
   ...noInternetBn,
   ...deviceAccessBn,

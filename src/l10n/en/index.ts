@@ -1,5 +1,6 @@
 // The English catalogue: every area of the app, merged.
 
+import { accessGateEn } from './access_gate';
 import { commonEn } from './common';
 import { noInternetEn } from './no_internet';
 import { deviceAccessEn } from './device_access';
@@ -12,6 +13,7 @@ import { phoneEnglishOnly } from './phone';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
+  ...accessGateEn,
   ...commonEn,
   ...noInternetEn,
   ...deviceAccessEn,

@@ -2,6 +2,7 @@
 
 import type { englishTexts } from '../en';
 import type { Translation } from '../translation';
+import { accessGateHi } from './access_gate';
 import { commonHi } from './common';
 import { noInternetHi } from './no_internet';
 import { deviceAccessHi } from './device_access';
@@ -12,6 +13,7 @@ import { payoutHi } from './payout';
 import { homeHi } from './home';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
+  ...accessGateHi,
   ...commonHi,
   ...noInternetHi,
   ...deviceAccessHi,
