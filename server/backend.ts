@@ -54,6 +54,8 @@ export interface TestHooks {
   now(): Promise<number>;
   /** Resolves once every change captured so far has reached the realtime clients. */
   realtimeSettled(): Promise<void>;
+  /** Every table binding of every channel joined so far (rejoins too), in order. */
+  realtimeJoins(): Promise<{ table: string; filter: string | null }[]>;
   /** Runs SQL as the database owner, for test set-up the public interface cannot do. */
   sql(text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
 }
@@ -211,6 +213,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         runExpiryJobs,
         now: () => Promise.resolve(ctx.clock.now()),
         realtimeSettled: () => realtime.settled(),
+        realtimeJoins: () => Promise.resolve(realtime.joins()),
         sql: (text, params) => opts.db.query(text, params),
       }
     : undefined;

@@ -45,6 +45,8 @@ type Message = { join_ref: string | null; ref: string | null; topic: string; eve
 export function createRealtime(ctx: Context, catalogue: Catalogue) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const clients = new Set<Client>();
+  // Every table binding a channel joined with, in order, for the tests that count channels.
+  const joins: { table: string; filter: string | null }[] = [];
   let nextBindingId = 1;
   let queue: Promise<void> = Promise.resolve();
 
@@ -140,6 +142,7 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
       }
       bindings.push(b);
     }
+    for (const b of bindings) joins.push({ table: b.table, filter: b.filter ?? null });
     const existing = client.channels.get(m.topic);
     if (existing) client.channels.delete(m.topic);
     client.channels.set(m.topic, { topic: m.topic, joinRef: m.join_ref, caller, bindings });
@@ -344,5 +347,5 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   /** Resolves once every change captured so far has been sent out. */
   const settled = () => queue;
 
-  return { start, upgrade, dropAll, stop, settled };
+  return { start, upgrade, dropAll, stop, settled, joins: () => [...joins] };
 }

@@ -54,6 +54,7 @@ function hooksOver(url: string, serviceKey: string): TestHooks {
     runExpiryJobs: async () => void (await call('runExpiryJobs')),
     now: async () => (await call('now')) as number,
     realtimeSettled: async () => void (await call('realtimeSettled')),
+    realtimeJoins: async () => (await call('realtimeJoins')) as { table: string; filter: string | null }[],
     sql: async (text, params) => (await call('sql', text, params ?? [])) as Record<string, unknown>[],
   };
 }

@@ -24,6 +24,29 @@ afterEach(() => {
   setSkipNextSessionLock(false);
 });
 
+describe('signed-in session', () => {
+  it('opens one profile channel for a home start, however many views show the profile', async () => {
+    const user = await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Rahim Uddin', is_verified: true, account_number: '4821739056142387' },
+    });
+    setSkipNextSessionLock(true);
+    renderInApp(() => <AuthGate />);
+    // The header, the drawer's name and the tabs all follow the one row.
+    await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
+    const joins = async () => (await app.backend().hooks.realtimeJoins()).map((j) => j.table);
+    // Every view of the first frame has attached by the time the badges and carousel have.
+    await eventually(async () =>
+      expect(await joins()).toEqual(
+        expect.arrayContaining(['notifications', 'direct_conversations', 'carousel_zuvra']),
+      ),
+    );
+    const own = (await app.backend().hooks.realtimeJoins()).filter(
+      (j) => j.table === 'profiles' && j.filter === `id=eq.${user.userId}`,
+    );
+    expect(own).toHaveLength(1);
+  });
+});
+
 describe('first screen', () => {
   it('shows the landing page to a signed-out user', async () => {
     renderInApp(() => <AuthGate />);

@@ -56,6 +56,8 @@ describe('unread badges', () => {
     await eventually(() => expect(screen.getByText('Notifications')).toBeTruthy());
     expect(screen.queryByText(/^[0-9]+\+?$/)).toBeNull();
 
+    // The badges listen once the tabs' effects have run.
+    await eventually(() => expect(messages.observed && notifications.observed).toBe(true));
     act(() => {
       messages.next(250);
       notifications.next(7);
