@@ -7,7 +7,16 @@ import { Catalogue } from './catalogue';
 import { bearer, callerFromToken, Clock, type Context } from './context';
 import { asService, prepareSchema, type Database } from './db';
 import { createFunctions, functionError } from './functions';
-import { corsPreflight, header, HttpError, jsonReply, readBody, send, type Reply, type Request } from './http';
+import {
+  corsPreflight,
+  header,
+  HttpError,
+  jsonReply,
+  readBody,
+  send,
+  type Reply,
+  type Request,
+} from './http';
 import { createRealtime } from './realtime';
 import { createRest, fromDbError, restError } from './rest';
 import { createStorage, storageError } from './storage';
@@ -106,7 +115,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const failures: Failure[] = [];
 
   function takeFailure(method: string, p: string): Failure | undefined {
-    const f = failures.find((x) => x.remaining > 0 && p.startsWith(x.prefix) && (!x.method || x.method === method));
+    const f = failures.find(
+      (x) => x.remaining > 0 && p.startsWith(x.prefix) && (!x.method || x.method === method),
+    );
     if (f) f.remaining -= 1;
     return f;
   }
@@ -127,7 +138,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       throw authError(404, 'not_found', 'Not found');
     }
     if (seg[0] === 'rest' && seg[1] === 'v1') {
-      if (seg[2] === 'rpc' && seg.length === 4) return rest.handleRpc(req, decodeURIComponent(seg[3]));
+      if (seg[2] === 'rpc' && seg.length === 4)
+        return rest.handleRpc(req, decodeURIComponent(seg[3]));
       if (seg.length === 3) return rest.handleTable(req, decodeURIComponent(seg[2]));
       throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
@@ -136,7 +148,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       const rawSegments = req.raw.url!.split('?')[0].split('/').filter(Boolean).slice(3);
       return storage.handle(req, rawSegments);
     }
-    if (seg[0] === 'functions' && seg[1] === 'v1' && seg.length === 3) return functions.handle(req, decodeURIComponent(seg[2]));
+    if (seg[0] === 'functions' && seg[1] === 'v1' && seg.length === 3)
+      return functions.handle(req, decodeURIComponent(seg[2]));
     if (seg[0] === '_test' && hooks) return testRoute(req, seg[1]);
     throw restError(404, 'PGRST125', 'Not found');
   }
@@ -178,7 +191,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     try {
       send(res, await route(req));
     } catch (error) {
-      if (error instanceof HttpError) return send(res, jsonReply(error.status, error.body, error.headers));
+      if (error instanceof HttpError)
+        return send(res, jsonReply(error.status, error.body, error.headers));
       process.stderr.write(`backend: ${req.method} ${p}: ${(error as Error).message}\n`);
       const e = errorFor(p, 500, 'Internal server error');
       send(res, jsonReply(e.status, e.body, e.headers));
@@ -192,7 +206,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const withNow = fn.args.some((a) => a.name === 'p_now');
     await asService(ctx.db, (sql) =>
       sql.query(
-        withNow ? 'select public.release_expired_wallet_holds(p_now => $1::timestamptz)' : 'select public.release_expired_wallet_holds()',
+        withNow
+          ? 'select public.release_expired_wallet_holds(p_now => $1::timestamptz)'
+          : 'select public.release_expired_wallet_holds()',
         withNow ? [new Date(ctx.clock.now()).toISOString()] : [],
       ),
     );
@@ -221,9 +237,11 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   /** The hooks over HTTP (POST /_test/<hook> with the arguments as a JSON array); service key only. */
   async function testRoute(req: Request, name: string | undefined): Promise<Reply> {
     const caller = callerFromToken(ctx, bearer(req));
-    if (typeof caller === 'string' || caller.role !== 'service_role' || !hooks) throw restError(401, '', 'service key required');
+    if (typeof caller === 'string' || caller.role !== 'service_role' || !hooks)
+      throw restError(401, '', 'service key required');
     const args: unknown = (await req.json()) ?? [];
-    if (!name || !Object.hasOwn(hooks, name) || !Array.isArray(args)) throw restError(404, '', 'unknown hook');
+    if (!name || !Object.hasOwn(hooks, name) || !Array.isArray(args))
+      throw restError(404, '', 'unknown hook');
     const hook = (hooks as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name];
     try {
       return jsonReply(200, (await hook(...(args as unknown[]))) ?? null);
@@ -253,7 +271,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   const timer = setInterval(() => {
-    runExpiryJobs().catch((e: Error) => process.stderr.write(`backend: expiry job: ${e.message}\n`));
+    runExpiryJobs().catch((e: Error) =>
+      process.stderr.write(`backend: expiry job: ${e.message}\n`),
+    );
   }, opts.expiryJobIntervalMs ?? 30_000);
   timer.unref();
 

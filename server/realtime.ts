@@ -39,7 +39,13 @@ interface Change {
   committed_at: string;
 }
 
-type Message = { join_ref: string | null; ref: string | null; topic: string; event: string; payload: unknown };
+type Message = {
+  join_ref: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: unknown;
+};
 
 /** The realtime service: the Phoenix channel protocol with postgres_changes, as realtime-js speaks it. */
 export function createRealtime(ctx: Context, catalogue: Catalogue) {
@@ -51,7 +57,9 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   let queue: Promise<void> = Promise.resolve();
 
   function encode(client: Client, m: Message): string {
-    return client.vsn === '1.0.0' ? JSON.stringify(m) : JSON.stringify([m.join_ref, m.ref, m.topic, m.event, m.payload]);
+    return client.vsn === '1.0.0'
+      ? JSON.stringify(m)
+      : JSON.stringify([m.join_ref, m.ref, m.topic, m.event, m.payload]);
   }
 
   function decode(client: Client, raw: string): Message | undefined {
@@ -59,7 +67,13 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
       const v = JSON.parse(raw) as unknown;
       if (client.vsn === '1.0.0') return v as Message;
       if (!Array.isArray(v) || v.length !== 5) return undefined;
-      const [join_ref, ref, topic, event, payload] = v as [string | null, string | null, string, string, unknown];
+      const [join_ref, ref, topic, event, payload] = v as [
+        string | null,
+        string | null,
+        string,
+        string,
+        unknown,
+      ];
       return { join_ref, ref, topic, event, payload };
     } catch {
       return undefined;
@@ -71,7 +85,13 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   }
 
   const reply = (client: Client, m: Message, status: 'ok' | 'error', response: unknown) =>
-    push(client, { join_ref: m.join_ref, ref: m.ref, topic: m.topic, event: 'phx_reply', payload: { status, response } });
+    push(client, {
+      join_ref: m.join_ref,
+      ref: m.ref,
+      topic: m.topic,
+      event: 'phx_reply',
+      payload: { status, response },
+    });
 
   function closeChannel(client: Client, channel: Channel, reason?: string): void {
     if (reason) {
@@ -80,10 +100,21 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
         ref: null,
         topic: channel.topic,
         event: 'system',
-        payload: { message: reason, status: 'error', extension: 'system', channel: channel.topic.replace(/^realtime:/, '') },
+        payload: {
+          message: reason,
+          status: 'error',
+          extension: 'system',
+          channel: channel.topic.replace(/^realtime:/, ''),
+        },
       });
     }
-    push(client, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
+    push(client, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'phx_close',
+      payload: {},
+    });
     client.channels.delete(channel.topic);
   }
 
@@ -107,20 +138,28 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   function filterSql(table: Table, filter: string, params: unknown[]): string {
     const eq = filter.indexOf('=');
     if (eq <= 0) throw new Error('bad filter');
-    const where = whereClause(table, new URLSearchParams([[filter.slice(0, eq), filter.slice(eq + 1)]]), params);
+    const where = whereClause(
+      table,
+      new URLSearchParams([[filter.slice(0, eq), filter.slice(eq + 1)]]),
+      params,
+    );
     return where.replace(/^ where /, '');
   }
 
   async function join(client: Client, m: Message): Promise<void> {
     const payload = (m.payload ?? {}) as {
       access_token?: unknown;
-      config?: { postgres_changes?: { event?: string; schema?: string; table?: string; filter?: string }[] };
+      config?: {
+        postgres_changes?: { event?: string; schema?: string; table?: string; filter?: string }[];
+      };
     };
     let caller = client.apiCaller;
     if (typeof payload.access_token === 'string') {
       const c = callerFromToken(ctx, payload.access_token);
       if (typeof c === 'string') {
-        reply(client, m, 'error', { reason: c === 'expired' ? 'Token has expired' : 'Invalid JWT' });
+        reply(client, m, 'error', {
+          reason: c === 'expired' ? 'Token has expired' : 'Invalid JWT',
+        });
         return;
       }
       caller = c;
@@ -155,7 +194,12 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
         ref: null,
         topic: m.topic,
         event: 'system',
-        payload: { message: 'Subscribed to PostgreSQL', status: 'ok', extension: 'postgres_changes', channel: m.topic.replace(/^realtime:/, '') },
+        payload: {
+          message: 'Subscribed to PostgreSQL',
+          status: 'ok',
+          extension: 'postgres_changes',
+          channel: m.topic.replace(/^realtime:/, ''),
+        },
       });
     }
   }
@@ -175,7 +219,8 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     if (m.event === 'access_token') {
       const token = (m.payload as { access_token?: unknown })?.access_token;
       const c = callerFromToken(ctx, typeof token === 'string' ? token : undefined);
-      if (typeof c === 'string') closeChannel(client, channel, c === 'expired' ? 'Token has expired' : 'Invalid JWT Token');
+      if (typeof c === 'string')
+        closeChannel(client, channel, c === 'expired' ? 'Token has expired' : 'Invalid JWT Token');
       else channel.caller = c;
       return;
     }
@@ -184,7 +229,12 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   }
 
   /** The row as this subscriber may see it now, if row security and the filter let it through. */
-  async function visibleRow(sql: Sql, table: Table, change: Change, filter: string | undefined): Promise<unknown> {
+  async function visibleRow(
+    sql: Sql,
+    table: Table,
+    change: Change,
+    filter: string | undefined,
+  ): Promise<unknown> {
     const params: unknown[] = [JSON.stringify(change.key)];
     const keyCols = Object.keys(change.key).filter((k) => table.columns.has(k));
     const match = keyCols.length
@@ -202,7 +252,12 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
    * Whether this subscriber could have selected a row that is now deleted: its table's select
    * policies, evaluated over the old row under the subscriber's role.
    */
-  async function deletedRowVisible(sql: Sql, table: Table, change: Change, filter: string | undefined): Promise<boolean> {
+  async function deletedRowVisible(
+    sql: Sql,
+    table: Table,
+    change: Change,
+    filter: string | undefined,
+  ): Promise<boolean> {
     const qualified = `${ident(table.schema)}.${ident(table.name)}`;
     const [info] = await sql.query<{ privileged: boolean; rls: boolean; bypass: boolean }>(
       `select has_table_privilege($1::regclass, 'select') as privileged,
@@ -315,16 +370,26 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const apiCaller = callerFromToken(ctx, url.searchParams.get('apikey') ?? undefined);
     if (typeof apiCaller === 'string') {
-      socket.end('HTTP/1.1 401 Unauthorized\r\ncontent-type: application/json\r\n\r\n{"message":"Invalid API key"}');
+      socket.end(
+        'HTTP/1.1 401 Unauthorized\r\ncontent-type: application/json\r\n\r\n{"message":"Invalid API key"}',
+      );
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const client: Client = { ws, vsn: url.searchParams.get('vsn') ?? '1.0.0', apiCaller, channels: new Map() };
+      const client: Client = {
+        ws,
+        vsn: url.searchParams.get('vsn') ?? '1.0.0',
+        apiCaller,
+        channels: new Map(),
+      };
       clients.add(client);
       ws.on('message', (data) => {
-        onMessage(client, Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8')).catch(
-          () => undefined,
-        );
+        onMessage(
+          client,
+          Buffer.isBuffer(data)
+            ? data.toString('utf8')
+            : Buffer.from(data as ArrayBuffer).toString('utf8'),
+        ).catch(() => undefined);
       });
       ws.on('close', () => clients.delete(client));
       ws.on('error', () => ws.terminate());

@@ -40,7 +40,11 @@ function hooksOver(url: string, serviceKey: string): TestHooks {
   const call = async (name: string, ...args: unknown[]): Promise<unknown> => {
     const res = await fetch(`${url}/_test/${name}`, {
       method: 'POST',
-      headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: serviceKey,
+        authorization: `Bearer ${serviceKey}`,
+        'content-type': 'application/json',
+      },
       body: JSON.stringify(args),
     });
     const body = (await res.json()) as unknown;
@@ -54,12 +58,16 @@ function hooksOver(url: string, serviceKey: string): TestHooks {
     runExpiryJobs: async () => void (await call('runExpiryJobs')),
     now: async () => (await call('now')) as number,
     realtimeSettled: async () => void (await call('realtimeSettled')),
-    realtimeJoins: async () => (await call('realtimeJoins')) as { table: string; filter: string | null }[],
-    sql: async (text, params) => (await call('sql', text, params ?? [])) as Record<string, unknown>[],
+    realtimeJoins: async () =>
+      (await call('realtimeJoins')) as { table: string; filter: string | null }[],
+    sql: async (text, params) =>
+      (await call('sql', text, params ?? [])) as Record<string, unknown>[],
   };
 }
 
-function waitReady(child: ChildProcess): Promise<{ url: string; anonKey: string; serviceKey: string }> {
+function waitReady(
+  child: ChildProcess,
+): Promise<{ url: string; anonKey: string; serviceKey: string }> {
   return new Promise((resolve, reject) => {
     let stderr = '';
     child.stderr!.on('data', (c: Buffer) => {
@@ -68,10 +76,18 @@ function waitReady(child: ChildProcess): Promise<{ url: string; anonKey: string;
     const lines = readline.createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
       if (line.startsWith('BACKEND_READY ')) {
-        resolve(JSON.parse(line.slice('BACKEND_READY '.length)) as { url: string; anonKey: string; serviceKey: string });
+        resolve(
+          JSON.parse(line.slice('BACKEND_READY '.length)) as {
+            url: string;
+            anonKey: string;
+            serviceKey: string;
+          },
+        );
       }
     });
-    child.once('exit', (code) => reject(new Error(`test backend exited (${code}): ${stderr.trim()}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`test backend exited (${code}): ${stderr.trim()}`)),
+    );
   });
 }
 
@@ -92,11 +108,15 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     functionSecrets: opts.functionSecrets,
     auth: { ...testAuth, ...opts.auth },
   };
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'test_server.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, TEST_BACKEND_CONFIG: JSON.stringify(config) },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(__dirname, 'test_server.ts')],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, TEST_BACKEND_CONFIG: JSON.stringify(config) },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   const dropDb = async () => {
     if (baseUrl) await dropScratchDatabase(baseUrl, dbName);
   };
@@ -140,7 +160,10 @@ export function useTestBackend(opts: TestBackendOptions = {}): () => TestBackend
 }
 
 /** A supabase-js client for the stand-in: no persisted session, no timers, ws for realtime (Node 20). */
-export function createTestClient(backend: Pick<TestBackend, 'url' | 'anonKey'>, key = backend.anonKey): SupabaseClient {
+export function createTestClient(
+  backend: Pick<TestBackend, 'url' | 'anonKey'>,
+  key = backend.anonKey,
+): SupabaseClient {
   return createClient<unknown>(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -159,8 +182,13 @@ export interface TestUser {
  * A fresh, unused proof of a number, stored as a correct one-time code stores it; the token a
  * phone sign-up carries as `phone_proof`. None where the schema keeps no proofs.
  */
-export async function grantPhoneProof(backend: Pick<TestBackend, 'hooks'>, phone: string): Promise<string | undefined> {
-  const [{ kept }] = await backend.hooks.sql(`select to_regclass('private.phone_proofs') is not null as kept`);
+export async function grantPhoneProof(
+  backend: Pick<TestBackend, 'hooks'>,
+  phone: string,
+): Promise<string | undefined> {
+  const [{ kept }] = await backend.hooks.sql(
+    `select to_regclass('private.phone_proofs') is not null as kept`,
+  );
   if (!kept) return undefined;
   const token = crypto.randomBytes(32).toString('hex');
   await backend.hooks.sql(
@@ -180,7 +208,12 @@ export async function createTestUser(
   const client = createTestClient(backend);
   const proof = await grantPhoneProof(backend, phone);
   const metadata = { ...opts.metadata, ...(proof ? { phone_proof: proof } : {}) };
-  const { data, error } = await client.auth.signUp({ phone, password, options: { data: metadata } });
-  if (error || !data.user) throw new Error(`test user sign-up failed: ${error?.message ?? 'no user'}`);
+  const { data, error } = await client.auth.signUp({
+    phone,
+    password,
+    options: { data: metadata },
+  });
+  if (error || !data.user)
+    throw new Error(`test user sign-up failed: ${error?.message ?? 'no user'}`);
   return { client, userId: data.user.id, phone, password };
 }

@@ -8,7 +8,12 @@ import {
 describe('sending countries', () => {
   test('22 rows, Malaysia first, flags made of the ISO code', () => {
     expect(sendFromCountries).toHaveLength(22);
-    expect(sendFromCountries[0]).toMatchObject({ name: 'Malaysia', currencyCode: 'MYR', isoCode: 'MY', flag: '🇲🇾' });
+    expect(sendFromCountries[0]).toMatchObject({
+      name: 'Malaysia',
+      currencyCode: 'MYR',
+      isoCode: 'MY',
+      flag: '🇲🇾',
+    });
     expect(sendFromCountries.map((c) => c.isoCode).join(' ')).toBe(
       'MY SA SG US CA AU AE QA KW BH BD OM JO EG TR MV KG IQ ZA LY BN MU',
     );
@@ -22,7 +27,9 @@ describe('sending countries', () => {
     ['UK', null],
     ['', null],
     [null, null],
-  ])('lookupSendCountryByIso(%j)', (iso, name) => expect(lookupSendCountryByIso(iso)?.name ?? null).toBe(name));
+  ])('lookupSendCountryByIso(%j)', (iso, name) =>
+    expect(lookupSendCountryByIso(iso)?.name ?? null).toBe(name),
+  );
 
   test.each([
     ['my', 'MYR'],
@@ -33,7 +40,9 @@ describe('sending countries', () => {
     ['', 'BDT'],
     [null, 'BDT'],
     ['FR', 'USD'],
-  ])('currencyCodeForUserCountry(%j) = %s', (country, code) => expect(currencyCodeForUserCountry(country)).toBe(code));
+  ])('currencyCodeForUserCountry(%j) = %s', (country, code) =>
+    expect(currencyCodeForUserCountry(country)).toBe(code),
+  );
 
   test.each([
     ['myr', 'bn', 'রিংগিত'],
@@ -44,5 +53,7 @@ describe('sending countries', () => {
     ['AED', 'bn', 'দিরহাম'],
     ['SGD', 'bn', 'SGD'],
     ['BDT', 'BN', 'BDT'],
-  ])('currencyDisplayLabel(%j, %s) = %s', (code, lang, label) => expect(currencyDisplayLabel(code, lang)).toBe(label));
+  ])('currencyDisplayLabel(%j, %s) = %s', (code, lang, label) =>
+    expect(currencyDisplayLabel(code, lang)).toBe(label),
+  );
 });

@@ -13,10 +13,18 @@ export class SendFromCountry {
 }
 
 function flagOf(iso: string): string {
-  return String.fromCodePoint(...Array.from(iso.toUpperCase(), (c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+  return String.fromCodePoint(
+    ...Array.from(iso.toUpperCase(), (c) => 0x1f1e6 + c.charCodeAt(0) - 65),
+  );
 }
 
-function row(name: string, currencyCode: string, dialCode: string, isoCode: string, bdtPerUnit: number) {
+function row(
+  name: string,
+  currencyCode: string,
+  dialCode: string,
+  isoCode: string,
+  bdtPerUnit: number,
+) {
   return new SendFromCountry(name, currencyCode, flagOf(isoCode), dialCode, isoCode, bdtPerUnit);
 }
 

@@ -72,6 +72,32 @@ describe('unread badges', () => {
   });
 });
 
+describe('Messages badge', () => {
+  it('keeps its count through a stream failure and follows the stream again once re-attached', async () => {
+    const attached: Subject<number>[] = [];
+    jest.spyOn(DirectChatService, 'watchUnreadCount').mockImplementation(() => {
+      const s = new Subject<number>();
+      attached.push(s);
+      return s;
+    });
+    jest.spyOn(NotificationsService, 'watchUnreadCount').mockReturnValue(new Subject<number>());
+    await signInUser(app.backend(), app.admin(), {
+      profile: { name: 'Rahim Uddin', is_verified: true },
+    });
+    renderSignedIn(() => <MainNavigator />);
+    await eventually(() => expect(attached).toHaveLength(1));
+    act(() => attached[0].next(3));
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => attached[0].error(new Error('CHANNEL_ERROR')));
+    expect(screen.getByText('3')).toBeTruthy();
+    // Attached again after the first pause.
+    await eventually(() => expect(attached).toHaveLength(2));
+    act(() => attached[1].next(5));
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.queryByText('3')).toBeNull();
+  });
+});
+
 describe('verification block', () => {
   it('blocks an unverified account and goes away live when the backend verifies it', async () => {
     const user = await signInUser(app.backend(), app.admin(), {

@@ -28,7 +28,8 @@ export function setSecureRandomFacility(next: SecureRandom | null): void {
  * largest multiple of `bound` are thrown away and drawn again.
  */
 export function secureRandomIndexes(count: number, bound: number): number[] {
-  if (!Number.isInteger(bound) || bound < 1 || bound > 256) throw new RangeError('bound must be 1..256');
+  if (!Number.isInteger(bound) || bound < 1 || bound > 256)
+    throw new RangeError('bound must be 1..256');
   const limit = 256 - (256 % bound);
   const out: number[] = [];
   while (out.length < count) {

@@ -19,12 +19,20 @@ const nodeCipher: SealingCipher = {
   newKey: () => Promise.resolve(hex(webcrypto.getRandomValues(new Uint8Array(32)))),
   async seal(keyHex, plaintext) {
     const iv = webcrypto.getRandomValues(new Uint8Array(12));
-    const ct = await subtle.encrypt({ name: 'AES-GCM', iv }, await importKey(keyHex), utf8Encode(plaintext));
+    const ct = await subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await importKey(keyHex),
+      utf8Encode(plaintext),
+    );
     return Buffer.concat([iv, new Uint8Array(ct)]).toString('base64');
   },
   async open(keyHex, sealed) {
     const bytes = Buffer.from(sealed, 'base64');
-    const pt = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, await importKey(keyHex), bytes.subarray(12));
+    const pt = await subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+      await importKey(keyHex),
+      bytes.subarray(12),
+    );
     return utf8Decode(new Uint8Array(pt));
   },
 };
@@ -40,7 +48,11 @@ class MemorySecrets implements SecretStore {
   }
 }
 
-const session = JSON.stringify({ access_token: 'eyJ.abc', refresh_token: 'r3fr3sh', user: { name: 'রহিম' } });
+const session = JSON.stringify({
+  access_token: 'eyJ.abc',
+  refresh_token: 'r3fr3sh',
+  user: { name: 'রহিম' },
+});
 
 describe('EncryptedSessionStorage', () => {
   test('the session is sealed at rest and read back by a later process with the same keystore', async () => {
@@ -52,13 +64,20 @@ describe('EncryptedSessionStorage', () => {
     expect(atRest).not.toContain('r3fr3sh');
     expect(secrets.values.size).toBe(1);
 
-    await expect(new EncryptedSessionStorage(data, secrets, nodeCipher).getItem('sb-auth')).resolves.toBe(session);
+    await expect(
+      new EncryptedSessionStorage(data, secrets, nodeCipher).getItem('sb-auth'),
+    ).resolves.toBe(session);
   });
 
   test('a session sealed under a lost key or damaged is dropped, not an error', async () => {
     const data = new MemorySessionStorage();
-    await new EncryptedSessionStorage(data, new MemorySecrets(), nodeCipher).setItem('sb-auth', session);
-    await expect(new EncryptedSessionStorage(data, new MemorySecrets(), nodeCipher).getItem('sb-auth')).resolves.toBeNull();
+    await new EncryptedSessionStorage(data, new MemorySecrets(), nodeCipher).setItem(
+      'sb-auth',
+      session,
+    );
+    await expect(
+      new EncryptedSessionStorage(data, new MemorySecrets(), nodeCipher).getItem('sb-auth'),
+    ).resolves.toBeNull();
     expect(data.items.has('sb-auth')).toBe(false);
 
     const secrets = new MemorySecrets();
@@ -77,8 +96,11 @@ describe('EncryptedSessionStorage', () => {
     await expect(store.getItem('b')).resolves.toBe('2');
   });
 
-  test.each(['plain', 'রহিম উদ্দিন', 'emoji 🇲🇾 ok', ''])('utf8 round trip %j matches Node', (text) => {
-    expect(Buffer.from(utf8Encode(text)).toString('utf8')).toBe(text);
-    expect(utf8Decode(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
-  });
+  test.each(['plain', 'রহিম উদ্দিন', 'emoji 🇲🇾 ok', ''])(
+    'utf8 round trip %j matches Node',
+    (text) => {
+      expect(Buffer.from(utf8Encode(text)).toString('utf8')).toBe(text);
+      expect(utf8Decode(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+    },
+  );
 });

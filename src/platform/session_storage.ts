@@ -2,7 +2,13 @@
 // token) is encrypted with an AES key that lives in the platform keystore; only the sealed
 // text sits in AsyncStorage. The web build has no keystore and uses localStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
+import {
+  AESEncryptionKey,
+  AESKeySize,
+  AESSealedData,
+  aesDecryptAsync,
+  aesEncryptAsync,
+} from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
@@ -33,14 +39,15 @@ export function utf8Encode(text: string): Uint8Array {
     if (c < 0x80) out.push(c);
     else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
     else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else
+      out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
   }
   return Uint8Array.from(out);
 }
 
 export function utf8Decode(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     const extra = b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : 0;
     let c = extra === 0 ? b : b & (0x3f >> extra);
@@ -110,7 +117,9 @@ export const expoCipher: SealingCipher = {
   },
   async open(keyHex, sealed) {
     const key = await AESEncryptionKey.import(keyHex, 'hex');
-    const bytes = await aesDecryptAsync(AESSealedData.fromCombined(sealed), key, { output: 'bytes' });
+    const bytes = await aesDecryptAsync(AESSealedData.fromCombined(sealed), key, {
+      output: 'bytes',
+    });
     return utf8Decode(bytes);
   },
 };
@@ -131,7 +140,9 @@ let facility: SessionStorage | null = null;
 /** The one session store of the process, made on first use. */
 export function sessionStorage(): SessionStorage {
   facility ??=
-    Platform.OS === 'web' ? webLocalStorage : new EncryptedSessionStorage(AsyncStorage, secureStoreSecrets, expoCipher);
+    Platform.OS === 'web'
+      ? webLocalStorage
+      : new EncryptedSessionStorage(AsyncStorage, secureStoreSecrets, expoCipher);
   return facility;
 }
 

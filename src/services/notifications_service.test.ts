@@ -1,7 +1,8 @@
-import { firstValueFrom, toArray, type Subscription } from 'rxjs';
+import { filter, firstValueFrom, map, toArray, type Observable, type Subscription } from 'rxjs';
 
 import type { AppNotification } from '../models/app_notification';
 import { eventually, signInAsNewUser, withAppBackend } from '../testing/app_backend';
+import type { LiveState } from '../utils/reattaching_stream';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';
 import { joinNotifications, NotificationsService } from './notifications_service';
@@ -63,6 +64,13 @@ describe('the joined list', () => {
   });
 });
 
+/** The lists of the states that carry one, failures left out. */
+const lists = (states: Observable<LiveState<AppNotification[]>>) =>
+  states.pipe(
+    filter((s) => s.hasValue && !s.failing),
+    map((s) => (s.hasValue ? s.value : [])),
+  );
+
 describe('streams against the stand-in', () => {
   const backend = withAppBackend();
   jest.setTimeout(60_000);
@@ -78,7 +86,7 @@ describe('streams against the stand-in', () => {
   test('signed out: one empty list, and a count of 0', async () => {
     await supabase().auth.signOut({ scope: 'local' });
     expect(await firstValueFrom(NotificationsService.watchNotifications().pipe(toArray()))).toEqual(
-      [[]],
+      [{ hasValue: true, value: [], failing: false }],
     );
     expect(await firstValueFrom(NotificationsService.watchUnreadCount().pipe(toArray()))).toEqual([
       0,
@@ -91,7 +99,7 @@ describe('streams against the stand-in', () => {
     const first = await post('First', new Date(Date.now() - 120_000).toISOString());
     const second = await post('Second', new Date(Date.now() - 60_000).toISOString());
     await NotificationsService.markRead(first);
-    const list = await firstValueFrom(NotificationsService.watchNotifications());
+    const list = await firstValueFrom(lists(NotificationsService.watchNotifications()));
     const mine = list.filter((n) => [first, second].includes(n.id));
     expect(mine.map((n) => [n.title, n.isRead])).toEqual([
       ['Second', false],
@@ -108,16 +116,15 @@ describe('streams against the stand-in', () => {
     const fresh = await post('Fresh', new Date(Date.now() - 60_000).toISOString());
     const older = await post('Older', new Date(Date.now() - 3 * day * 1000).toISOString());
     const stale = await post('Stale', new Date(Date.now() - 6 * day * 1000).toISOString());
-    const lists: AppNotification[][] = [];
+    const got: AppNotification[][] = [];
     const counts: number[] = [];
     const subs: Subscription[] = [
-      NotificationsService.watchNotifications().subscribe((l) => lists.push(l)),
+      lists(NotificationsService.watchNotifications()).subscribe((l) => got.push(l)),
       NotificationsService.watchUnreadCount().subscribe((c) => counts.push(c)),
     ];
     try {
       await eventually(() => expect(counts).toEqual([2]));
-      const last = () =>
-        lists[lists.length - 1].filter((n) => [fresh, older, stale].includes(n.id));
+      const last = () => got[got.length - 1].filter((n) => [fresh, older, stale].includes(n.id));
       expect(last().map((n) => [n.title, n.isRead])).toEqual([
         ['Fresh', false],
         ['Older', false],
@@ -127,14 +134,46 @@ describe('streams against the stand-in', () => {
       await eventually(() => expect(counts).toEqual([2, 1]));
       await eventually(() => expect(last().map((n) => n.isRead)).toEqual([false, true]));
 
-      const emitted = lists.length;
+      const emitted = got.length;
       await NotificationsService.markRead(older);
       await NotificationsService.markAllRead();
       await eventually(() => expect(counts).toEqual([2, 1, 0]));
-      await eventually(() => expect(lists.length).toBeGreaterThan(emitted));
+      await eventually(() => expect(got.length).toBeGreaterThan(emitted));
       expect(last().map((n) => n.isRead)).toEqual([true, true]);
     } finally {
       subs.forEach((s) => s.unsubscribe());
+    }
+  });
+
+  test('a failed stream is reported with the last list, the other keeps running, and both come back', async () => {
+    await backend().hooks.sql('delete from public.notifications');
+    await signInAsNewUser();
+    const first = await post('First', new Date(Date.now() - 60_000).toISOString());
+    const states: LiveState<AppNotification[]>[] = [];
+    const counts: number[] = [];
+    const subs: Subscription[] = [
+      NotificationsService.watchNotifications().subscribe((state) => states.push(state)),
+      NotificationsService.watchUnreadCount().subscribe((c) => counts.push(c)),
+    ];
+    const titles = (state: LiveState<AppNotification[]>) =>
+      state.hasValue ? state.value.map((n) => `${n.title}${n.isRead ? ' (read)' : ''}`) : null;
+    const latest = () => states[states.length - 1];
+    try {
+      await eventually(() => expect(counts).toEqual([1]));
+      // The next selects of the read marks fail: the mark's change cannot be read back.
+      await backend().hooks.failNext('GET /rest/v1/notification_reads', 2, 500);
+      await NotificationsService.markRead(first);
+      await eventually(() =>
+        expect(states.some((s) => s.failing && titles(s)?.join() === 'First')).toBe(true),
+      );
+      // The notifications stream did not stop: a new row still arrives.
+      await post('Second', new Date().toISOString());
+      await eventually(() => expect(titles(latest())).toEqual(['Second', 'First (read)']));
+      expect(latest().failing).toBe(false);
+      // The count comes back to the unread list as well.
+      await eventually(() => expect(counts[counts.length - 1]).toBe(1));
+    } finally {
+      subs.forEach((sub) => sub.unsubscribe());
     }
   });
 

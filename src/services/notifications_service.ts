@@ -1,8 +1,9 @@
 // Broadcast notifications of the last five days with the signed-in user's read marks.
-import { distinctUntilChanged, map, Observable, of } from 'rxjs';
+import { distinctUntilChanged, filter, map, Observable, of } from 'rxjs';
 
 import { AppNotification } from '../models/app_notification';
 import { callRpc } from '../utils/backend';
+import { reattachingStream, type LiveState } from '../utils/reattaching_stream';
 import { textOf, type Row } from '../utils/readers';
 import { streamTable } from '../utils/stream_table';
 import { currentUserId } from '../utils/supabase_client';
@@ -36,35 +37,49 @@ export function joinNotifications(
 export class NotificationsService {
   /**
    * The joined list, anew whenever either stream changes once both have delivered. Signed
-   * out: one empty list. An error of either stream ends the list with that error.
+   * out: one empty list. A failure of either stream reaches the listener as a failing state
+   * (with the last list, when there was one) while the other stream keeps running; the failed
+   * one attaches again by itself.
    */
-  static watchNotifications(): Observable<AppNotification[]> {
+  static watchNotifications(): Observable<LiveState<AppNotification[]>> {
     const uid = currentUserId();
-    if (!uid) return of([]);
-    return new Observable<AppNotification[]>((subscriber) => {
-      let rows: Row[] | null = null;
-      let reads: Row[] | null = null;
-      const follow = (source: Observable<Row[]>, keep: (list: Row[]) => void) =>
-        source.subscribe({
-          next: (list) => {
-            keep(list);
-            if (rows !== null && reads !== null) subscriber.next(joinNotifications(rows, reads));
-          },
-          error: (error: unknown) => subscriber.error(error),
+    if (!uid) return of({ hasValue: true, value: [], failing: false } as const);
+    return new Observable<LiveState<AppNotification[]>>((subscriber) => {
+      const latest: { rows: Row[] | null; reads: Row[] | null } = { rows: null, reads: null };
+      const failing = { rows: false, reads: false };
+      let joined: AppNotification[] | null = null;
+      const follow = (which: 'rows' | 'reads', source: () => Observable<Row[]>) =>
+        reattachingStream(source).subscribe((state) => {
+          failing[which] = state.failing;
+          if (state.failing) {
+            subscriber.next(
+              joined
+                ? { hasValue: true, value: joined, failing: true, error: state.error }
+                : { hasValue: false, failing: true, error: state.error },
+            );
+            return;
+          }
+          if (!state.hasValue) return;
+          latest[which] = state.value;
+          if (latest.rows === null || latest.reads === null) return;
+          joined = joinNotifications(latest.rows, latest.reads);
+          subscriber.next({
+            hasValue: true,
+            value: joined,
+            failing: failing.rows || failing.reads,
+          });
         });
-      const notifications = follow(
+      const notifications = follow('rows', () =>
         streamTable('notifications', {
           key: 'id',
           order: { column: 'created_at', ascending: false },
         }),
-        (list) => (rows = list),
       );
-      const marks = follow(
+      const marks = follow('reads', () =>
         streamTable('notification_reads', {
           key: ['user_id', 'notification_id'],
           filter: { column: 'user_id', value: uid },
         }),
-        (list) => (reads = list),
       );
       return () => {
         notifications.unsubscribe();
@@ -73,9 +88,11 @@ export class NotificationsService {
     });
   }
 
+  /** The unread count of the latest list; it carries on through failures of the streams. */
   static watchUnreadCount(): Observable<number> {
     return NotificationsService.watchNotifications().pipe(
-      map((items) => items.filter((n) => !n.isRead).length),
+      filter((state) => state.hasValue),
+      map((state) => (state.hasValue ? state.value.filter((n) => !n.isRead).length : 0)),
       distinctUntilChanged(),
     );
   }

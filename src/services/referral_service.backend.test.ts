@@ -32,14 +32,12 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   me = await signInAsNewUser();
-  await admin()
-    .from('profiles')
-    .insert({
-      id: me.userId,
-      name: 'Test',
-      mobile_number: me.phone,
-      updated_at: '2026-01-01T00:00:00Z',
-    });
+  await admin().from('profiles').insert({
+    id: me.userId,
+    name: 'Test',
+    mobile_number: me.phone,
+    updated_at: '2026-01-01T00:00:00Z',
+  });
 });
 
 describe('ReferralService against the backend', () => {

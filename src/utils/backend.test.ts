@@ -19,7 +19,9 @@ async function failure(call: Promise<unknown>): Promise<BackendError> {
 describe('backend call helpers', () => {
   test('a wrong password is an authentication refusal, not a network failure', async () => {
     const user = await signInAsNewUser();
-    const e = await failure(unwrap(supabase().auth.signInWithPassword({ phone: user.phone, password: '000000' })));
+    const e = await failure(
+      unwrap(supabase().auth.signInWithPassword({ phone: user.phone, password: '000000' })),
+    );
     expect([e.kind, isAuthRefusal(e), isNetworkFailure(e)]).toEqual(['auth', true, false]);
     expect(e.message).not.toBe('');
   });
@@ -31,7 +33,9 @@ describe('backend call helpers', () => {
     expect([rest.kind, isNetworkFailure(rest)]).toEqual(['network', true]);
 
     await backend().hooks.failNext('POST /auth/v1/token', 5, 0);
-    const auth = await failure(unwrap(supabase().auth.signInWithPassword({ phone: '+8801700000000', password: '123456' })));
+    const auth = await failure(
+      unwrap(supabase().auth.signInWithPassword({ phone: '+8801700000000', password: '123456' })),
+    );
     expect(auth.kind).toBe('network');
   });
 
@@ -40,7 +44,9 @@ describe('backend call helpers', () => {
     const refusal = await failure(callRpc('deduct_profile_usd_balance', { p_amount: -1 }));
     expect([refusal.kind, refusal.message]).toEqual(['backend', 'invalid_amount']);
 
-    const policy = await failure(unwrap(supabase().from('promos').insert({ code: 'ZUVRA123', name: 'x' })));
+    const policy = await failure(
+      unwrap(supabase().from('promos').insert({ code: 'ZUVRA123', name: 'x' })),
+    );
     expect(policy.kind).toBe('backend');
     expect(policy.code).toBe('42501');
   });

@@ -29,7 +29,11 @@ export function toBackendError(error: unknown, status?: number): BackendError {
   // The REST layer reports a request that never got an answer as status 0.
   if (status === 0) return new BackendError(message, 'network', 0, code, error);
   // An expired or refused token is the authentication's refusal, not the table's.
-  if (code === 'PGRST301' || code === 'PGRST303' || (status === 401 && !code?.match(/^[0-9A-Z]{5}$/))) {
+  if (
+    code === 'PGRST301' ||
+    code === 'PGRST303' ||
+    (status === 401 && !code?.match(/^[0-9A-Z]{5}$/))
+  ) {
     return new BackendError(message, 'auth', errorStatus, code, error);
   }
   return new BackendError(message, 'backend', errorStatus, code, error);
@@ -56,14 +60,23 @@ export function callRpc<T = unknown>(fn: string, params?: Record<string, unknown
 }
 
 /** Invokes an edge function with a JSON body; an error status fails with status and body. */
-export async function invokeFunction<T = unknown>(name: string, body: Record<string, unknown>): Promise<T> {
+export async function invokeFunction<T = unknown>(
+  name: string,
+  body: Record<string, unknown>,
+): Promise<T> {
   const result = await supabase().functions.invoke<T>(name, { body });
   const error: unknown = result.error;
   if (!error) return result.data as T;
   const response = (error as { context?: unknown }).context;
   if (response instanceof Response) {
     const bodyText = await response.text().catch(() => '');
-    throw new BackendError(bodyText || `Edge function ${name} failed`, 'backend', response.status, null, error);
+    throw new BackendError(
+      bodyText || `Edge function ${name} failed`,
+      'backend',
+      response.status,
+      null,
+      error,
+    );
   }
   throw toBackendError(error);
 }

@@ -27,6 +27,8 @@ describe('formatting', () => {
   test('midnight and noon in twelve-hour form; UTC fields on request', () => {
     expect(formatDatePattern(new Date(2026, 0, 1, 0, 7), 'h:mm a')).toBe('12:07 AM');
     expect(formatDatePattern(new Date(2026, 0, 1, 12, 7), 'h:mm a')).toBe('12:07 PM');
-    expect(formatDatePattern(new Date(Date.UTC(2026, 0, 5, 23, 0)), 'MMM d, y', { utc: true })).toBe('Jan 5, 2026');
+    expect(
+      formatDatePattern(new Date(Date.UTC(2026, 0, 5, 23, 0)), 'MMM d, y', { utc: true }),
+    ).toBe('Jan 5, 2026');
   });
 });

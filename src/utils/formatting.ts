@@ -2,7 +2,20 @@
 // same thing whatever their Intl data says.
 import { roundHalfAwayFromZero } from './money';
 
-const monthsShort = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const monthsShort = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 const monthsLong = [
   'January',
   'February',
@@ -34,7 +47,11 @@ function pad(n: number, width: number): string {
  * h, hh, H, HH, m, mm, s, ss, a; text in single quotes is copied ('' is a quote).
  * For example "h:mm a" gives "3:05 PM", "d MMM" gives "14 Dec", "MMM d, y" gives "Dec 16, 2026".
  */
-export function formatDatePattern(date: Date, pattern: string, options: DateFormatOptions = {}): string {
+export function formatDatePattern(
+  date: Date,
+  pattern: string,
+  options: DateFormatOptions = {},
+): string {
   const utc = options.utc === true;
   const f = {
     year: utc ? date.getUTCFullYear() : date.getFullYear(),
@@ -78,7 +95,8 @@ export function formatDatePattern(date: Date, pattern: string, options: DateForm
         out += run === 2 ? pad(f.year % 100, 2) : pad(f.year, run);
         break;
       case 'M':
-        out += run >= 4 ? monthsLong[f.month] : run === 3 ? monthsShort[f.month] : pad(f.month + 1, run);
+        out +=
+          run >= 4 ? monthsLong[f.month] : run === 3 ? monthsShort[f.month] : pad(f.month + 1, run);
         break;
       case 'd':
         out += pad(f.day, run);

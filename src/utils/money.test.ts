@@ -8,7 +8,9 @@ describe('money', () => {
     [1.235, 2, 1.24],
     [-1.235, 2, -1.24],
     [1234.5678, 2, 1234.57],
-  ])('roundHalfAwayFromZero(%d, %d) = %d', (v, d, r) => expect(roundHalfAwayFromZero(v, d)).toBe(r));
+  ])('roundHalfAwayFromZero(%d, %d) = %d', (v, d, r) =>
+    expect(roundHalfAwayFromZero(v, d)).toBe(r),
+  );
 
   test('compareAmounts treats floating-point noise as equal', () => {
     expect(compareAmounts(0.1 + 0.2, 0.3)).toBe(0);

@@ -7,7 +7,10 @@ function suffix(domain: string | null = buildSettings.syntheticSignInDomain): st
 }
 
 /** The digits of the E.164 number followed by "@" and the internal-use domain. */
-export function syntheticAuthEmailFromE164(e164: string, domain = buildSettings.syntheticSignInDomain): string {
+export function syntheticAuthEmailFromE164(
+  e164: string,
+  domain = buildSettings.syntheticSignInDomain,
+): string {
   const digits = e164.replace(/\D/g, '');
   if (!digits) throw new RangeError('e164: No digits in phone');
   const s = suffix(domain);

@@ -11,7 +11,9 @@ import {
 
 const domain = 'signin.zuvra.invalid';
 
-jest.mock('../config', () => ({ buildSettings: { syntheticSignInDomain: 'signin.zuvra.invalid' } }));
+jest.mock('../config', () => ({
+  buildSettings: { syntheticSignInDomain: 'signin.zuvra.invalid' },
+}));
 
 describe('profile helpers', () => {
   test.each([
@@ -20,7 +22,9 @@ describe('profile helpers', () => {
     ['rahim', 'R'],
     ['  abdul   karim  uddin ', 'AU'],
     ['7 Stars', '7S'],
-  ])('initialsForDisplayName(%j) = %s', (name, initials) => expect(initialsForDisplayName(name)).toBe(initials));
+  ])('initialsForDisplayName(%j) = %s', (name, initials) =>
+    expect(initialsForDisplayName(name)).toBe(initials),
+  );
 
   test.each([
     [{ is_modified: 'TRUE' }, true],
@@ -29,7 +33,9 @@ describe('profile helpers', () => {
     [{ is_modified: 'yes' }, false],
     [{ is_modified: 1 }, false],
     [null, false],
-  ])('profileIsModified(%j) = %s', (row, expected) => expect(profileIsModified(row)).toBe(expected));
+  ])('profileIsModified(%j) = %s', (row, expected) =>
+    expect(profileIsModified(row)).toBe(expected),
+  );
 
   test.each([
     [{ verification_submitted_at: false }, true],
@@ -49,10 +55,14 @@ describe('profile helpers', () => {
     [{ email: `8801712345678@${domain}` }, '8801712345678'],
     [{ phone: '8801712345678', user_metadata: {} }, 'User'],
     [null, 'User'],
-  ])('displayNameFromUser(%j) = %s', (user, expected) => expect(displayNameFromUser(user, 'User')).toBe(expected));
+  ])('displayNameFromUser(%j) = %s', (user, expected) =>
+    expect(displayNameFromUser(user, 'User')).toBe(expected),
+  );
 
   test('avatarUrlFromUser takes avatar_url, then picture, trimmed', () => {
-    expect(avatarUrlFromUser({ user_metadata: { avatar_url: ' ', picture: ' https://p ' } })).toBe('https://p');
+    expect(avatarUrlFromUser({ user_metadata: { avatar_url: ' ', picture: ' https://p ' } })).toBe(
+      'https://p',
+    );
     expect(avatarUrlFromUser({ user_metadata: {} })).toBeNull();
   });
 
@@ -69,15 +79,19 @@ describe('profile helpers', () => {
 
   test('ResolvedUserProfile: row name, avatar then selfie, else the auth user', () => {
     const user = { user_metadata: { full_name: 'Meta Name', avatar_url: 'https://meta' } };
-    expect(ResolvedUserProfile.fromProfile(user, { name: ' Row  Name ', selfie_photo_url: ' https://s ' }, { commonUser: 'User' })).toEqual(
-      new ResolvedUserProfile('Row  Name', 'https://s', 'RN'),
-    );
+    expect(
+      ResolvedUserProfile.fromProfile(
+        user,
+        { name: ' Row  Name ', selfie_photo_url: ' https://s ' },
+        { commonUser: 'User' },
+      ),
+    ).toEqual(new ResolvedUserProfile('Row  Name', 'https://s', 'RN'));
     expect(ResolvedUserProfile.fromProfile(user, null, { commonUser: 'User' })).toEqual(
       new ResolvedUserProfile('Meta Name', 'https://meta', 'MN'),
     );
-    expect(ResolvedUserProfile.fromProfile(null, { name: '' }, { commonUser: 'ব্যবহারকারী' }).displayName).toBe(
-      'ব্যবহারকারী',
-    );
+    expect(
+      ResolvedUserProfile.fromProfile(null, { name: '' }, { commonUser: 'ব্যবহারকারী' }).displayName,
+    ).toBe('ব্যবহারকারী');
   });
 });
 
@@ -92,5 +106,7 @@ describe('synthetic sign-in address', () => {
     ['', false],
     [null, false],
     ['60123@example.com', false],
-  ])('isSyntheticPhoneAuthEmail(%j) = %s', (email, expected) => expect(isSyntheticPhoneAuthEmail(email)).toBe(expected));
+  ])('isSyntheticPhoneAuthEmail(%j) = %s', (email, expected) =>
+    expect(isSyntheticPhoneAuthEmail(email)).toBe(expected),
+  );
 });

@@ -9,7 +9,10 @@ export interface AuthUserLike {
   user_metadata?: Record<string, unknown> | null;
 }
 
-export function displayNameFromUser(user: AuthUserLike | null | undefined, fallback: string): string {
+export function displayNameFromUser(
+  user: AuthUserLike | null | undefined,
+  fallback: string,
+): string {
   const name = readText(user?.user_metadata, ['full_name', 'name']);
   if (name !== null) return name;
   const email = user?.email?.trim();
@@ -26,8 +29,11 @@ export function avatarUrlFromUser(user: AuthUserLike | null | undefined): string
 
 export function hasSubmittedVerificationDocs(row: Row | null | undefined): boolean {
   if (!row) return false;
-  if (row.verification_submitted_at !== undefined && row.verification_submitted_at !== null) return true;
-  return nonBlankText(row.passport_photo_url) !== null && nonBlankText(row.selfie_photo_url) !== null;
+  if (row.verification_submitted_at !== undefined && row.verification_submitted_at !== null)
+    return true;
+  return (
+    nonBlankText(row.passport_photo_url) !== null && nonBlankText(row.selfie_photo_url) !== null
+  );
 }
 
 export function profileIsModified(row: Row | null | undefined): boolean {
@@ -51,9 +57,13 @@ export function profileEmailLine(
 }
 
 export function initialsForDisplayName(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w.length > 0);
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w.length > 0);
   if (words.length === 0) return '?';
   const first = (w: string) => Array.from(w)[0];
-  const initials = words.length === 1 ? first(words[0]) : first(words[0]) + first(words[words.length - 1]);
+  const initials =
+    words.length === 1 ? first(words[0]) : first(words[0]) + first(words[words.length - 1]);
   return initials.toUpperCase();
 }

@@ -1,4 +1,10 @@
-import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../testing/app_backend';
+import {
+  eventually,
+  serviceClient,
+  signInAsNewUser,
+  withAppBackend,
+  type TestUser,
+} from '../testing/app_backend';
 import { backendProfileSources, watchProfile, type ProfileDelivery } from './profile_stream';
 import { supabase } from './supabase_client';
 
@@ -13,7 +19,8 @@ afterEach(async () => {
   await supabase().removeAllChannels();
 });
 
-const names = (got: ProfileDelivery[]) => got.map((d) => (d.type === 'row' ? (d.row ? d.row.name : null) : 'error'));
+const names = (got: ProfileDelivery[]) =>
+  got.map((d) => (d.type === 'row' ? (d.row ? d.row.name : null) : 'error'));
 const last = <T>(xs: T[]) => xs[xs.length - 1];
 
 describe('watchProfile against the stand-in', () => {
@@ -32,7 +39,9 @@ describe('watchProfile against the stand-in', () => {
   });
 
   test('a failed first fetch is delivered as an error and the realtime row still arrives', async () => {
-    await serviceClient(backend()).from('profiles').insert({ id: me.userId, name: 'Karim', mobile_number: me.phone });
+    await serviceClient(backend())
+      .from('profiles')
+      .insert({ id: me.userId, name: 'Karim', mobile_number: me.phone });
     await backend().hooks.failNext('GET /rest/v1/profiles', 1, 500);
     const got: ProfileDelivery[] = [];
     const sub = watchProfile(me.userId).subscribe((d) => got.push(d));
@@ -42,7 +51,9 @@ describe('watchProfile against the stand-in', () => {
   });
 
   test('failing recoveries after a row wait 1, 2, 3, 4, 5, 5 seconds and deliver nothing meanwhile', async () => {
-    await serviceClient(backend()).from('profiles').insert({ id: me.userId, name: 'Salma', mobile_number: me.phone });
+    await serviceClient(backend())
+      .from('profiles')
+      .insert({ id: me.userId, name: 'Salma', mobile_number: me.phone });
     const waits: number[] = [];
     const deliveredAtWait: number[] = [];
     const got: ProfileDelivery[] = [];

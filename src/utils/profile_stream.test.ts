@@ -43,11 +43,15 @@ function scripted(fetches: (Row | null | Error)[]) {
 function listen(obs: Observable<ProfileDelivery>) {
   const got: ProfileDelivery[] = [];
   const sub = obs.subscribe((d) => got.push(d));
-  return { got, sub, rows: () => got.map((d) => (d.type === 'row' ? d.row : `error:${String(d.error)}`)) };
+  return {
+    got,
+    sub,
+    rows: () => got.map((d) => (d.type === 'row' ? d.row : `error:${String(d.error)}`)),
+  };
 }
 
 describe('watchProfile', () => {
-  test('delivers the fetched row, then each realtime row, each as the receiver\'s own copy', async () => {
+  test("delivers the fetched row, then each realtime row, each as the receiver's own copy", async () => {
     const s = scripted([{ id: 'u1', name: 'A' }]);
     const l = listen(watchProfile('u1', s.sources));
     await flush();
@@ -86,7 +90,12 @@ describe('watchProfile', () => {
   });
 
   test('a recovery whose fetch succeeds delivers the row, pauses 1 second and attaches again', async () => {
-    const s = scripted([{ id: 'u1', v: 1 }, new Error('down'), new Error('down'), { id: 'u1', v: 2 }]);
+    const s = scripted([
+      { id: 'u1', v: 1 },
+      new Error('down'),
+      new Error('down'),
+      { id: 'u1', v: 2 },
+    ]);
     const l = listen(watchProfile('u1', s.sources));
     await flush();
     s.streams[0].complete();
@@ -96,7 +105,10 @@ describe('watchProfile', () => {
     s.streams[2].error(new Error('x'));
     await flush();
     expect(s.waits).toEqual([1000, 2000, 1000]);
-    expect(l.rows()).toEqual([{ id: 'u1', v: 1 }, { id: 'u1', v: 2 }]);
+    expect(l.rows()).toEqual([
+      { id: 'u1', v: 1 },
+      { id: 'u1', v: 2 },
+    ]);
     expect(s.streams).toHaveLength(4);
   });
 
@@ -142,7 +154,10 @@ describe('watchProfile', () => {
     expect(s.streams[0].observed).toBe(false);
 
     const late = listen(
-      watchProfile('u1', { ...s.sources, fetchRow: () => new Promise<Row>((r) => (resolveFetch = r)) }),
+      watchProfile('u1', {
+        ...s.sources,
+        fetchRow: () => new Promise<Row>((r) => (resolveFetch = r)),
+      }),
     );
     late.sub.unsubscribe();
     resolveFetch({ id: 'u1' });
@@ -154,7 +169,12 @@ describe('watchProfile', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       const s = scripted([{ id: 'u1' }]);
-      const l = listen(watchProfile('u1', { ...s.sources, wait: (ms, signal) => backendProfileSources.wait(ms, signal) }));
+      const l = listen(
+        watchProfile('u1', {
+          ...s.sources,
+          wait: (ms, signal) => backendProfileSources.wait(ms, signal),
+        }),
+      );
       await flush();
       s.streams[0].error(new Error('channel'));
       await flush();

@@ -10,7 +10,9 @@ import { streamTable } from './stream_table';
 import { supabase } from './supabase_client';
 
 /** What the listener receives: a row (none while the user has no row) or a failure. */
-export type ProfileDelivery = { readonly type: 'row'; readonly row: Row | null } | { readonly type: 'error'; readonly error: unknown };
+export type ProfileDelivery =
+  | { readonly type: 'row'; readonly row: Row | null }
+  | { readonly type: 'error'; readonly error: unknown };
 
 export interface ProfileStreamSources {
   fetchRow(userId: string): Promise<Row | null>;
@@ -21,7 +23,9 @@ export interface ProfileStreamSources {
 
 export const backendProfileSources: ProfileStreamSources = {
   async fetchRow(userId) {
-    const row: unknown = await unwrap(supabase().from('profiles').select('*').eq('id', userId).limit(1).maybeSingle());
+    const row: unknown = await unwrap(
+      supabase().from('profiles').select('*').eq('id', userId).limit(1).maybeSingle(),
+    );
     return (row as Row | null) ?? null;
   },
   rows: (userId) => streamTable('profiles', { key: 'id', filter: { column: 'id', value: userId } }),
@@ -33,7 +37,10 @@ export const backendProfileSources: ProfileStreamSources = {
  * delivered only while no row is held (before the first row, or after an absent row); a
  * failed first fetch does not end the stream, the realtime rows follow it.
  */
-export function watchProfile(userId: string, sources: ProfileStreamSources = backendProfileSources): Observable<ProfileDelivery> {
+export function watchProfile(
+  userId: string,
+  sources: ProfileStreamSources = backendProfileSources,
+): Observable<ProfileDelivery> {
   return new Observable<ProfileDelivery>((listener) => {
     let cancelled = false;
     let recovering = false;

@@ -75,9 +75,14 @@ describe('parseSupabaseTimestamp', () => {
   test('a text without a zone is a local date-time', () => {
     const t = parseSupabaseTimestamp('2026-12-16T21:30:05');
     expect(t).not.toBeNull();
-    expect([t!.getFullYear(), t!.getMonth(), t!.getDate(), t!.getHours(), t!.getMinutes(), t!.getSeconds()]).toEqual([
-      2026, 11, 16, 21, 30, 5,
-    ]);
+    expect([
+      t!.getFullYear(),
+      t!.getMonth(),
+      t!.getDate(),
+      t!.getHours(),
+      t!.getMinutes(),
+      t!.getSeconds(),
+    ]).toEqual([2026, 11, 16, 21, 30, 5]);
     expect(dateTimeIsUtc(t!)).toBe(false);
     expect(parseSupabaseTimestamp('2026-12-16')?.getHours()).toBe(0);
   });

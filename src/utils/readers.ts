@@ -18,7 +18,11 @@ function keysOf(keys: Keys): readonly string[] {
 }
 
 /** The first key whose value `read` accepts (anything but null), or none. */
-function firstOf<T>(row: Row | null | undefined, keys: Keys, read: (value: unknown) => T | null): T | null {
+function firstOf<T>(
+  row: Row | null | undefined,
+  keys: Keys,
+  read: (value: unknown) => T | null,
+): T | null {
   if (!row) return null;
   for (const key of keysOf(keys)) {
     const v = read(row[key]);
@@ -75,7 +79,11 @@ export function readText(row: Row | null | undefined, keys: Keys): string | null
 }
 
 /** First key whose value reads as a number (and passes `accept`, when given). */
-export function readNum(row: Row | null | undefined, keys: Keys, options: NumberReadOptions = {}): number | null {
+export function readNum(
+  row: Row | null | undefined,
+  keys: Keys,
+  options: NumberReadOptions = {},
+): number | null {
   return firstOf(row, keys, (value) => {
     const n = numberOf(value, options);
     return n !== null && (options.accept?.(n) ?? true) ? n : null;
@@ -155,7 +163,8 @@ export function parseSupabaseTimestamp(value: unknown): Date | null {
   const second = m[6] ? Number(m[6]) : 0;
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + ms > 0)) return null;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + ms > 0))
+    return null;
   const zoned = m[8] !== undefined;
   const d = new Date(0);
   if (zoned) {

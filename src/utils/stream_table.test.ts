@@ -1,7 +1,13 @@
 import type { Subscription } from 'rxjs';
 
 import { createTestUser } from '../../server/testing';
-import { eventually, serviceClient, signInAsNewUser, withAppBackend, type TestUser } from '../testing/app_backend';
+import {
+  eventually,
+  serviceClient,
+  signInAsNewUser,
+  withAppBackend,
+  type TestUser,
+} from '../testing/app_backend';
 import type { Row } from './readers';
 import { RealtimeStreamError, streamTable, type StreamTableOptions } from './stream_table';
 import * as client from './supabase_client';
@@ -26,7 +32,11 @@ function follow(table: string, options: StreamTableOptions, keyOf: (r: Row) => s
 }
 
 const notificationKey = (r: Row) => `${String(r.id)}:${String(r.title)}`;
-const notificationOptions: StreamTableOptions = { key: 'id', order: { column: 'created_at', ascending: false }, pageSize: 7 };
+const notificationOptions: StreamTableOptions = {
+  key: 'id',
+  order: { column: 'created_at', ascending: false },
+  pageSize: 7,
+};
 
 async function freshNotifications(): Promise<string[]> {
   const { data, error } = await supabase()
@@ -50,7 +60,11 @@ describe('streamTable', () => {
       .insert(Array.from({ length: 30 }, (_, i) => ({ title: `n${i}`, created_at: stamp(i) })))
       .select('id');
     const ids = (data as { id: string }[]).map((r) => r.id);
-    for (const id of ids.slice(0, 10)) await admin.from('notifications').update({ title: `edited ${id}` }).eq('id', id);
+    for (const id of ids.slice(0, 10))
+      await admin
+        .from('notifications')
+        .update({ title: `edited ${id}` })
+        .eq('id', id);
     await admin.from('notifications').delete().in('id', ids.slice(25));
 
     await eventually(async () => expect(s.latest()).toEqual(await freshNotifications()));
@@ -61,7 +75,10 @@ describe('streamTable', () => {
   test('composite keys page without overlap, and the equality filter keeps to my rows', async () => {
     const admin = serviceClient(backend());
     const other = await createTestUser(backend());
-    const { data } = await admin.from('notifications').insert([{ title: 'a' }, { title: 'b' }, { title: 'c' }]).select('id');
+    const { data } = await admin
+      .from('notifications')
+      .insert([{ title: 'a' }, { title: 'b' }, { title: 'c' }])
+      .select('id');
     const [a, b, c] = (data as { id: string }[]).map((r) => r.id);
     const inserted = await admin.from('notification_reads').insert([
       { user_id: me.userId, notification_id: a },
@@ -74,7 +91,11 @@ describe('streamTable', () => {
     // One row per page: the pages are cut by the two key columns and must neither repeat nor skip.
     const s = follow(
       'notification_reads',
-      { key: ['user_id', 'notification_id'], filter: { column: 'user_id', value: me.userId }, pageSize: 1 },
+      {
+        key: ['user_id', 'notification_id'],
+        filter: { column: 'user_id', value: me.userId },
+        pageSize: 1,
+      },
       readKey,
     );
     await eventually(() => expect(s.latest()).toHaveLength(3));
@@ -84,7 +105,9 @@ describe('streamTable', () => {
 
   test('a backend that answers fewer rows than a page asked for still gives the whole list', async () => {
     const admin = serviceClient(backend());
-    await admin.from('notifications').insert(Array.from({ length: 12 }, (_, i) => ({ title: `capped ${i}` })));
+    await admin
+      .from('notifications')
+      .insert(Array.from({ length: 12 }, (_, i) => ({ title: `capped ${i}` })));
     // The hosted row cap can be set below our page size: every select answers at most 4 rows.
     const real = supabase();
     const capped = new Proxy(real, {

@@ -2,7 +2,11 @@
 // and every reconnect. supabase-js only gives change events, so each change brings the list
 // up to date with a fresh select; that keeps row security, filters and order exactly as the
 // backend applies them, and a burst of changes costs one select at a time.
-import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  REALTIME_SUBSCRIBE_STATES,
+  type RealtimeChannel,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 
 import { unwrap } from './backend';
@@ -24,14 +28,20 @@ export class RealtimeStreamError extends Error {
     readonly status: 'CHANNEL_ERROR' | 'TIMED_OUT',
     cause?: unknown,
   ) {
-    super(cause instanceof Error && cause.message ? `${status}: ${cause.message}` : status, { cause });
+    super(cause instanceof Error && cause.message ? `${status}: ${cause.message}` : status, {
+      cause,
+    });
     this.name = 'RealtimeStreamError';
   }
 }
 
 let channelCount = 0;
 
-async function selectAll(client: SupabaseClient, table: string, options: StreamTableOptions): Promise<Row[]> {
+async function selectAll(
+  client: SupabaseClient,
+  table: string,
+  options: StreamTableOptions,
+): Promise<Row[]> {
   const keys = typeof options.key === 'string' ? [options.key] : options.key;
   const pageSize = options.pageSize ?? 1000;
   const rows: Row[] = [];
@@ -39,12 +49,14 @@ async function selectAll(client: SupabaseClient, table: string, options: StreamT
   let total: number | null = null;
   // The next page starts after the rows received: the backend's row cap may answer fewer rows
   // than a page asked for.
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     let query = client.from(table).select('*', from === 0 ? { count: 'exact' } : undefined);
     if (options.filter) query = query.eq(options.filter.column, options.filter.value);
-    if (options.order) query = query.order(options.order.column, { ascending: options.order.ascending ?? true });
+    if (options.order)
+      query = query.order(options.order.column, { ascending: options.order.ascending ?? true });
     // The key orders ties, so that pages neither overlap nor skip rows.
-    for (const k of keys) if (k !== options.order?.column) query = query.order(k, { ascending: true });
+    for (const k of keys)
+      if (k !== options.order?.column) query = query.order(k, { ascending: true });
     const result = await query.range(from, from + pageSize - 1);
     const page = (await unwrap(Promise.resolve(result))) as Row[];
     if (from === 0) total = result.count;
@@ -102,7 +114,9 @@ export function streamTable(table: string, options: StreamTableOptions): Observa
       })();
     };
 
-    const filter = options.filter ? { filter: `${options.filter.column}=eq.${String(options.filter.value)}` } : {};
+    const filter = options.filter
+      ? { filter: `${options.filter.column}=eq.${String(options.filter.value)}` }
+      : {};
     const channel = client
       .channel(`stream:${table}:${Date.now().toString(36)}:${++channelCount}`)
       .on('postgres_changes', { event: '*', schema: 'public', table, ...filter }, refresh);

@@ -1,6 +1,12 @@
 import WebSocket from 'ws';
 
-import { currentUserId, initSupabase, supabase, supabaseInitError, supabaseReady } from './supabase_client';
+import {
+  currentUserId,
+  initSupabase,
+  supabase,
+  supabaseInitError,
+  supabaseReady,
+} from './supabase_client';
 import { MemorySessionStorage } from '../testing/platform_doubles';
 
 describe('initSupabase', () => {
@@ -61,7 +67,9 @@ describe('initSupabase', () => {
       expect([ok, supabaseReady(), supabaseInitError()]).toEqual([true, true, null]);
       await jest.advanceTimersByTimeAsync(40_000);
       expect(offline).toHaveBeenCalled();
-      expect(printed).toHaveBeenCalledWith(expect.objectContaining({ name: 'AuthRetryableFetchError' }));
+      expect(printed).toHaveBeenCalledWith(
+        expect.objectContaining({ name: 'AuthRetryableFetchError' }),
+      );
       // Offline is not a refused session: it is kept for when the network is back.
       expect(await storage.getItem('sb-127-auth-token')).not.toBeNull();
       await supabase().auth.stopAutoRefresh();

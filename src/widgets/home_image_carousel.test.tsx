@@ -5,12 +5,18 @@ import { CarouselSlide, CarouselsService } from '../services/carousel_service';
 import { HomeImageCarousel } from './home_image_carousel';
 import { renderWithProviders } from '../testing/test_providers';
 
+/** The stream of the carousel's latest attachment. */
 let slides$: Subject<CarouselSlide[]>;
+let attachments = 0;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  slides$ = new Subject<CarouselSlide[]>();
-  jest.spyOn(CarouselsService, 'watchOrderedSlides').mockReturnValue(slides$);
+  attachments = 0;
+  jest.spyOn(CarouselsService, 'watchOrderedSlides').mockImplementation(() => {
+    attachments += 1;
+    slides$ = new Subject<CarouselSlide[]>();
+    return slides$;
+  });
 });
 
 afterEach(() => {
@@ -108,8 +114,27 @@ describe('HomeImageCarousel', () => {
     expect(screen.getByTestId('home-carousel')).toBeTruthy();
     act(() => slides$.error(new Error('channel closed')));
     nothingShown();
-    // Once the dots' fading has run out, no clock is left.
-    wait(1000);
-    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('attaches again a second after a failure and shows the next list from its first slide', async () => {
+    renderWithProviders(<HomeImageCarousel />);
+    show(list(3));
+    wait(5500);
+    expect(currentDot()).toBe(1);
+    act(() => slides$.error(new Error('channel closed')));
+    nothingShown();
+    wait(900);
+    expect(attachments).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+      await Promise.resolve();
+    });
+    expect(attachments).toBe(2);
+    show(list(2, 'b'));
+    expect(slideAddresses()).toEqual(['https://img/b0.png', 'https://img/b1.png']);
+    expect(currentDot()).toBe(0);
+    // Turning again, 5 seconds after the list.
+    wait(5500);
+    expect(currentDot()).toBe(1);
   });
 });

@@ -16,8 +16,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useStillShown } from '../hooks/use_still_shown';
 import { CarouselsService, type CarouselSlide } from '../services/carousel_service';
 import { BrandColors } from '../theme/colors';
+import { reattachingStream } from '../utils/reattaching_stream';
 import { animateScrollOffset } from './animated_scroll';
 
 const aspect = (107 / 205) * 0.75;
@@ -32,7 +34,7 @@ export function HomeImageCarousel() {
   const [stripWidth, setStripWidth] = useState(0);
 
   // What the timer and the stream handlers read between renders.
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const slidesRef = useRef<CarouselSlide[]>([]);
   const indexRef = useRef(0);
   const widthRef = useRef(0);
@@ -65,11 +67,11 @@ export function HomeImageCarousel() {
   };
 
   const turn = () => {
-    if (!shown.current || !attached() || slidesRef.current.length === 0) return;
+    if (!stillShown() || !attached() || slidesRef.current.length === 0) return;
     const target = ((indexRef.current + 1) % slidesRef.current.length) * widthRef.current;
     turnRef.current?.stop();
     turnRef.current = animateScrollOffset(offsetRef.current, target, turnMs, (x) => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       pagerRef.current?.scrollTo({ x, animated: false });
       followOffset(x);
     });
@@ -86,10 +88,19 @@ export function HomeImageCarousel() {
   };
 
   useEffect(() => {
-    shown.current = true;
-    const subscription = CarouselsService.watchOrderedSlides().subscribe({
-      next: (list) => {
-        if (!shown.current) return;
+    // Re-attached after a failure, so that a later list shows the slides again.
+    const subscription = reattachingStream(() => CarouselsService.watchOrderedSlides()).subscribe(
+      (state) => {
+        if (!stillShown()) return;
+        if (state.failing || !state.hasValue) {
+          // A failure empties the carousel, without a message.
+          slidesRef.current = [];
+          setSlides([]);
+          setSlidesLoading(false);
+          stopTimer();
+          return;
+        }
+        const list = state.value;
         const changed = list.length !== slidesRef.current.length;
         slidesRef.current = list;
         setSlides(list);
@@ -98,16 +109,8 @@ export function HomeImageCarousel() {
         if (changed && attached() && list.length > 0) jumpToFirst();
         restartAutoAdvance(list.length);
       },
-      error: () => {
-        if (!shown.current) return;
-        slidesRef.current = [];
-        setSlides([]);
-        setSlidesLoading(false);
-        stopTimer();
-      },
-    });
+    );
     return () => {
-      shown.current = false;
       stopTimer();
       turnRef.current?.stop();
       subscription.unsubscribe();
