@@ -21,6 +21,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStillShown } from '../hooks/use_still_shown';
+
 interface Padding {
   top?: number;
   bottom?: number;
@@ -64,7 +66,7 @@ export function KeyboardAvoidingFormShell({
   const scrollY = useRef(0);
   const [viewportHeight, setViewportHeight] = useState(0);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const animation = useRef<ReturnType<typeof requestAnimationFrame> | null>(null);
   // The same two sizes for the measuring callbacks, which run outside render.
   const keyboardRef = useRef(0);
@@ -75,20 +77,20 @@ export function KeyboardAvoidingFormShell({
     const from = scrollY.current;
     const start = Date.now();
     const step = () => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       const t = Math.min(1, (Date.now() - start) / scrollMs);
       scrollRef.current?.scrollTo({ y: from + (target - from) * easeOutCubic(t), animated: false });
       animation.current = t < 1 ? requestAnimationFrame(step) : null;
     };
     step();
-  }, []);
+  }, [stillShown]);
 
   // After the next frame, bring the focused field's lower edge into the visible part.
   const ensureVisible = useCallback(() => {
     requestAnimationFrame(() => {
       const field = focused.current?.current;
       const content = contentRef.current;
-      if (!shown.current || !field || !content) return;
+      if (!stillShown() || !field || !content) return;
       field.measureLayout(
         content,
         (_x, y, _w, h) => {
@@ -99,10 +101,9 @@ export function KeyboardAvoidingFormShell({
         () => {},
       );
     });
-  }, [animateTo]);
+  }, [animateTo, stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     const subs = [
       Keyboard.addListener('keyboardDidShow', (e) => {
         keyboardRef.current = e.endCoordinates.height;
@@ -114,7 +115,6 @@ export function KeyboardAvoidingFormShell({
       }),
     ];
     return () => {
-      shown.current = false;
       subs.forEach((s) => s.remove());
       if (animation.current !== null) cancelAnimationFrame(animation.current);
     };
