@@ -4,24 +4,34 @@ import path from 'node:path';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createTestClient, createTestUser, startTestBackend, type TestBackend } from '../server/testing';
+import {
+  createTestClient,
+  createTestUser,
+  startTestBackend,
+  type TestBackend,
+} from '../server/testing';
 
 const SUBSCRIBER_COUNTS = [1, 50, 200];
 const CHANGES = 20;
 const SELECTS = 1000;
 const CONCURRENCY = 10;
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function subscribe(client: SupabaseClient, userId: string, onTitle: (title: string) => void): Promise<void> {
+async function subscribe(
+  client: SupabaseClient,
+  userId: string,
+  onTitle: (title: string) => void,
+): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     client
       .channel(`bench-${Math.random()}`)
       .on<{ title: string }>(
         'postgres_changes',
         { event: 'INSERT', schema: 'public', table: 'notes', filter: `user_id=eq.${userId}` },
-        (e) => onTitle((e.new).title),
+        (e) => onTitle(e.new.title),
       )
       .subscribe((status) => {
         if (String(status) === 'SUBSCRIBED') resolve();
@@ -50,7 +60,8 @@ async function realtimeLatency(backend: TestBackend, subscribers: number): Promi
     sentAt.set(title, performance.now());
     await writer.client.from('notes').insert({ title });
     const deadline = Date.now() + 30_000;
-    while (latencies.length < expected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 2));
+    while (latencies.length < expected && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 2));
   }
   await Promise.all(clients.map((c) => c.removeAllChannels()));
   const sorted = [...latencies].sort((a, b) => a - b);
@@ -60,7 +71,9 @@ async function realtimeLatency(backend: TestBackend, subscribers: number): Promi
 
 async function selectThroughput(backend: TestBackend): Promise<string> {
   const user = await createTestUser(backend);
-  await user.client.from('notes').insert(Array.from({ length: 50 }, (_, i) => ({ title: `row-${i}`, rank: i })));
+  await user.client
+    .from('notes')
+    .insert(Array.from({ length: 50 }, (_, i) => ({ title: `row-${i}`, rank: i })));
   const times: number[] = [];
   let next = 0;
   const start = performance.now();
@@ -69,7 +82,12 @@ async function selectThroughput(backend: TestBackend): Promise<string> {
       while (next < SELECTS) {
         next += 1;
         const t0 = performance.now();
-        const { error } = await user.client.from('notes').select('id, title, rank').gte('rank', 10).order('rank').limit(20);
+        const { error } = await user.client
+          .from('notes')
+          .select('id, title, rank')
+          .gte('rank', 10)
+          .order('rank')
+          .limit(20);
         if (error) throw new Error(error.message);
         times.push(performance.now() - t0);
       }
@@ -81,11 +99,14 @@ async function selectThroughput(backend: TestBackend): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const backend = await startTestBackend({ migrationsDir: path.join(__dirname, '..', 'server', 'fixtures', 'migrations') });
+  const backend = await startTestBackend({
+    migrationsDir: path.join(__dirname, '..', 'server', 'fixtures', 'migrations'),
+  });
   try {
     process.stdout.write(`database: ${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite'}\n`);
     process.stdout.write(`realtime, insert to event, ${CHANGES} changes each:\n`);
-    for (const n of SUBSCRIBER_COUNTS) process.stdout.write(`  ${await realtimeLatency(backend, n)}\n`);
+    for (const n of SUBSCRIBER_COUNTS)
+      process.stdout.write(`  ${await realtimeLatency(backend, n)}\n`);
     process.stdout.write(`rest:\n  ${await selectThroughput(backend)}\n`);
   } finally {
     await backend.stop();

@@ -91,7 +91,10 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
   const dummyHash = bcrypt.hashSync(crypto.randomBytes(8).toString('hex'), opts.passwordCost);
 
   async function findUser(sql: Sql, where: string, value: string): Promise<UserRow | undefined> {
-    const rows = await sql.query<UserRow>(`select ${userColumns} from auth.users u where ${where} = $1`, [value]);
+    const rows = await sql.query<UserRow>(
+      `select ${userColumns} from auth.users u where ${where} = $1`,
+      [value],
+    );
     return rows[0];
   }
 
@@ -139,15 +142,25 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
   function identityOf(body: Record<string, unknown>): { column: 'phone' | 'email'; value: string } {
     if (typeof body.phone === 'string' && body.phone.trim()) {
       const phone = body.phone.trim();
-      if (!E164.test(phone)) throw authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+      if (!E164.test(phone))
+        throw authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
       return { column: 'phone', value: phone.replace(/^\+/, '') };
     }
     if (typeof body.email === 'string' && body.email.trim()) {
       const email = body.email.trim().toLowerCase();
-      if (!EMAIL.test(email)) throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      if (!EMAIL.test(email))
+        throw authError(
+          400,
+          'validation_failed',
+          'Unable to validate email address: invalid format',
+        );
       return { column: 'email', value: email };
     }
-    throw authError(400, 'validation_failed', 'Signup requires a valid password and a phone number or email');
+    throw authError(
+      400,
+      'validation_failed',
+      'Signup requires a valid password and a phone number or email',
+    );
   }
 
   async function bodyOf(req: Request): Promise<Record<string, unknown>> {
@@ -162,7 +175,12 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     if (typeof password !== 'string' || password.length < 6) {
       throw new HttpError(
         422,
-        { code: 'weak_password', error_code: 'weak_password', msg: 'Password should be at least 6 characters.', weak_password: { reasons: ['length'] } },
+        {
+          code: 'weak_password',
+          error_code: 'weak_password',
+          msg: 'Password should be at least 6 characters.',
+          weak_password: { reasons: ['length'] },
+        },
         apiVersion,
       );
     }
@@ -173,7 +191,8 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     const body = await bodyOf(req);
     const { column, value } = identityOf(body);
     const password = checkPassword(body.password);
-    const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+    const data =
+      body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
     const hash = await bcrypt.hash(password, opts.passwordCost);
     return ctx.db.transaction(async (sql) => {
       if (await findUser(sql, `u.${column}`, value)) {
@@ -187,7 +206,13 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
            raw_app_meta_data, ${column}_confirmed_at, created_at, updated_at)
          values ('00000000-0000-0000-0000-000000000000', $1, 'authenticated', 'authenticated', $2, $3, $4::jsonb,
            $5::jsonb, now(), now(), now())`,
-        [id, value, hash, JSON.stringify(data), JSON.stringify({ provider, providers: [provider] })],
+        [
+          id,
+          value,
+          hash,
+          JSON.stringify(data),
+          JSON.stringify({ provider, providers: [provider] }),
+        ],
       );
       const sessionId = await newSession(sql, id);
       return issueSession(sql, (await findUser(sql, 'u.id', id))!, sessionId);
@@ -229,7 +254,11 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     const t = throttles.get(key);
     if (!t) return 0;
     if (t.lockedUntil > now) {
-      throw authError(429, 'over_request_rate_limit', 'Too many sign-in attempts. Please try again later.');
+      throw authError(
+        429,
+        'over_request_rate_limit',
+        'Too many sign-in attempts. Please try again later.',
+      );
     }
     if (now - t.lastFailAt > opts.lockMs) {
       throttles.delete(key);
@@ -267,7 +296,9 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     }
     throttles.delete(key);
-    return ctx.db.transaction(async (sql) => issueSession(sql, user, await newSession(sql, user.id)));
+    return ctx.db.transaction(async (sql) =>
+      issueSession(sql, user, await newSession(sql, user.id)),
+    );
   }
 
   async function refreshGrant(req: Request): Promise<Reply> {
@@ -281,44 +312,75 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
         [sha256(token)],
       );
       const row = rows[0];
-      if (!row) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      await sql.query('update _local.refresh_tokens set revoked = true where token_hash = $1', [sha256(token)]);
+      if (!row)
+        throw authError(
+          400,
+          'refresh_token_not_found',
+          'Invalid Refresh Token: Refresh Token Not Found',
+        );
+      if (row.revoked)
+        throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      await sql.query('update _local.refresh_tokens set revoked = true where token_hash = $1', [
+        sha256(token),
+      ]);
       const user = await findUser(sql, 'u.id', row.user_id);
-      if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+      if (!user)
+        throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
       return issueSession(sql, user, row.session_id);
     });
   }
 
   /** The signed-in user behind the bearer token, with a live session. */
-  async function sessionUser(sql: Sql, req: Request): Promise<{ user: UserRow; sessionId: string }> {
+  async function sessionUser(
+    sql: Sql,
+    req: Request,
+  ): Promise<{ user: UserRow; sessionId: string }> {
     const caller = callerFromToken(ctx, bearer(req));
     if (typeof caller === 'string' || caller.role !== 'authenticated') {
-      throw authError(caller === 'missing' ? 401 : 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired or invalid');
+      throw authError(
+        caller === 'missing' ? 401 : 403,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token is expired or invalid',
+      );
     }
     const sessionId = typeof caller.claims.session_id === 'string' ? caller.claims.session_id : '';
     const live = await sql.query('select 1 from _local.sessions where id::text = $1', [sessionId]);
-    if (live.length === 0) throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    if (live.length === 0)
+      throw authError(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
     const user = await findUser(sql, 'u.id', String(caller.claims.sub));
     if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     return { user, sessionId };
   }
 
   async function getUser(req: Request): Promise<Reply> {
-    return ctx.db.transaction(async (sql) => jsonReply(200, userJson((await sessionUser(sql, req)).user)));
+    return ctx.db.transaction(async (sql) =>
+      jsonReply(200, userJson((await sessionUser(sql, req)).user)),
+    );
   }
 
   async function updateUser(req: Request): Promise<Reply> {
     const body = await bodyOf(req);
     const password = body.password === undefined ? undefined : checkPassword(body.password);
-    const newHash = password === undefined ? undefined : await bcrypt.hash(password, opts.passwordCost);
+    const newHash =
+      password === undefined ? undefined : await bcrypt.hash(password, opts.passwordCost);
     return ctx.db.transaction(async (sql) => {
       const { user } = await sessionUser(sql, req);
       if (password !== undefined && newHash !== undefined) {
         if (user.encrypted_password && (await bcrypt.compare(password, user.encrypted_password))) {
-          throw authError(422, 'same_password', 'New password should be different from the old password.');
+          throw authError(
+            422,
+            'same_password',
+            'New password should be different from the old password.',
+          );
         }
-        await sql.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, newHash]);
+        await sql.query(
+          'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
+          [user.id, newHash],
+        );
       }
       if (body.data && typeof body.data === 'object' && !Array.isArray(body.data)) {
         // As the hosted service does: keys merge in, and a key set to null is removed.
@@ -327,10 +389,10 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
           if (v === null) delete meta[k];
           else meta[k] = v;
         }
-        await sql.query('update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1', [
-          user.id,
-          JSON.stringify(meta),
-        ]);
+        await sql.query(
+          'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
+          [user.id, JSON.stringify(meta)],
+        );
       }
       return jsonReply(200, userJson((await findUser(sql, 'u.id', user.id))!));
     });
@@ -340,9 +402,13 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     const scope = req.query.get('scope') ?? 'global';
     await ctx.db.transaction(async (sql) => {
       const { user, sessionId } = await sessionUser(sql, req);
-      if (scope === 'local') await sql.query('delete from _local.sessions where id = $1', [sessionId]);
+      if (scope === 'local')
+        await sql.query('delete from _local.sessions where id = $1', [sessionId]);
       else if (scope === 'others') {
-        await sql.query('delete from _local.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
+        await sql.query('delete from _local.sessions where user_id = $1 and id <> $2', [
+          user.id,
+          sessionId,
+        ]);
       } else await sql.query('delete from _local.sessions where user_id = $1', [user.id]);
     });
     return { status: 204 };

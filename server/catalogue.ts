@@ -55,7 +55,13 @@ export class Catalogue {
   }
 
   async reload(): Promise<void> {
-    const cols = await this.db.query<{ schema: string; table: string; column: string; type: string; typname: string }>(
+    const cols = await this.db.query<{
+      schema: string;
+      table: string;
+      column: string;
+      type: string;
+      typname: string;
+    }>(
       `select n.nspname as schema, c.relname as table, a.attname as column,
               format_type(a.atttypid, a.atttypmod) as type, t.typname
          from pg_class c
@@ -112,7 +118,13 @@ export class Catalogue {
         hasDefault: i >= n - f.defaults,
       }));
       const list = functions.get(f.name) ?? [];
-      list.push({ schema: 'public', name: f.name, args, returnsSet: f.retset, returnsVoid: f.returns_void });
+      list.push({
+        schema: 'public',
+        name: f.name,
+        args,
+        returnsSet: f.retset,
+        returnsVoid: f.returns_void,
+      });
       functions.set(f.name, list);
     }
     this.tables = tables;

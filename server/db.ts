@@ -34,12 +34,16 @@ export interface Database extends Sql {
 }
 
 /** A transaction under the caller's role, with the claims set as the hosted REST layer sets them. */
-export function asCaller<T>(db: Database, caller: Caller, fn: (sql: Sql) => Promise<T>): Promise<T> {
+export function asCaller<T>(
+  db: Database,
+  caller: Caller,
+  fn: (sql: Sql) => Promise<T>,
+): Promise<T> {
   return db.transaction(async (sql) => {
-    await sql.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
+    await sql.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
+      [caller.role, JSON.stringify(caller.claims)],
+    );
     return fn(sql);
   });
 }
@@ -54,7 +58,9 @@ export function asService<T>(db: Database, fn: (sql: Sql) => Promise<T>): Promis
 async function openPglite(dataDir: string | undefined): Promise<Database> {
   if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
   const db = await PGlite.create(dataDir, { extensions: { pgcrypto, uuid_ossp } });
-  type Q = { query: (t: string, p?: unknown[]) => Promise<{ rows: unknown[]; affectedRows?: number }> };
+  type Q = {
+    query: (t: string, p?: unknown[]) => Promise<{ rows: unknown[]; affectedRows?: number }>;
+  };
   const wrap = (q: Q): Sql => ({
     async query<T extends Row>(text: string, params?: unknown[]) {
       return (await q.query(text, params)).rows as T[];
@@ -189,7 +195,9 @@ export async function prepareSchema(
   await db.exec(fs.readFileSync(platformSql, 'utf8'));
   await db.exec(fs.readFileSync(localSql, 'utf8'));
   const applied = new Set(
-    (await db.query<{ name: string }>('select name from _local.applied_migrations')).map((r) => r.name),
+    (await db.query<{ name: string }>('select name from _local.applied_migrations')).map(
+      (r) => r.name,
+    ),
   );
   const files = fs.existsSync(opts.migrationsDir)
     ? fs

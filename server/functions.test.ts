@@ -9,13 +9,23 @@ const backend = fixtureBackend();
 
 describe('edge functions', () => {
   it('runs the module with the request and answers its JSON, with the secrets it reads', async () => {
-    const res = await createTestClient(backend()).functions.invoke<unknown>('echo', { body: { name: 'Karim' } });
+    const res = await createTestClient(backend()).functions.invoke<unknown>('echo', {
+      body: { name: 'Karim' },
+    });
     expect(res.error).toBeNull();
-    expect(res.data).toEqual({ hello: 'Karim', url: backend().url, hasServiceKey: true, secret: 'fixture-secret', signedIn: true });
+    expect(res.data).toEqual({
+      hello: 'Karim',
+      url: backend().url,
+      hasServiceKey: true,
+      secret: 'fixture-secret',
+      signedIn: true,
+    });
   });
 
   it('fails an error status with the status and the body', async () => {
-    const res = await createTestClient(backend()).functions.invoke<unknown>('echo', { body: { fail: true } });
+    const res = await createTestClient(backend()).functions.invoke<unknown>('echo', {
+      body: { fail: true },
+    });
     const error = res.error as unknown;
     expect(res.data).toBeNull();
     expect(error).toBeInstanceOf(FunctionsHttpError);
@@ -51,7 +61,9 @@ describe('test hooks', () => {
   it('runs the expiry job against the shifted clock', async () => {
     const before = Date.now();
     await backend().hooks.advanceClock(10 * 60 * 1000);
-    const runs = await backend().hooks.sql('select (extract(epoch from at) * 1000)::float8 as at from public.job_runs');
+    const runs = await backend().hooks.sql(
+      'select (extract(epoch from at) * 1000)::float8 as at from public.job_runs',
+    );
     expect(runs.length).toBeGreaterThan(0);
     expect(Number(runs[runs.length - 1].at)).toBeGreaterThanOrEqual(before + 10 * 60 * 1000);
   });
@@ -67,6 +79,8 @@ describe('test hooks', () => {
       });
       expect(res.status).toBe(401);
     }
-    expect(await backend().hooks.sql('select 1 from auth.users where id = $1', [userId])).toHaveLength(1);
+    expect(
+      await backend().hooks.sql('select 1 from auth.users where id = $1', [userId]),
+    ).toHaveLength(1);
   });
 });

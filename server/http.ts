@@ -7,7 +7,13 @@ export class HttpError extends Error {
     readonly body: Record<string, unknown>,
     readonly headers: Record<string, string> = {},
   ) {
-    super(typeof body.message === 'string' ? body.message : typeof body.msg === 'string' ? body.msg : 'error');
+    super(
+      typeof body.message === 'string'
+        ? body.message
+        : typeof body.msg === 'string'
+          ? body.msg
+          : 'error',
+    );
   }
 }
 
@@ -28,7 +34,11 @@ export interface Reply {
   body?: string | Buffer;
 }
 
-export const jsonReply = (status: number, value: unknown, headers: Record<string, string> = {}): Reply => ({
+export const jsonReply = (
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): Reply => ({
   status,
   headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
   body: JSON.stringify(value),
@@ -39,7 +49,11 @@ export function header(req: Request, name: string): string | undefined {
   return Array.isArray(v) ? v.join(',') : v;
 }
 
-export function readBody(raw: http.IncomingMessage, limit: number, tooLarge: () => HttpError): Promise<Buffer> {
+export function readBody(
+  raw: http.IncomingMessage,
+  limit: number,
+  tooLarge: () => HttpError,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(raw.headers['content-length'] ?? 0);
     if (declared > limit) {
@@ -67,7 +81,8 @@ export function readBody(raw: http.IncomingMessage, limit: number, tooLarge: () 
 export function send(res: http.ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = {
     'access-control-allow-origin': '*',
-    'access-control-expose-headers': 'content-range, content-type, x-supabase-api-version, x-relay-error',
+    'access-control-expose-headers':
+      'content-range, content-type, x-supabase-api-version, x-relay-error',
     ...reply.headers,
   };
   if (reply.body !== undefined && !('content-length' in headers)) {

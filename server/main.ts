@@ -14,13 +14,18 @@ async function main(): Promise<void> {
   const env = process.env as Record<string, string | undefined>;
   const dataDir = path.resolve(repoRoot, env.BACKEND_DATA_DIR ?? '.data/backend');
   const port = Number(env.BACKEND_PORT ?? 54321);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
   const functionSecrets: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) {
-    if (k.startsWith('FUNCTION_SECRET_') && v !== undefined) functionSecrets[k.slice('FUNCTION_SECRET_'.length)] = v;
+    if (k.startsWith('FUNCTION_SECRET_') && v !== undefined)
+      functionSecrets[k.slice('FUNCTION_SECRET_'.length)] = v;
   }
 
-  const db = await openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: path.join(dataDir, 'pglite') });
+  const db = await openDatabase({
+    databaseUrl: env.DATABASE_URL,
+    dataDir: path.join(dataDir, 'pglite'),
+  });
   const backend = await startBackend({
     db,
     keys: loadOrCreateKeys(dataDir, env.BACKEND_JWT_SECRET),
@@ -32,7 +37,9 @@ async function main(): Promise<void> {
     testHooks: env.BACKEND_TEST_HOOKS === '1',
   });
 
-  process.stdout.write(`BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey })}\n`);
+  process.stdout.write(
+    `BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey })}\n`,
+  );
 
   // The demo seed leaves its sign-in details in a table no client can read.
   const demo = await db
@@ -42,7 +49,8 @@ async function main(): Promise<void> {
     .catch(() => []);
   if (demo.length) {
     process.stdout.write('Demo sign-in (phone / PIN):\n');
-    for (const d of demo) process.stdout.write(`  ${d.phone} / ${d.pin}  ${d.name}${d.note ? ` (${d.note})` : ''}\n`);
+    for (const d of demo)
+      process.stdout.write(`  ${d.phone} / ${d.pin}  ${d.name}${d.note ? ` (${d.note})` : ''}\n`);
   }
 
   // Nothing is sent from here: one-time codes wait in the outbox, and this console is where a

@@ -1,4 +1,8 @@
-import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type {
+  RealtimeChannel,
+  RealtimePostgresChangesPayload,
+  SupabaseClient,
+} from '@supabase/supabase-js';
 
 import { fixtureBackend } from './fixtures/backend';
 import { createTestClient, createTestUser, type TestUser } from './testing';
@@ -19,15 +23,23 @@ async function waitFor(check: () => boolean, ms = 8000): Promise<void> {
 }
 
 /** Subscribes to notes changes and answers the list the events land in. */
-async function listen(client: SupabaseClient, filter?: string, onChannel?: (c: RealtimeChannel) => void): Promise<Event[]> {
+async function listen(
+  client: SupabaseClient,
+  filter?: string,
+  onChannel?: (c: RealtimeChannel) => void,
+): Promise<Event[]> {
   const events: Event[] = [];
   const channel = client.channel(`notes-${Math.random()}`);
   onChannel?.(channel);
   const status = await new Promise<string>((resolve) => {
     channel
-      .on<Note>('postgres_changes', { event: '*', schema: 'public', table: 'notes', filter }, (e) => {
-        events.push(e);
-      })
+      .on<Note>(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'notes', filter },
+        (e) => {
+          events.push(e);
+        },
+      )
       .subscribe((s) => {
         const state = String(s);
         if (state !== 'SUBSCRIBED' && state !== 'CHANNEL_ERROR' && state !== 'TIMED_OUT') return;
@@ -55,7 +67,11 @@ describe('realtime postgres changes', () => {
 
   it('delivers insert, update and delete of the rows an equality filter matches', async () => {
     const events = await listen(alice.client, 'rank=eq.7');
-    const made = await alice.client.from('notes').insert({ title: 'seven', rank: 7 }).select().single();
+    const made = await alice.client
+      .from('notes')
+      .insert({ title: 'seven', rank: 7 })
+      .select()
+      .single();
     const row = made.data as unknown as Note;
     await alice.client.from('notes').insert({ title: 'eight', rank: 8 });
     await settled();
@@ -77,18 +93,32 @@ describe('realtime postgres changes', () => {
   it('gives each of two users only the changes of rows they may select', async () => {
     const toAlice = await listen(alice.client);
     const toBob = await listen(bob.client);
-    const a = await alice.client.from('notes').insert({ title: 'alice-only', rank: 1 }).select().single();
+    const a = await alice.client
+      .from('notes')
+      .insert({ title: 'alice-only', rank: 1 })
+      .select()
+      .single();
     await bob.client.from('notes').insert({ title: 'bob-only', rank: 1 });
     await settled();
-    await alice.client.from('notes').update({ rank: 2 }).eq('id', (a.data as Note).id);
+    await alice.client
+      .from('notes')
+      .update({ rank: 2 })
+      .eq('id', (a.data as Note).id);
     await settled();
-    await alice.client.from('notes').delete().eq('id', (a.data as Note).id);
+    await alice.client
+      .from('notes')
+      .delete()
+      .eq('id', (a.data as Note).id);
     await settled();
     await waitFor(() => toAlice.length >= 3 && toBob.length >= 1);
     await new Promise((r) => setTimeout(r, 200));
     expect(toAlice.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
-    expect(toAlice.filter((e) => e.eventType !== 'DELETE').every((e) => (e.new).user_id === alice.userId)).toBe(true);
-    expect(toBob.map((e) => [e.eventType, (e.new as Note).title])).toEqual([['INSERT', 'bob-only']]);
+    expect(
+      toAlice.filter((e) => e.eventType !== 'DELETE').every((e) => e.new.user_id === alice.userId),
+    ).toBe(true);
+    expect(toBob.map((e) => [e.eventType, (e.new as Note).title])).toEqual([
+      ['INSERT', 'bob-only'],
+    ]);
   });
 
   it('resumes after every socket is dropped', async () => {

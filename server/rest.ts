@@ -4,13 +4,23 @@ import { asCaller, type Caller } from './db';
 import { header, HttpError, type Reply, type Request } from './http';
 
 /** The hosted REST layer's error shape: supabase-js hands it over as the error unchanged. */
-export const restError = (status: number, code: string, message: string, details: string | null = null) =>
-  new HttpError(status, { code, details, hint: null, message });
+export const restError = (
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+) => new HttpError(status, { code, details, hint: null, message });
 
 const tokenRefusal = (problem: TokenProblem) =>
   problem === 'expired'
     ? restError(401, 'PGRST303', 'JWT expired')
-    : restError(401, 'PGRST301', problem === 'missing' ? 'No API key found in request' : 'JWT could not be decoded or verified');
+    : restError(
+        401,
+        'PGRST301',
+        problem === 'missing'
+          ? 'No API key found in request'
+          : 'JWT could not be decoded or verified',
+      );
 
 interface DbErrorLike {
   code?: string;
@@ -29,7 +39,12 @@ export function fromDbError(error: unknown, caller: Caller): HttpError {
   else if (code === '42501') status = caller.role === 'anon' ? 401 : 403;
   else if (code === '42883' || code === '42P01') status = 404;
   else if (code === 'P0001' || /^(22|23|42)/.test(code)) status = 400;
-  return new HttpError(status, { code, details: e.detail ?? null, hint: e.hint ?? null, message: e.message ?? 'error' });
+  return new HttpError(status, {
+    code,
+    details: e.detail ?? null,
+    hint: e.hint ?? null,
+    message: e.message ?? 'error',
+  });
 }
 
 interface Prefer {
@@ -49,7 +64,10 @@ function preferOf(req: Request): Prefer {
   return {
     return: ret === 'representation' || ret === 'headers-only' ? ret : 'minimal',
     count: get('count') === 'exact',
-    resolution: resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' ? resolution : undefined,
+    resolution:
+      resolution === 'merge-duplicates' || resolution === 'ignore-duplicates'
+        ? resolution
+        : undefined,
   };
 }
 
@@ -79,14 +97,16 @@ function splitTop(text: string): string[] {
   return out;
 }
 
-const unquote = (s: string) => (s.length >= 2 && s.startsWith('"') && s.endsWith('"') ? s.slice(1, -1) : s);
+const unquote = (s: string) =>
+  s.length >= 2 && s.startsWith('"') && s.endsWith('"') ? s.slice(1, -1) : s;
 
 function selectList(table: Table, select: string | null): string {
   if (!select || select === '*') return '*';
   return splitTop(select)
     .map((item) => {
       if (item === '*') return '*';
-      if (item.includes('(')) throw restError(400, 'PGRST100', `embedded resources are not supported: ${item}`);
+      if (item.includes('('))
+        throw restError(400, 'PGRST100', `embedded resources are not supported: ${item}`);
       const m = /^(?:([^:]+):)?([^:]+)$/.exec(item);
       if (!m) throw restError(400, 'PGRST100', `failed to parse select parameter (${select})`);
       const col = column(table, unquote(m[2]));
@@ -96,15 +116,31 @@ function selectList(table: Table, select: string | null): string {
 }
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const OPS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike' };
-const IS: Record<string, string> = { null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' };
+const OPS: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+};
+const IS: Record<string, string> = {
+  null: 'null',
+  not_null: 'not null',
+  true: 'true',
+  false: 'false',
+  unknown: 'unknown',
+};
 
 /** Filters of the query string as SQL over bound parameters (names checked, values never inlined). */
 export function whereClause(table: Table, query: URLSearchParams, params: unknown[]): string {
   const conds: string[] = [];
   for (const [key, raw] of query) {
     if (RESERVED.has(key)) continue;
-    if (key === 'or' || key === 'and') throw restError(400, 'PGRST100', `logical filters are not supported: ${key}`);
+    if (key === 'or' || key === 'and')
+      throw restError(400, 'PGRST100', `logical filters are not supported: ${key}`);
     const col = column(table, key);
     let value = raw;
     let negate = false;
@@ -157,7 +193,8 @@ function intParam(query: URLSearchParams, name: string): number | undefined {
   return Number(v);
 }
 
-const wantsObject = (req: Request) => (header(req, 'accept') ?? '').startsWith('application/vnd.pgrst.object+json');
+const wantsObject = (req: Request) =>
+  (header(req, 'accept') ?? '').startsWith('application/vnd.pgrst.object+json');
 const stripsNulls = (req: Request) => (header(req, 'accept') ?? '').includes('nulls=stripped');
 
 function contentRange(offset: number, n: number, total: number | undefined): string {
@@ -170,7 +207,12 @@ function rowsReply(req: Request, status: number, body: string, n: number, range:
   const headers: Record<string, string> = { 'content-range': range };
   if (wantsObject(req)) {
     if (n !== 1) {
-      throw restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+      throw restError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${n} rows`,
+      );
     }
     body = JSON.stringify((JSON.parse(body) as unknown[])[0]);
     headers['content-type'] = 'application/vnd.pgrst.object+json; charset=utf-8';
@@ -186,7 +228,11 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
   async function tableOf(name: string): Promise<Table> {
     const table = await catalogue.table(name);
     if (!table) {
-      throw restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+      throw restError(
+        404,
+        'PGRST205',
+        `Could not find the table 'public.${name}' in the schema cache`,
+      );
     }
     return table;
   }
@@ -200,7 +246,8 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
     const params: unknown[] = [];
     const where = whereClause(table, req.query, params);
     const select = selectList(table, req.query.get('select'));
-    const bodyValue = req.method === 'POST' || req.method === 'PATCH' ? await req.json() : undefined;
+    const bodyValue =
+      req.method === 'POST' || req.method === 'PATCH' ? await req.json() : undefined;
 
     return asCaller(ctx.db, caller, async (sql) => {
       try {
@@ -211,9 +258,17 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
             `select ${select} from ${qualified(table)}${where}${orderClause(table, req.query.get('order'))}` +
             (limit !== undefined ? ` limit ${limit}` : '') +
             (offset ? ` offset ${offset}` : '');
-          const [{ body, n }] = await sql.query<{ body: string; n: number }>(aggregate(req, inner), params);
+          const [{ body, n }] = await sql.query<{ body: string; n: number }>(
+            aggregate(req, inner),
+            params,
+          );
           const total = prefer.count
-            ? (await sql.query<{ c: number }>(`select count(*)::int as c from ${qualified(table)}${where}`, params))[0].c
+            ? (
+                await sql.query<{ c: number }>(
+                  `select count(*)::int as c from ${qualified(table)}${where}`,
+                  params,
+                )
+              )[0].c
             : undefined;
           return rowsReply(req, 200, body, n, contentRange(offset, n, total));
         }
@@ -230,7 +285,11 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
             : [...new Set(rows.flatMap((r) => Object.keys(r as object)))];
           for (const n of names) {
             if (!table.columns.has(n)) {
-              throw restError(400, 'PGRST204', `Could not find the '${n}' column of '${table.name}' in the schema cache`);
+              throw restError(
+                400,
+                'PGRST204',
+                `Could not find the '${n}' column of '${table.name}' in the schema cache`,
+              );
             }
           }
           const cols = names.map(ident).join(', ');
@@ -240,8 +299,15 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
             : `insert into ${qualified(table)} default values`;
           if (prefer.resolution) {
             const conflict = req.query.get('on_conflict');
-            const target = conflict ? splitTop(conflict).map((c) => column(table, unquote(c))) : table.primaryKey.map(ident);
-            if (target.length === 0) throw restError(400, 'PGRST100', `table ${table.name} has no primary key to upsert on`);
+            const target = conflict
+              ? splitTop(conflict).map((c) => column(table, unquote(c)))
+              : table.primaryKey.map(ident);
+            if (target.length === 0)
+              throw restError(
+                400,
+                'PGRST100',
+                `table ${table.name} has no primary key to upsert on`,
+              );
             const updates = names.map((n) => `${ident(n)} = excluded.${ident(n)}`).join(', ');
             statement +=
               prefer.resolution === 'ignore-duplicates' || !updates
@@ -293,7 +359,8 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
 
   async function handleRpc(req: Request, name: string): Promise<Reply> {
     const caller = requestCaller(ctx, req, tokenRefusal);
-    if (req.method !== 'POST') throw restError(405, 'PGRST101', 'Only POST calls of functions are supported here');
+    if (req.method !== 'POST')
+      throw restError(405, 'PGRST101', 'Only POST calls of functions are supported here');
     const raw = (await req.body()).length ? await req.json() : {};
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw restError(400, 'PGRST102', 'Function arguments must be one JSON object');
@@ -324,7 +391,11 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
           ? `select coalesce(json_agg(_r), '[]')::text as body from ${args ? `${args}, ` : ''}lateral ${call} _r`
           : `select to_json(${call})::text as body${from}`;
         const [{ body }] = await sql.query<{ body: string | null }>(text, params);
-        return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: body ?? 'null' };
+        return {
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: body ?? 'null',
+        };
       } catch (error) {
         throw fromDbError(error, caller);
       }

@@ -12,7 +12,11 @@ export const storageError = (status: number, error: string, message: string) =>
   new HttpError(status, { statusCode: String(status), error, message });
 
 const tokenRefusal = (problem: TokenProblem) =>
-  storageError(problem === 'missing' ? 401 : 403, 'Unauthorized', problem === 'expired' ? 'jwt expired' : 'invalid signature');
+  storageError(
+    problem === 'missing' ? 401 : 403,
+    'Unauthorized',
+    problem === 'expired' ? 'jwt expired' : 'invalid signature',
+  );
 
 const notFound = () => storageError(404, 'not_found', 'Object not found');
 
@@ -33,7 +37,15 @@ export function checkObjectName(segments: string[]): string {
   }
   const ok =
     parts.length > 0 &&
-    parts.every((p) => p !== '' && p !== '.' && p !== '..' && !p.includes('/') && !p.includes('\\') && !/[\x00-\x1f\x7f]/.test(p));
+    parts.every(
+      (p) =>
+        p !== '' &&
+        p !== '.' &&
+        p !== '..' &&
+        !p.includes('/') &&
+        !p.includes('\\') &&
+        !/[\x00-\x1f\x7f]/.test(p),
+    );
   if (!ok) throw storageError(400, 'InvalidKey', `Invalid key: ${parts.join('/')}`);
   return parts.join('/');
 }
@@ -64,7 +76,8 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
   function fileOf(bucket: string, name: string): string {
     const bucketDir = path.resolve(root, bucket);
     const file = path.resolve(bucketDir, name);
-    if (!file.startsWith(bucketDir + path.sep)) throw storageError(400, 'InvalidKey', 'Invalid key');
+    if (!file.startsWith(bucketDir + path.sep))
+      throw storageError(400, 'InvalidKey', 'Invalid key');
     return file;
   }
 
@@ -81,18 +94,23 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
 
   function rlsRefusal(error: unknown): never {
     const e = error as { code?: string; message?: string };
-    if (e.code === '42501') throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+    if (e.code === '42501')
+      throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
     if (e.code === '23505') throw storageError(409, 'Duplicate', 'The resource already exists');
     throw error;
   }
 
-  async function readUpload(req: Request): Promise<{ bytes: Buffer; mime: string; cacheControl: string }> {
+  async function readUpload(
+    req: Request,
+  ): Promise<{ bytes: Buffer; mime: string; cacheControl: string }> {
     const raw = await req.body();
     const type = header(req, 'content-type') ?? 'application/octet-stream';
     if (type.startsWith('multipart/form-data')) {
       // Blobs arrive as a form: the file under the empty key, cache control beside it.
       // Typed by hand: the app's React Native globals declare a narrower FormData.
-      const form = (await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData()) as unknown as {
+      const form = (await new Response(new Uint8Array(raw), {
+        headers: { 'content-type': type },
+      }).formData()) as unknown as {
         values(): IterableIterator<string | Blob>;
         get(name: string): string | Blob | null;
       };
@@ -108,10 +126,19 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
     return { bytes: raw, mime: type, cacheControl: header(req, 'cache-control') ?? 'max-age=3600' };
   }
 
-  async function upload(req: Request, caller: Caller, bucketId: string, name: string, upsert: boolean): Promise<Reply> {
+  async function upload(
+    req: Request,
+    caller: Caller,
+    bucketId: string,
+    name: string,
+    upsert: boolean,
+  ): Promise<Reply> {
     const bucket = await bucketOf(bucketId);
     const { bytes, mime, cacheControl } = await readUpload(req);
-    const limit = bucket.file_size_limit === null ? maxUploadBytes : Math.min(maxUploadBytes, Number(bucket.file_size_limit));
+    const limit =
+      bucket.file_size_limit === null
+        ? maxUploadBytes
+        : Math.min(maxUploadBytes, Number(bucket.file_size_limit));
     if (bytes.length > limit) {
       throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
     }
@@ -150,7 +177,12 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
     });
   }
 
-  function fileReply(req: Request, bucketId: string, row: { metadata: Record<string, unknown> | null }, name: string): Reply {
+  function fileReply(
+    req: Request,
+    bucketId: string,
+    row: { metadata: Record<string, unknown> | null },
+    name: string,
+  ): Reply {
     const file = fileOf(bucketId, name);
     if (!fs.existsSync(file)) throw notFound();
     const body = fs.readFileSync(file);
@@ -174,7 +206,12 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
       [bucketId, name],
     );
 
-  async function download(req: Request, caller: Caller, bucketId: string, name: string): Promise<Reply> {
+  async function download(
+    req: Request,
+    caller: Caller,
+    bucketId: string,
+    name: string,
+  ): Promise<Reply> {
     const rows = await asCaller(ctx.db, caller, (sql) => visibleObject(sql, bucketId, name));
     if (!rows[0]) throw notFound();
     return fileReply(req, bucketId, rows[0], name);
@@ -188,31 +225,56 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
     return fileReply(req, bucketId, rows[0], name);
   }
 
-  async function sign(req: Request, caller: Caller, bucketId: string, name: string): Promise<Reply> {
+  async function sign(
+    req: Request,
+    caller: Caller,
+    bucketId: string,
+    name: string,
+  ): Promise<Reply> {
     const body = (await req.json()) as { expiresIn?: unknown };
     const expiresIn = Number(body?.expiresIn);
     if (!Number.isInteger(expiresIn) || expiresIn <= 0) {
-      throw storageError(400, 'InvalidRequest', 'expiresIn must be a positive whole number of seconds');
+      throw storageError(
+        400,
+        'InvalidRequest',
+        'expiresIn must be a positive whole number of seconds',
+      );
     }
     const rows = await asCaller(ctx.db, caller, (sql) => visibleObject(sql, bucketId, name));
     if (!rows[0]) throw notFound();
     const iat = ctx.clock.nowSeconds();
-    const token = signToken(ctx.keys.jwtSecret, { url: `${bucketId}/${name}`, iat, exp: iat + expiresIn });
+    const token = signToken(ctx.keys.jwtSecret, {
+      url: `${bucketId}/${name}`,
+      iat,
+      exp: iat + expiresIn,
+    });
     const encoded = name.split('/').map(encodeURIComponent).join('/');
-    return jsonReply(200, { signedURL: `/object/sign/${encodeURIComponent(bucketId)}/${encoded}?token=${token}` });
+    return jsonReply(200, {
+      signedURL: `/object/sign/${encodeURIComponent(bucketId)}/${encoded}?token=${token}`,
+    });
   }
 
   async function signedDownload(req: Request, bucketId: string, name: string): Promise<Reply> {
-    const claims = verifyToken(ctx.keys.jwtSecret, req.query.get('token') ?? '', ctx.clock.nowSeconds());
+    const claims = verifyToken(
+      ctx.keys.jwtSecret,
+      req.query.get('token') ?? '',
+      ctx.clock.nowSeconds(),
+    );
     if (claims === 'expired') throw storageError(400, 'InvalidJWT', 'jwt expired');
-    if (!claims || claims.url !== `${bucketId}/${name}`) throw storageError(400, 'InvalidSignature', 'The signature is invalid');
+    if (!claims || claims.url !== `${bucketId}/${name}`)
+      throw storageError(400, 'InvalidSignature', 'The signature is invalid');
     const rows = await asService(ctx.db, (sql) => visibleObject(sql, bucketId, name));
     if (!rows[0]) throw notFound();
     return fileReply(req, bucketId, rows[0], name);
   }
 
   async function list(req: Request, caller: Caller, bucketId: string): Promise<Reply> {
-    const body = ((await req.json()) ?? {}) as { prefix?: unknown; limit?: unknown; offset?: unknown; search?: unknown };
+    const body = ((await req.json()) ?? {}) as {
+      prefix?: unknown;
+      limit?: unknown;
+      offset?: unknown;
+      search?: unknown;
+    };
     const prefix = typeof body.prefix === 'string' ? body.prefix.replace(/^\/+|\/+$/g, '') : '';
     const limit = Number.isInteger(body.limit) ? Number(body.limit) : 100;
     const offset = Number.isInteger(body.offset) ? Number(body.offset) : 0;
@@ -233,17 +295,30 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
       if (slash < 0) {
         entries.set(entryName, { ...row, name: entryName });
       } else if (!entries.has(entryName)) {
-        entries.set(entryName, { name: entryName, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null });
+        entries.set(entryName, {
+          name: entryName,
+          id: null,
+          updated_at: null,
+          created_at: null,
+          last_accessed_at: null,
+          metadata: null,
+        });
       }
     }
-    const sorted = [...entries.values()].sort((a, b) => String(a.name).localeCompare(String(b.name)));
+    const sorted = [...entries.values()].sort((a, b) =>
+      String(a.name).localeCompare(String(b.name)),
+    );
     return jsonReply(200, sorted.slice(offset, offset + limit));
   }
 
   async function remove(req: Request, caller: Caller, bucketId: string): Promise<Reply> {
     const body = (await req.json()) as { prefixes?: unknown };
-    const names = Array.isArray(body?.prefixes) ? body.prefixes.filter((p): p is string => typeof p === 'string') : [];
-    const checked = names.map((n) => checkObjectName(n.replace(/^\/+/, '').split('/').map(encodeURIComponent)));
+    const names = Array.isArray(body?.prefixes)
+      ? body.prefixes.filter((p): p is string => typeof p === 'string')
+      : [];
+    const checked = names.map((n) =>
+      checkObjectName(n.replace(/^\/+/, '').split('/').map(encodeURIComponent)),
+    );
     const rows = await asCaller(ctx.db, caller, (sql) =>
       sql.query<ObjectRow & Record<string, unknown>>(
         `delete from storage.objects where bucket_id = $1 and name = any($2) returning ${objectColumns}, bucket_id`,
@@ -276,12 +351,14 @@ export function createStorage(ctx: Context, root: string, maxUploadBytes: number
       const { bucket, name } = bucketAndName(rest);
       return sign(req, caller, bucket, name);
     }
-    if (first === 'list' && m === 'POST' && rest.length === 1) return list(req, caller, decodeURIComponent(rest[0]));
+    if (first === 'list' && m === 'POST' && rest.length === 1)
+      return list(req, caller, decodeURIComponent(rest[0]));
     if (first === 'authenticated' && (m === 'GET' || m === 'HEAD')) {
       const { bucket, name } = bucketAndName(rest);
       return download(req, caller, bucket, name);
     }
-    if (m === 'DELETE' && rest.length === 0 && first) return remove(req, caller, decodeURIComponent(first));
+    if (m === 'DELETE' && rest.length === 0 && first)
+      return remove(req, caller, decodeURIComponent(first));
     const { bucket, name } = bucketAndName(segments);
     if (m === 'POST') return upload(req, caller, bucket, name, header(req, 'x-upsert') === 'true');
     if (m === 'PUT') return upload(req, caller, bucket, name, true);

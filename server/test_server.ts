@@ -20,7 +20,9 @@ interface Config {
 }
 
 async function main(): Promise<void> {
-  const config = JSON.parse((process.env as Record<string, string | undefined>).TEST_BACKEND_CONFIG ?? '{}') as Config;
+  const config = JSON.parse(
+    (process.env as Record<string, string | undefined>).TEST_BACKEND_CONFIG ?? '{}',
+  ) as Config;
   const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvra-storage-'));
   const keys = keysFromSecret(newSecret());
   const backend = await startBackend({

@@ -17,7 +17,11 @@ export function signToken(secret: string, claims: Claims): string {
 }
 
 /** The claims of a well-signed, unexpired HS256 token; else 'expired' or null. */
-export function verifyToken(secret: string, token: string, nowSeconds: number): Claims | 'expired' | null {
+export function verifyToken(
+  secret: string,
+  token: string,
+  nowSeconds: number,
+): Claims | 'expired' | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head, body, mac] = parts;
@@ -47,7 +51,8 @@ const TEN_YEARS_S = 10 * 365 * 24 * 3600;
 
 export function keysFromSecret(jwtSecret: string): Keys {
   const iat = Math.floor(Date.now() / 1000);
-  const key = (role: string) => signToken(jwtSecret, { iss: 'zuvra-local', role, iat, exp: iat + TEN_YEARS_S });
+  const key = (role: string) =>
+    signToken(jwtSecret, { iss: 'zuvra-local', role, iat, exp: iat + TEN_YEARS_S });
   return { jwtSecret, anonKey: key('anon'), serviceKey: key('service_role') };
 }
 

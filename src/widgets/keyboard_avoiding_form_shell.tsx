@@ -72,18 +72,24 @@ export function KeyboardAvoidingFormShell({
   const keyboardRef = useRef(0);
   const viewportRef = useRef(0);
 
-  const animateTo = useCallback((target: number) => {
-    if (animation.current !== null) cancelAnimationFrame(animation.current);
-    const from = scrollY.current;
-    const start = Date.now();
-    const step = () => {
-      if (!stillShown()) return;
-      const t = Math.min(1, (Date.now() - start) / scrollMs);
-      scrollRef.current?.scrollTo({ y: from + (target - from) * easeOutCubic(t), animated: false });
-      animation.current = t < 1 ? requestAnimationFrame(step) : null;
-    };
-    step();
-  }, [stillShown]);
+  const animateTo = useCallback(
+    (target: number) => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+      const from = scrollY.current;
+      const start = Date.now();
+      const step = () => {
+        if (!stillShown()) return;
+        const t = Math.min(1, (Date.now() - start) / scrollMs);
+        scrollRef.current?.scrollTo({
+          y: from + (target - from) * easeOutCubic(t),
+          animated: false,
+        });
+        animation.current = t < 1 ? requestAnimationFrame(step) : null;
+      };
+      step();
+    },
+    [stillShown],
+  );
 
   // After the next frame, bring the focused field's lower edge into the visible part.
   const ensureVisible = useCallback(() => {
