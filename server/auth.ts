@@ -200,7 +200,12 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
       }
       const id = crypto.randomUUID();
       const provider = column;
-      await beforeUserCreated(sql, req, { id, [column]: value, user_metadata: data, app_metadata: { provider, providers: [provider] } });
+      await beforeUserCreated(sql, req, {
+        id,
+        [column]: value,
+        user_metadata: data,
+        app_metadata: { provider, providers: [provider] },
+      });
       await sql.query(
         `insert into auth.users (instance_id, id, aud, role, ${column}, encrypted_password, raw_user_meta_data,
            raw_app_meta_data, ${column}_confirmed_at, created_at, updated_at)
@@ -223,7 +228,11 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
    * The "before user created" hook of the hosted project, where the migrations define it: its
    * error answer refuses the sign-up with the hook's status and message.
    */
-  async function beforeUserCreated(sql: Sql, req: Request, user: Record<string, unknown>): Promise<void> {
+  async function beforeUserCreated(
+    sql: Sql,
+    req: Request,
+    user: Record<string, unknown>,
+  ): Promise<void> {
     const [{ defined }] = await sql.query<{ defined: boolean }>(
       `select to_regprocedure('private.hook_before_user_created(jsonb)') is not null as defined`,
     );
@@ -235,12 +244,19 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
         name: 'before-user-created',
         ip_address: req.raw.socket.remoteAddress ?? '',
       },
-      user: { aud: 'authenticated', role: '', email: '', phone: '', identities: [], is_anonymous: false, ...user },
+      user: {
+        aud: 'authenticated',
+        role: '',
+        email: '',
+        phone: '',
+        identities: [],
+        is_anonymous: false,
+        ...user,
+      },
     };
-    const [{ answer }] = await sql.query<{ answer: { error?: { http_code?: unknown; message?: unknown } } | null }>(
-      'select private.hook_before_user_created($1::jsonb) as answer',
-      [JSON.stringify(event)],
-    );
+    const [{ answer }] = await sql.query<{
+      answer: { error?: { http_code?: unknown; message?: unknown } } | null;
+    }>('select private.hook_before_user_created($1::jsonb) as answer', [JSON.stringify(event)]);
     const refusal = answer?.error;
     if (refusal) {
       const status = typeof refusal.http_code === 'number' ? refusal.http_code : 400;

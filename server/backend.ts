@@ -102,7 +102,12 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   await prepareSchema(opts.db, { migrationsDir, seedFile: opts.seedFile });
 
   let publicUrl = '';
-  const ctx: Context = { db: opts.db, keys: opts.keys, url: () => publicUrl, clock: new Clock(opts.testHooks === true) };
+  const ctx: Context = {
+    db: opts.db,
+    keys: opts.keys,
+    url: () => publicUrl,
+    clock: new Clock(opts.testHooks === true),
+  };
   const catalogue = new Catalogue(opts.db);
   await catalogue.reload();
   const auth = createAuth(ctx, { ...defaultAuthOptions, ...opts.auth });
