@@ -1,0 +1,145 @@
+// The merged money history of a user: the six tables of money movements followed live, the
+// whole picture published anew after every change of any of them.
+import { Observable, share, type Subscription } from 'rxjs';
+
+import {
+  UserTransaction,
+  userTransactionKinds,
+  type UserTransactionKind,
+} from '../models/user_transaction';
+import type { Row } from '../utils/readers';
+import { streamTable, type StreamTableOptions } from '../utils/stream_table';
+
+export type GroupedTransactions = ReadonlyMap<UserTransactionKind, readonly UserTransaction[]>;
+
+/** Opens one live table; the backend's `streamTable` unless a test gives its own. */
+export type TableStreamOpener = (table: string, options: StreamTableOptions) => Observable<Row[]>;
+
+/** Pause before a failed table is followed again: 1 s after the first failure, up to 5 s. */
+export type RetryPause = (attempt: number, resume: () => void) => () => void;
+
+const defaultPause: RetryPause = (attempt, resume) => {
+  const timer = setTimeout(resume, Math.min(5, Math.max(1, attempt)) * 1000);
+  return () => clearTimeout(timer);
+};
+
+interface Source {
+  table: string;
+  filterColumn: string;
+  kind: UserTransactionKind;
+  parse: (row: Row) => UserTransaction;
+}
+
+// The order in which the tables are opened and, when the listeners go, closed.
+const sources: readonly Source[] = [
+  {
+    table: 'balance_deposit_requests',
+    filterColumn: 'user_id',
+    kind: 'addBalance',
+    parse: UserTransaction.fromBalanceDeposit,
+  },
+  {
+    table: 'wallet_transfers',
+    filterColumn: 'sender_id',
+    kind: 'calindroTransfer',
+    parse: UserTransaction.fromWalletTransfer,
+  },
+  {
+    table: 'mobile_banking_requests',
+    filterColumn: 'user_id',
+    kind: 'mobileBanking',
+    parse: UserTransaction.fromMobileBanking,
+  },
+  {
+    table: 'bank_transfer_requests',
+    filterColumn: 'user_id',
+    kind: 'bankTransfer',
+    parse: UserTransaction.fromBankTransfer,
+  },
+  {
+    table: 'mobile_recharge_requests',
+    filterColumn: 'user_id',
+    kind: 'mobileRecharge',
+    parse: UserTransaction.fromMobileRecharge,
+  },
+  {
+    table: 'auto_deposits',
+    filterColumn: 'claimed_by_user_id',
+    kind: 'autoDeposit',
+    parse: UserTransaction.fromAutoDeposit,
+  },
+];
+
+export interface WatchGroupedOptions {
+  open?: TableStreamOpener;
+  pause?: RetryPause;
+}
+
+export class UserTransactionsService {
+  /**
+   * A shared stream of maps holding all six kinds in their fixed order. A table that fails
+   * shows as an empty kind and is followed again after a pause; the stream itself never fails
+   * nor ends. Each map is a snapshot. A listener that joins later gets only later maps; when
+   * the last one goes, the six tables are closed in the order they were opened.
+   */
+  static watchGrouped(
+    userId: string,
+    options: WatchGroupedOptions = {},
+  ): Observable<GroupedTransactions> {
+    const open = options.open ?? streamTable;
+    const pause = options.pause ?? defaultPause;
+    return new Observable<GroupedTransactions>((subscriber) => {
+      const working = new Map<UserTransactionKind, readonly UserTransaction[]>(
+        userTransactionKinds.map((k) => [k, []]),
+      );
+      let closed = false;
+      const publish = () => {
+        if (!closed) subscriber.next(new Map(working));
+      };
+      const followers = sources.map((source) => {
+        let subscription: Subscription | null = null;
+        let cancelPause: (() => void) | null = null;
+        let attempts = 0;
+        const follow = () => {
+          cancelPause = null;
+          subscription = open(source.table, {
+            key: 'id',
+            filter: { column: source.filterColumn, value: userId },
+          }).subscribe({
+            next: (rows) => {
+              attempts = 0;
+              working.set(source.kind, rows.map(source.parse));
+              publish();
+            },
+            error: () => {
+              working.set(source.kind, []);
+              publish();
+              if (!closed) cancelPause = pause(++attempts, follow);
+            },
+            // A table that ends is followed again too: the history must not freeze.
+            complete: () => {
+              if (!closed) cancelPause = pause(++attempts, follow);
+            },
+          });
+        };
+        follow();
+        return () => {
+          cancelPause?.();
+          subscription?.unsubscribe();
+        };
+      });
+      return () => {
+        closed = true;
+        for (const stop of followers) stop();
+      };
+    }).pipe(share());
+  }
+
+  /** All entries of the map, newest first; an entry without a time counts as 1970. */
+  static mergeAndSort(grouped: GroupedTransactions): UserTransaction[] {
+    const all: UserTransaction[] = [];
+    for (const list of grouped.values()) all.push(...list);
+    const at = (t: UserTransaction) => t.createdAt?.getTime() ?? 0;
+    return all.sort((a, b) => at(b) - at(a));
+  }
+}
