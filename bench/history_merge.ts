@@ -42,7 +42,7 @@ let items = 0;
 let rebuilt: (() => void) | null = null;
 const sub = UserTransactionsService.watchGrouped('bench-user', {
   open,
-  pause: () => () => undefined,
+  pause: () => new Promise<void>(() => undefined),
 }).subscribe((map: GroupedTransactions) => {
   items = historyItems(UserTransactionsService.mergeAndSort(map), null).length;
   rebuilt?.();

@@ -4,7 +4,7 @@
 // embedded by our own small TrueType layer; values typed in Bengali print in the Bengali face.
 import type { Color, PDFDocument, PDFName, PDFPage, PDFRef } from 'pdf-lib';
 
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { englishLocalizations as english } from '../l10n/app_localizations';
 import {
   isCreditKind,
   statusLine,
@@ -22,8 +22,6 @@ import {
 } from '../utils/truetype_font';
 
 type PdfLib = typeof import('pdf-lib');
-
-const english = new AppLocalizationsEn();
 
 const titles: Record<UserTransactionKind, string> = {
   addBalance: 'Add balance',

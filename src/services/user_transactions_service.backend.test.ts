@@ -1,10 +1,5 @@
 import { createTestUser } from '../../server/testing';
-import {
-  eventually,
-  serviceClient,
-  signInAsNewUser,
-  withAppBackend,
-} from '../utils/app_backend_testing';
+import { eventually, serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { supabase } from '../utils/supabase_client';
 import { UserTransactionsService, type GroupedTransactions } from './user_transactions_service';
 
@@ -27,15 +22,13 @@ test('the live history of the signed-in user: own rows of the six tables, change
   expect(profiles.error).toBeNull();
   const at = '2026-12-16T21:30:00Z';
   const inserts = await Promise.all([
-    admin
-      .from('balance_deposit_requests')
-      .insert({
-        user_id: me.userId,
-        amount: 1000,
-        currency_code: 'MYR',
-        bank_name: 'Maybank',
-        created_at: at,
-      }),
+    admin.from('balance_deposit_requests').insert({
+      user_id: me.userId,
+      amount: 1000,
+      currency_code: 'MYR',
+      bank_name: 'Maybank',
+      created_at: at,
+    }),
     admin.from('wallet_transfers').insert([
       {
         sender_id: me.userId,

@@ -28,14 +28,21 @@ function fakeTables() {
     });
   };
   const latest = (table: string) => [...opened].reverse().find((o) => o.table === table)!;
-  const pauses: { attempt: number; resume: () => void; cancelled: boolean }[] = [];
-  const pause = (attempt: number, resume: () => void) => {
-    const p = { attempt, resume, cancelled: false };
-    pauses.push(p);
-    return () => (p.cancelled = true);
-  };
+  const pauses: { ms: number; resume: () => void; cancelled: boolean }[] = [];
+  const pause = (ms: number, signal?: AbortSignal) =>
+    new Promise<void>((resolve) => {
+      const p = { ms, resume: resolve, cancelled: false };
+      pauses.push(p);
+      signal?.addEventListener('abort', () => {
+        p.cancelled = true;
+        resolve();
+      });
+    });
   return { open, opened, closes, latest, pauses, pause };
 }
+
+/** Lets the re-attach that a resumed pause starts run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const ids = (list: readonly UserTransaction[] | undefined) => (list ?? []).map((t) => t.id);
 const summary = (map: GroupedTransactions) =>
@@ -111,7 +118,7 @@ describe('UserTransactionsService.watchGrouped', () => {
     sub.unsubscribe();
   });
 
-  test('an error empties only its kind, and the table followed again refills it', () => {
+  test('an error empties only its kind, and the table followed again refills it', async () => {
     const t = fakeTables();
     const maps: GroupedTransactions[] = [];
     const errors: unknown[] = [];
@@ -128,14 +135,16 @@ describe('UserTransactionsService.watchGrouped', () => {
       mobileBanking: ['m1'],
     });
     expect(errors).toEqual([]);
-    expect(t.pauses.map((p) => p.attempt)).toEqual([1]);
+    expect(t.pauses.map((p) => p.ms)).toEqual([1000]);
 
     t.pauses[0].resume();
+    await settle();
     expect(t.opened.filter((o) => o.table === 'bank_transfer_requests')).toHaveLength(2);
     t.latest('bank_transfer_requests').subject.error(new Error('again'));
     // A second failure in a row waits longer.
-    expect(t.pauses.map((p) => p.attempt)).toEqual([1, 2]);
+    expect(t.pauses.map((p) => p.ms)).toEqual([1000, 2000]);
     t.pauses[1].resume();
+    await settle();
     t.latest('bank_transfer_requests').subject.next([{ id: 'b1' }, { id: 'b3' }]);
     expect(summary(maps[maps.length - 1])).toMatchObject({
       bankTransfer: ['b1', 'b3'],

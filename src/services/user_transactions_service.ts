@@ -1,6 +1,6 @@
 // The merged money history of a user: the six tables of money movements followed live, the
 // whole picture published anew after every change of any of them.
-import { Observable, share, type Subscription } from 'rxjs';
+import { Observable, share } from 'rxjs';
 
 import {
   UserTransaction,
@@ -8,20 +8,13 @@ import {
   type UserTransactionKind,
 } from '../models/user_transaction';
 import type { Row } from '../utils/readers';
+import { reattachingStream, type Pause } from '../utils/reattaching_stream';
 import { streamTable, type StreamTableOptions } from '../utils/stream_table';
 
 export type GroupedTransactions = ReadonlyMap<UserTransactionKind, readonly UserTransaction[]>;
 
 /** Opens one live table; the backend's `streamTable` unless a test gives its own. */
 export type TableStreamOpener = (table: string, options: StreamTableOptions) => Observable<Row[]>;
-
-/** Pause before a failed table is followed again: 1 s after the first failure, up to 5 s. */
-export type RetryPause = (attempt: number, resume: () => void) => () => void;
-
-const defaultPause: RetryPause = (attempt, resume) => {
-  const timer = setTimeout(resume, Math.min(5, Math.max(1, attempt)) * 1000);
-  return () => clearTimeout(timer);
-};
 
 interface Source {
   table: string;
@@ -72,7 +65,8 @@ const sources: readonly Source[] = [
 
 export interface WatchGroupedOptions {
   open?: TableStreamOpener;
-  pause?: RetryPause;
+  /** The wait before a failed table is followed again (1 s, then longer, up to 5 s). */
+  pause?: Pause;
 }
 
 export class UserTransactionsService {
@@ -87,50 +81,31 @@ export class UserTransactionsService {
     options: WatchGroupedOptions = {},
   ): Observable<GroupedTransactions> {
     const open = options.open ?? streamTable;
-    const pause = options.pause ?? defaultPause;
     return new Observable<GroupedTransactions>((subscriber) => {
       const working = new Map<UserTransactionKind, readonly UserTransaction[]>(
         userTransactionKinds.map((k) => [k, []]),
       );
       let closed = false;
-      const publish = () => {
-        if (!closed) subscriber.next(new Map(working));
-      };
-      const followers = sources.map((source) => {
-        let subscription: Subscription | null = null;
-        let cancelPause: (() => void) | null = null;
-        let attempts = 0;
-        const follow = () => {
-          cancelPause = null;
-          subscription = open(source.table, {
-            key: 'id',
-            filter: { column: source.filterColumn, value: userId },
-          }).subscribe({
-            next: (rows) => {
-              attempts = 0;
-              working.set(source.kind, rows.map(source.parse));
-              publish();
-            },
-            error: () => {
-              working.set(source.kind, []);
-              publish();
-              if (!closed) cancelPause = pause(++attempts, follow);
-            },
-            // A table that ends is followed again too: the history must not freeze.
-            complete: () => {
-              if (!closed) cancelPause = pause(++attempts, follow);
-            },
-          });
-        };
-        follow();
-        return () => {
-          cancelPause?.();
-          subscription?.unsubscribe();
-        };
-      });
+      const followers = sources.map((source) =>
+        reattachingStream(
+          () =>
+            open(source.table, {
+              key: 'id',
+              filter: { column: source.filterColumn, value: userId },
+            }),
+          { pause: options.pause },
+        ).subscribe((state) => {
+          // A failing table shows as empty until it delivers again.
+          working.set(
+            source.kind,
+            state.hasValue && !state.failing ? state.value.map(source.parse) : [],
+          );
+          if (!closed) subscriber.next(new Map(working));
+        }),
+      );
       return () => {
         closed = true;
-        for (const stop of followers) stop();
+        for (const follower of followers) follower.unsubscribe();
       };
     }).pipe(share());
   }
