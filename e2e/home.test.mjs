@@ -65,14 +65,14 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
       ['home-tile-community-support', 'community-support-screen'],
       ['home-tile-customer-care', 'customer-care-screen', 'Writing as Rahim Uddin'],
       ['home-tile-special-offers', 'special-offers-screen'],
-      ['home-tile-history', 'transactions-screen'],
+      ['home-tile-history', 'transactions-screen', null, 'transactions-back'],
     ];
-    for (const [tile, pageId, detail] of tiles) {
+    for (const [tile, pageId, detail, back = 'placeholder-back'] of tiles) {
       await page.getByTestId(tile).click();
       const opened = page.getByTestId(pageId);
       await opened.waitFor();
       if (detail) await opened.getByText(detail).waitFor();
-      await opened.getByTestId('placeholder-back').click();
+      await opened.getByTestId(back).click();
       await opened.waitFor({ state: 'detached' });
     }
     assert.deepEqual(errors, []);

@@ -1,6 +1,647 @@
-// Stand-in until its own screen is built.
-import { PlaceholderPage } from '../widgets/placeholder_page';
+// The signed-in user's merged money history, live: one card per local day, newest first, a
+// filter by kind, a details sheet per entry and, for completed entries, the PDF receipt.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useObservable } from '../hooks/use_observable';
+import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/locale_provider';
+import {
+  calendarDaysBetween,
+  dayHeaderKind,
+  historyItems,
+  type HistoryItem,
+} from '../models/transaction_history_list';
+import {
+  isCreditKind,
+  normalizedStatus,
+  statusLine,
+  userTransactionKinds,
+  type UserTransaction,
+  type UserTransactionKind,
+} from '../models/user_transaction';
+import { TransactionReceiptPdf } from '../services/transaction_receipt_pdf';
+import { UserTransactionsService } from '../services/user_transactions_service';
+import { BrandColors } from '../theme/colors';
+import { formatDatePattern, formatGroupedAmount } from '../utils/formatting';
+import { clampSize } from '../utils/layout';
+import { formatDayHeading } from '../utils/localized_dates';
+import { currentUserId } from '../utils/supabase_client';
+import { AppText } from '../widgets/app_text';
+import { useOverlay } from '../widgets/overlay_host';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const colors = {
+  page: '#F5F5F5',
+  divider: '#EEEEEE',
+  greyCircle: '#EEEEEE',
+  label: '#757575',
+  text: '#1A1A1A',
+  credit: '#2E7D32',
+  debit: '#E7332A',
+  pdfRed: '#E30613',
+};
+
+/** The chip of a status: its label and colours. */
+export function statusStyle(
+  status: string | null,
+  l10n: AppLocalizations,
+): { label: string; background: string; color: string } {
+  const s = (status ?? '').trim().toLowerCase();
+  const orange = { background: '#FFF3E0', color: '#E65100' };
+  if (s === 'completed' || s === 'success') {
+    return { label: l10n.txStatusSuccess, background: '#E8F5E9', color: '#2E7D32' };
+  }
+  if (s === 'failed' || s === 'rejected' || s === 'cancelled') {
+    return { label: l10n.txStatusFailed, background: '#FFEBEE', color: '#C62828' };
+  }
+  if (s === 'pending') return { label: l10n.txStatusPending, ...orange };
+  if (!s) return { label: '—', ...orange };
+  return { label: (status ?? '').trim().toUpperCase(), ...orange };
+}
+
+/** Only an entry whose status is exactly "completed" offers the PDF receipt. */
+export function offersReceipt(entry: UserTransaction): boolean {
+  return normalizedStatus(entry) === 'completed';
+}
+
+export function kindTitle(kind: UserTransactionKind, l10n: AppLocalizations): string {
+  switch (kind) {
+    case 'addBalance':
+      return l10n.txAddBalance;
+    case 'autoDeposit':
+      return l10n.txAutoDepositTitle;
+    case 'calindroTransfer':
+      return l10n.transferMoneyTitle;
+    case 'mobileBanking':
+      return l10n.mobileBankingTitle;
+    case 'bankTransfer':
+      return l10n.commonBankTransfer;
+    case 'mobileRecharge':
+      return l10n.mobileRechargeTitle;
+  }
+}
+
+const present = (value: string | null): string | null => {
+  const v = value?.trim();
+  return v ? v : null;
+};
+
+export function listTitle(entry: UserTransaction, l10n: AppLocalizations): string {
+  switch (entry.kind) {
+    case 'addBalance':
+      return l10n.txAddBalanceTitle;
+    case 'autoDeposit': {
+      const v = present(entry.lastDigits);
+      return v ? l10n.txListAutoDepositTo(v) : l10n.txAutoDepositTitle;
+    }
+    case 'calindroTransfer': {
+      const v = present(entry.accountNumber);
+      return v ? l10n.txListCalindroTransferTo(v) : l10n.transferMoneyTitle;
+    }
+    case 'mobileBanking': {
+      const v = present(entry.walletNumber);
+      return v ? l10n.txListWalletTransferTo(v) : l10n.mobileBankingTitle;
+    }
+    case 'bankTransfer': {
+      const v = present(entry.accountNumber);
+      return v ? l10n.txListBankTransferTo(v) : l10n.commonBankTransfer;
+    }
+    case 'mobileRecharge': {
+      const v = present(entry.rechargePhoneNumber);
+      return v ? l10n.txListMobileRechargeTo(v) : l10n.mobileRechargeTitle;
+    }
+  }
+}
+
+/** The amount of a list row: taka where the entry has them, else its own currency. */
+export function rowAmount(entry: UserTransaction): string {
+  const credit = isCreditKind(entry.kind);
+  if ((entry.amountBdt ?? 0) > 0) {
+    return `${credit ? '+৳' : '৳'}${formatGroupedAmount(entry.amountBdt!)}`;
+  }
+  const currency = entry.currencyCode ? `${entry.currencyCode} ` : '';
+  return `${credit ? '+' : ''}${currency}${formatGroupedAmount(entry.amount)}`;
+}
+
+/** The labelled rows of the details sheet, in order. */
+export function detailRows(
+  entry: UserTransaction,
+  l10n: AppLocalizations,
+  now: Date,
+): [label: string, value: string][] {
+  const en = englishLocalizations;
+  let date = '—';
+  if (entry.createdAt) {
+    const days = calendarDaysBetween(entry.createdAt, now);
+    date =
+      days === 0
+        ? l10n.txToday
+        : days === 1
+          ? l10n.txYesterday
+          : formatDatePattern(entry.createdAt, 'yyyy-MM-dd');
+  }
+  const rows: [string, string][] = [
+    [en.txDetailStatus, statusLine(entry)],
+    [en.txDetailDate, date],
+    [en.txDetailAmount, `${entry.currencyCode} ${formatGroupedAmount(entry.amount)}`],
+  ];
+  if ((entry.commission ?? 0) > 0) {
+    rows.push([
+      l10n.payoutCommission,
+      `${entry.currencyCode} ${formatGroupedAmount(entry.commission!)}`,
+    ]);
+  }
+  if ((entry.amountBdt ?? 0) > 0) {
+    rows.push([en.txDetailBdt, `BDT ${formatGroupedAmount(entry.amountBdt!)}`]);
+  }
+  const add = (label: string, value: string | null) => {
+    const v = present(value);
+    if (v) rows.push([label, v]);
+  };
+  switch (entry.kind) {
+    case 'mobileBanking':
+      add(en.txDetailMfs, entry.mfs);
+      add(en.txDetailWallet, entry.walletNumber);
+      add(l10n.txDetailPin, entry.mbPinLastThree);
+      break;
+    case 'bankTransfer':
+      add(en.txDetailBank, entry.bankName);
+      add(en.txDetailRecipient, entry.recipientName);
+      add(en.txDetailAccount, entry.accountNumber);
+      break;
+    case 'mobileRecharge':
+      add(l10n.txDetailOperator, entry.operatorName);
+      add(l10n.commonMobileNumber, entry.rechargePhoneNumber);
+      break;
+    case 'calindroTransfer':
+      add(en.txDetailRecipient, entry.recipientName);
+      add(en.txDetailAccount, entry.accountNumber);
+      break;
+    case 'addBalance':
+      add(en.txDetailBank, entry.bankName);
+      break;
+    case 'autoDeposit':
+      add(l10n.txDetailTrxLastDigits, entry.lastDigits);
+      break;
+  }
+  return rows;
+}
+
+const kindIcons: Record<UserTransactionKind, IconName> = {
+  addBalance: 'add-circle-outline',
+  autoDeposit: 'payments',
+  calindroTransfer: 'swap-horiz',
+  mobileBanking: 'account-balance-wallet',
+  bankTransfer: 'account-balance',
+  mobileRecharge: 'smartphone',
+};
+
+// The pictures bundled for the history; Metro only bundles pictures named in the code.
+const kindLogos: Partial<Record<UserTransactionKind, ImageSourcePropType>> = {
+  addBalance: require('../../assets/home/ad_money.png') as ImageSourcePropType,
+  calindroTransfer: require('../../assets/home/mobile_banking.png') as ImageSourcePropType,
+};
+
+function logoFor(entry: UserTransaction): ImageSourcePropType | null {
+  return kindLogos[entry.kind] ?? null;
+}
+
+function LeadingCircle({ entry }: { entry: UserTransaction }) {
+  const logo = logoFor(entry);
+  const [failed, setFailed] = useState(false);
+  if (logo && !failed) {
+    return (
+      <View style={[styles.circle, styles.logoCircle]}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.circle, styles.iconCircle]} testID={`tx-icon-${kindIcons[entry.kind]}`}>
+      <MaterialIcons name={kindIcons[entry.kind]} size={24} color={BrandColors.grey} />
+    </View>
+  );
+}
+
+function StatusChip({ status, l10n }: { status: string | null; l10n: AppLocalizations }) {
+  const style = statusStyle(status, l10n);
+  return (
+    <View style={[styles.chip, { backgroundColor: style.background }]}>
+      <AppText style={[styles.chipText, { color: style.color }]}>{style.label}</AppText>
+    </View>
+  );
+}
 
 export function TransactionsScreen() {
-  return <PlaceholderPage title="Transactions" testID="transactions-screen" showBack />;
+  const userId = currentUserId();
+  if (!userId) {
+    return (
+      <View style={styles.centred} testID="transactions-screen-no-user">
+        <ActivityIndicator color={BrandColors.red} />
+      </View>
+    );
+  }
+  return <SignedInTransactions userId={userId} />;
 }
+
+function SignedInTransactions({ userId }: { userId: string }) {
+  const l10n = useAppLocalizations();
+  const overlay = useOverlay();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const padding = clampSize(width, 0.05, 16, 24);
+  const [filter, setFilter] = useState<UserTransactionKind | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const snapshot = useObservable(() => UserTransactionsService.watchGrouped(userId), [userId]);
+  const grouped = snapshot.status === 'value' ? snapshot.value : null;
+  const merged = useMemo(
+    () => (grouped ? UserTransactionsService.mergeAndSort(grouped) : []),
+    [grouped],
+  );
+  const items = useMemo(() => historyItems(merged, filter), [merged, filter]);
+  const anyEntry = useMemo(
+    () => merged.some((e) => filter === null || e.kind === filter),
+    [merged, filter],
+  );
+
+  const openFilter = async () => {
+    const choice = await overlay.showBottomSheet<{ kind: UserTransactionKind | null }>((close) => (
+      <FilterSheet current={filter} l10n={l10n} onChoose={(kind) => close({ kind })} />
+    ));
+    if (!shown.current) return;
+    // Closing without a choice shows every kind again.
+    setFilter(choice?.kind ?? null);
+  };
+
+  const share = useCallback(
+    async (entry: UserTransaction) => {
+      setSharing(true);
+      try {
+        await TransactionReceiptPdf.share(entry);
+      } catch (error) {
+        if (!shown.current) return;
+        overlay.showSnackBar({
+          message: l10n.txReceiptPdfFailed(error instanceof Error ? error.message : String(error)),
+          behavior: 'floating',
+        });
+      } finally {
+        if (shown.current) setSharing(false);
+      }
+    },
+    [l10n, overlay],
+  );
+
+  const openDetails = useCallback(
+    async (entry: UserTransaction) => {
+      const action = await overlay.showBottomSheet<'pdf'>(
+        (close) => (
+          <DetailsSheet
+            entry={entry}
+            l10n={l10n}
+            now={new Date()}
+            sharing={sharing}
+            onPdf={() => close('pdf')}
+          />
+        ),
+        { fullHeight: true },
+      );
+      // The receipt is made once the sheet has closed.
+      if (action === 'pdf' && shown.current) await share(entry);
+    },
+    [l10n, overlay, share, sharing],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: HistoryItem }) =>
+      item.type === 'day' ? (
+        <DayHeader day={item.day} l10n={l10n} />
+      ) : (
+        <EntryRow entry={item.entry} last={item.last} l10n={l10n} onPress={openDetails} />
+      ),
+    [l10n, openDetails],
+  );
+
+  let body;
+  if (snapshot.status === 'waiting') {
+    body = (
+      <View style={styles.centred} testID="transactions-loading">
+        <ActivityIndicator color={BrandColors.red} />
+      </View>
+    );
+  } else if (!anyEntry) {
+    body = (
+      <View style={styles.centred} testID="transactions-empty">
+        <MaterialIcons name="receipt-long" size={56} color="#BDBDBD" />
+        <AppText style={styles.emptyText}>{l10n.txNoTransactions}</AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="transactions-list"
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        contentContainerStyle={{ paddingHorizontal: padding, paddingTop: 8, paddingBottom: 24 }}
+        initialNumToRender={16}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} testID="transactions-screen" edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable
+          testID="transactions-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.appBarButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <AppText role="heading" style={styles.title} numberOfLines={1}>
+          {l10n.txTitle}
+        </AppText>
+        <Pressable
+          testID="transactions-filter"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.txFilter}
+          onPress={() => void openFilter()}
+          style={styles.appBarButton}
+        >
+          <MaterialIcons name="filter-list" size={24} color={colors.text} />
+        </Pressable>
+      </View>
+      {body}
+      {sharing ? (
+        <View style={styles.sharing} testID="transactions-pdf-busy" pointerEvents="auto">
+          <ActivityIndicator color={BrandColors.red} size="large" />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function DayHeader({ day, l10n }: { day: number; l10n: AppLocalizations }) {
+  const kind = dayHeaderKind(day, new Date());
+  const label =
+    kind === 'today'
+      ? l10n.txToday
+      : kind === 'yesterday'
+        ? l10n.txYesterday
+        : formatDayHeading(new Date(day), l10n.localeName);
+  return (
+    <View style={styles.dayHeader} testID={`transactions-day-${day}`}>
+      <AppText style={styles.dayLabel}>{label}</AppText>
+    </View>
+  );
+}
+
+function EntryRow({
+  entry,
+  last,
+  l10n,
+  onPress,
+}: {
+  entry: UserTransaction;
+  last: boolean;
+  l10n: AppLocalizations;
+  onPress: (entry: UserTransaction) => void;
+}) {
+  const credit = isCreditKind(entry.kind);
+  return (
+    <Pressable
+      testID={`transactions-row-${entry.kind}-${entry.id}`}
+      accessibilityRole="button"
+      onPress={() => onPress(entry)}
+      style={[styles.row, last && styles.rowLast]}
+    >
+      <View style={styles.rowInner}>
+        <LeadingCircle entry={entry} />
+        <View style={styles.rowMiddle}>
+          <AppText style={styles.rowTitle} numberOfLines={2}>
+            {listTitle(entry, l10n)}
+          </AppText>
+          <View style={styles.rowMeta}>
+            <StatusChip status={entry.status} l10n={l10n} />
+            <AppText style={styles.rowTime}>
+              {`• ${entry.createdAt ? formatDatePattern(entry.createdAt, 'h:mm a') : '—'}`}
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.rowRight}>
+          <MaterialIcons name="chevron-right" size={20} color="#9E9E9E" />
+          <AppText style={[styles.rowAmount, { color: credit ? colors.credit : colors.debit }]}>
+            {rowAmount(entry)}
+          </AppText>
+        </View>
+      </View>
+      {last ? null : <View style={styles.rowDivider} />}
+    </Pressable>
+  );
+}
+
+function SheetHandle() {
+  return <View style={styles.handle} />;
+}
+
+function DetailsSheet({
+  entry,
+  l10n,
+  now,
+  sharing,
+  onPdf,
+}: {
+  entry: UserTransaction;
+  l10n: AppLocalizations;
+  now: Date;
+  sharing: boolean;
+  onPdf: () => void;
+}) {
+  const rows = detailRows(entry, l10n, now);
+  return (
+    <ScrollView testID="transactions-details" contentContainerStyle={styles.sheet}>
+      <SheetHandle />
+      <View style={styles.sheetHeader}>
+        <LeadingCircle entry={entry} />
+        <AppText style={styles.sheetTitle}>{kindTitle(entry.kind, l10n)}</AppText>
+      </View>
+      {rows.map(([label, value], i) => (
+        <View key={label} style={[styles.detailRow, i > 0 && styles.detailDivider]}>
+          <AppText style={styles.detailLabel}>{label}</AppText>
+          <AppText style={styles.detailValue} testID={`transactions-detail-${label}`}>
+            {value}
+          </AppText>
+        </View>
+      ))}
+      {offersReceipt(entry) ? (
+        <Pressable
+          testID="transactions-share-pdf"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sharing }}
+          disabled={sharing}
+          onPress={onPdf}
+          style={[styles.pdfButton, sharing && styles.pdfButtonBusy]}
+        >
+          <MaterialIcons name="picture-as-pdf" size={20} color={BrandColors.white} />
+          <AppText style={styles.pdfLabel}>{l10n.txSharePdfReceipt}</AppText>
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function FilterSheet({
+  current,
+  l10n,
+  onChoose,
+}: {
+  current: UserTransactionKind | null;
+  l10n: AppLocalizations;
+  onChoose: (kind: UserTransactionKind | null) => void;
+}) {
+  const choices: [UserTransactionKind | null, string][] = [
+    [null, l10n.txAllTypes],
+    ...userTransactionKinds.map((k): [UserTransactionKind, string] => [k, kindTitle(k, l10n)]),
+  ];
+  return (
+    <View style={styles.sheet} testID="transactions-filter-sheet">
+      <SheetHandle />
+      <AppText style={styles.sheetTitle}>{l10n.txFilter}</AppText>
+      {choices.map(([kind, label]) => (
+        <Pressable
+          key={kind ?? 'all'}
+          testID={`transactions-filter-${kind ?? 'all'}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: kind === current }}
+          onPress={() => onChoose(kind)}
+          style={styles.choice}
+        >
+          <AppText style={styles.choiceLabel}>{label}</AppText>
+          {kind === current ? (
+            <MaterialIcons name="check" size={22} color={BrandColors.red} />
+          ) : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    backgroundColor: BrandColors.white,
+  },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.text },
+  emptyText: { marginTop: 12, fontSize: 15, color: colors.label, textAlign: 'center' },
+  dayHeader: {
+    marginTop: 12,
+    backgroundColor: BrandColors.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  dayLabel: { fontSize: 13, fontWeight: '700', color: colors.label },
+  row: { backgroundColor: BrandColors.white, paddingHorizontal: 14 },
+  rowLast: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14, paddingBottom: 4 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  rowDivider: { height: 1, backgroundColor: colors.divider, marginLeft: 60 },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoCircle: { backgroundColor: BrandColors.white, borderWidth: 1, borderColor: colors.divider },
+  iconCircle: { backgroundColor: colors.greyCircle },
+  logo: { width: 34, height: 34 },
+  rowMiddle: { flex: 1, marginHorizontal: 12, minWidth: 0 },
+  rowTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
+  rowMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexWrap: 'wrap' },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6 },
+  chipText: { fontSize: 11, fontWeight: '700' },
+  rowTime: { fontSize: 12, color: colors.label },
+  rowRight: { alignItems: 'flex-end', maxWidth: '38%' },
+  rowAmount: { marginTop: 2, fontSize: 14, fontWeight: '700', textAlign: 'right' },
+  sheet: { paddingHorizontal: 20, paddingBottom: 24 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    marginTop: 10,
+    marginBottom: 14,
+  },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  sheetTitle: { marginLeft: 12, fontSize: 17, fontWeight: '700', color: colors.text, flex: 1 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
+  detailDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
+  detailLabel: { fontSize: 14, color: colors.label, marginRight: 12 },
+  detailValue: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.text, textAlign: 'right' },
+  pdfButton: {
+    marginTop: 18,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: colors.pdfRed,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pdfButtonBusy: { opacity: 0.6 },
+  pdfLabel: { marginLeft: 8, fontSize: 15, fontWeight: '700', color: BrandColors.white },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
+  choiceLabel: { fontSize: 15, color: colors.text },
+  sharing: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+});

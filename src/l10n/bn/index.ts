@@ -10,6 +10,8 @@ import { addBalanceBn } from './add_balance';
 import { sessionLockBn } from './session_lock';
 import { mainNavigatorBn } from './main_navigator';
 import { payoutBn } from './payout';
+import { payoutTitlesBn } from './payout_titles';
+import { historyBn } from './history';
 import { homeBn } from './home';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
@@ -21,5 +23,7 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...sessionLockBn,
   ...mainNavigatorBn,
   ...payoutBn,
+  ...payoutTitlesBn,
+  ...historyBn,
   ...homeBn,
 };

@@ -8,6 +8,8 @@ import { addBalanceEn } from './add_balance';
 import { sessionLockEn } from './session_lock';
 import { mainNavigatorEn } from './main_navigator';
 import { payoutEn } from './payout';
+import { payoutTitlesEn } from './payout_titles';
+import { historyEn, historyEnglishOnly } from './history';
 import { homeEn, homeEnglishOnly } from './home';
 import { phoneEnglishOnly } from './phone';
 
@@ -21,6 +23,8 @@ export const englishTexts = {
   ...sessionLockEn,
   ...mainNavigatorEn,
   ...payoutEn,
+  ...payoutTitlesEn,
+  ...historyEn,
   ...homeEn,
 };
 
@@ -28,4 +32,5 @@ export const englishTexts = {
 export const englishOnlyTexts = {
   ...homeEnglishOnly,
   ...phoneEnglishOnly,
+  ...historyEnglishOnly,
 };

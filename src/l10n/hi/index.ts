@@ -10,6 +10,8 @@ import { addBalanceHi } from './add_balance';
 import { sessionLockHi } from './session_lock';
 import { mainNavigatorHi } from './main_navigator';
 import { payoutHi } from './payout';
+import { payoutTitlesHi } from './payout_titles';
+import { historyHi } from './history';
 import { homeHi } from './home';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
@@ -21,5 +23,7 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...sessionLockHi,
   ...mainNavigatorHi,
   ...payoutHi,
+  ...payoutTitlesHi,
+  ...historyHi,
   ...homeHi,
 };

@@ -1,0 +1,24 @@
+// Day headings ("EEEE, d MMM y") in the app's three languages, from our own name tables so
+// that every engine prints the same; Bengali writes its own digits.
+import { formatDatePattern } from './formatting';
+
+type Language = 'en' | 'bn' | 'hi';
+
+const weekdays: Record<Exclude<Language, 'en'>, readonly string[]> = {
+  bn: ['রবিবার', 'সোমবার', 'মঙ্গলবার', 'বুধবার', 'বৃহস্পতিবার', 'শুক্রবার', 'শনিবার'],
+  hi: ['रविवार', 'सोमवार', 'मंगलवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार'],
+};
+
+const monthsShort: Record<Exclude<Language, 'en'>, readonly string[]> = {
+  bn: ['জানু', 'ফেব', 'মার্চ', 'এপ্রি', 'মে', 'জুন', 'জুল', 'আগ', 'সেপ', 'অক্টো', 'নভে', 'ডিসে'],
+  hi: ['जन॰', 'फ़र॰', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुल॰', 'अग॰', 'सित॰', 'अक्तू॰', 'नव॰', 'दिस॰'],
+};
+
+const bengaliDigits = '০১২৩৪৫৬৭৮৯';
+
+/** The local date as weekday, day, short month and year: "Wednesday, 16 Dec 2026". */
+export function formatDayHeading(date: Date, language: Language): string {
+  if (language === 'en') return formatDatePattern(date, 'EEEE, d MMM y');
+  const text = `${weekdays[language][date.getDay()]}, ${date.getDate()} ${monthsShort[language][date.getMonth()]} ${date.getFullYear()}`;
+  return language === 'bn' ? text.replace(/[0-9]/g, (d) => bengaliDigits[Number(d)]) : text;
+}
