@@ -8,10 +8,10 @@ const config = getDefaultConfig(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (moduleName === 'tslib' && resolved.type === 'sourceFile') {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(path.dirname(resolved.filePath), 'tslib.es6.js'),
-    };
+    // The package's own folder: the import entry sits one folder down, in modules/.
+    let dir = path.dirname(resolved.filePath);
+    while (path.basename(dir) !== 'tslib' && path.dirname(dir) !== dir) dir = path.dirname(dir);
+    return { type: 'sourceFile', filePath: path.join(dir, 'tslib.es6.js') };
   }
   return resolved;
 };

@@ -36,6 +36,7 @@ import {
 import { TransactionReceiptPdf } from '../services/transaction_receipt_pdf';
 import { UserTransactionsService } from '../services/user_transactions_service';
 import { BrandColors } from '../theme/colors';
+import { banglaFontFamily } from '../theme/fonts';
 import { formatDatePattern, formatGroupedAmount } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { formatDayHeading } from '../utils/localized_dates';
@@ -462,13 +463,29 @@ function EntryRow({
         </View>
         <View style={styles.rowRight}>
           <MaterialIcons name="chevron-right" size={20} color="#9E9E9E" />
-          <AppText style={[styles.rowAmount, { color: credit ? colors.credit : colors.debit }]}>
-            {rowAmount(entry)}
-          </AppText>
+          <AmountText text={rowAmount(entry)} color={credit ? colors.credit : colors.debit} />
         </View>
       </View>
       {last ? null : <View style={styles.rowDivider} />}
     </Pressable>
+  );
+}
+
+// The taka sign is set in the Bengali face: not every Latin face has it.
+function AmountText({ text, color }: { text: string; color: string }) {
+  const [before, after] = text.split('৳');
+  return (
+    <AppText style={[styles.rowAmount, { color }]}>
+      {after === undefined ? (
+        text
+      ) : (
+        <>
+          {before}
+          <AppText style={styles.takaSign}>৳</AppText>
+          {after}
+        </>
+      )}
+    </AppText>
   );
 }
 
@@ -602,6 +619,7 @@ const styles = StyleSheet.create({
   rowTime: { fontSize: 12, color: colors.label },
   rowRight: { alignItems: 'flex-end', maxWidth: '38%' },
   rowAmount: { marginTop: 2, fontSize: 14, fontWeight: '700', textAlign: 'right' },
+  takaSign: { fontFamily: banglaFontFamily, fontWeight: '700' },
   sheet: { paddingHorizontal: 20, paddingBottom: 24 },
   handle: {
     alignSelf: 'center',
