@@ -110,17 +110,18 @@ describe('TransactionReceiptPdf.build', () => {
     ]);
   });
 
-  test('values typed in Bengali print in the Bengali face, with the vowel signs before their consonants', async () => {
+  test('values typed in Bengali print in the Bengali face: vowel signs before their consonants, conjuncts joined', async () => {
     const entry = UserTransaction.fromBankTransfer({
       ...rowOf(bankPayout),
       beneficiary_name: 'রহিম উদ্দিন',
       bank_name: 'Sonali Bank',
     });
     const { runs } = await lines(entry);
-    const recipient = runs.filter((r) => /NotoSansBengali/.test(r.font));
-    // Drawn order: ি before হ, and before the cluster দ্দ.
-    expect(recipient.map((r) => r.text).join('')).toBe('রিহম উিদ্দন');
-    expect(recipient.every((r) => !r.text.includes('\uFFFD'))).toBe(true);
+    const bengali = runs.filter((r) => /NotoSansBengali/.test(r.font));
+    // Drawn order: ি before হ and before the cluster দ্দ, read back as the letters they show.
+    expect(bengali.map((r) => r.text).join('')).toBe('রিহম উিদ্দন');
+    // দ্দ (three letters) is one glyph of the font: 11 letters in 9 glyphs.
+    expect(bengali.reduce((n, r) => n + r.glyphs, 0)).toBe(9);
     expect(runs.find((r) => r.text === 'Sonali Bank')?.font).toMatch(/Poppins-Bold/);
   });
 

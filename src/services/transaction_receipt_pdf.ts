@@ -1,7 +1,8 @@
 // The one-page PDF receipt of a history entry, in English whatever the app's language, handed
 // to the share sheet. pdf-lib is heavy and rarely needed: it is loaded when the first receipt
 // is made. Its standard fonts know neither Poppins nor Bengali, so the bundled font files are
-// embedded by our own small TrueType layer; values typed in Bengali print in the Bengali face.
+// embedded by our own small TrueType layer; values typed in Bengali print in the Bengali face,
+// its conjuncts joined by the font's own substitutions.
 import type { Color, PDFDocument, PDFName, PDFPage, PDFRef } from 'pdf-lib';
 
 import { englishLocalizations as english } from '../l10n/app_localizations';
@@ -14,6 +15,7 @@ import {
 import { bundledFiles, type BundledFileName } from '../platform/bundled_files';
 import { fileShare } from '../platform/file_share';
 import { formatDatePattern, formatGroupedAmount } from '../utils/formatting';
+import { readGsub, type GlyphSubstitutions, type ShapedGlyph } from '../utils/opentype_gsub';
 import {
   bengaliVisualOrder,
   hasBengali,
@@ -145,32 +147,49 @@ export function resetReceiptFonts(): void {
   loadedBangla = null;
 }
 
+// The Bengali features that join letters into whole glyphs, in the order they apply. Below- and
+// after-base forms are left out: without glyph positioning they would be drawn astray, while a
+// visible hasant still reads right.
+const bengaliFeatures = ['ccmp', 'nukt', 'akhn', 'rphf', 'cjct', 'pres', 'abvs', 'psts', 'rlig'];
+
 /** A font placed in the document: glyph ids as two-byte codes, widths and text map written last. */
 class EmbeddedFont {
   readonly ref: PDFRef;
   private readonly used = new Map<number, string>();
+  private readonly gsub: GlyphSubstitutions | null;
 
   constructor(
     private readonly lib: PdfLib,
     private readonly doc: PDFDocument,
     readonly font: TrueTypeFont,
+    /** Joins letters into the font's conjuncts (the Bengali face). */
+    shapes = false,
   ) {
     this.ref = doc.context.nextRef();
+    this.gsub = shapes
+      ? readGsub(font.bytes, font.tableOffset('GSUB'), font.tableOffset('GDEF'), ['bng2', 'beng'])
+      : null;
+  }
+
+  private shape(text: string): ShapedGlyph[] {
+    const glyphs = Array.from(text, (ch) => ({
+      glyph: this.font.glyphId(ch.codePointAt(0)!),
+      text: ch,
+    }));
+    return this.gsub ? this.gsub.apply(glyphs, bengaliFeatures) : glyphs;
   }
 
   glyphs(text: string): number[] {
-    const out: number[] = [];
-    for (const ch of text) {
-      const g = this.font.glyphId(ch.codePointAt(0)!);
-      if (!this.used.has(g)) this.used.set(g, ch);
-      out.push(g);
-    }
-    return out;
+    return this.shape(text).map(({ glyph, text: letters }) => {
+      if (letters && !this.used.has(glyph)) this.used.set(glyph, letters);
+      if (!this.used.has(glyph)) this.used.set(glyph, '');
+      return glyph;
+    });
   }
 
   width(text: string, size: number): number {
     let units = 0;
-    for (const ch of text) units += this.font.advance(this.font.glyphId(ch.codePointAt(0)!));
+    for (const { glyph } of this.shape(text)) units += this.font.advance(glyph);
     return (units * size) / this.font.unitsPerEm;
   }
 
@@ -217,7 +236,7 @@ class EmbeddedFont {
     const utf16 = (s: string) =>
       Array.from({ length: s.length }, (_, i) => hex4(s.charCodeAt(i))).join('');
     const entries = ids
-      .filter((g) => g !== 0)
+      .filter((g) => g !== 0 && this.used.get(g))
       .map((g) => `<${hex4(g)}> <${utf16(this.used.get(g)!)}>`);
     const blocks: string[] = [];
     for (let i = 0; i < entries.length; i += 100) {
@@ -427,7 +446,7 @@ export class TransactionReceiptPdf {
     const embedded = {
       regular: new EmbeddedFont(lib, doc, regular),
       bold: new EmbeddedFont(lib, doc, bold),
-      bangla: bangla ? new EmbeddedFont(lib, doc, bangla) : null,
+      bangla: bangla ? new EmbeddedFont(lib, doc, bangla, true) : null,
     };
     const fontKeys = new Map<EmbeddedFont, PDFName>();
     let n = 0;

@@ -14,6 +14,8 @@ import {
 
 export interface PdfTextRun {
   text: string;
+  /** Glyphs drawn for the text (a conjunct is one glyph of several letters). */
+  glyphs: number;
   x: number;
   y: number;
   size: number;
@@ -99,7 +101,7 @@ export async function pdfTextRuns(
         const text = (hex.match(/.{4}/g) ?? [])
           .map((g) => f?.map.get(g.toUpperCase()) ?? '\uFFFD')
           .join('');
-        runs.push({ text, x, y, size, font: f?.name ?? font, color });
+        runs.push({ text, glyphs: hex.length / 4, x, y, size, font: f?.name ?? font, color });
         break;
       }
     }

@@ -16,7 +16,10 @@ describe('bengaliVisualOrder', () => {
     ['কৌ', 'েকৗ'],
     ['ক্ষি', 'িক্ষ'],
     ['আমি নে', 'আিম েন'],
-    ['ড়ি', 'িড়'],
+    ['\u09a1\u09bc\u09bf', '\u09bf\u09dc'],
+    ['কর্ম', 'কমর্'],
+    ['র্কি', 'িকর্'],
+    ['\u09af\u09bc', '\u09df'],
     ['Amina', 'Amina'],
   ])('%p is drawn as %p', (text, drawn) => {
     expect(bengaliVisualOrder(text)).toBe(drawn);

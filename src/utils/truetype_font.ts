@@ -16,6 +16,8 @@ export interface TrueTypeFont {
   hasGlyph(codePoint: number): boolean;
   /** Advance width in font units. */
   advance(glyphId: number): number;
+  /** Where a table starts in the file, or none. */
+  tableOffset(tag: string): number | undefined;
 }
 
 class Reader {
@@ -166,6 +168,7 @@ export function parseTrueType(bytes: Uint8Array): TrueTypeFont {
     glyphId,
     hasGlyph: (cp) => glyphId(cp) !== 0,
     advance: (g) => r.u16(hmtx + Math.min(g, numberOfHMetrics - 1) * 4),
+    tableOffset: (tag) => tables.get(tag),
   };
 }
 
@@ -181,13 +184,18 @@ export function hasBengali(text: string): boolean {
 
 /**
  * Bengali text in the order its glyphs are drawn: the vowel signs written before their
- * consonant cluster (ি, ে, ৈ) move in front of it, and the two-part signs ো and ৌ are split
- * around it. Conjuncts are left as consonants joined by a visible hasant.
+ * consonant cluster (ি, ে, ৈ) move in front of it, the two-part signs ো and ৌ are split around
+ * it, and a reph (র্ opening a cluster) moves behind the cluster's consonants, where the font
+ * draws it above them.
  */
 export function bengaliVisualOrder(text: string): string {
   const chars = Array.from(
     text
       .normalize('NFC')
+      // Letters with a nukta that NFC keeps apart are single letters of the font.
+      .replace(/\u09a1\u09bc/g, '\u09dc')
+      .replace(/\u09a2\u09bc/g, '\u09dd')
+      .replace(/\u09af\u09bc/g, '\u09df')
       .replace(/\u09cb/g, '\u09c7\u09be')
       .replace(/\u09cc/g, '\u09c7\u09d7'),
   );
@@ -206,7 +214,10 @@ export function bengaliVisualOrder(text: string): string {
       i += 2;
       if (chars[i] === '\u09bc') i++;
     }
-    const cluster = chars.slice(start, i);
+    let cluster = chars.slice(start, i);
+    if (cluster.length > 2 && cluster[0] === '\u09b0' && cluster[1] === hasant) {
+      cluster = [...cluster.slice(2), '\u09b0', hasant];
+    }
     if (i < chars.length && preBase.test(chars[i])) {
       out.push(chars[i++], ...cluster);
     } else {
