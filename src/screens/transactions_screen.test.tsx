@@ -1,3 +1,4 @@
+import type { User } from '@supabase/supabase-js';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -11,8 +12,8 @@ import {
   UserTransactionsService,
   type GroupedTransactions,
 } from '../services/user_transactions_service';
+import { SessionProvider } from '../main/session_provider';
 import { TestProviders } from '../testing/test_providers';
-import * as client from '../utils/supabase_client';
 import { formatDayHeading } from '../utils/localized_dates';
 import { statusStyle, TransactionsScreen } from './transactions_screen';
 
@@ -40,7 +41,6 @@ let watched: string[];
 beforeEach(() => {
   stream = new Subject();
   watched = [];
-  jest.spyOn(client, 'currentUserId').mockReturnValue('u1');
   jest.spyOn(UserTransactionsService, 'watchGrouped').mockImplementation((userId) => {
     watched.push(userId);
     return stream.asObservable();
@@ -51,11 +51,13 @@ afterEach(() => jest.restoreAllMocks());
 function renderScreen() {
   return render(
     <TestProviders>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="History" component={TransactionsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SessionProvider user={{ id: 'u1' } as User} row={null}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="History" component={TransactionsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SessionProvider>
     </TestProviders>,
   );
 }
@@ -97,14 +99,7 @@ const bank = (id: string, status: string, at: Date | null, extra: Record<string,
   });
 
 describe('TransactionsScreen', () => {
-  test('without a signed-in user only a spinner shows; signed in, a spinner until the first map', () => {
-    jest.spyOn(client, 'currentUserId').mockReturnValue(null);
-    const first = renderScreen();
-    expect(screen.getByTestId('transactions-screen-no-user')).toBeTruthy();
-    expect(screen.queryByText('Transaction History')).toBeNull();
-    first.unmount();
-
-    jest.spyOn(client, 'currentUserId').mockReturnValue('u1');
+  test("follows the session user's history: a spinner until the first map, then its entries", () => {
     renderScreen();
     expect(watched).toEqual(['u1']);
     expect(screen.getByText('Transaction History')).toBeTruthy();

@@ -2,7 +2,7 @@
 // filter by kind, a details sheet per entry and, for completed entries, the PDF receipt.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObservable } from '../hooks/use_observable';
+import { useSession } from '../hooks/use_session';
+import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import {
@@ -40,7 +42,6 @@ import { banglaFontFamily } from '../theme/fonts';
 import { formatDatePattern, formatGroupedAmount } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { formatDayHeading } from '../utils/localized_dates';
-import { currentUserId } from '../utils/supabase_client';
 import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 
@@ -254,32 +255,15 @@ function StatusChip({ status, l10n }: { status: string | null; l10n: AppLocaliza
 }
 
 export function TransactionsScreen() {
-  const userId = currentUserId();
-  if (!userId) {
-    return (
-      <View style={styles.centred} testID="transactions-screen-no-user">
-        <ActivityIndicator color={BrandColors.red} />
-      </View>
-    );
-  }
-  return <SignedInTransactions userId={userId} />;
-}
-
-function SignedInTransactions({ userId }: { userId: string }) {
+  const { userId } = useSession();
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const navigation = useNavigation();
+  const stillShown = useStillShown();
   const { width } = useWindowDimensions();
   const padding = clampSize(width, 0.05, 16, 24);
   const [filter, setFilter] = useState<UserTransactionKind | null>(null);
   const [sharing, setSharing] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const snapshot = useObservable(() => UserTransactionsService.watchGrouped(userId), [userId]);
   const grouped = snapshot.status === 'value' ? snapshot.value : null;
@@ -297,7 +281,7 @@ function SignedInTransactions({ userId }: { userId: string }) {
     const choice = await overlay.showBottomSheet<{ kind: UserTransactionKind | null }>((close) => (
       <FilterSheet current={filter} l10n={l10n} onChoose={(kind) => close({ kind })} />
     ));
-    if (!shown.current) return;
+    if (!stillShown()) return;
     // Closing without a choice shows every kind again.
     setFilter(choice?.kind ?? null);
   };
@@ -308,16 +292,16 @@ function SignedInTransactions({ userId }: { userId: string }) {
       try {
         await TransactionReceiptPdf.share(entry);
       } catch (error) {
-        if (!shown.current) return;
+        if (!stillShown()) return;
         overlay.showSnackBar({
           message: l10n.txReceiptPdfFailed(error instanceof Error ? error.message : String(error)),
           behavior: 'floating',
         });
       } finally {
-        if (shown.current) setSharing(false);
+        if (stillShown()) setSharing(false);
       }
     },
-    [l10n, overlay],
+    [l10n, overlay, stillShown],
   );
 
   const openDetails = useCallback(
@@ -335,9 +319,9 @@ function SignedInTransactions({ userId }: { userId: string }) {
         { fullHeight: true },
       );
       // The receipt is made once the sheet has closed.
-      if (action === 'pdf' && shown.current) await share(entry);
+      if (action === 'pdf' && stillShown()) await share(entry);
     },
-    [l10n, overlay, share, sharing],
+    [l10n, overlay, share, sharing, stillShown],
   );
 
   const renderItem = useCallback(
