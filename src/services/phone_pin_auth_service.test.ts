@@ -100,10 +100,15 @@ describe('sign-in by phone, then by the synthetic address', () => {
   test('a network failure of the first attempt: exactly one request and that failure', async () => {
     await backend().hooks.failNext('POST /auth/v1/token', 1, 0);
     requests = [];
+    // The auth client reports the failed request on the console as well.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const error: unknown = await PhonePinAuthService.signInWithPhoneAndPin(
       randomPhone(),
       '123456',
     ).catch((e: unknown) => e);
+    const reports = printed.mock.calls.length;
+    printed.mockRestore();
+    expect(reports).toBe(1);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).kind).toBe('network');
     expect(requests).toEqual([passwordSignIn]);

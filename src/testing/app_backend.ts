@@ -42,9 +42,8 @@ export function withAppBackend(): () => TestBackend {
   }, 120_000);
   afterAll(async () => {
     if (started) {
-      await supabase().removeAllChannels();
+      await removeAllChannels();
       await supabase().auth.stopAutoRefresh();
-      await supabase().realtime.disconnect();
     }
     current = undefined;
     await b?.stop();
@@ -53,6 +52,25 @@ export function withAppBackend(): () => TestBackend {
     if (!b) throw new Error('the stand-in has not started');
     return b;
   };
+}
+
+/**
+ * Closes every channel of the app client and its socket. The realtime client leaves a 10 s
+ * time-out behind each disconnect, already settled; those are kept from holding the test
+ * process open.
+ */
+export async function removeAllChannels(): Promise<void> {
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    await supabase().removeAllChannels();
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
 }
 
 /** A client that bypasses row security, for arranging rows. */

@@ -13,7 +13,13 @@ import { SessionProvider } from '../main/session_provider';
 import { setBiometricsFacility } from '../platform/biometrics';
 import { setDeviceIdFacility } from '../platform/device_id';
 import { setPreferencesFacility } from '../platform/preferences';
-import { serviceClient, signInAsNewUser, withAppBackend, type TestBackend } from './app_backend';
+import {
+  removeAllChannels,
+  serviceClient,
+  signInAsNewUser,
+  withAppBackend,
+  type TestBackend,
+} from './app_backend';
 import type { Row } from '../utils/readers';
 import { watchProfile } from '../utils/profile_stream';
 import { currentUser, supabase } from '../utils/supabase_client';
@@ -73,7 +79,7 @@ export function signedInAppFixture(): {
     await supabase().auth.signOut({ scope: 'local' });
   });
   afterEach(async () => {
-    await supabase().removeAllChannels();
+    await removeAllChannels();
     setBiometricsFacility(null);
     setPreferencesFacility(null);
     setDeviceIdFacility(null);

@@ -33,10 +33,15 @@ describe('backend call helpers', () => {
     expect([rest.kind, isNetworkFailure(rest)]).toEqual(['network', true]);
 
     await backend().hooks.failNext('POST /auth/v1/token', 5, 0);
+    // The auth client reports the failed request on the console as well.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const auth = await failure(
       unwrap(supabase().auth.signInWithPassword({ phone: '+8801700000000', password: '123456' })),
     );
+    const reports = printed.mock.calls.length;
+    printed.mockRestore();
     expect(auth.kind).toBe('network');
+    expect(reports).toBe(1);
   });
 
   test("a procedure's refusal carries its snake_case code; a policy refusal is the backend's", async () => {

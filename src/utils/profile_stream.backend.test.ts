@@ -1,5 +1,6 @@
 import {
   eventually,
+  removeAllChannels,
   serviceClient,
   signInAsNewUser,
   withAppBackend,
@@ -16,7 +17,7 @@ beforeEach(async () => {
   me = await signInAsNewUser();
 });
 afterEach(async () => {
-  await supabase().removeAllChannels();
+  await removeAllChannels();
 });
 
 const names = (got: ProfileDelivery[]) =>
