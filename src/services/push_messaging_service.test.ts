@@ -6,11 +6,7 @@ import { setPreferencesFacility } from '../platform/preferences';
 import { setPushFacility, unavailablePush, type PushMessage } from '../platform/push';
 import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { supabase } from '../utils/supabase_client';
-import {
-  pushChannel,
-  PushMessagingService,
-  resetPushMessagingForTesting,
-} from './push_messaging_service';
+import { pushChannel, PushMessagingService } from './push_messaging_service';
 import { FakeLocalNotifications, FakePush, MemoryPreferences } from '../testing/platform_doubles';
 
 // Pictures served from a local port: "/pic" answers bytes, "/missing" 404, "/empty" no body.
@@ -44,7 +40,6 @@ let pushes: FakePush;
 let notes: FakeLocalNotifications;
 let prefs: MemoryPreferences;
 beforeEach(() => {
-  resetPushMessagingForTesting();
   pushes = new FakePush();
   notes = new FakeLocalNotifications();
   prefs = new MemoryPreferences();

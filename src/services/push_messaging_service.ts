@@ -2,7 +2,12 @@
 // in the preferences and in the user's profile row, where the backend finds it.
 import { localNotifications } from '../platform/local_notifications';
 import { preferences } from '../platform/preferences';
-import { push, type PushMessage, type PushPermissionStatus } from '../platform/push';
+import {
+  push,
+  type PushFacility,
+  type PushMessage,
+  type PushPermissionStatus,
+} from '../platform/push';
 import { unwrap } from '../utils/backend';
 import { formatDatePattern } from '../utils/formatting';
 import { currentUserId, supabase } from '../utils/supabase_client';
@@ -18,8 +23,10 @@ const smallIcon = '@mipmap/ic_launcher';
 const brandTitle = 'Zuvra';
 const pictureTimeoutMs = 10_000;
 
-let started = false;
-let listenersAttached = false;
+// The facility that was started and the one that has the listeners: once per process in the
+// app, where the facility never changes.
+let startedWith: PushFacility | null = null;
+let listenersOn: PushFacility | null = null;
 let lastPictureMicros = 0;
 
 function granted(status: PushPermissionStatus): boolean {
@@ -38,11 +45,11 @@ function pictureMicros(): number {
 }
 
 export class PushMessagingService {
-  /** Once per process; a later call (also during the first) returns at once. Never fails. */
+  /** Once per process (per push facility); a later call, also during the first, returns at once. Never fails. */
   static async initialize(): Promise<void> {
-    if (started) return;
-    started = true;
     const pushes = push();
+    if (startedWith === pushes) return;
+    startedWith = pushes;
     if (!pushes.available) return;
     try {
       const notes = localNotifications();
@@ -76,9 +83,9 @@ export class PushMessagingService {
   }
 
   private static attachListeners(): void {
-    if (listenersAttached) return;
-    listenersAttached = true;
     const pushes = push();
+    if (listenersOn === pushes) return;
+    listenersOn = pushes;
     pushes.onTokenRefresh((token) => {
       void PushMessagingService.storeToken(token).catch(() => {});
     });
@@ -175,10 +182,4 @@ function notificationId(message: PushMessage): string {
   if (message.messageId) return `m:${message.messageId}`;
   anonymousMessages += 1;
   return `a:${anonymousMessages}`;
-}
-
-/** Back to the state of a fresh process (tests only). */
-export function resetPushMessagingForTesting(): void {
-  started = false;
-  listenersAttached = false;
 }
