@@ -75,9 +75,13 @@ describe('watchProfile against the stand-in', () => {
     await backend().hooks.failNext('GET /rest/v1/profiles', 12, 500);
     await backend().hooks.dropRealtimeSockets();
 
-    await eventually(() => expect(got.length).toBeGreaterThan(before), 20_000);
+    // A list of the first attachment may still land after `before` was taken; the pauses are
+    // what shows the failures.
+    await eventually(() => expect(waits).toHaveLength(6), 20_000);
+    await eventually(() => expect(got.length).toBeGreaterThan(deliveredAtWait[5]), 20_000);
     expect(waits).toEqual([1000, 2000, 3000, 4000, 5000, 5000]);
-    expect(deliveredAtWait.every((n) => n === before)).toBe(true);
+    expect(deliveredAtWait[0]).toBeGreaterThanOrEqual(before);
+    expect(deliveredAtWait.every((n) => n === deliveredAtWait[0])).toBe(true);
     expect(last(names(got))).toBe('Salma');
     sub.unsubscribe();
   });
