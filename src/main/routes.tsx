@@ -3,13 +3,16 @@
 // Adding a screen:
 // 1. Write `screens/<name>_screen.tsx` exporting `<Name>Screen`, whose props are its arguments
 //    (plain values only: they live in the navigation state).
-// 2. Add `<Name>: { ...its arguments } | undefined` to `AppRouteParamList` in
-//    `widgets/app_routes.ts`.
+// 2. Add `<Name>: { ...its arguments }` (or `<Name>: undefined` when it takes none) to
+//    `AppRouteParamList` in `widgets/app_routes.ts`.
 // 3. Add `<Name>: { screen: <Name>Screen }` below (a route without a screen does not compile);
 //    `options` opens it another way, e.g. as a full-screen dialog.
 // 4. Open it from a view with `const pushRoute = usePushRoute(); pushRoute('<Name>', args)`.
 //    A page that hands a result back to its opener is pushed with `usePushPage` (page_route)
 //    instead and awaited; nothing else waits for a page.
+// The screen takes the signed-in user and profile from `useSession()` (hooks/use_session),
+// asks `useStillShown()` after each await, and keeps its texts in a catalogue area (see
+// l10n/app_localizations.ts).
 import type {
   NativeStackNavigationOptions,
   createNativeStackNavigator,
