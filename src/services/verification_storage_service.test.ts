@@ -45,11 +45,10 @@ describe('VerificationStorageService', () => {
     ['selfie', 'png', '.jpg', 'image/jpeg'],
   ] as const)('a %s named %j is stored as %s with %s', async (kind, name, extension, type) => {
     const before = Date.now();
-    const upload =
+    const url =
       kind === 'passport'
-        ? VerificationStorageService.uploadPassport
-        : VerificationStorageService.uploadSelfie;
-    const url = await upload(picture, name);
+        ? await VerificationStorageService.uploadPassport(picture, name)
+        : await VerificationStorageService.uploadSelfie(picture, name);
 
     const path = signedPath(url);
     const match = new RegExp(`^${me.userId}/${kind}_(\\d+)\\${extension}$`).exec(path);
