@@ -122,9 +122,7 @@ describe('checking the code against the backend', () => {
     await eventually(() => expect(screen.getByTestId('registration-success-screen')).toBeTruthy());
     expect(screen.queryByTestId('otp-verification-screen')).toBeNull();
     expect(waitEnded).toBe(true);
-    if (RegistrationDraft.phoneProof !== undefined) {
-      expect(RegistrationDraft.phoneProof).toMatch(/^[0-9a-f]{64}$/);
-    }
+    expect(RegistrationDraft.phoneProof).toMatch(/^[0-9a-f]{64}$/);
 
     // The success page lies directly on the opener.
     fireEvent.press(screen.getByTestId('placeholder-back'));

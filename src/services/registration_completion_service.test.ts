@@ -54,11 +54,12 @@ function fillDraft(national: string): void {
 }
 
 /** Proves the number with a real code round trip, as the code page does. */
-async function proveNumber(e164: string): Promise<void> {
+async function proveNumber(e164: string): Promise<string | null> {
   const { sessionId } = await LocalOtpAuthService.startDispatch('BD', e164);
   const code = await lastOtpCodeSentTo(backend(), e164);
   const { phoneProof } = await WhatsAppOtpService.verifyOtp(sessionId, code);
   RegistrationDraft.phoneProof = phoneProof ?? undefined;
+  return phoneProof;
 }
 
 async function profileOf(userId: string): Promise<Row> {
@@ -230,7 +231,8 @@ describe('RegistrationCompletionService.complete', () => {
   test('makes the account, its profile, its documents and its avatar, and empties the draft', async () => {
     const number = newNumber();
     fillDraft(number.national);
-    await proveNumber(number.e164);
+    const proof = await proveNumber(number.e164);
+    expect(proof).toMatch(/^[0-9a-f]{64}$/);
 
     // The gate makes the session lock when the profile stream first answers after the sign-in.
     let lockSkippedAtFirstDelivery: boolean | undefined;
@@ -305,6 +307,12 @@ describe('RegistrationCompletionService.complete', () => {
       .data.publicUrl;
     expect(row.avatar_url).toBe(avatar);
     expect(new Uint8Array(await (await fetch(avatar)).arrayBuffer())).toEqual(selfieBytes);
+
+    const signUp = recorder.requests.find((r) => r.route === 'POST /auth/v1/signup');
+    expect(signUp?.body).toMatchObject({
+      phone: number.e164,
+      data: { full_name: 'Rahim Uddin', phone_proof: proof },
+    });
 
     // Two upserts with one account number and one time; the PIN goes to the auth service only.
     const [first, second] = profileUpserts();
@@ -405,15 +413,26 @@ describe('RegistrationCompletionService.complete', () => {
     expect(RegistrationDraft.fullName()).toBe('Rahim Uddin');
   });
 
-  test('the backend makes no profile for a number that was not proven by a code', async () => {
+  test.each([
+    ['without a proof', () => Promise.resolve(undefined)],
+    ["with another number's proof", async () => (await proveNumber(newNumber().e164)) ?? undefined],
+  ])('no account and no profile for a number %s', async (_name, proof) => {
     const number = newNumber();
+    const phoneProof = await proof();
     fillDraft(number.national);
+    RegistrationDraft.phoneProof = phoneProof;
 
     await expect(RegistrationCompletionService.complete()).rejects.toThrow();
 
     const { data } = await admin().from('profiles').select('id').eq('mobile_number', number.e164);
     expect(data).toEqual([]);
+    const users = await backend().hooks.sql('select id from auth.users where phone = $1', [
+      number.e164.slice(1),
+    ]);
+    expect(users).toEqual([]);
+    expect(currentUserId()).toBeNull();
     expect(RegistrationDraft.isCompleting).toBe(false);
+    expect(skipNextSessionLock()).toBe(false);
   });
 
   test('a failure to store the referral code afterwards does not fail the made account', async () => {

@@ -137,7 +137,7 @@ describe('one-time codes against the backend', () => {
     const code = await lastOtpCodeSentTo(backend(), phone);
 
     const { phoneProof } = await WhatsAppOtpService.verifyOtp(sessionId, code);
-    if (phoneProof !== null) expect(phoneProof).toMatch(/^[0-9a-f]{64}$/);
+    expect(phoneProof).toMatch(/^[0-9a-f]{64}$/);
 
     // A code proven once cannot prove the number again.
     expect(await kindOf(WhatsAppOtpService.verifyOtp(sessionId, code))).toBe(
