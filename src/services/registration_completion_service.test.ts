@@ -359,29 +359,25 @@ describe('RegistrationCompletionService.complete', () => {
     expect((await profileOf(currentUserId()!)).android_id).toBeNull();
   });
 
-  test('a retry after a failed second upsert completes the same account and keeps its number', async () => {
+  test.each([
+    ['the first upsert', 'POST /rest/v1/profiles', 1],
+    ['the selfie upload', 'POST /storage/v1/object/verification_documents/', 2],
+    ['the second upsert', 'POST /rest/v1/profiles', 2],
+  ])('a retry after a failure of %s completes the same account', async (_name, route, nth) => {
     const number = newNumber();
     fillDraft(number.national);
     await proveNumber(number.e164);
     recorder = recordBackendRequests();
-    recorder.failNth('POST /rest/v1/profiles', 2);
+    recorder.failNth(route, nth);
 
     await expect(RegistrationCompletionService.complete()).rejects.toThrow();
     const userId = currentUserId()!;
+    expect(userId).toEqual(expect.any(String));
     expect(RegistrationDraft.isCompleting).toBe(false);
     expect(RegistrationDraft.fullName()).toBe('Rahim Uddin');
-    const half = await profileOf(userId);
-    expect(half.verification_submitted_at).toBeNull();
-
-    // Meanwhile the backend verified the account and credited it: a retry resends zeros and
-    // false, and neither may undo that.
-    await backend().hooks.sql('update public.profiles set is_verified = true where id = $1', [
-      userId,
-    ]);
-    await backend().hooks.sql(
-      "select private.apply_wallet_delta($1::uuid, 5, 'test_credit', 'retry')",
-      [userId],
-    );
+    const { data: before } = await admin().from('profiles').select('*').eq('id', userId);
+    const half = (before as Row[])[0];
+    expect(half?.verification_submitted_at ?? null).toBeNull();
     recorder.restore();
     recorder = recordBackendRequests();
 
@@ -391,12 +387,38 @@ describe('RegistrationCompletionService.complete', () => {
     expect(completionRoutes()).not.toContain('POST /auth/v1/signup');
     expect(completionRoutes()).not.toContain('POST /rest/v1/rpc/user_exists_by_mobile');
     const row = await profileOf(userId);
-    expect(row.account_number).toBe(half.account_number);
+    if (half) expect(row.account_number).toBe(half.account_number);
+    expect(String(row.account_number)).toMatch(/^[1-9]\d{15}$/);
     expect(row.verification_submitted_at).not.toBeNull();
     expect(row.passport_photo_url).toEqual(expect.stringContaining(`/${userId}/passport_`));
+    expect(row.selfie_photo_url).toEqual(expect.stringContaining(`/${userId}/selfie_`));
+    expect({ ...RegistrationDraft }).toEqual({ isCompleting: false });
+  });
+
+  test('a retry resends zeros and false, and the backend keeps its own balance and verification', async () => {
+    const number = newNumber();
+    fillDraft(number.national);
+    await proveNumber(number.e164);
+    recorder = recordBackendRequests();
+    recorder.failNth('POST /rest/v1/profiles', 2);
+    await expect(RegistrationCompletionService.complete()).rejects.toThrow();
+    const userId = currentUserId()!;
+
+    // Meanwhile the backend verified the account and credited it.
+    await backend().hooks.sql('update public.profiles set is_verified = true where id = $1', [
+      userId,
+    ]);
+    await backend().hooks.sql(
+      "select private.apply_wallet_delta($1::uuid, 5, 'test_credit', 'retry')",
+      [userId],
+    );
+    await RegistrationCompletionService.complete();
+
+    const upserts = profileUpserts();
+    expect(upserts[upserts.length - 1]).toMatchObject({ is_verified: false, usd_balance: 0 });
+    const row = await profileOf(userId);
     expect(row.is_verified).toBe(true);
     expect(Number(row.usd_balance)).toBe(5);
-    expect({ ...RegistrationDraft }).toEqual({ isCompleting: false });
   });
 
   test('a failed sign-up clears the lock skip again and keeps the draft', async () => {
