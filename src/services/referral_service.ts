@@ -95,13 +95,17 @@ export class ReferralService {
     }
   }
 
-  static async savePromoCode(code: string, userId: string): Promise<void> {
+  /** `updatedAt`: the time to record, for a caller that writes several things at one time. */
+  static async savePromoCode(code: string, userId: string, updatedAt?: string): Promise<void> {
     const normalized = ReferralService.normalizePromoCode(code);
     if (!ReferralService.isValidPromoCode(normalized)) throw new CodeError('invalid_promo_code');
     await unwrap(
       supabase()
         .from('profiles')
-        .update({ referral_promo_code: normalized, updated_at: new Date().toISOString() })
+        .update({
+          referral_promo_code: normalized,
+          updated_at: updatedAt ?? new Date().toISOString(),
+        })
         .eq('id', userId),
     );
   }

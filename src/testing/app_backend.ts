@@ -114,3 +114,83 @@ export async function eventually(
     }
   }
 }
+
+/** The code of the newest one-time-code message to the number, read from the outbox. */
+export async function lastOtpCodeSentTo(backend: TestBackend, phoneE164: string): Promise<string> {
+  const { data, error } = await serviceClient(backend)
+    .from('otp_outbox')
+    .select('body')
+    .eq('phone', phoneE164)
+    .order('id', { ascending: false })
+    .limit(1);
+  if (error) throw error;
+  const body = (data as { body?: unknown }[] | null)?.[0]?.body;
+  const match = /\b(\d{6})\b/.exec(typeof body === 'string' ? body : '');
+  if (!match) throw new Error(`no code in the outbox for ${phoneE164}`);
+  return match[1];
+}
+
+export interface RecordedRequest {
+  /** "METHOD /path" of the backend, for example "POST /rest/v1/rpc/user_exists_by_mobile". */
+  route: string;
+  /** The parsed JSON body, when it had one. */
+  body: unknown;
+}
+
+export interface RequestRecorder {
+  readonly requests: RecordedRequest[];
+  routes(): string[];
+  /**
+   * Answers the `nth` (1-based) request from now on whose route starts with `routePrefix`
+   * with a failure status, without sending it.
+   */
+  failNth(routePrefix: string, nth: number, status?: number): void;
+  /** Called as each request is sent, before it reaches the backend. */
+  onRequest?: (route: string) => void;
+  restore(): void;
+}
+
+/** Records every request the app client sends, by replacing the global fetch it calls. */
+export function recordBackendRequests(): RequestRecorder {
+  const realFetch = globalThis.fetch;
+  const requests: RecordedRequest[] = [];
+  const failures: { prefix: string; skip: number; status: number }[] = [];
+  const recorder: RequestRecorder = {
+    requests,
+    routes: () => requests.map((r) => r.route),
+    failNth(prefix, nth, status = 500) {
+      failures.push({ prefix, skip: nth - 1, status });
+    },
+    restore: () => spy.mockRestore(),
+  };
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const method = (
+      init?.method ?? (input instanceof Request ? input.method : 'GET')
+    ).toUpperCase();
+    const route = `${method} ${url.pathname}`;
+    let body: unknown = undefined;
+    if (typeof init?.body === 'string') {
+      try {
+        body = JSON.parse(init.body);
+      } catch {
+        body = init.body;
+      }
+    }
+    requests.push({ route, body });
+    recorder.onRequest?.(route);
+    let failure: (typeof failures)[number] | undefined;
+    for (const f of failures.filter((f) => route.startsWith(f.prefix))) {
+      if (f.skip-- === 0) failure ??= f;
+    }
+    if (failure) {
+      failures.splice(failures.indexOf(failure), 1);
+      return new Response(JSON.stringify({ message: 'injected failure', code: 'XX000' }), {
+        status: failure.status,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
+    return realFetch(input, init);
+  });
+  return recorder;
+}

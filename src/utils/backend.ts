@@ -59,14 +59,23 @@ export function callRpc<T = unknown>(fn: string, params?: Record<string, unknown
   return unwrap(supabase().rpc(fn, params) as PromiseLike<Outcome<T>>);
 }
 
-/** Invokes an edge function with a JSON body; an error status fails with status and body. */
-export async function invokeFunction<T = unknown>(
+/** An edge function's answer: its HTTP status and its parsed body. */
+export interface FunctionAnswer<T> {
+  status: number;
+  data: T;
+}
+
+/**
+ * Invokes an edge function with a JSON body and answers the status with the body. A status
+ * outside 200 to 299 fails with that status, and the body's text as the message.
+ */
+export async function invokeFunctionAnswer<T = unknown>(
   name: string,
   body: Record<string, unknown>,
-): Promise<T> {
+): Promise<FunctionAnswer<T>> {
   const result = await supabase().functions.invoke<T>(name, { body });
   const error: unknown = result.error;
-  if (!error) return result.data as T;
+  if (!error) return { status: result.response?.status ?? 200, data: result.data as T };
   const response = (error as { context?: unknown }).context;
   if (response instanceof Response) {
     const bodyText = await response.text().catch(() => '');
@@ -79,4 +88,22 @@ export async function invokeFunction<T = unknown>(
     );
   }
   throw toBackendError(error);
+}
+
+/** Invokes an edge function with a JSON body; an error status fails with status and body. */
+export async function invokeFunction<T = unknown>(
+  name: string,
+  body: Record<string, unknown>,
+): Promise<T> {
+  return (await invokeFunctionAnswer<T>(name, body)).data;
+}
+
+/** The JSON body of an edge function's failed answer; none when it had none or not JSON. */
+export function functionErrorBody(error: BackendError): unknown {
+  if (error.status === null || error.status === 0) return null;
+  try {
+    return JSON.parse(error.message) as unknown;
+  } catch {
+    return null;
+  }
 }

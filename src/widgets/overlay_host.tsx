@@ -157,9 +157,6 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       <View style={styles.fill}>
         <CoveredView covered={entries.length > 0} style={styles.fill}>
           {children}
-          {snack ? (
-            <SnackBarView key={snack.id} spec={snack} onDone={() => setSnack(null)} />
-          ) : null}
         </CoveredView>
         {entries.map((entry, i) => (
           <CoveredView
@@ -184,6 +181,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             )}
           </CoveredView>
         ))}
+        {/* Above any sheet or dialog: a sheet that stays open may still report a failure. */}
+        {snack ? <SnackBarView key={snack.id} spec={snack} onDone={() => setSnack(null)} /> : null}
       </View>
     </OverlayContext.Provider>
   );

@@ -49,6 +49,27 @@ export function pushPage<T = void>(
   build: (pop: (result?: T) => void) => ReactNode,
   options: PushPageOptions = {},
 ): Promise<T | null> {
+  return openPage(navigation, build, options, 'push');
+}
+
+/**
+ * Puts a page in place of the current one; the current page is gone (its opener's wait ends)
+ * and the new one's end is awaited by nobody.
+ */
+export function replacePage(
+  navigation: NavigationProp<ParamListBase>,
+  build: (pop: () => void) => ReactNode,
+  options: PushPageOptions = {},
+): void {
+  void openPage(navigation, build, options, 'replace');
+}
+
+function openPage<T>(
+  navigation: NavigationProp<ParamListBase>,
+  build: (pop: (result?: T) => void) => ReactNode,
+  options: PushPageOptions,
+  how: 'push' | 'replace',
+): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     const pageId = nextPageId++;
     let popped = false;
@@ -64,7 +85,11 @@ export function pushPage<T = void>(
       finish: () => resolve(kept),
     });
     const params: PageRouteParams = { pageId, fullScreenDialog: options.fullScreenDialog ?? false };
-    navigation.dispatch(StackActions.push(pageRouteName, params));
+    navigation.dispatch(
+      how === 'push'
+        ? StackActions.push(pageRouteName, params)
+        : StackActions.replace(pageRouteName, params),
+    );
   });
 }
 
@@ -74,6 +99,14 @@ export function usePushPage(): PushPage {
     (build, options) => pushPage(navigation, build, options),
     [navigation],
   );
+}
+
+export function useReplacePage(): (
+  build: (pop: () => void) => ReactNode,
+  options?: PushPageOptions,
+) => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useCallback((build, options) => replacePage(navigation, build, options), [navigation]);
 }
 
 /** The screen of the page route; register it with `pageRouteOptions` under `pageRouteName`. */

@@ -13,6 +13,8 @@ import { payoutBn } from './payout';
 import { payoutTitlesBn } from './payout_titles';
 import { historyBn } from './history';
 import { homeBn } from './home';
+import { oneTimeCodeBn } from './one_time_code';
+import { contactUsBn } from './contact_us';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...accessGateBn,
@@ -26,4 +28,6 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...payoutTitlesBn,
   ...historyBn,
   ...homeBn,
+  ...oneTimeCodeBn,
+  ...contactUsBn,
 };

@@ -12,6 +12,8 @@ import { payoutTitlesEn } from './payout_titles';
 import { historyEn, historyEnglishOnly } from './history';
 import { homeEn, homeEnglishOnly } from './home';
 import { phoneEnglishOnly } from './phone';
+import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
+import { contactUsEn } from './contact_us';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
@@ -26,6 +28,8 @@ export const englishTexts = {
   ...payoutTitlesEn,
   ...historyEn,
   ...homeEn,
+  ...oneTimeCodeEn,
+  ...contactUsEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */
@@ -33,4 +37,5 @@ export const englishOnlyTexts = {
   ...homeEnglishOnly,
   ...phoneEnglishOnly,
   ...historyEnglishOnly,
+  ...oneTimeCodeEnglishOnly,
 };

@@ -13,6 +13,8 @@ import { payoutHi } from './payout';
 import { payoutTitlesHi } from './payout_titles';
 import { historyHi } from './history';
 import { homeHi } from './home';
+import { oneTimeCodeHi } from './one_time_code';
+import { contactUsHi } from './contact_us';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...accessGateHi,
@@ -26,4 +28,6 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...payoutTitlesHi,
   ...historyHi,
   ...homeHi,
+  ...oneTimeCodeHi,
+  ...contactUsHi,
 };
