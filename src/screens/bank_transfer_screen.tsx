@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { findPayoutBank, payoutBanks } from '../data/payout_banks';
 import { useShown } from '../hooks/use_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
+import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { AppSettingsService } from '../services/app_settings_service';
 import { RatesService } from '../services/rates_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
@@ -26,10 +26,10 @@ import { BrandColors, withOpacity } from '../theme/colors';
 import { formatGroupedAmount, formatLocaleInteger } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { currentSession } from '../utils/supabase_client';
+import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
-import { useReplacePage } from '../widgets/page_route';
 import {
   FieldLabel,
   PayoutCard,
@@ -46,16 +46,21 @@ import {
 } from '../widgets/payout_form';
 import { PayoutLogo } from '../widgets/payout_logo';
 import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
-import { TransferRequestSuccessScreen } from './transfer_request_success_screen';
 
 const MIN_BDT = 20000;
 const MAX_BDT = 300000;
 
 function inBankRange(amount: number | null): amount is number {
-  return amount !== null && amount >= MIN_BDT - MONEY_TOLERANCE && amount <= MAX_BDT + MONEY_TOLERANCE;
+  return (
+    amount !== null && amount >= MIN_BDT - MONEY_TOLERANCE && amount <= MAX_BDT + MONEY_TOLERANCE
+  );
 }
 
-async function pickBank(overlay: OverlayApi, selected: string | null, maxHeight: number): Promise<string | null> {
+async function pickBank(
+  overlay: OverlayApi,
+  selected: string | null,
+  maxHeight: number,
+): Promise<string | null> {
   Keyboard.dismiss();
   return overlay.showBottomSheet<string>(
     (close) => <BankPicker selected={selected} onPick={close} maxHeight={maxHeight} />,
@@ -63,7 +68,15 @@ async function pickBank(overlay: OverlayApi, selected: string | null, maxHeight:
   );
 }
 
-function BankPicker({ selected, onPick, maxHeight }: { selected: string | null; onPick: (id: string) => void; maxHeight: number }) {
+function BankPicker({
+  selected,
+  onPick,
+  maxHeight,
+}: {
+  selected: string | null;
+  onPick: (id: string) => void;
+  maxHeight: number;
+}) {
   const l10n = useAppLocalizations();
   return (
     <View style={[styles.picker, { maxHeight }]} testID="bank-picker">
@@ -86,7 +99,9 @@ function BankPicker({ selected, onPick, maxHeight }: { selected: string | null; 
               <View style={styles.logoBox}>
                 <PayoutLogo assetPath={item.assetPath} size={30} />
               </View>
-              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>{item.label}</AppText>
+              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>
+                {item.label}
+              </AppText>
             </Pressable>
           );
         }}
@@ -106,7 +121,7 @@ export function BankTransferScreen({
 }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const replacePage = useReplacePage();
+  const replaceRoute = useReplaceRoute();
   const isShown = useShown();
   const { height } = useWindowDimensions();
   const accountField = useRef<TextInput>(null);
@@ -151,7 +166,12 @@ export function BankTransferScreen({
   const message = (text: string) => overlay.showSnackBar({ message: text, behavior: 'fixed' });
   const feedback = { l10n, isShown, message };
   const rangeMessage = () =>
-    message(l10n.btAmountBdtOutOfRange(formatLocaleInteger(MIN_BDT, l10n.localeName), formatLocaleInteger(MAX_BDT, l10n.localeName)));
+    message(
+      l10n.btAmountBdtOutOfRange(
+        formatLocaleInteger(MIN_BDT, l10n.localeName),
+        formatLocaleInteger(MAX_BDT, l10n.localeName),
+      ),
+    );
 
   const submit = async () => {
     const sendAmount = amount ?? 0;
@@ -178,16 +198,16 @@ export function BankTransferScreen({
         amountWallet: sendWallet,
       });
       if (!isShown()) return;
-      const details = new TransferRequestSuccessDetails(
-        'USD',
-        sendWallet,
-        sendAmount,
-        rate ?? 1,
-        holder,
-        `${label} · ${account}`,
-        bank?.assetPath ?? null,
-      );
-      void replacePage(() => <TransferRequestSuccessScreen details={details} />);
+      const details: TransferRequestSuccessDetails = {
+        currency: 'USD',
+        amountWallet: sendWallet,
+        amountBdt: sendAmount,
+        rate: rate ?? 1,
+        title: holder,
+        line: `${label} · ${account}`,
+        logoAsset: bank?.assetPath ?? null,
+      };
+      replaceRoute('TransferRequestSuccess', { details });
     } catch (error) {
       if (isShown()) message(payoutFailureMessage(l10n, error));
     } finally {
@@ -216,13 +236,21 @@ export function BankTransferScreen({
         </ReviewRow>,
         <ReviewRow key="holder" label={l10n.btAccountHolder} value={holderText.trim()} />,
         <ReviewRow key="account" label={l10n.btBeneficiaryAccount} value={accountText.trim()} />,
-        <ReviewRow key="send" label={l10n.payoutYouSend} value={`BDT ${formatGroupedAmount(amount, 0)}`} />,
+        <ReviewRow
+          key="send"
+          label={l10n.payoutYouSend}
+          value={`BDT ${formatGroupedAmount(amount, 0)}`}
+        />,
         <ReviewRow
           key="deducted"
           label={l10n.payoutDeductedFromBalance}
           value={wallet > 0 ? `${currency} ${formatGroupedAmount(wallet)}` : '—'}
         />,
-        <ReviewRow key="commission" label={l10n.payoutCommission} value={`USD ${formatGroupedAmount(commission)}`} />,
+        <ReviewRow
+          key="commission"
+          label={l10n.payoutCommission}
+          value={`USD ${formatGroupedAmount(commission)}`}
+        />,
       ],
     });
     if (confirmed && isShown()) await submit();
@@ -301,7 +329,9 @@ export function BankTransferScreen({
                 <AppText style={payoutStyles.note} testID="deducted-line">
                   {`${l10n.payoutDeductedFromBalance}: `}
                   <AppText style={payoutStyles.emphasis}>
-                    {wallet !== null ? `${currency} ${formatGroupedAmount(wallet)}` : `${currency} —`}
+                    {wallet !== null
+                      ? `${currency} ${formatGroupedAmount(wallet)}`
+                      : `${currency} —`}
                   </AppText>
                 </AppText>
               </View>
@@ -327,7 +357,6 @@ export function BankTransferScreen({
   );
 }
 
-
 const styles = StyleSheet.create({
   select: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   selectText: { flex: 1, fontSize: 15, color: '#1F1F1F' },
@@ -337,9 +366,28 @@ const styles = StyleSheet.create({
   derived: { gap: 6, marginTop: 4 },
   deductedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   picker: { backgroundColor: BrandColors.white, paddingTop: 10, paddingBottom: 16 },
-  handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: '#C7CCCA', marginBottom: 12 },
-  pickerTitle: { fontSize: 18, fontWeight: 'bold', color: '#1F1F1F', paddingHorizontal: 16, marginBottom: 8 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#C7CCCA',
+    marginBottom: 12,
+  },
+  pickerTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#1F1F1F',
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   pickerRowChosen: { backgroundColor: withOpacity(BrandColors.green, 0.08) },
   logoBox: {
     width: 40,

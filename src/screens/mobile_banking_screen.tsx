@@ -8,18 +8,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useShown } from '../hooks/use_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
+import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { AppSettingsService } from '../services/app_settings_service';
 import { RatesService } from '../services/rates_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { formatBangladeshNumber, formatGroupedAmount, formatLocaleInteger } from '../utils/formatting';
+import {
+  formatBangladeshNumber,
+  formatGroupedAmount,
+  formatLocaleInteger,
+} from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { currentSession } from '../utils/supabase_client';
+import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
-import { useReplacePage } from '../widgets/page_route';
 import {
   FieldLabel,
   PayoutCard,
@@ -36,7 +40,6 @@ import {
 } from '../widgets/payout_form';
 import { PayoutLogo } from '../widgets/payout_logo';
 import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
-import { TransferRequestSuccessScreen } from './transfer_request_success_screen';
 
 export type MfsService = 'bkash' | 'nagad';
 export type MfsAccountType = 'personal' | 'agent';
@@ -73,7 +76,7 @@ export function MobileBankingScreen({
 }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const replacePage = useReplacePage();
+  const replaceRoute = useReplaceRoute();
   const isShown = useShown();
 
   const [service, setService] = useState<MfsService | null>(null);
@@ -133,16 +136,16 @@ export function MobileBankingScreen({
         amountWallet: wallet,
       });
       if (!isShown()) return;
-      const details = new TransferRequestSuccessDetails(
-        'USD',
-        wallet,
-        amount,
-        rate ?? 1,
-        `${serviceLabel(texts, chosen)} (${accountTypeLabel(texts, type)})`,
-        formatBangladeshNumber(walletNumber),
-        serviceLogos[chosen],
-      );
-      void replacePage(() => <TransferRequestSuccessScreen details={details} />);
+      const details: TransferRequestSuccessDetails = {
+        currency: 'USD',
+        amountWallet: wallet,
+        amountBdt: amount,
+        rate: rate ?? 1,
+        title: `${serviceLabel(texts, chosen)} (${accountTypeLabel(texts, type)})`,
+        line: formatBangladeshNumber(walletNumber),
+        logoAsset: serviceLogos[chosen],
+      };
+      replaceRoute('TransferRequestSuccess', { details });
     } catch (error) {
       if (isShown()) message(payoutFailureMessage(texts, error));
     } finally {
@@ -173,26 +176,50 @@ export function MobileBankingScreen({
       confirmLabel: texts.payoutConfirm,
       rows: [
         <ReviewRow key="mfs" label={texts.mbMfsService} value={serviceLabel(texts, service)}>
-          <PayoutLogo assetPath={serviceLogos[service]} size={24} fallbackIcon="account-balance-wallet" />
+          <PayoutLogo
+            assetPath={serviceLogos[service]}
+            size={24}
+            fallbackIcon="account-balance-wallet"
+          />
         </ReviewRow>,
-        <ReviewRow key="type" label={texts.mbAccountType} value={accountTypeLabel(texts, accountType)} />,
+        <ReviewRow
+          key="type"
+          label={texts.mbAccountType}
+          value={accountTypeLabel(texts, accountType)}
+        />,
         <ReviewRow key="wallet" label={texts.commonWalletNumber} value={walletNumber || '—'} />,
-        <ReviewRow key="send" label={texts.payoutYouSend} value={`BDT ${formatGroupedAmount(amount, 0)}`} />,
+        <ReviewRow
+          key="send"
+          label={texts.payoutYouSend}
+          value={`BDT ${formatGroupedAmount(amount, 0)}`}
+        />,
         <ReviewRow
           key="deducted"
           label={texts.payoutDeductedFromBalance}
           value={wallet !== null && wallet > 0 ? `${currency} ${formatGroupedAmount(wallet)}` : '—'}
         />,
-        <ReviewRow key="commission" label={texts.payoutCommission} value={`USD ${formatGroupedAmount(commission)}`} />,
+        <ReviewRow
+          key="commission"
+          label={texts.payoutCommission}
+          value={`USD ${formatGroupedAmount(commission)}`}
+        />,
       ],
     });
     if (confirmed && isShown()) await submit(texts, service, accountType);
   };
 
   return (
-    <SafeAreaView style={payoutStyles.page} edges={['top', 'bottom']} testID="mobile-banking-screen">
+    <SafeAreaView
+      style={payoutStyles.page}
+      edges={['top', 'bottom']}
+      testID="mobile-banking-screen"
+    >
       <PayoutTopBar title={l10n.mobileBankingTitle} />
-      <ScrollView contentContainerStyle={payoutStyles.body} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={payoutStyles.body}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
         <PayoutCard>
           <FieldLabel>{l10n.mbServiceTitle}</FieldLabel>
           <View style={styles.tiles}>
@@ -205,7 +232,11 @@ export function MobileBankingScreen({
                 onPress={() => setService(s)}
                 style={[styles.tile, service === s && styles.tileChosen]}
               >
-                <PayoutLogo assetPath={serviceLogos[s]} size={32} fallbackIcon="account-balance-wallet" />
+                <PayoutLogo
+                  assetPath={serviceLogos[s]}
+                  size={32}
+                  fallbackIcon="account-balance-wallet"
+                />
                 <AppText style={styles.tileLabel}>{serviceLabel(l10n, s)}</AppText>
               </Pressable>
             ))}
@@ -262,7 +293,9 @@ export function MobileBankingScreen({
                 <AppText style={payoutStyles.note} testID="deducted-line">
                   {`${l10n.payoutDeductedFromBalance}: `}
                   <AppText style={payoutStyles.emphasis}>
-                    {wallet !== null && wallet > 0 ? `${currency} ${formatGroupedAmount(wallet)}` : `${currency} —`}
+                    {wallet !== null && wallet > 0
+                      ? `${currency} ${formatGroupedAmount(wallet)}`
+                      : `${currency} —`}
                   </AppText>
                 </AppText>
               </View>
@@ -302,7 +335,11 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
   },
   radioTile: { paddingVertical: 10 },
-  tileChosen: { borderColor: payoutAccent, borderWidth: 2, backgroundColor: withOpacity(BrandColors.green, 0.06) },
+  tileChosen: {
+    borderColor: payoutAccent,
+    borderWidth: 2,
+    backgroundColor: withOpacity(BrandColors.green, 0.06),
+  },
   tileLabel: { fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
   amountBox: { flexDirection: 'row', alignItems: 'center' },
   prefix: { fontSize: 16, fontWeight: '600', color: '#424242' },

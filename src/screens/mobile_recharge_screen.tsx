@@ -3,23 +3,36 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { detectOperatorId, findRechargeOperator, rechargeOperators } from '../data/recharge_operators';
+import {
+  detectOperatorId,
+  findRechargeOperator,
+  rechargeOperators,
+} from '../data/recharge_operators';
 import { useShown } from '../hooks/use_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
+import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { AppSettingsService } from '../services/app_settings_service';
 import { RatesService } from '../services/rates_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { formatBangladeshNumber, formatGroupedAmount } from '../utils/formatting';
 import { currentSession } from '../utils/supabase_client';
+import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
-import { useReplacePage } from '../widgets/page_route';
 import {
   PayoutCard,
   PayoutTopBar,
@@ -32,7 +45,6 @@ import {
 } from '../widgets/payout_form';
 import { PayoutLogo } from '../widgets/payout_logo';
 import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
-import { TransferRequestSuccessScreen } from './transfer_request_success_screen';
 
 const MIN_BDT = 50;
 const MAX_BDT = 1000;
@@ -43,7 +55,11 @@ const bdRechargePhonePattern = /^01[3-9]\d{8}$/;
 
 type RechargePhase = 'details' | 'amount';
 
-async function pickOperator(overlay: OverlayApi, selected: string | null, maxHeight: number): Promise<string | null> {
+async function pickOperator(
+  overlay: OverlayApi,
+  selected: string | null,
+  maxHeight: number,
+): Promise<string | null> {
   Keyboard.dismiss();
   return overlay.showBottomSheet<string>(
     (close) => <OperatorPicker selected={selected} onPick={close} maxHeight={maxHeight} />,
@@ -51,7 +67,15 @@ async function pickOperator(overlay: OverlayApi, selected: string | null, maxHei
   );
 }
 
-function OperatorPicker({ selected, onPick, maxHeight }: { selected: string | null; onPick: (id: string) => void; maxHeight: number }) {
+function OperatorPicker({
+  selected,
+  onPick,
+  maxHeight,
+}: {
+  selected: string | null;
+  onPick: (id: string) => void;
+  maxHeight: number;
+}) {
   const l10n = useAppLocalizations();
   return (
     <View style={[styles.picker, { maxHeight }]} testID="operator-picker">
@@ -72,9 +96,15 @@ function OperatorPicker({ selected, onPick, maxHeight }: { selected: string | nu
               style={[styles.pickerRow, chosen && styles.pickerRowChosen]}
             >
               <View style={styles.logoBox}>
-                <PayoutLogo assetPath={item.assetPath} size={30} fallbackIcon="signal-cellular-alt" />
+                <PayoutLogo
+                  assetPath={item.assetPath}
+                  size={30}
+                  fallbackIcon="signal-cellular-alt"
+                />
               </View>
-              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>{item.label}</AppText>
+              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>
+                {item.label}
+              </AppText>
               {chosen ? <MaterialIcons name="check" size={22} color={payoutAccent} /> : null}
             </Pressable>
           );
@@ -84,11 +114,17 @@ function OperatorPicker({ selected, onPick, maxHeight }: { selected: string | nu
   );
 }
 
-export function MobileRechargeScreen({ currency, country = null }: { currency: string; country?: string | null }) {
+export function MobileRechargeScreen({
+  currency,
+  country = null,
+}: {
+  currency: string;
+  country?: string | null;
+}) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const navigation = useNavigation();
-  const replacePage = useReplacePage();
+  const replaceRoute = useReplaceRoute();
   const isShown = useShown();
   const { height } = useWindowDimensions();
   const amountField = useRef<TextInput>(null);
@@ -160,14 +196,18 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
     const texts = l10n;
     if (amount === null || !(amount > 0)) return message(texts.mrEnterRechargeAmount);
     // Compared exactly: the operators sell 50 to 1000 taka.
-    if (amount < MIN_BDT || amount > MAX_BDT) return message(texts.mrAmountRange(String(MIN_BDT), String(MAX_BDT)));
+    if (amount < MIN_BDT || amount > MAX_BDT)
+      return message(texts.mrAmountRange(String(MIN_BDT), String(MAX_BDT)));
     if (!currentSession()) return message(texts.commonMustBeSignedIn);
     const walletAmount = wallet ?? 0;
     busyRef.current = true;
     setChecking(true);
     let covered: boolean;
     try {
-      covered = walletAmount > 0 ? await balanceCovers(walletAmount, { l10n: texts, isShown, message }) : true;
+      covered =
+        walletAmount > 0
+          ? await balanceCovers(walletAmount, { l10n: texts, isShown, message })
+          : true;
     } finally {
       busyRef.current = false;
       if (isShown()) setChecking(false);
@@ -190,16 +230,16 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
         plan,
       });
       if (!isShown()) return;
-      const details = new TransferRequestSuccessDetails(
-        'USD',
-        walletAmount,
-        amount,
-        rate ?? 1,
-        `${operator?.label ?? '—'} · ${planText}`,
-        formatBangladeshNumber(phone),
-        operator?.assetPath ?? null,
-      );
-      void replacePage(() => <TransferRequestSuccessScreen details={details} />);
+      const details: TransferRequestSuccessDetails = {
+        currency: 'USD',
+        amountWallet: walletAmount,
+        amountBdt: amount,
+        rate: rate ?? 1,
+        title: `${operator?.label ?? '—'} · ${planText}`,
+        line: formatBangladeshNumber(phone),
+        logoAsset: operator?.assetPath ?? null,
+      };
+      replaceRoute('TransferRequestSuccess', { details });
     } catch (error) {
       if (isShown()) message(payoutFailureMessage(texts, error));
     } finally {
@@ -229,8 +269,13 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
         }
         style={[payoutStyles.input, styles.select]}
       >
-        {operator ? <PayoutLogo assetPath={operator.assetPath} size={24} fallbackIcon="signal-cellular-alt" /> : null}
-        <AppText style={[styles.selectText, !operator && payoutStyles.hint]} testID="operator-value">
+        {operator ? (
+          <PayoutLogo assetPath={operator.assetPath} size={24} fallbackIcon="signal-cellular-alt" />
+        ) : null}
+        <AppText
+          style={[styles.selectText, !operator && payoutStyles.hint]}
+          testID="operator-value"
+        >
           {operator ? operator.label : l10n.mrSelectOperator}
         </AppText>
         <MaterialIcons name="keyboard-arrow-down" size={24} color="#616161" />
@@ -252,7 +297,9 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
                 size={20}
                 color={chosen ? payoutAccent : '#9E9E9E'}
               />
-              <AppText style={styles.planLabel}>{isPrepaid ? l10n.mrPrepaid : l10n.mrPostpaid}</AppText>
+              <AppText style={styles.planLabel}>
+                {isPrepaid ? l10n.mrPrepaid : l10n.mrPostpaid}
+              </AppText>
             </Pressable>
           );
         })}
@@ -278,7 +325,11 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
           keyboardType="decimal-pad"
           style={styles.hiddenInput}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {presets.map((value) => {
             const chosen = amount === value;
             return (
@@ -290,7 +341,9 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
                 onPress={() => setAmountText(String(value))}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >
-                <AppText style={[styles.chipText, chosen && styles.chipTextChosen]}>{String(value)}</AppText>
+                <AppText style={[styles.chipText, chosen && styles.chipTextChosen]}>
+                  {String(value)}
+                </AppText>
               </Pressable>
             );
           })}
@@ -299,7 +352,9 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
           <View style={styles.deductBox}>
             <AppText style={payoutStyles.note}>{l10n.payoutDeductedFromBalance}</AppText>
             <AppText style={payoutStyles.emphasis} testID="deducted-line">
-              {wallet !== null && wallet > 0 ? `${currency} ${formatGroupedAmount(wallet)}` : `${currency} —`}
+              {wallet !== null && wallet > 0
+                ? `${currency} ${formatGroupedAmount(wallet)}`
+                : `${currency} —`}
             </AppText>
           </View>
         ) : null}
@@ -307,7 +362,10 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
       <PayoutCard>
         {balance !== null ? (
           <View style={styles.balanceBlock}>
-            <AppText style={styles.balance} testID="recharge-balance">{`${currency} ${formatGroupedAmount(balance)}`}</AppText>
+            <AppText
+              style={styles.balance}
+              testID="recharge-balance"
+            >{`${currency} ${formatGroupedAmount(balance)}`}</AppText>
             <AppText style={payoutStyles.note}>{l10n.mrBalance}</AppText>
             <View style={styles.rule} />
           </View>
@@ -317,8 +375,13 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
             <PayoutLogo assetPath={operator?.assetPath} size={30} fallbackIcon="person" />
           </View>
           <View style={styles.recipientTexts}>
-            <AppText style={styles.recipientPhone}>{/^0\d{10}$/.test(phone) ? `+88-${phone}` : phone}</AppText>
-            <AppText style={payoutStyles.note} testID="recipient-plan">{`${operator?.label ?? '—'} · ${planLabel}`}</AppText>
+            <AppText style={styles.recipientPhone}>
+              {/^0\d{10}$/.test(phone) ? `+88-${phone}` : phone}
+            </AppText>
+            <AppText
+              style={payoutStyles.note}
+              testID="recipient-plan"
+            >{`${operator?.label ?? '—'} · ${planLabel}`}</AppText>
           </View>
         </View>
       </PayoutCard>
@@ -326,14 +389,26 @@ export function MobileRechargeScreen({ currency, country = null }: { currency: s
   );
 
   return (
-    <SafeAreaView style={payoutStyles.page} edges={['top', 'bottom']} testID="mobile-recharge-screen">
+    <SafeAreaView
+      style={payoutStyles.page}
+      edges={['top', 'bottom']}
+      testID="mobile-recharge-screen"
+    >
       <PayoutTopBar title={l10n.mobileRechargeTitle} onBack={goBack} />
-      <ScrollView contentContainerStyle={payoutStyles.body} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={payoutStyles.body}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
         {phase === 'details' ? details : amountStep}
       </ScrollView>
       <View style={payoutStyles.bottom}>
         {phase === 'details' ? (
-          <AppButton testID="recharge-continue" label={l10n.commonContinue} onPress={continueDetails} />
+          <AppButton
+            testID="recharge-continue"
+            label={l10n.commonContinue}
+            onPress={continueDetails}
+          />
         ) : (
           <AppButton
             testID="recharge-confirm"
@@ -403,11 +478,37 @@ const styles = StyleSheet.create({
   recipientTexts: { flex: 1, gap: 2 },
   recipientPhone: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
   picker: { backgroundColor: BrandColors.white, paddingTop: 10, paddingBottom: 16 },
-  handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: '#C7CCCA', marginBottom: 12 },
-  pickerTitle: { fontSize: 18, fontWeight: 'bold', color: '#1F1F1F', paddingHorizontal: 16, marginBottom: 8 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#C7CCCA',
+    marginBottom: 12,
+  },
+  pickerTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#1F1F1F',
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   pickerRowChosen: { backgroundColor: withOpacity(BrandColors.green, 0.08) },
-  logoBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#F2F4F3', alignItems: 'center', justifyContent: 'center' },
+  logoBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: '#F2F4F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pickerLabel: { flex: 1, fontSize: 15, color: '#1F1F1F' },
   pickerLabelChosen: { fontWeight: 'bold', color: payoutAccent },
 });

@@ -28,14 +28,12 @@ import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { watchProfile } from '../utils/profile_stream';
 import { numberOf, textOf, type Row } from '../utils/readers';
 import { currentUser } from '../utils/supabase_client';
+import { usePushRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
-import { usePushPage } from '../widgets/page_route';
 import { PayoutCard, PayoutTopBar, payoutStyles } from '../widgets/payout_form';
 import { PayoutLogo } from '../widgets/payout_logo';
-import { BankTransferScreen } from './bank_transfer_screen';
-import { MobileBankingScreen } from './mobile_banking_screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -94,7 +92,7 @@ export function RemittanceScreen() {
 function SignedInRemittance({ userId }: { userId: string }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const pushPage = usePushPage();
+  const pushRoute = usePushRoute();
   const isShown = useShown();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -194,19 +192,16 @@ function SignedInRemittance({ userId }: { userId: string }) {
     ));
     if (!isShown() || !choice) return;
     const args = { currency: 'USD', country: countryText, initialWalletAmount: amount };
-    void pushPage(() =>
-      choice === 'mobile' ? <MobileBankingScreen {...args} /> : <BankTransferScreen {...args} />,
-    );
+    pushRoute(choice === 'mobile' ? 'MobileBanking' : 'BankTransfer', args);
   };
 
-  const rateLine =
-    rateLoading ? (
-      <ActivityIndicator size="small" color={BrandColors.green} testID="remittance-rate-loading" />
-    ) : rate !== null ? (
-      <AppText style={styles.rateLine} testID="remittance-rate-line">
-        {l10n.remittanceCompanyRateLine(roundHalfAwayFromZero(rate, 2).toFixed(2))}
-      </AppText>
-    ) : null;
+  const rateLine = rateLoading ? (
+    <ActivityIndicator size="small" color={BrandColors.green} testID="remittance-rate-loading" />
+  ) : rate !== null ? (
+    <AppText style={styles.rateLine} testID="remittance-rate-line">
+      {l10n.remittanceCompanyRateLine(roundHalfAwayFromZero(rate, 2).toFixed(2))}
+    </AppText>
+  ) : null;
 
   const usdField = (
     <View style={styles.amountRow} key="usd">
@@ -340,7 +335,12 @@ function PayoutChoice({ onChoose }: { onChoose: (choice: 'mobile' | 'bank') => v
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.white },
+  blank: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BrandColors.white,
+  },
   balanceCard: { backgroundColor: BrandColors.green, borderRadius: 16, padding: 18 },
   balanceLabel: { fontSize: 14, color: withOpacity(BrandColors.white, 0.85) },
   balance: { fontSize: 28, fontWeight: 'bold', color: BrandColors.white, marginTop: 4 },
@@ -373,11 +373,30 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   headline: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
-  logos: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginVertical: 8 },
+  logos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginVertical: 8,
+  },
   logoBox: { width: 72, height: 36, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
-  choiceSheet: { backgroundColor: '#F5F7F6', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 20, gap: 10 },
-  handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: '#C7CCCA', marginBottom: 4 },
+  choiceSheet: {
+    backgroundColor: '#F5F7F6',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 20,
+    gap: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#C7CCCA',
+    marginBottom: 4,
+  },
   choiceTitle: { fontSize: 18, fontWeight: 'bold', color: '#1F1F1F', marginBottom: 4 },
   choice: {
     flexDirection: 'row',

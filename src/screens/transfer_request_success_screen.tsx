@@ -2,8 +2,17 @@
 // given; both its buttons lead back to the app's first page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Line, Path } from 'react-native-svg';
 
@@ -21,7 +30,10 @@ const accentRed = '#E30613';
 
 function rateLine(l10n: AppLocalizations, details: TransferRequestSuccessDetails): string {
   const usable = Number.isFinite(details.rate) && details.rate > 0;
-  return l10n.transferSuccessRateLine(details.currency.toUpperCase(), usable ? formatGroupedAmount(details.rate) : '—');
+  return l10n.transferSuccessRateLine(
+    details.currency.toUpperCase(),
+    usable ? formatGroupedAmount(details.rate) : '—',
+  );
 }
 
 /** The card's torn bottom edge: teeth 10 apart, 7 high, the left edge rising from 11 above the bottom. */
@@ -36,13 +48,21 @@ function zigzagPath(width: number, height: number): string {
 }
 
 function SuccessMark({ size }: { size: number }) {
-  const scale = useRef(new Animated.Value(0)).current;
+  const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // Played once when the page opens.
-    Animated.timing(scale, { toValue: 1, duration: 600, easing: Easing.out(Easing.back(1.6)), useNativeDriver: false }).start();
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: 600,
+      easing: Easing.out(Easing.back(1.6)),
+      useNativeDriver: false,
+    }).start();
   }, [scale]);
   return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} testID="success-animation">
+    <View
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+      testID="success-animation"
+    >
       <Animated.View
         style={{
           width: size * 0.78,
@@ -65,17 +85,32 @@ function DashedLine({ color }: { color: string }) {
   const dashes: number[] = [];
   for (let x = 0; x < width; x += 9) dashes.push(x);
   return (
-    <View style={styles.dashed} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.dashed}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
       <Svg width={width} height={1}>
         {dashes.map((x) => (
-          <Line key={x} x1={x} y1={0.5} x2={Math.min(x + 5, width)} y2={0.5} stroke={color} strokeWidth={1} />
+          <Line
+            key={x}
+            x1={x}
+            y1={0.5}
+            x2={Math.min(x + 5, width)}
+            y2={0.5}
+            stroke={color}
+            strokeWidth={1}
+          />
         ))}
       </Svg>
     </View>
   );
 }
 
-export function TransferRequestSuccessScreen({ details }: { details: TransferRequestSuccessDetails }) {
+export function TransferRequestSuccessScreen({
+  details,
+}: {
+  details: TransferRequestSuccessDetails;
+}) {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
@@ -105,14 +140,18 @@ export function TransferRequestSuccessScreen({ details }: { details: TransferReq
       </Pressable>
       <View
         style={styles.cardFrame}
-        onLayout={(e: LayoutChangeEvent) => setCard({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        onLayout={(e: LayoutChangeEvent) =>
+          setCard({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
       >
         {card.width > 0 ? (
           <Svg width={card.width} height={card.height} style={StyleSheet.absoluteFill}>
             <Path d={zigzagPath(card.width, card.height)} fill={BrandColors.white} />
           </Svg>
         ) : null}
-        <ScrollView contentContainerStyle={[styles.content, { padding: gap, paddingBottom: gap + 16 }]}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { padding: gap, paddingBottom: gap + 16 }]}
+        >
           <View style={styles.center}>
             <SuccessMark size={markSize} />
           </View>
@@ -124,15 +163,24 @@ export function TransferRequestSuccessScreen({ details }: { details: TransferReq
           </AppText>
           {line || details.logoAsset ? (
             <View style={[styles.lineRow, { marginTop: gap / 2 }]} testID="transfer-success-line">
-              {details.logoAsset ? <PayoutLogo assetPath={details.logoAsset} size={bodySize * 1.8} /> : null}
-              {line ? <AppText style={[styles.lineText, { fontSize: bodySize }]}>{line}</AppText> : null}
+              {details.logoAsset ? (
+                <PayoutLogo assetPath={details.logoAsset} size={bodySize * 1.8} />
+              ) : null}
+              {line ? (
+                <AppText style={[styles.lineText, { fontSize: bodySize }]}>{line}</AppText>
+              ) : null}
             </View>
           ) : null}
           <View style={[styles.panel, { marginTop: gap, padding: gap }]}>
             {details.isWalletTransfer ? null : (
               <View style={styles.row}>
-                <AppText style={[styles.label, { fontSize: bodySize }]}>{l10n.transferSuccessExchangeRate}</AppText>
-                <AppText style={[styles.value, { fontSize: bodySize }]} testID="transfer-success-rate">
+                <AppText style={[styles.label, { fontSize: bodySize }]}>
+                  {l10n.transferSuccessExchangeRate}
+                </AppText>
+                <AppText
+                  style={[styles.value, { fontSize: bodySize }]}
+                  testID="transfer-success-rate"
+                >
                   {rateLine(l10n, details)}
                 </AppText>
               </View>
@@ -141,13 +189,18 @@ export function TransferRequestSuccessScreen({ details }: { details: TransferReq
               <AppText style={[styles.label, { fontSize: bodySize }]}>
                 {l10n.transferSuccessRecipientReceivesTotal}
               </AppText>
-              <AppText style={[styles.total, { fontSize: totalSize }]} testID="transfer-success-received">
+              <AppText
+                style={[styles.total, { fontSize: totalSize }]}
+                testID="transfer-success-received"
+              >
                 {received}
               </AppText>
             </View>
             <DashedLine color="#9E9E9E" />
             <View style={styles.row}>
-              <AppText style={[styles.label, { fontSize: bodySize }]}>{l10n.transferSuccessEstimatedTime}</AppText>
+              <AppText style={[styles.label, { fontSize: bodySize }]}>
+                {l10n.transferSuccessEstimatedTime}
+              </AppText>
               <View style={styles.pill}>
                 <MaterialIcons name="bolt" size={bodySize + 2} color="#1565C0" />
                 <AppText style={[styles.pillText, { fontSize: bodySize - 1 }]}>
@@ -157,20 +210,31 @@ export function TransferRequestSuccessScreen({ details }: { details: TransferReq
             </View>
           </View>
           <View style={[styles.row, { marginTop: gap }]}>
-            <AppText style={[styles.label, { fontSize: bodySize }]}>{l10n.transferSuccessSent}</AppText>
+            <AppText style={[styles.label, { fontSize: bodySize }]}>
+              {l10n.transferSuccessSent}
+            </AppText>
             <AppText style={[styles.value, { fontSize: bodySize }]} testID="transfer-success-sent">
               {`${details.currency.toUpperCase()} ${formatGroupedAmount(details.amountWallet)}`}
             </AppText>
           </View>
           <View style={[styles.row, { marginTop: gap / 2 }]}>
-            <AppText style={[styles.label, { fontSize: bodySize }]}>{l10n.transferSuccessPaymentMethod}</AppText>
+            <AppText style={[styles.label, { fontSize: bodySize }]}>
+              {l10n.transferSuccessPaymentMethod}
+            </AppText>
             <View style={styles.method}>
               <MaterialIcons name="account-balance-wallet" size={bodySize + 4} color="#424242" />
-              <AppText style={[styles.value, { fontSize: bodySize }]}>{l10n.transferSuccessWalletBalance}</AppText>
+              <AppText style={[styles.value, { fontSize: bodySize }]}>
+                {l10n.transferSuccessWalletBalance}
+              </AppText>
             </View>
           </View>
           <View style={[styles.homeButton, { marginTop: gap * 1.5 }]}>
-            <MaterialIcons name="home" size={20} color={BrandColors.white} style={styles.homeIcon} />
+            <MaterialIcons
+              name="home"
+              size={20}
+              color={BrandColors.white}
+              style={styles.homeIcon}
+            />
             <AppButton
               testID="transfer-success-home"
               label={l10n.transferSuccessHome}

@@ -4,7 +4,7 @@ import {
   signInAsNewUser,
   withAppBackend,
   type TestUser,
-} from '../utils/app_backend_testing';
+} from '../testing/app_backend';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';
 import { TransferRequestsService } from './transfer_requests_service';
@@ -88,14 +88,12 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   me = await signInAsNewUser();
-  const { error } = await admin()
-    .from('profiles')
-    .insert({
-      id: me.userId,
-      name: 'Payer',
-      mobile_number: me.phone,
-      referral_promo_code: ' ab12cd34 ',
-    });
+  const { error } = await admin().from('profiles').insert({
+    id: me.userId,
+    name: 'Payer',
+    mobile_number: me.phone,
+    referral_promo_code: ' ab12cd34 ',
+  });
   expect(error).toBeNull();
 });
 

@@ -7,7 +7,7 @@ import {
   signInAsNewUser,
   withAppBackend,
   type TestUser,
-} from '../utils/app_backend_testing';
+} from '../testing/app_backend';
 import { supabase } from '../utils/supabase_client';
 import { WalletTransferService } from './wallet_transfer_service';
 

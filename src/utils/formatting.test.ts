@@ -44,12 +44,16 @@ describe('formatting', () => {
     [300000, 'bn', '৩,০০,০০০'],
     [100, 'bn', '১০০'],
     [1234567, 'hi', '12,34,567'],
-  ])('formatLocaleInteger(%d, %s) = %s', (v, locale, s) => expect(formatLocaleInteger(v, locale)).toBe(s));
+  ])('formatLocaleInteger(%d, %s) = %s', (v, locale, s) =>
+    expect(formatLocaleInteger(v, locale)).toBe(s),
+  );
 
   test.each([
     ['01712345678', '+880 17 1234 5678'],
     ['0171234567', '0171234567'],
     ['11712345678', '11712345678'],
     ['', ''],
-  ])('formatBangladeshNumber(%j) = %j', (text, out) => expect(formatBangladeshNumber(text)).toBe(out));
+  ])('formatBangladeshNumber(%j) = %j', (text, out) =>
+    expect(formatBangladeshNumber(text)).toBe(out),
+  );
 });

@@ -49,27 +49,6 @@ export function pushPage<T = void>(
   build: (pop: (result?: T) => void) => ReactNode,
   options: PushPageOptions = {},
 ): Promise<T | null> {
-  return openPage(navigation, build, options, 'push');
-}
-
-/**
- * Puts the page in the place of the current one (the back action then skips the replaced
- * page); resolves when the new page is gone.
- */
-export function replacePage<T = void>(
-  navigation: NavigationProp<ParamListBase>,
-  build: (pop: (result?: T) => void) => ReactNode,
-  options: PushPageOptions = {},
-): Promise<T | null> {
-  return openPage(navigation, build, options, 'replace');
-}
-
-function openPage<T>(
-  navigation: NavigationProp<ParamListBase>,
-  build: (pop: (result?: T) => void) => ReactNode,
-  options: PushPageOptions,
-  how: 'push' | 'replace',
-): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     const pageId = nextPageId++;
     let popped = false;
@@ -85,9 +64,7 @@ function openPage<T>(
       finish: () => resolve(kept),
     });
     const params: PageRouteParams = { pageId, fullScreenDialog: options.fullScreenDialog ?? false };
-    navigation.dispatch(
-      how === 'push' ? StackActions.push(pageRouteName, params) : StackActions.replace(pageRouteName, params),
-    );
+    navigation.dispatch(StackActions.push(pageRouteName, params));
   });
 }
 
@@ -95,15 +72,6 @@ export function usePushPage(): PushPage {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useCallback<PushPage>(
     (build, options) => pushPage(navigation, build, options),
-    [navigation],
-  );
-}
-
-/** `replacePage` from the current page. */
-export function useReplacePage(): PushPage {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return useCallback<PushPage>(
-    (build, options) => replacePage(navigation, build, options),
     [navigation],
   );
 }

@@ -23,7 +23,13 @@ export function PayoutTopBar({ title, onBack }: { title: string; onBack?: () => 
   const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
     <View style={styles.topBar}>
-      <Pressable testID="payout-back" accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.back}>
+      <Pressable
+        testID="payout-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={back}
+        style={styles.back}
+      >
         <MaterialIcons name="arrow-back" size={24} color={BrandColors.white} />
       </Pressable>
       <AppText role="heading" style={styles.topTitle} numberOfLines={1}>
@@ -46,7 +52,15 @@ export function FieldLabel({ children }: { children: string }) {
   return <AppText style={styles.fieldLabel}>{children}</AppText>;
 }
 
-export function ReviewRow({ label, value, children }: { label: string; value?: string; children?: ReactNode }) {
+export function ReviewRow({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  value?: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.reviewRow}>
       <AppText style={styles.reviewLabel}>{label}</AppText>
@@ -96,7 +110,12 @@ export function ReviewSheet({
           </View>
         ))}
       </ScrollView>
-      <AppButton testID="review-confirm" label={confirmLabel} onPress={() => close(true)} style={styles.sheetButton} />
+      <AppButton
+        testID="review-confirm"
+        label={confirmLabel}
+        onPress={() => close(true)}
+        style={styles.sheetButton}
+      />
     </View>
   );
 }
@@ -123,7 +142,10 @@ export interface PageFeedback {
  * Reads the balance before a money-out step; answers whether the amount is covered, having
  * shown why not. Only a sign-out has a message of its own among the failures.
  */
-export async function balanceCovers(amount: number, { l10n, isShown, message }: PageFeedback): Promise<boolean> {
+export async function balanceCovers(
+  amount: number,
+  { l10n, isShown, message }: PageFeedback,
+): Promise<boolean> {
   let balance: number;
   try {
     balance = await TransferRequestsService.currentWalletBalance();
@@ -184,16 +206,45 @@ export const payoutStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: BrandColors.green, height: 56 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BrandColors.green,
+    height: 56,
+  },
   back: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: BrandColors.white, marginRight: 16 },
+  topTitle: {
+    flex: 1,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: BrandColors.white,
+    marginRight: 16,
+  },
   card: { backgroundColor: BrandColors.white, borderRadius: 16, padding: 16, gap: 8 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F', marginBottom: 4 },
   fieldLabel: { fontSize: 13, fontWeight: '600', color: '#424242', marginTop: 4 },
-  reviewRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12, gap: 12 },
+  reviewRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    gap: 12,
+  },
   reviewLabel: { fontSize: 14, color: '#616161', flexShrink: 1 },
-  reviewValue: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, justifyContent: 'flex-end' },
-  reviewValueText: { fontSize: 14, fontWeight: '600', color: '#1F1F1F', textAlign: 'right', flexShrink: 1 },
+  reviewValue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    justifyContent: 'flex-end',
+  },
+  reviewValueText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#1F1F1F',
+    textAlign: 'right',
+    flexShrink: 1,
+  },
   sheetPanel: {
     backgroundColor: '#F5F7F6',
     borderTopLeftRadius: 24,
@@ -202,10 +253,27 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 20,
   },
-  handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: '#C7CCCA', marginBottom: 12 },
-  sheetTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#C7CCCA',
+    marginBottom: 12,
+  },
+  sheetTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1F1F1F' },
-  reviewCard: { backgroundColor: BrandColors.white, borderRadius: 14, paddingHorizontal: 14, flexGrow: 0 },
+  reviewCard: {
+    backgroundColor: BrandColors.white,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    flexGrow: 0,
+  },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADFDD' },
   sheetButton: { marginTop: 16 },
 });

@@ -180,7 +180,11 @@ export function TransactionPinSheet({
             onPress={() => setObscured((o) => !o)}
             hitSlop={8}
           >
-            <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={22} color="#616161" />
+            <MaterialIcons
+              name={obscured ? 'visibility' : 'visibility-off'}
+              size={22}
+              color="#616161"
+            />
           </Pressable>
         </View>
         {biometricOffered ? (
@@ -217,10 +221,15 @@ export interface ConfirmContext {
 }
 
 /** Asks for the PIN (or biometrics); true only when the user confirmed. */
-export async function verifyTransactionPinForConfirm({ overlay, l10n, isShown }: ConfirmContext): Promise<boolean> {
+export async function verifyTransactionPinForConfirm({
+  overlay,
+  l10n,
+  isShown,
+}: ConfirmContext): Promise<boolean> {
   if (!currentSession()) return false;
   if (!PhonePinAuthService.currentUserHasPasswordProvider()) {
-    if (isShown()) overlay.showSnackBar({ message: l10n.txPinNoPasswordAccount, behavior: 'floating' });
+    if (isShown())
+      overlay.showSnackBar({ message: l10n.txPinNoPasswordAccount, behavior: 'floating' });
     return false;
   }
   if (!isShown()) return false;

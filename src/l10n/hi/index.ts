@@ -12,6 +12,10 @@ import { mainNavigatorHi } from './main_navigator';
 import { payoutHi } from './payout';
 import { payoutTitlesHi } from './payout_titles';
 import { historyHi } from './history';
+import { payoutsHi } from './payouts';
+import { remittanceHi } from './remittance';
+import { mobileRechargeHi } from './mobile_recharge';
+import { transferMoneyHi } from './transfer_money';
 import { homeHi } from './home';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
@@ -25,5 +29,9 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...payoutHi,
   ...payoutTitlesHi,
   ...historyHi,
+  ...payoutsHi,
+  ...remittanceHi,
+  ...mobileRechargeHi,
+  ...transferMoneyHi,
   ...homeHi,
 };
