@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Keyboard,
   Pressable,
   ScrollView,
@@ -84,13 +83,12 @@ function BankPicker({
       <AppText role="heading" style={styles.pickerTitle}>
         {l10n.btSelectBank}
       </AppText>
-      <FlatList
-        data={payoutBanks}
-        keyExtractor={(b) => b.id}
-        renderItem={({ item }) => {
+      <ScrollView>
+        {payoutBanks.map((item) => {
           const chosen = item.id === selected;
           return (
             <Pressable
+              key={item.id}
               testID={`bank-option:${item.id}`}
               accessibilityRole="button"
               onPress={() => onPick(item.id)}
@@ -104,8 +102,8 @@ function BankPicker({
               </AppText>
             </Pressable>
           );
-        }}
-      />
+        })}
+      </ScrollView>
     </View>
   );
 }
