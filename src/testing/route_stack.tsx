@@ -65,7 +65,7 @@ export function textOf(testID: string): string {
     const props = (node as { props?: { children?: unknown } } | null)?.props;
     return props ? flatten(props.children) : '';
   };
-  return flatten(screen.getByTestId(testID));
+  return flatten(screen.getByTestId(testID, { includeHiddenElements: true }));
 }
 
 /** Whether a button (by test id) is disabled. */
