@@ -8,6 +8,7 @@ import {
   renderRoutes,
   textOf,
   type,
+  valueOf,
 } from '../testing/route_stack';
 import { signInUser, signedInAppFixture, type AppUser } from '../testing/signed_in_app';
 
@@ -181,7 +182,7 @@ describe('BankTransferScreen', () => {
     await eventually(() => expect(screen.getByTestId('transaction-pin-sheet')).toBeTruthy());
     await press('transaction-pin-close');
     await eventually(() => expect(screen.queryByTestId('transaction-pin-sheet')).toBeNull());
-    expect(screen.getByTestId('amount-field').props.value).toBe('20000');
+    expect(valueOf('amount-field')).toBe('20000');
     expect(isDisabled('bank-continue')).toBe(false);
     expect(await balanceOf(user.userId)).toBe(200);
   });
@@ -212,7 +213,7 @@ describe('BankTransferScreen', () => {
         params: { currency: 'USD', country: 'MY', initialWalletAmount: 200 },
       },
     ]);
-    await eventually(() => expect(screen.getByTestId('amount-field').props.value).toBe('24500'));
+    await eventually(() => expect(valueOf('amount-field')).toBe('24500'));
     screen.unmount();
 
     await setRate(null);
@@ -227,7 +228,7 @@ describe('BankTransferScreen', () => {
       await eventually(() =>
         expect(textOf('deducted-line')).toBe('Deducted from balance (USD): USD —'),
       );
-      expect(screen.getByTestId('amount-field').props.value).toBe('20000');
+      expect(valueOf('amount-field')).toBe('20000');
       expect(isDisabled('bank-continue')).toBe(true);
     } finally {
       await setRate(122.5);

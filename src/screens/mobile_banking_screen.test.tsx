@@ -1,6 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
-import { eventually, isDisabled, press, renderRoutes, textOf, type } from '../testing/route_stack';
+import {
+  eventually,
+  isDisabled,
+  press,
+  renderRoutes,
+  textOf,
+  type,
+  valueOf,
+} from '../testing/route_stack';
 import { signInUser, signedInAppFixture, type AppUser } from '../testing/signed_in_app';
 
 const app = signedInAppFixture();
@@ -97,7 +105,7 @@ describe('MobileBankingScreen', () => {
         params: { currency: 'USD', country: 'MY', initialWalletAmount: 100 },
       },
     ]);
-    await eventually(() => expect(screen.getByTestId('amount-field').props.value).toBe('12250'));
+    await eventually(() => expect(valueOf('amount-field')).toBe('12250'));
     await fill({ amount: '12250', service: 'nagad', accountType: 'agent' });
     await press('mobile-banking-continue');
     await eventually(() => expect(screen.getByTestId('review-sheet')).toBeTruthy());

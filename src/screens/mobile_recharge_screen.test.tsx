@@ -1,7 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
 import { detectOperatorId } from '../data/recharge_operators';
-import { eventually, isDisabled, press, renderRoutes, textOf, type } from '../testing/route_stack';
+import {
+  eventually,
+  isDisabled,
+  press,
+  renderRoutes,
+  textOf,
+  type,
+  stateOf,
+  valueOf,
+} from '../testing/route_stack';
 import { signInUser, signedInAppFixture, type AppUser } from '../testing/signed_in_app';
 
 describe('operator guess', () => {
@@ -122,20 +131,18 @@ describe('MobileRechargeScreen', () => {
     await press('plan:postpaid');
     await toAmountStep();
     await type('recharge-amount', '1,000');
-    expect(screen.getByTestId('chip:1000').props.accessibilityState).toMatchObject({
+    expect(stateOf('chip:1000')).toMatchObject({
       selected: true,
     });
     expect(textOf('recipient-plan')).toBe('Robi · Postpaid');
     await press('payout-back');
-    await eventually(() =>
-      expect(screen.getByTestId('recharge-phone').props.value).toBe('01812345678'),
-    );
+    await eventually(() => expect(valueOf('recharge-phone')).toBe('01812345678'));
     expect(operator()).toBe('Robi');
-    expect(screen.getByTestId('plan:postpaid').props.accessibilityState).toMatchObject({
+    expect(stateOf('plan:postpaid')).toMatchObject({
       checked: true,
     });
     await press('recharge-continue');
-    await eventually(() => expect(screen.getByTestId('recharge-amount').props.value).toBe('1,000'));
+    await eventually(() => expect(valueOf('recharge-amount')).toBe('1,000'));
   });
 
   it('recharges a Robi number and stores the plan on the request', async () => {

@@ -1,6 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
-import { eventually, isDisabled, press, renderRoutes, textOf, type } from '../testing/route_stack';
+import {
+  eventually,
+  isDisabled,
+  press,
+  renderRoutes,
+  textOf,
+  type,
+  valueOf,
+} from '../testing/route_stack';
 import { signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { converterInput, convertedText, parseConverterAmount } from './remittance_screen';
 
@@ -56,12 +64,12 @@ describe('RemittanceScreen', () => {
       expect(textOf('remittance-rate-line')).toBe('Exchange rate: USD 1.00 = BDT 122.50'),
     );
     await type('remittance-usd', '100');
-    expect(screen.getByTestId('remittance-bdt').props.value).toBe('12250.00');
+    expect(valueOf('remittance-bdt')).toBe('12250.00');
     await press('remittance-next');
     await eventually(() => expect(screen.getByTestId('payout-choice')).toBeTruthy());
     await press('payout-choice:mobile');
     await eventually(() => expect(screen.getByTestId('mobile-banking-screen')).toBeTruthy());
-    await eventually(() => expect(screen.getByTestId('amount-field').props.value).toBe('12250'));
+    await eventually(() => expect(valueOf('amount-field')).toBe('12250'));
   });
 
   it.each([
@@ -89,10 +97,10 @@ describe('RemittanceScreen', () => {
     renderRoutes([{ name: 'Remittance' }]);
     await eventually(() => expect(isDisabled('remittance-next')).toBe(false));
     await type('remittance-bdt', '1000');
-    expect(screen.getByTestId('remittance-usd').props.value).toBe('8.16');
+    expect(valueOf('remittance-usd')).toBe('8.16');
     await press('remittance-swap');
-    expect(screen.getByTestId('remittance-usd').props.value).toBe('8.16');
-    expect(screen.getByTestId('remittance-bdt').props.value).toBe('1000');
+    expect(valueOf('remittance-usd')).toBe('8.16');
+    expect(valueOf('remittance-bdt')).toBe('1000');
   });
 
   it('without a usable rate NEXT stays off; without a country it sends from the United States', async () => {
@@ -104,7 +112,7 @@ describe('RemittanceScreen', () => {
       expect(screen.queryByTestId('remittance-rate-line')).toBeNull();
       expect(textOf('remittance-send-from')).toBe('Send from United States');
       await type('remittance-usd', '10');
-      expect(screen.getByTestId('remittance-bdt').props.value).toBe('');
+      expect(valueOf('remittance-bdt')).toBe('');
       expect(isDisabled('remittance-next')).toBe(true);
     } finally {
       await setRate(122.5);

@@ -77,3 +77,25 @@ export function isDisabled(testID: string): boolean {
   ).props;
   return props.accessibilityState?.disabled === true;
 }
+
+/** The text a text field (by test id) holds. */
+export function valueOf(testID: string): string {
+  return (
+    (
+      screen.getByTestId(testID, { includeHiddenElements: true }) as unknown as {
+        props: { value?: string };
+      }
+    ).props.value ?? ''
+  );
+}
+
+/** The accessibility state of a view (by test id). */
+export function stateOf(testID: string): Record<string, unknown> {
+  return (
+    (
+      screen.getByTestId(testID) as unknown as {
+        props: { accessibilityState?: Record<string, unknown> };
+      }
+    ).props.accessibilityState ?? {}
+  );
+}

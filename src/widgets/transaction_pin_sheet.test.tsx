@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricPreferencesService } from '../services/biometric_preferences_service';
-import { eventually, isDisabled, press, textOf, type } from '../testing/route_stack';
+import { eventually, isDisabled, press, textOf, type, valueOf } from '../testing/route_stack';
 import { renderInApp, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { supabase } from '../utils/supabase_client';
 import { useOverlay } from './overlay_host';
@@ -49,7 +49,7 @@ describe('verifyTransactionPinForConfirm', () => {
     expect(isDisabled('transaction-pin-confirm')).toBe(true);
     await type('transaction-pin-input', wrongPinFor(user.pin));
     await eventually(() => expect(screen.getByText('Incorrect PIN.')).toBeTruthy());
-    expect(screen.getByTestId('transaction-pin-input').props.value).toBe('');
+    expect(valueOf('transaction-pin-input')).toBe('');
     expect(textOf('answer')).toBe('none');
     await type('transaction-pin-input', user.pin);
     await eventually(() => expect(textOf('answer')).toBe('true'));
@@ -61,13 +61,13 @@ describe('verifyTransactionPinForConfirm', () => {
     await ask();
     await eventually(() => expect(screen.getByTestId('transaction-pin-sheet')).toBeTruthy());
     await type('transaction-pin-input', '12a456');
-    expect(screen.getByTestId('transaction-pin-input').props.value).toBe('12456');
+    expect(valueOf('transaction-pin-input')).toBe('12456');
     expect(isDisabled('transaction-pin-confirm')).toBe(true);
 
     await app.backend().hooks.failNext('POST /auth/v1/token', 1, 503);
     await type('transaction-pin-input', user.pin);
     await eventually(() => expect(screen.getByText(/^Sign in failed: /)).toBeTruthy());
-    expect(screen.getByTestId('transaction-pin-input').props.value).toBe(user.pin);
+    expect(valueOf('transaction-pin-input')).toBe(user.pin);
     await press('transaction-pin-close');
     await eventually(() => expect(textOf('answer')).toBe('false'));
   });
