@@ -78,8 +78,9 @@ test('a bank payout through the calculator, confirmed with the PIN, lowers the b
     await screenshot(page, 'payout-bank-form-en');
     await page.getByTestId('bank-continue').click();
     await page.getByTestId('review-sheet').waitFor();
+    const review = page.getByTestId('review-sheet');
     for (const text of ['BDT 20,000', 'USD 163.27', 'USD 4.08'])
-      await page.getByText(text, { exact: true }).waitFor();
+      await review.getByText(text, { exact: true }).waitFor();
     await screenshot(page, 'payout-bank-review-en');
     await page.getByTestId('review-confirm').click();
 
@@ -137,8 +138,10 @@ test('in Bengali and Hindi the payout pages read in the language; a mobile-walle
         await page.getByTestId('bank-transfer-screen').waitFor();
         await page.getByTestId('amount-field').fill('20000');
         await screenshot(page, `payout-bank-form-${language}`);
-        await page.getByTestId('payout-back').click();
-        await page.getByTestId('payout-back').click();
+        await visible(page, 'payout-back').click();
+        await page.getByTestId('bank-transfer-screen').waitFor({ state: 'detached' });
+        await visible(page, 'payout-back').click();
+        await page.getByTestId('remittance-screen').waitFor({ state: 'detached' });
         await page.getByTestId('home-tile-topup').click();
         await page.getByTestId('recharge-phone').fill('01812345678');
         await screenshot(page, `payout-recharge-details-${language}`);
@@ -180,7 +183,7 @@ test('a wallet transfer from one seeded user to the other changes both balances 
     await screenshot(page, 'transfer-money-en');
     await page.getByTestId('transfer-continue').click();
     await page.getByTestId('review-sheet').waitFor();
-    await page.getByText('USD 5.00', { exact: true }).waitFor();
+    await page.getByTestId('review-sheet').getByText('USD 5.00', { exact: true }).waitFor();
     await screenshot(page, 'transfer-money-review-en');
     await page.getByTestId('review-confirm').click();
     await page.getByTestId('transaction-pin-input').fill(karim.pin);

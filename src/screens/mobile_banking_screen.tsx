@@ -275,7 +275,7 @@ export function MobileBankingScreen({
         <PayoutCard>
           <FieldLabel>{l10n.mbAmountSend}</FieldLabel>
           <View style={[payoutStyles.input, styles.amountBox]}>
-            <AppText style={styles.prefix}>BDT </AppText>
+            <AppText style={styles.prefix}>BDT</AppText>
             <AppTextInput
               testID="amount-field"
               value={amountText}
@@ -342,8 +342,9 @@ const styles = StyleSheet.create({
   },
   tileLabel: { fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
   amountBox: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { fontSize: 16, fontWeight: '600', color: '#424242' },
-  amountInput: { flex: 1, fontSize: 18, height: 48, color: '#1F1F1F' },
+  // The prefix's gap is a margin: the web build drops a trailing blank.
+  prefix: { fontSize: 16, fontWeight: '600', color: '#424242', marginRight: 6 },
+  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: '#1F1F1F' },
   derived: { gap: 6, marginTop: 4 },
   deductedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

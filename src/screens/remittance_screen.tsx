@@ -268,7 +268,12 @@ function SignedInRemittance({ userId }: { userId: string }) {
         </View>
         <PayoutCard>
           <View style={styles.rateHeader}>
-            <AppText style={styles.flagEmoji}>🇧🇩</AppText>
+            <PayoutLogo
+              assetPath="assets/images/bd_flag.png"
+              size={21}
+              width={34}
+              fallbackIcon="flag"
+            />
             <View style={styles.rateTexts}>
               <AppText style={styles.country}>{l10n.remittanceBangladesh}</AppText>
               {rateLine}
@@ -345,7 +350,6 @@ const styles = StyleSheet.create({
   balanceLabel: { fontSize: 14, color: withOpacity(BrandColors.white, 0.85) },
   balance: { fontSize: 28, fontWeight: 'bold', color: BrandColors.white, marginTop: 4 },
   rateHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 6 },
-  flagEmoji: { fontSize: 28 },
   rateTexts: { flex: 1, gap: 2 },
   country: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
   rateLine: { fontSize: 13, color: BrandColors.green, fontWeight: '600' },
@@ -360,7 +364,14 @@ const styles = StyleSheet.create({
   },
   dollarBadgeText: { color: BrandColors.white, fontWeight: 'bold' },
   currencyLabel: { fontSize: 16, fontWeight: '600', color: '#424242', minWidth: 40 },
-  amountInput: { flex: 1, fontSize: 22, fontWeight: '600', height: 48, color: '#1F1F1F' },
+  amountInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 22,
+    fontWeight: '600',
+    height: 48,
+    color: '#1F1F1F',
+  },
   swapRow: { flexDirection: 'row', alignItems: 'center' },
   swapLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#C9D3CF' },
   swapButton: {

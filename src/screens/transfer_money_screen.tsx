@@ -281,7 +281,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
         </PayoutCard>
         <PayoutCard title={l10n.tmTransferAmount}>
           <View style={[payoutStyles.input, styles.amountBox]}>
-            <AppText style={styles.prefix}>{`${currency} `}</AppText>
+            <AppText style={styles.prefix}>{currency}</AppText>
             <AppTextInput
               ref={amountField}
               testID="transfer-amount"
@@ -326,6 +326,7 @@ const styles = StyleSheet.create({
   foundLabel: { fontSize: 13, color: '#2E7D32', fontWeight: '600' },
   foundName: { fontSize: 15, color: '#1F1F1F', fontWeight: 'bold' },
   amountBox: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { fontSize: 16, fontWeight: '600', color: '#424242' },
-  amountInput: { flex: 1, fontSize: 18, height: 48, color: '#1F1F1F' },
+  // The prefix's gap is a margin: the web build drops a trailing blank.
+  prefix: { fontSize: 16, fontWeight: '600', color: '#424242', marginRight: 6 },
+  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: '#1F1F1F' },
 });

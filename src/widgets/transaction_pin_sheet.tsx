@@ -172,7 +172,7 @@ export function TransactionPinSheet({
             }}
             autoComplete="off"
             importantForAutofill="no"
-            style={styles.input}
+            style={[styles.input, pin !== '' && styles.inputDigits]}
           />
           <Pressable
             testID="transaction-pin-eye"
@@ -272,7 +272,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   fieldDisabled: { opacity: 0.6 },
-  input: { flex: 1, height: 52, fontSize: 18, letterSpacing: 4, color: '#1F1F1F' },
+  input: { flex: 1, minWidth: 0, height: 52, fontSize: 18, color: '#1F1F1F' },
+  inputDigits: { letterSpacing: 4 },
   biometric: {
     marginTop: 14,
     flexDirection: 'row',
