@@ -27,6 +27,7 @@ import { AppSettingsService } from '../services/app_settings_service';
 import { RatesService } from '../services/rates_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
+import { banglaFontFamily } from '../theme/fonts';
 import { formatBangladeshNumber, formatGroupedAmount } from '../utils/formatting';
 import { currentSession } from '../utils/supabase_client';
 import { useReplaceRoute } from '../widgets/app_routes';
@@ -314,7 +315,11 @@ export function MobileRechargeScreen({
         <AppText style={styles.label}>{l10n.mrRechargeAmount}</AppText>
         <Pressable testID="recharge-amount-display" onPress={() => amountField.current?.focus()}>
           <AppText style={[styles.bigAmount, !positive && styles.greyAmount]}>
-            {`৳ ${positive ? formatGroupedAmount(amount) : '0.00'}`}
+            {/* The taka sign is in the Bengali font only. */}
+            <AppText style={[styles.bigAmount, !positive && styles.greyAmount, styles.takaSign]}>
+              ৳
+            </AppText>
+            {` ${positive ? formatGroupedAmount(amount) : '0.00'}`}
           </AppText>
         </Pressable>
         <AppTextInput
@@ -442,6 +447,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#616161' },
   bigAmount: { fontSize: 34, fontWeight: 'bold', color: '#1F1F1F', paddingVertical: 6 },
   greyAmount: { color: '#9E9E9E' },
+  takaSign: { fontFamily: banglaFontFamily },
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   chips: { gap: 8, paddingVertical: 4 },
   chip: {

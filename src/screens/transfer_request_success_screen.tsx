@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   label: { color: '#616161', flexShrink: 1 },
   value: { color: '#1F1F1F', fontWeight: '600', textAlign: 'right', flexShrink: 1 },
-  total: { color: '#1F1F1F', fontWeight: 'bold', textAlign: 'right' },
+  total: { color: '#1F1F1F', fontWeight: 'bold', textAlign: 'right', flexShrink: 0 },
   dashed: { marginVertical: 12, height: 1 },
   pill: {
     flexDirection: 'row',
