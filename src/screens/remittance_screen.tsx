@@ -22,7 +22,7 @@ import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { RemittanceTheme } from '../theme/remittance_theme';
-import { errorCodeOf, failureText } from '../utils/errors';
+import { errorCodeOf, errorText } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { watchProfile } from '../utils/profile_stream';
@@ -180,7 +180,7 @@ function SignedInRemittance({ userId }: { userId: string }) {
       setBusy(false);
       const code = errorCodeOf(error);
       if (code === 'not_signed_in') snack(l10n.commonMustBeSignedIn);
-      else if (code === null) snack(l10n.addBalanceSubmitFailed(failureText(error)));
+      else if (code === null) snack(l10n.addBalanceSubmitFailed(errorText(error)));
       return;
     }
     busyRef.current = false;

@@ -21,7 +21,7 @@ import type { TransferRequestSuccessDetails } from '../models/transfer_request_s
 import type { WalletRecipientPreview } from '../models/wallet_recipient_preview';
 import { WalletTransferService } from '../services/wallet_transfer_service';
 import { BrandColors } from '../theme/colors';
-import { errorCodeOf, failureText } from '../utils/errors';
+import { errorCodeOf, errorText } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
 import { profileIsModified } from '../utils/profile_helpers';
 import { watchProfile } from '../utils/profile_stream';
@@ -52,7 +52,7 @@ function digitsOf(text: string): string {
 export function transferFailureText(l10n: AppLocalizations, error: unknown): string {
   switch (errorCodeOf(error)) {
     case null:
-      return failureText(error);
+      return errorText(error);
     case 'insufficient_balance':
       return l10n.payoutNotEnoughBalance;
     case 'cannot_transfer_to_self':

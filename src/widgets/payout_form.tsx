@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors } from '../theme/colors';
-import { errorCodeOf, failureText } from '../utils/errors';
+import { errorCodeOf, errorText } from '../utils/errors';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { numberOf } from '../utils/readers';
 import { AppButton } from './app_button';
@@ -166,7 +166,7 @@ export function payoutFailureMessage(l10n: AppLocalizations, error: unknown): st
   const code = errorCodeOf(error);
   if (code === 'insufficient_balance') return l10n.payoutNotEnoughBalance;
   if (code !== null) return l10n.addBalanceSubmitFailed(code);
-  const text = failureText(error);
+  const text = errorText(error);
   if (text.includes('not_signed_in')) return l10n.commonMustBeSignedIn;
   return l10n.addBalanceSubmitFailed(text);
 }

@@ -19,7 +19,7 @@ import { BiometricAuthService } from '../services/biometric_auth_service';
 import { BiometricPreferencesService } from '../services/biometric_preferences_service';
 import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { failureText } from '../utils/errors';
+import { errorText } from '../utils/errors';
 import { currentSession } from '../utils/supabase_client';
 import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
@@ -81,7 +81,7 @@ export function TransactionPinSheet({
         floating(l10n.commonIncorrectPin);
         setRefocus((n) => n + 1);
       } else {
-        floating(l10n.loginSignInFailed(failureText(error)));
+        floating(l10n.loginSignInFailed(errorText(error)));
       }
     } finally {
       if (isShown()) setBusy(false);
