@@ -107,7 +107,7 @@ describe('BankTransferScreen', () => {
     ['more than the balance', { amount: '20000' }, 163.2, 'Not enough balance to complete this.'],
   ])('%s', async (_case, form, balance, refusal) => {
     await payer(balance);
-    renderRoutes([
+    await renderRoutes([
       { name: 'BankTransfer', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
     ]);
     await fillForm(form);
@@ -122,7 +122,7 @@ describe('BankTransferScreen', () => {
 
   it('reviews, confirms with the PIN and is replaced by the success page above the calculator', async () => {
     const user = await payer(200);
-    renderRoutes([
+    await renderRoutes([
       { name: 'Remittance' },
       { name: 'BankTransfer', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
     ]);
@@ -172,7 +172,7 @@ describe('BankTransferScreen', () => {
 
   it('closing the PIN sheet sends nothing and leaves the form as it was', async () => {
     const user = await payer(200);
-    renderRoutes([
+    await renderRoutes([
       { name: 'BankTransfer', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
     ]);
     await fillForm({ amount: '20000' });
@@ -189,7 +189,7 @@ describe('BankTransferScreen', () => {
 
   it('a request that cannot be saved after the deduction is reported, and the form stays', async () => {
     const user = await payer(200);
-    renderRoutes([
+    await renderRoutes([
       { name: 'BankTransfer', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
     ]);
     await fillForm({ amount: '20000' });
@@ -207,7 +207,7 @@ describe('BankTransferScreen', () => {
 
   it('pre-fills the taka amount from the calculator once the rate is there; without a rate Continue stays off', async () => {
     await payer(0);
-    renderRoutes([
+    await renderRoutes([
       {
         name: 'BankTransfer',
         params: { currency: 'USD', country: 'MY', initialWalletAmount: 200 },
@@ -218,7 +218,7 @@ describe('BankTransferScreen', () => {
 
     await setRate(null);
     try {
-      renderRoutes([
+      await renderRoutes([
         {
           name: 'BankTransfer',
           params: { currency: 'USD', country: 'MY', initialWalletAmount: 200 },

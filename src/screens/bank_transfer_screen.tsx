@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { findPayoutBank, payoutBanks } from '../data/payout_banks';
-import { useShown } from '../hooks/use_shown';
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { AppSettingsService } from '../services/app_settings_service';
@@ -120,7 +120,7 @@ export function BankTransferScreen({
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const replaceRoute = useReplaceRoute();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const { height } = useWindowDimensions();
   const accountField = useRef<TextInput>(null);
 

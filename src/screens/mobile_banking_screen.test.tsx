@@ -66,7 +66,7 @@ describe('MobileBankingScreen', () => {
     ['no account type', { accountType: null }, 'Choose Personal or Agent'],
   ])('%s', async (_case, overrides, refusal) => {
     await payer(0);
-    renderRoutes([
+    await renderRoutes([
       { name: 'MobileBanking', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
     ]);
     await fill({ amount: '1000', ...overrides });
@@ -81,7 +81,7 @@ describe('MobileBankingScreen', () => {
 
   it('over the balance, the review opens and Confirm refuses without the PIN sheet', async () => {
     await payer(1);
-    renderRoutes([
+    await renderRoutes([
       { name: 'MobileBanking', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
     ]);
     await fill({ amount: '12345.6' });
@@ -99,7 +99,7 @@ describe('MobileBankingScreen', () => {
 
   it('pays a Nagad agent wallet and shows it on the success page', async () => {
     const user = await payer(200);
-    renderRoutes([
+    await renderRoutes([
       {
         name: 'MobileBanking',
         params: { currency: 'USD', country: 'MY', initialWalletAmount: 100 },

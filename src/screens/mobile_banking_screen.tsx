@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useShown } from '../hooks/use_shown';
+import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
@@ -77,7 +77,7 @@ export function MobileBankingScreen({
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const replaceRoute = useReplaceRoute();
-  const isShown = useShown();
+  const isShown = useStillShown();
 
   const [service, setService] = useState<MfsService | null>(null);
   const [accountType, setAccountType] = useState<MfsAccountType | null>(null);

@@ -55,7 +55,7 @@ describe('MobileRechargeScreen', () => {
 
   it('guesses the operator from the prefix; a hand pick stays until a prefix names another', async () => {
     await payer(0);
-    open();
+    await open();
     await type('recharge-phone', '018');
     expect(operator()).toBe('Robi');
     await type('recharge-phone', '015');
@@ -78,7 +78,7 @@ describe('MobileRechargeScreen', () => {
     ['01112345678', 'Enter a valid Bangladesh wallet number (11 digits starting with 01).'],
   ])('the details step refuses %s', async (phone, refusal) => {
     await payer(0);
-    open();
+    await open();
     await type('recharge-phone', phone);
     await press('recharge-continue');
     await eventually(() => expect(screen.getByText(refusal)).toBeTruthy());
@@ -100,7 +100,7 @@ describe('MobileRechargeScreen', () => {
     ['', 'Enter a recharge amount'],
   ])('an amount of %j', async (amount, refusal) => {
     await payer(100);
-    open();
+    await open();
     await toAmountStep();
     await type('recharge-amount', amount);
     await press('recharge-confirm');
@@ -114,7 +114,7 @@ describe('MobileRechargeScreen', () => {
 
   it('over the balance it refuses without the PIN sheet, and the button works again at once', async () => {
     await payer(1);
-    open();
+    await open();
     await toAmountStep();
     await type('recharge-amount', '500');
     await press('recharge-confirm');
@@ -127,7 +127,7 @@ describe('MobileRechargeScreen', () => {
 
   it('back from the amount step keeps the entries; a chip highlights its own amount', async () => {
     await payer(0);
-    open();
+    await open();
     await press('plan:postpaid');
     await toAmountStep();
     await type('recharge-amount', '1,000');
@@ -147,7 +147,7 @@ describe('MobileRechargeScreen', () => {
 
   it('recharges a Robi number and stores the plan on the request', async () => {
     const user = await payer(10);
-    open();
+    await open();
     await toAmountStep();
     await press('chip:500');
     await eventually(() => expect(textOf('recharge-balance')).toBe('USD 10.00'));

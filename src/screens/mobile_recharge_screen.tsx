@@ -20,7 +20,7 @@ import {
   findRechargeOperator,
   rechargeOperators,
 } from '../data/recharge_operators';
-import { useShown } from '../hooks/use_shown';
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { AppSettingsService } from '../services/app_settings_service';
@@ -126,7 +126,7 @@ export function MobileRechargeScreen({
   const overlay = useOverlay();
   const navigation = useNavigation();
   const replaceRoute = useReplaceRoute();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const { height } = useWindowDimensions();
   const amountField = useRef<TextInput>(null);
 

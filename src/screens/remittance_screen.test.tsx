@@ -57,7 +57,7 @@ describe('RemittanceScreen', () => {
   it('converts typed dollars, and after Mobile wallet the payout page has the taka amount', async () => {
     await setRate(122.5);
     await user({ country: 'MY' }, 150);
-    renderRoutes([{ name: 'Remittance' }]);
+    await renderRoutes([{ name: 'Remittance' }]);
     await eventually(() => expect(textOf('remittance-balance')).toBe('$150.00'));
     expect(textOf('remittance-send-from')).toBe('Send from Malaysia');
     await eventually(() =>
@@ -78,7 +78,7 @@ describe('RemittanceScreen', () => {
   ])('an amount %s', async (_case, amount, opens) => {
     await setRate(122.5);
     await user({ country: 'MY' }, 100);
-    renderRoutes([{ name: 'Remittance' }]);
+    await renderRoutes([{ name: 'Remittance' }]);
     await eventually(() => expect(isDisabled('remittance-next')).toBe(false));
     await type('remittance-usd', amount);
     await press('remittance-next');
@@ -94,7 +94,7 @@ describe('RemittanceScreen', () => {
   it('typed taka converts to dollars; swapping the fields keeps both texts', async () => {
     await setRate(122.5);
     await user({ country: 'MY' });
-    renderRoutes([{ name: 'Remittance' }]);
+    await renderRoutes([{ name: 'Remittance' }]);
     await eventually(() => expect(isDisabled('remittance-next')).toBe(false));
     await type('remittance-bdt', '1000');
     expect(valueOf('remittance-usd')).toBe('8.16');
@@ -107,7 +107,7 @@ describe('RemittanceScreen', () => {
     await setRate(null);
     try {
       await user({ country: null });
-      renderRoutes([{ name: 'Remittance' }]);
+      await renderRoutes([{ name: 'Remittance' }]);
       await eventually(() => expect(screen.queryByTestId('remittance-rate-loading')).toBeNull());
       expect(screen.queryByTestId('remittance-rate-line')).toBeNull();
       expect(textOf('remittance-send-from')).toBe('Send from United States');
@@ -122,7 +122,7 @@ describe('RemittanceScreen', () => {
   it('NEXT without an amount asks for one', async () => {
     await setRate(122.5);
     await user({ country: 'MY' });
-    renderRoutes([{ name: 'Remittance' }]);
+    await renderRoutes([{ name: 'Remittance' }]);
     await eventually(() => expect(isDisabled('remittance-next')).toBe(false));
     await press('remittance-next');
     await eventually(() =>

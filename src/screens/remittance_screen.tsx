@@ -12,11 +12,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { map } from 'rxjs';
 
 import { lookupSendCountryByIso, sendFromCountries } from '../data/send_from_countries';
-import { useObservable } from '../hooks/use_observable';
-import { useShown } from '../hooks/use_shown';
+import { useSession } from '../hooks/use_session';
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
@@ -25,9 +24,7 @@ import { RemittanceTheme } from '../theme/remittance_theme';
 import { errorCodeOf, errorText } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
-import { watchProfile } from '../utils/profile_stream';
-import { numberOf, textOf, type Row } from '../utils/readers';
-import { currentUser } from '../utils/supabase_client';
+import { numberOf, textOf } from '../utils/readers';
 import { usePushRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
@@ -78,32 +75,15 @@ function sendFromName(country: string | null): string {
 }
 
 export function RemittanceScreen() {
-  const user = currentUser();
-  if (!user) {
-    return (
-      <View style={styles.blank} testID="remittance-no-user">
-        <ActivityIndicator color={BrandColors.green} />
-      </View>
-    );
-  }
-  return <SignedInRemittance userId={user.id} />;
-}
-
-function SignedInRemittance({ userId }: { userId: string }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const pushRoute = usePushRoute();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-
-  // A failure shows no row until the next one arrives.
-  const profile = useObservable(
-    () => watchProfile(userId).pipe(map((d) => (d.type === 'row' ? d.row : null))),
-    [userId],
-  );
-  const row: Row | null = profile.status === 'value' ? profile.value : null;
-  const country = textOf(row?.country);
+  const { profile } = useSession();
+  // The payout pages get the country as the row holds it.
+  const country = textOf(profile?.row.country);
 
   const [usdText, setUsdText] = useState('');
   const [bdtText, setBdtText] = useState('');
@@ -263,7 +243,7 @@ function SignedInRemittance({ userId }: { userId: string }) {
         <View style={styles.balanceCard}>
           <AppText style={styles.balanceLabel}>{l10n.remittanceCurrentBalance}</AppText>
           <AppText style={styles.balance} testID="remittance-balance">
-            {formatRemittanceBalance(row?.usd_balance)}
+            {formatRemittanceBalance(profile?.row.usd_balance)}
           </AppText>
         </View>
         <PayoutCard>

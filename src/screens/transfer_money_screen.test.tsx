@@ -66,7 +66,7 @@ describe('TransferMoneyScreen', () => {
   it('drops the answer for a number edited while it was looked up', async () => {
     const rahim = await member('Rahim Uddin', 0);
     await member('Sender', 20);
-    open();
+    await open();
     await lookupByAction(rahim.accountNumber);
     // Edited before the answer comes back.
     await type('transfer-account', rahim.accountNumber.slice(0, 15));
@@ -83,7 +83,7 @@ describe('TransferMoneyScreen', () => {
 
   it('refuses the own account under the input and again on Continue', async () => {
     const me = await member('Sender', 20);
-    open();
+    await open();
     await lookupByAction(me.accountNumber);
     await eventually(() =>
       expect(textOf('transfer-lookup-message')).toBe('You cannot transfer to your own account'),
@@ -99,7 +99,7 @@ describe('TransferMoneyScreen', () => {
   it('a recipient without a name: no name row, and the account number titles the success page', async () => {
     const nameless = await member('', 0);
     const me = await member('Sender', 20);
-    open();
+    await open();
     await type('transfer-account', nameless.accountNumber);
     await type('transfer-amount', '1,2.5');
     await press('transfer-continue');
@@ -124,7 +124,7 @@ describe('TransferMoneyScreen', () => {
   it('a sender flagged after the review is refused by the backend with its text', async () => {
     const rahim = await member('Rahim Uddin', 0);
     const me = await member('Sender', 20);
-    open();
+    await open();
     await type('transfer-account', rahim.accountNumber);
     await type('transfer-amount', '5');
     await press('transfer-continue');
@@ -158,7 +158,7 @@ describe('TransferMoneyScreen', () => {
   ])('an amount of %j is refused', async (amount, refusal) => {
     const rahim = await member('Rahim Uddin', 0);
     await member('Sender', 20);
-    open();
+    await open();
     await lookupByAction(rahim.accountNumber);
     await eventually(() => expect(screen.getByTestId('transfer-account-found')).toBeTruthy());
     await type('transfer-amount', amount);

@@ -11,10 +11,9 @@ import {
   type TextInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { map } from 'rxjs';
 
-import { useObservable } from '../hooks/use_observable';
-import { useShown } from '../hooks/use_shown';
+import { useSession } from '../hooks/use_session';
+import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
@@ -23,10 +22,7 @@ import { WalletTransferService } from '../services/wallet_transfer_service';
 import { BrandColors } from '../theme/colors';
 import { errorCodeOf, errorText } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
-import { profileIsModified } from '../utils/profile_helpers';
-import { watchProfile } from '../utils/profile_stream';
-import type { Row } from '../utils/readers';
-import { currentSession, currentUserId } from '../utils/supabase_client';
+import { currentSession } from '../utils/supabase_client';
 import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
@@ -70,15 +66,8 @@ export function transferFailureText(l10n: AppLocalizations, error: unknown): str
 
 export function TransferMoneyScreen({ currency }: { currency: string }) {
   const l10n = useAppLocalizations();
-  // The user signed in when the page was built.
-  const [userId] = useState(() => currentUserId());
-  const profile = useObservable(
-    () =>
-      userId ? watchProfile(userId).pipe(map((d) => (d.type === 'row' ? d.row : null))) : null,
-    [userId],
-  );
-  const row: Row | null = profile.status === 'value' ? profile.value : null;
-  const blocked = !userId || profileIsModified(row);
+  const { userId, profile } = useSession();
+  const blocked = profile?.isModified === true;
 
   return (
     <SafeAreaView
@@ -89,7 +78,7 @@ export function TransferMoneyScreen({ currency }: { currency: string }) {
       <PayoutTopBar title={l10n.transferMoneyTitle} />
       {/* The form stays mounted under the blocked view, so its texts survive a switch. */}
       <View style={[styles.fill, blocked && styles.gone]}>
-        <TransferForm currency={currency} userId={userId ?? ''} />
+        <TransferForm currency={currency} userId={userId} />
       </View>
       {blocked ? (
         <View style={styles.blocked} testID="transfer-money-blocked">
@@ -105,7 +94,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const replaceRoute = useReplaceRoute();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const amountField = useRef<TextInput>(null);
 
   const [accountText, setAccountText] = useState('');

@@ -16,8 +16,9 @@ const bankPayout: TransferRequestSuccessDetails = {
 };
 
 function show(details: TransferRequestSuccessDetails, controller?: LocaleController) {
-  renderRoutes([{ name: 'Remittance' }, { name: 'TransferRequestSuccess', params: { details } }], {
+  return renderRoutes([{ name: 'Faq' }, { name: 'TransferRequestSuccess', params: { details } }], {
     controller,
+    session: false,
   });
 }
 
@@ -50,8 +51,8 @@ describe('TransferRequestSuccessScreen', () => {
       'USD 50.00',
       'USD 50.00',
     ],
-  ])('%s', (_case, details, rateLine, received, sent) => {
-    show(details);
+  ])('%s', async (_case, details, rateLine, received, sent) => {
+    await show(details);
     if (rateLine === null) expect(screen.queryByTestId('transfer-success-rate')).toBeNull();
     else expect(textOf('transfer-success-rate')).toBe(rateLine);
     expect(textOf('transfer-success-received')).toBe(received);
@@ -62,8 +63,8 @@ describe('TransferRequestSuccessScreen', () => {
   it.each([
     ['a blank line with a logo shows the logo alone', 'assets/images/banks/sonali.png', true],
     ['a blank line without a logo shows nothing', null, false],
-  ])('%s', (_case, logoAsset, shown) => {
-    show({ ...bankPayout, line: '  ', logoAsset });
+  ])('%s', async (_case, logoAsset, shown) => {
+    await show({ ...bankPayout, line: '  ', logoAsset });
     if (shown) {
       expect(screen.getByTestId('payout-logo:assets/images/banks/sonali.png')).toBeTruthy();
       expect(textOf('transfer-success-line')).toBe('');
@@ -75,17 +76,17 @@ describe('TransferRequestSuccessScreen', () => {
   it('writes the one of the rate line in Bengali digits', async () => {
     const controller = new LocaleController(new MemoryPreferences());
     await controller.setLocale('bn');
-    show(bankPayout, controller);
+    await show(bankPayout, controller);
     expect(textOf('transfer-success-rate')).toBe('USD ১ = BDT 122.50');
   });
 
   it.each([['transfer-success-home'], ['transfer-success-close']])(
     '%s goes to the first page',
     async (button) => {
-      show(bankPayout);
+      await show(bankPayout);
       await press(button);
       await eventually(() => expect(screen.getByTestId('first-page')).toBeTruthy());
-      expect(screen.queryByTestId('remittance-screen')).toBeNull();
+      expect(screen.queryByTestId('faq-screen')).toBeNull();
     },
   );
 });

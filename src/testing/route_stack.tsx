@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { appRouteScreens } from '../main/routes';
 import type { AppRouteParamList, PushableRoute } from '../widgets/app_routes';
 import { eventually as poll } from './app_backend';
+import { StreamedSession } from './signed_in_app';
 import { TestProviders } from './test_providers';
 import type { LocaleController } from '../l10n/locale_controller';
 
@@ -19,10 +20,17 @@ export type StackEntry = {
 
 export const navigationRef = createNavigationContainerRef<AppRouteParamList>();
 
-/** The pages from the bottom up, above a first page whose test id is "first-page". */
-export function renderRoutes(pages: StackEntry[], options: { controller?: LocaleController } = {}) {
-  return render(
-    <TestProviders controller={options.controller}>
+/**
+ * The pages from the bottom up, above a first page whose test id is "first-page", inside the
+ * signed-in user's session (`session: false`: without one, for pages that need none). Resolves
+ * once the pages are drawn.
+ */
+export async function renderRoutes(
+  pages: StackEntry[],
+  options: { controller?: LocaleController; session?: boolean } = {},
+) {
+  const stack = (
+    <View testID="route-stack" style={{ flex: 1 }}>
       <NavigationContainer
         ref={navigationRef}
         initialState={{ index: pages.length, routes: [{ name: 'MainTabs' }, ...pages] }}
@@ -32,8 +40,17 @@ export function renderRoutes(pages: StackEntry[], options: { controller?: Locale
           {appRouteScreens(Stack)}
         </Stack.Navigator>
       </NavigationContainer>
+    </View>
+  );
+  const rendered = render(
+    <TestProviders controller={options.controller}>
+      {options.session === false ? stack : <StreamedSession>{stack}</StreamedSession>}
     </TestProviders>,
   );
+  await eventually(() =>
+    expect(screen.getByTestId('route-stack', { includeHiddenElements: true })).toBeTruthy(),
+  );
+  return rendered;
 }
 
 /** Polls; the network's answers arrive while React is told to expect them. */

@@ -12,7 +12,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { useShown } from '../hooks/use_shown';
+import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
@@ -42,7 +42,7 @@ export function TransactionPinSheet({
 }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const input = useRef<TextInput>(null);
   const [pin, setPin] = useState('');
   const [busy, setBusyState] = useState(false);
