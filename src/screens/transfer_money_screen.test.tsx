@@ -70,7 +70,8 @@ describe('TransferMoneyScreen', () => {
     await lookupByAction(rahim.accountNumber);
     // Edited before the answer comes back.
     await type('transfer-account', rahim.accountNumber.slice(0, 15));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The old number's answer comes back and is dropped.
+    await eventually(() => expect(screen.queryByTestId('transfer-lookup-spinner')).toBeNull());
     expect(screen.queryByTestId('transfer-account-found')).toBeNull();
     expect(screen.queryByText('Rahim Uddin')).toBeNull();
     await type('transfer-amount', '5');
