@@ -58,10 +58,10 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
 
     const tiles = [
       ['home-tile-load-balance', 'add-balance-screen', 'Currency MYR'],
-      ['home-tile-send-money', 'transfer-money-screen', 'Currency USD'],
-      ['home-tile-remittance', 'remittance-screen'],
+      ['home-tile-send-money', 'transfer-money-screen', null, 'payout-back'],
+      ['home-tile-remittance', 'remittance-screen', null, 'payout-back'],
       ['home-tile-live-rate', 'live-rates-screen', 'Country MY'],
-      ['home-tile-topup', 'mobile-recharge-screen', 'Country MY'],
+      ['home-tile-topup', 'mobile-recharge-screen', null, 'payout-back'],
       ['home-tile-community-support', 'community-support-screen'],
       ['home-tile-customer-care', 'customer-care-screen', 'Writing as Rahim Uddin'],
       ['home-tile-special-offers', 'special-offers-screen'],

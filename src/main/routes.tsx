@@ -21,10 +21,12 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { AboutUsScreen } from '../screens/about_us_screen';
 import { AddBalanceScreen } from '../screens/add_balance_screen';
+import { BankTransferScreen } from '../screens/bank_transfer_screen';
 import { CommunitySupportScreen } from '../screens/community_support_screen';
 import { CustomerCareScreen } from '../screens/customer_care_screen';
 import { FaqScreen } from '../screens/faq_screen';
 import { LiveRatesScreen } from '../screens/live_rates_screen';
+import { MobileBankingScreen } from '../screens/mobile_banking_screen';
 import { MobileRechargeScreen } from '../screens/mobile_recharge_screen';
 import { ReferAndEarnScreen } from '../screens/refer_and_earn_screen';
 import { RemittanceScreen } from '../screens/remittance_screen';
@@ -32,6 +34,7 @@ import { SpecialOffersScreen } from '../screens/special_offers_screen';
 import { TotalRewardsScreen } from '../screens/total_rewards_screen';
 import { TransactionsScreen } from '../screens/transactions_screen';
 import { TransferMoneyScreen } from '../screens/transfer_money_screen';
+import { TransferRequestSuccessScreen } from '../screens/transfer_request_success_screen';
 import { VerificationPendingScreen } from '../screens/verification_pending_screen';
 import { VideoTutorialScreen } from '../screens/video_tutorial_screen';
 import type { AppRouteParamList, PushableRoute } from '../widgets/app_routes';
@@ -47,10 +50,12 @@ interface RouteEntry<P> {
 export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]> } = {
   AboutUs: { screen: AboutUsScreen },
   AddBalance: { screen: AddBalanceScreen },
+  BankTransfer: { screen: BankTransferScreen },
   CommunitySupport: { screen: CommunitySupportScreen },
   CustomerCare: { screen: CustomerCareScreen },
   Faq: { screen: FaqScreen },
   LiveRates: { screen: LiveRatesScreen },
+  MobileBanking: { screen: MobileBankingScreen },
   MobileRecharge: { screen: MobileRechargeScreen },
   ReferAndEarn: { screen: ReferAndEarnScreen },
   Remittance: { screen: RemittanceScreen },
@@ -58,6 +63,7 @@ export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]>
   TotalRewards: { screen: TotalRewardsScreen },
   Transactions: { screen: TransactionsScreen },
   TransferMoney: { screen: TransferMoneyScreen },
+  TransferRequestSuccess: { screen: TransferRequestSuccessScreen },
   VerificationPending: {
     screen: VerificationPendingScreen,
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },

@@ -213,9 +213,9 @@ describe('HomeScreen', () => {
     it.each([
       ['home-tile-load-balance', 'add-balance-screen', ['Currency MYR', 'Country MY']],
       ['home-tile-live-rate', 'live-rates-screen', ['Country MY']],
-      ['home-tile-topup', 'mobile-recharge-screen', ['Currency USD', 'Country MY']],
+      ['home-tile-topup', 'mobile-recharge-screen', []],
       ['home-tile-customer-care', 'customer-care-screen', ['Writing as Rahim Uddin']],
-      ['home-tile-send-money', 'transfer-money-screen', ['Currency USD']],
+      ['home-tile-send-money', 'transfer-money-screen', []],
       ['home-tile-history', 'transactions-screen', []],
     ])(
       '%s opens %s with what the profile says',

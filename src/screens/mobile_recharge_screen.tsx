@@ -1,5 +1,119 @@
-// Stand-in until its own screen is built.
-import { PlaceholderPage } from '../widgets/placeholder_page';
+// A top-up of a Bangladeshi mobile number paid from the US-dollar wallet. Two steps on one
+// page: the number, operator and plan, then the amount with the recipient card as the review.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  detectOperatorId,
+  findRechargeOperator,
+  rechargeOperators,
+} from '../data/recharge_operators';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useAppLocalizations } from '../l10n/locale_provider';
+import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
+import { AppSettingsService } from '../services/app_settings_service';
+import { RatesService } from '../services/rates_service';
+import { TransferRequestsService } from '../services/transfer_requests_service';
+import { BrandColors, withOpacity } from '../theme/colors';
+import { banglaFontFamily } from '../theme/fonts';
+import { formatBangladeshNumber, formatGroupedAmount } from '../utils/formatting';
+import { currentSession } from '../utils/supabase_client';
+import { useReplaceRoute } from '../widgets/app_routes';
+import { AppButton } from '../widgets/app_button';
+import { AppText, AppTextInput } from '../widgets/app_text';
+import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
+import {
+  PayoutCard,
+  PayoutTopBar,
+  amountInput,
+  balanceCovers,
+  parsePayoutAmount,
+  payoutAccent,
+  payoutFailureMessage,
+  payoutStyles,
+} from '../widgets/payout_form';
+import { PayoutLogo } from '../widgets/payout_logo';
+import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
+
+const MIN_BDT = 50;
+const MAX_BDT = 1000;
+const presets = [50, 100, 200, 500, 1000];
+
+/** 11 digits: "01", a digit from 3 to 9, then 8 digits. */
+const bdRechargePhonePattern = /^01[3-9]\d{8}$/;
+
+type RechargePhase = 'details' | 'amount';
+
+async function pickOperator(
+  overlay: OverlayApi,
+  selected: string | null,
+  maxHeight: number,
+): Promise<string | null> {
+  Keyboard.dismiss();
+  return overlay.showBottomSheet<string>(
+    (close) => <OperatorPicker selected={selected} onPick={close} maxHeight={maxHeight} />,
+    { fullHeight: true },
+  );
+}
+
+function OperatorPicker({
+  selected,
+  onPick,
+  maxHeight,
+}: {
+  selected: string | null;
+  onPick: (id: string) => void;
+  maxHeight: number;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[styles.picker, { maxHeight }]} testID="operator-picker">
+      <View style={styles.handle} />
+      <AppText role="heading" style={styles.pickerTitle}>
+        {l10n.mrSelectOperator}
+      </AppText>
+      <FlatList
+        data={rechargeOperators}
+        keyExtractor={(o) => o.id}
+        renderItem={({ item }) => {
+          const chosen = item.id === selected;
+          return (
+            <Pressable
+              testID={`operator-option:${item.id}`}
+              accessibilityRole="button"
+              onPress={() => onPick(item.id)}
+              style={[styles.pickerRow, chosen && styles.pickerRowChosen]}
+            >
+              <View style={styles.logoBox}>
+                <PayoutLogo
+                  assetPath={item.assetPath}
+                  size={30}
+                  fallbackIcon="signal-cellular-alt"
+                />
+              </View>
+              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>
+                {item.label}
+              </AppText>
+              {chosen ? <MaterialIcons name="check" size={22} color={payoutAccent} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
 
 export function MobileRechargeScreen({
   currency,
@@ -8,12 +122,399 @@ export function MobileRechargeScreen({
   currency: string;
   country?: string | null;
 }) {
+  const l10n = useAppLocalizations();
+  const overlay = useOverlay();
+  const navigation = useNavigation();
+  const replaceRoute = useReplaceRoute();
+  const isShown = useStillShown();
+  const { height } = useWindowDimensions();
+  const amountField = useRef<TextInput>(null);
+
+  const [phase, setPhase] = useState<RechargePhase>('details');
+  const [phoneText, setPhoneText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [operatorId, setOperatorId] = useState<string | null>(null);
+  const [prepaid, setPrepaid] = useState(true);
+  const [rate, setRate] = useState<number | null>(null);
+  const [rateLoading, setRateLoading] = useState(true);
+  const [balance, setBalance] = useState<number | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const answer = await AppSettingsService.fetchUsdToBdtRate();
+        if (!isShown()) return;
+        setRateLoading(false);
+        setRate(answer !== null && answer > 0 ? answer : null);
+      } catch {
+        // Confirm stays off; the details step still works.
+      }
+    })();
+    void (async () => {
+      if (!currentSession()) return;
+      try {
+        const read = await TransferRequestsService.currentWalletBalance();
+        if (isShown()) setBalance(read);
+      } catch {
+        // The balance line is simply not shown.
+      }
+    })();
+  }, [isShown]);
+
+  const phone = phoneText.replace(/[^0-9]/g, '');
+  const amount = parsePayoutAmount(amountText);
+  const wallet = amount !== null && rate !== null ? amount / rate : null;
+  const operator = findRechargeOperator(operatorId);
+  const planLabel = prepaid ? l10n.mrPrepaid : l10n.mrPostpaid;
+  const rateReady = RatesService.isExchangeRateReady('USD', rateLoading, rate);
+
+  const message = (text: string) => overlay.showSnackBar({ message: text, behavior: 'fixed' });
+
+  const onPhoneChanged = (text: string) => {
+    const digits = text.replace(/[^0-9]/g, '').slice(0, 11);
+    setPhoneText(digits);
+    // A prefix that names an operator replaces any choice, also one made by hand.
+    const guessed = detectOperatorId(digits);
+    if (guessed) setOperatorId(guessed);
+  };
+
+  const goBack = () => {
+    if (phase === 'amount') setPhase('details');
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const continueDetails = () => {
+    if (!bdRechargePhonePattern.test(phone)) return message(l10n.payoutInvalidWalletNumber);
+    if (!operatorId) return message(l10n.mrChooseMobileOperator);
+    setPhase('amount');
+  };
+
+  const confirm = async () => {
+    if (busyRef.current) return;
+    const texts = l10n;
+    if (amount === null || !(amount > 0)) return message(texts.mrEnterRechargeAmount);
+    // Compared exactly: the operators sell 50 to 1000 taka.
+    if (amount < MIN_BDT || amount > MAX_BDT)
+      return message(texts.mrAmountRange(String(MIN_BDT), String(MAX_BDT)));
+    if (!currentSession()) return message(texts.commonMustBeSignedIn);
+    const walletAmount = wallet ?? 0;
+    busyRef.current = true;
+    setChecking(true);
+    let covered: boolean;
+    try {
+      covered =
+        walletAmount > 0
+          ? await balanceCovers(walletAmount, { l10n: texts, isShown, message })
+          : true;
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setChecking(false);
+    }
+    if (!covered || !isShown()) return;
+    const confirmed = await verifyTransactionPinForConfirm({ overlay, l10n: texts, isShown });
+    if (!confirmed || !isShown()) return;
+    const plan = prepaid ? 'prepaid' : 'postpaid';
+    const planText = prepaid ? texts.mrPrepaid : texts.mrPostpaid;
+    busyRef.current = true;
+    setSubmitting(true);
+    try {
+      await TransferRequestsService.submitMobileRechargeRequest({
+        operatorId: operatorId ?? '',
+        operatorName: operator?.label ?? '—',
+        rechargePhoneNumber: phone,
+        country,
+        amountBdt: amount,
+        amountWalletDeduct: walletAmount,
+        plan,
+      });
+      if (!isShown()) return;
+      const details: TransferRequestSuccessDetails = {
+        currency: 'USD',
+        amountWallet: walletAmount,
+        amountBdt: amount,
+        rate: rate ?? 1,
+        title: `${operator?.label ?? '—'} · ${planText}`,
+        line: formatBangladeshNumber(phone),
+        logoAsset: operator?.assetPath ?? null,
+      };
+      replaceRoute('TransferRequestSuccess', { details });
+    } catch (error) {
+      if (isShown()) message(payoutFailureMessage(texts, error));
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setSubmitting(false);
+    }
+  };
+
+  const details = (
+    <PayoutCard title={l10n.mrRechargeDetails}>
+      <AppTextInput
+        testID="recharge-phone"
+        value={phoneText}
+        onChangeText={onPhoneChanged}
+        placeholder={l10n.mrMobileNumber}
+        placeholderTextColor="#9E9E9E"
+        keyboardType="phone-pad"
+        style={payoutStyles.input}
+      />
+      <Pressable
+        testID="operator-field"
+        accessibilityRole="button"
+        onPress={() =>
+          void pickOperator(overlay, operatorId, height * 0.75).then((picked) => {
+            if (picked && isShown()) setOperatorId(picked);
+          })
+        }
+        style={[payoutStyles.input, styles.select]}
+      >
+        {operator ? (
+          <PayoutLogo assetPath={operator.assetPath} size={24} fallbackIcon="signal-cellular-alt" />
+        ) : null}
+        <AppText
+          style={[styles.selectText, !operator && payoutStyles.hint]}
+          testID="operator-value"
+        >
+          {operator ? operator.label : l10n.mrSelectOperator}
+        </AppText>
+        <MaterialIcons name="keyboard-arrow-down" size={24} color="#616161" />
+      </Pressable>
+      <View style={styles.plans}>
+        {[true, false].map((isPrepaid) => {
+          const chosen = prepaid === isPrepaid;
+          return (
+            <Pressable
+              key={String(isPrepaid)}
+              testID={isPrepaid ? 'plan:prepaid' : 'plan:postpaid'}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              onPress={() => setPrepaid(isPrepaid)}
+              style={[styles.plan, chosen && styles.planChosen]}
+            >
+              <MaterialIcons
+                name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={20}
+                color={chosen ? payoutAccent : '#9E9E9E'}
+              />
+              <AppText style={styles.planLabel}>
+                {isPrepaid ? l10n.mrPrepaid : l10n.mrPostpaid}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </PayoutCard>
+  );
+
+  const positive = amount !== null && amount > 0;
+  const amountStep = (
+    <>
+      <PayoutCard>
+        <AppText style={styles.label}>{l10n.mrRechargeAmount}</AppText>
+        <Pressable testID="recharge-amount-display" onPress={() => amountField.current?.focus()}>
+          <AppText style={[styles.bigAmount, !positive && styles.greyAmount]}>
+            {/* The taka sign is in the Bengali font only. */}
+            <AppText style={[styles.bigAmount, !positive && styles.greyAmount, styles.takaSign]}>
+              ৳
+            </AppText>
+            {` ${positive ? formatGroupedAmount(amount) : '0.00'}`}
+          </AppText>
+        </Pressable>
+        <AppTextInput
+          ref={amountField}
+          testID="recharge-amount"
+          value={amountText}
+          onChangeText={(t) => setAmountText(amountInput(t))}
+          keyboardType="decimal-pad"
+          style={styles.hiddenInput}
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {presets.map((value) => {
+            const chosen = amount === value;
+            return (
+              <Pressable
+                key={value}
+                testID={`chip:${value}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setAmountText(String(value))}
+                style={[styles.chip, chosen && styles.chipChosen]}
+              >
+                <AppText style={[styles.chipText, chosen && styles.chipTextChosen]}>
+                  {String(value)}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {positive ? (
+          <View style={styles.deductBox}>
+            <AppText style={payoutStyles.note}>{l10n.payoutDeductedFromBalance}</AppText>
+            <AppText style={payoutStyles.emphasis} testID="deducted-line">
+              {wallet !== null && wallet > 0
+                ? `${currency} ${formatGroupedAmount(wallet)}`
+                : `${currency} —`}
+            </AppText>
+          </View>
+        ) : null}
+      </PayoutCard>
+      <PayoutCard>
+        {balance !== null ? (
+          <View style={styles.balanceBlock}>
+            <AppText
+              style={styles.balance}
+              testID="recharge-balance"
+            >{`${currency} ${formatGroupedAmount(balance)}`}</AppText>
+            <AppText style={payoutStyles.note}>{l10n.mrBalance}</AppText>
+            <View style={styles.rule} />
+          </View>
+        ) : null}
+        <View style={styles.recipient}>
+          <View style={styles.operatorCircle}>
+            <PayoutLogo assetPath={operator?.assetPath} size={30} fallbackIcon="person" />
+          </View>
+          <View style={styles.recipientTexts}>
+            <AppText style={styles.recipientPhone}>
+              {/^0\d{10}$/.test(phone) ? `+88-${phone}` : phone}
+            </AppText>
+            <AppText
+              style={payoutStyles.note}
+              testID="recipient-plan"
+            >{`${operator?.label ?? '—'} · ${planLabel}`}</AppText>
+          </View>
+        </View>
+      </PayoutCard>
+    </>
+  );
+
   return (
-    <PlaceholderPage
-      title="Mobile recharge"
-      details={[`Currency ${currency}`, country ? `Country ${country}` : 'No country']}
+    <SafeAreaView
+      style={payoutStyles.page}
+      edges={['top', 'bottom']}
       testID="mobile-recharge-screen"
-      showBack
-    />
+    >
+      <PayoutTopBar title={l10n.mobileRechargeTitle} onBack={goBack} />
+      <ScrollView
+        contentContainerStyle={payoutStyles.body}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        {phase === 'details' ? details : amountStep}
+      </ScrollView>
+      <View style={payoutStyles.bottom}>
+        {phase === 'details' ? (
+          <AppButton
+            testID="recharge-continue"
+            label={l10n.commonContinue}
+            onPress={continueDetails}
+          />
+        ) : (
+          <AppButton
+            testID="recharge-confirm"
+            label={l10n.payoutConfirm}
+            onPress={() => void confirm()}
+            disabled={!rateReady && !(checking || submitting)}
+            busy={checking || submitting}
+          />
+        )}
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  select: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  selectText: { flex: 1, fontSize: 15, color: '#1F1F1F' },
+  plans: { flexDirection: 'row', gap: 10 },
+  plan: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#DADFDD',
+    borderRadius: 12,
+    padding: 12,
+  },
+  planChosen: { borderColor: payoutAccent, backgroundColor: withOpacity(BrandColors.green, 0.06) },
+  planLabel: { fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
+  label: { fontSize: 14, color: '#616161' },
+  bigAmount: { fontSize: 34, fontWeight: 'bold', color: '#1F1F1F', paddingVertical: 6 },
+  greyAmount: { color: '#9E9E9E' },
+  takaSign: { fontFamily: banglaFontFamily },
+  hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  chips: { gap: 8, paddingVertical: 4 },
+  chip: {
+    borderWidth: 1,
+    borderColor: '#C9D3CF',
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: BrandColors.white,
+  },
+  chipChosen: { backgroundColor: payoutAccent, borderColor: payoutAccent },
+  chipText: { fontSize: 14, fontWeight: '600', color: '#424242' },
+  chipTextChosen: { color: BrandColors.white },
+  deductBox: {
+    marginTop: 6,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: withOpacity(BrandColors.green, 0.08),
+    gap: 4,
+  },
+  balanceBlock: { gap: 2 },
+  balance: { fontSize: 24, fontWeight: 'bold', color: '#1F1F1F' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DADFDD', marginVertical: 10 },
+  recipient: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  operatorCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#F2F4F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  recipientTexts: { flex: 1, gap: 2 },
+  recipientPhone: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
+  picker: { backgroundColor: BrandColors.white, paddingTop: 10, paddingBottom: 16 },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#C7CCCA',
+    marginBottom: 12,
+  },
+  pickerTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#1F1F1F',
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pickerRowChosen: { backgroundColor: withOpacity(BrandColors.green, 0.08) },
+  logoBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: '#F2F4F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickerLabel: { flex: 1, fontSize: 15, color: '#1F1F1F' },
+  pickerLabelChosen: { fontWeight: 'bold', color: payoutAccent },
+});

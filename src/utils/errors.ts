@@ -7,6 +7,11 @@ export class CodeError extends Error {
     super(code);
     this.name = 'CodeError';
   }
+
+  /** The text a screen shows after its own prefix when it has no text of its own for the code. */
+  override toString(): string {
+    return `Bad state: ${this.code}`;
+  }
 }
 
 /**
@@ -39,7 +44,16 @@ export function isNetworkFailure(error: unknown): error is BackendError {
   return error instanceof BackendError && error.kind === 'network';
 }
 
-/** The text a screen shows after its own prefix: the error's message, else the value itself. */
+/** The code of a service's own refusal, or none for every other failure. */
+export function errorCodeOf(error: unknown): string | null {
+  return error instanceof CodeError ? error.code : null;
+}
+
+/**
+ * The text a screen shows after its own prefix: "Bad state: <code>" for a service's refusal,
+ * else the error's message, else the value itself.
+ */
 export function errorText(error: unknown): string {
+  if (error instanceof CodeError) return error.toString();
   return error instanceof Error ? error.message || String(error) : String(error);
 }

@@ -1,4 +1,9 @@
-import { formatDatePattern, formatGroupedAmount } from './formatting';
+import {
+  formatBangladeshNumber,
+  formatDatePattern,
+  formatGroupedAmount,
+  formatLocaleInteger,
+} from './formatting';
 
 describe('formatting', () => {
   test.each([
@@ -31,4 +36,24 @@ describe('formatting', () => {
       formatDatePattern(new Date(Date.UTC(2026, 0, 5, 23, 0)), 'MMM d, y', { utc: true }),
     ).toBe('Jan 5, 2026');
   });
+
+  test.each([
+    [20000, 'en', '20,000'],
+    [300000, 'en', '300,000'],
+    [300000, 'hi', '3,00,000'],
+    [300000, 'bn', '৩,০০,০০০'],
+    [100, 'bn', '১০০'],
+    [1234567, 'hi', '12,34,567'],
+  ])('formatLocaleInteger(%d, %s) = %s', (v, locale, s) =>
+    expect(formatLocaleInteger(v, locale)).toBe(s),
+  );
+
+  test.each([
+    ['01712345678', '+880 17 1234 5678'],
+    ['0171234567', '0171234567'],
+    ['11712345678', '11712345678'],
+    ['', ''],
+  ])('formatBangladeshNumber(%j) = %j', (text, out) =>
+    expect(formatBangladeshNumber(text)).toBe(out),
+  );
 });

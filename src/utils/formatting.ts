@@ -135,3 +135,31 @@ export function formatGroupedAmount(value: number, fractionDigits = 2): string {
   const sign = rounded < 0 ? '-' : '';
   return fraction === undefined ? sign + grouped : `${sign}${grouped}.${fraction}`;
 }
+
+const bengaliDigits = '০১২৩৪৫৬৭৮৯';
+
+/** Latin digits written as Bengali digits; every other character is kept. */
+export function toBengaliDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => bengaliDigits[Number(d)]);
+}
+
+/**
+ * A whole number in a language's decimal pattern: English groups in threes (300,000); Hindi
+ * and Bengali group the last three and then in twos (3,00,000), Bengali in its own digits.
+ */
+export function formatLocaleInteger(value: number, localeName: string): string {
+  const rounded = roundHalfAwayFromZero(value);
+  const digits = String(Math.abs(rounded));
+  const grouped =
+    localeName === 'en' || digits.length <= 3
+      ? digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+      : `${digits.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${digits.slice(-3)}`;
+  const text = (rounded < 0 ? '-' : '') + grouped;
+  return localeName === 'bn' ? toBengaliDigits(text) : text;
+}
+
+/** An 11-digit Bangladeshi number beginning with 0 as "+880 17 1234 5678"; other texts unchanged. */
+export function formatBangladeshNumber(text: string): string {
+  if (!/^0\d{10}$/.test(text)) return text;
+  return `+880 ${text.slice(1, 3)} ${text.slice(3, 7)} ${text.slice(7)}`;
+}

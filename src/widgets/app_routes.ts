@@ -4,6 +4,7 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { pageRouteName, type PageRouteParams } from './page_route';
 
 /** Route name → the arguments its screen takes (`undefined`: none). */
@@ -11,10 +12,12 @@ export type AppRouteParamList = {
   MainTabs: undefined;
   AboutUs: { title: string };
   AddBalance: { currency: string; country: string | null };
+  BankTransfer: { currency: string; country: string | null; initialWalletAmount: number };
   CommunitySupport: undefined;
   CustomerCare: { userName: string | null };
   Faq: undefined;
   LiveRates: { country: string | null };
+  MobileBanking: { currency: string; country: string | null; initialWalletAmount: number };
   MobileRecharge: { currency: string; country: string | null };
   ReferAndEarn: undefined;
   Remittance: undefined;
@@ -22,6 +25,7 @@ export type AppRouteParamList = {
   TotalRewards: undefined;
   Transactions: undefined;
   TransferMoney: { currency: string };
+  TransferRequestSuccess: { details: TransferRequestSuccessDetails };
   VerificationPending: undefined;
   VideoTutorial: undefined;
   /** Pages that hand a result back to their opener (`usePushPage`). */
@@ -43,6 +47,15 @@ export function usePushRoute(): PushRoute {
   const navigation = useNavigation<NavigationProp<AppRouteParamList>>();
   return useCallback<PushRoute>(
     (name, ...args) => navigation.dispatch(StackActions.push(name, args[0])),
+    [navigation],
+  );
+}
+
+/** Puts a page by name in the place of the current one: the back action skips the replaced page. */
+export function useReplaceRoute(): PushRoute {
+  const navigation = useNavigation<NavigationProp<AppRouteParamList>>();
+  return useCallback<PushRoute>(
+    (name, ...args) => navigation.dispatch(StackActions.replace(name, args[0])),
     [navigation],
   );
 }

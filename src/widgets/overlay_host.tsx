@@ -29,6 +29,8 @@ export interface BottomSheetOptions {
   backgroundColor?: string;
   /** Lets the sheet grow to the full height; otherwise at most 9/16 of it. */
   fullHeight?: boolean;
+  /** Asked at each back press whether it closes the sheet (with null); default `dismissible`. */
+  closeOnBack?: () => boolean;
 }
 
 export interface SnackBarSpec {
@@ -62,6 +64,7 @@ interface Entry {
   barrierColor: string;
   backgroundColor: string;
   fullHeight: boolean;
+  closeOnBack?: () => boolean;
   finish: (result: unknown) => void;
 }
 
@@ -126,6 +129,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           barrierColor: defaultBarrier,
           backgroundColor: options.backgroundColor ?? '#FFFFFF',
           fullHeight: options.fullHeight ?? false,
+          closeOnBack: options.closeOnBack,
         }),
       showSnackBar: (spec) => setSnack({ ...spec, id: nextId.current++ }),
       hideSnackBar: () => setSnack(null),
@@ -146,7 +150,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!top) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (top.dismissible) close(top.id, null);
+      if (top.closeOnBack ? top.closeOnBack() : top.dismissible) close(top.id, null);
       return true;
     });
     return () => sub.remove();

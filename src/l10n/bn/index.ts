@@ -12,6 +12,10 @@ import { mainNavigatorBn } from './main_navigator';
 import { payoutBn } from './payout';
 import { payoutTitlesBn } from './payout_titles';
 import { historyBn } from './history';
+import { payoutsBn } from './payouts';
+import { remittanceBn } from './remittance';
+import { mobileRechargeBn } from './mobile_recharge';
+import { transferMoneyBn } from './transfer_money';
 import { homeBn } from './home';
 import { oneTimeCodeBn } from './one_time_code';
 import { contactUsBn } from './contact_us';
@@ -27,6 +31,10 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...payoutBn,
   ...payoutTitlesBn,
   ...historyBn,
+  ...payoutsBn,
+  ...remittanceBn,
+  ...mobileRechargeBn,
+  ...transferMoneyBn,
   ...homeBn,
   ...oneTimeCodeBn,
   ...contactUsBn,

@@ -10,6 +10,10 @@ import { mainNavigatorEn } from './main_navigator';
 import { payoutEn } from './payout';
 import { payoutTitlesEn } from './payout_titles';
 import { historyEn, historyEnglishOnly } from './history';
+import { payoutsEn } from './payouts';
+import { remittanceEn } from './remittance';
+import { mobileRechargeEn } from './mobile_recharge';
+import { transferMoneyEn } from './transfer_money';
 import { homeEn, homeEnglishOnly } from './home';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
@@ -27,6 +31,10 @@ export const englishTexts = {
   ...payoutEn,
   ...payoutTitlesEn,
   ...historyEn,
+  ...payoutsEn,
+  ...remittanceEn,
+  ...mobileRechargeEn,
+  ...transferMoneyEn,
   ...homeEn,
   ...oneTimeCodeEn,
   ...contactUsEn,

@@ -12,6 +12,10 @@ import { mainNavigatorHi } from './main_navigator';
 import { payoutHi } from './payout';
 import { payoutTitlesHi } from './payout_titles';
 import { historyHi } from './history';
+import { payoutsHi } from './payouts';
+import { remittanceHi } from './remittance';
+import { mobileRechargeHi } from './mobile_recharge';
+import { transferMoneyHi } from './transfer_money';
 import { homeHi } from './home';
 import { oneTimeCodeHi } from './one_time_code';
 import { contactUsHi } from './contact_us';
@@ -27,6 +31,10 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...payoutHi,
   ...payoutTitlesHi,
   ...historyHi,
+  ...payoutsHi,
+  ...remittanceHi,
+  ...mobileRechargeHi,
+  ...transferMoneyHi,
   ...homeHi,
   ...oneTimeCodeHi,
   ...contactUsHi,

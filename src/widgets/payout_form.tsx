@@ -1,0 +1,279 @@
+// Pieces shared by the money-out pages: the top bar, cards, the review sheet and its rows, and
+// the reading of the balance and of a failed submission into the page's message.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { TransferRequestsService } from '../services/transfer_requests_service';
+import { BrandColors } from '../theme/colors';
+import { errorCodeOf, errorText } from '../utils/errors';
+import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
+import { numberOf } from '../utils/readers';
+import { AppButton } from './app_button';
+import { AppText } from './app_text';
+import type { OverlayApi } from './overlay_host';
+
+export const payoutAccent = BrandColors.green;
+
+export function PayoutTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const navigation = useNavigation();
+  const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
+  return (
+    <View style={styles.topBar}>
+      <Pressable
+        testID="payout-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={back}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={BrandColors.white} />
+      </Pressable>
+      <AppText role="heading" style={styles.topTitle} numberOfLines={1}>
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+export function PayoutCard({ children, title }: { children: ReactNode; title?: string }) {
+  return (
+    <View style={styles.card}>
+      {title ? <AppText style={styles.cardTitle}>{title}</AppText> : null}
+      {children}
+    </View>
+  );
+}
+
+export function FieldLabel({ children }: { children: string }) {
+  return <AppText style={styles.fieldLabel}>{children}</AppText>;
+}
+
+export function ReviewRow({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  value?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.reviewRow}>
+      <AppText style={styles.reviewLabel}>{label}</AppText>
+      <View style={styles.reviewValue}>
+        {children}
+        {value !== undefined ? <AppText style={styles.reviewValueText}>{value}</AppText> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The review sheet's frame: handle, title with a close button, the card of rows and the button. */
+export function ReviewSheet({
+  title,
+  rows,
+  confirmLabel,
+  close,
+}: {
+  title: string;
+  rows: ReactNode[];
+  confirmLabel: string;
+  close: (confirmed: boolean) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.sheetPanel, { maxHeight: height * 0.9 }]} testID="review-sheet">
+      <View style={styles.handle} />
+      <View style={styles.sheetTitleRow}>
+        <AppText role="heading" style={styles.sheetTitle}>
+          {title}
+        </AppText>
+        <Pressable
+          testID="review-close"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.commonCancel}
+          onPress={() => close(false)}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color="#424242" />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.reviewCard}>
+        {rows.map((row, i) => (
+          <View key={i} style={i > 0 ? styles.divider : undefined}>
+            {row}
+          </View>
+        ))}
+      </ScrollView>
+      <AppButton
+        testID="review-confirm"
+        label={confirmLabel}
+        onPress={() => close(true)}
+        style={styles.sheetButton}
+      />
+    </View>
+  );
+}
+
+/** Opens a review sheet; true only when its button confirmed it. */
+export async function showReviewSheet(
+  overlay: OverlayApi,
+  sheet: { title: string; rows: ReactNode[]; confirmLabel: string },
+): Promise<boolean> {
+  const answer = await overlay.showBottomSheet<boolean>(
+    (close) => <ReviewSheet {...sheet} close={(confirmed) => close(confirmed)} />,
+    { backgroundColor: 'transparent', fullHeight: true },
+  );
+  return answer === true;
+}
+
+export interface PageFeedback {
+  l10n: AppLocalizations;
+  isShown: () => boolean;
+  message: (text: string) => void;
+}
+
+/**
+ * Reads the balance before a money-out step; answers whether the amount is covered, having
+ * shown why not. Only a sign-out has a message of its own among the failures.
+ */
+export async function balanceCovers(
+  amount: number,
+  { l10n, isShown, message }: PageFeedback,
+): Promise<boolean> {
+  let balance: number;
+  try {
+    balance = await TransferRequestsService.currentWalletBalance();
+  } catch (error) {
+    if (isShown() && errorCodeOf(error) === 'not_signed_in') message(l10n.commonMustBeSignedIn);
+    return false;
+  }
+  if (!isShown()) return false;
+  if (amount > balance + MONEY_TOLERANCE) {
+    message(l10n.payoutNotEnoughBalance);
+    return false;
+  }
+  return true;
+}
+
+/** The message of a failed payout submission. */
+export function payoutFailureMessage(l10n: AppLocalizations, error: unknown): string {
+  const code = errorCodeOf(error);
+  if (code === 'insufficient_balance') return l10n.payoutNotEnoughBalance;
+  if (code !== null) return l10n.addBalanceSubmitFailed(code);
+  const text = errorText(error);
+  if (text.includes('not_signed_in')) return l10n.commonMustBeSignedIn;
+  return l10n.addBalanceSubmitFailed(text);
+}
+
+/** A typed amount: blanks and "," dropped; none when empty or not a number. */
+export function parsePayoutAmount(text: string): number | null {
+  return numberOf(text.trim(), { dropCommas: true });
+}
+
+/** A rate in a rate line: two decimals, no grouping. */
+export function rateText(rate: number): string {
+  return roundHalfAwayFromZero(rate, 2).toFixed(2);
+}
+
+/** Keeps the characters an amount field takes: digits, "." and ",". */
+export function amountInput(text: string): string {
+  return text.replace(/[^0-9.,]/g, '');
+}
+
+export const payoutStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F4F3' },
+  body: { padding: 16, paddingBottom: 24, gap: 14 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, backgroundColor: '#F2F4F3' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#C9D3CF',
+    borderRadius: 12,
+    backgroundColor: BrandColors.white,
+    paddingHorizontal: 14,
+    height: 50,
+    fontSize: 16,
+    color: '#1F1F1F',
+  },
+  hint: { color: '#9E9E9E' },
+  note: { fontSize: 13, color: '#616161' },
+  emphasis: { fontWeight: 'bold', color: payoutAccent },
+});
+
+const styles = StyleSheet.create({
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BrandColors.green,
+    height: 56,
+  },
+  back: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
+  topTitle: {
+    flex: 1,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: BrandColors.white,
+    marginRight: 16,
+  },
+  card: { backgroundColor: BrandColors.white, borderRadius: 16, padding: 16, gap: 8 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F', marginBottom: 4 },
+  fieldLabel: { fontSize: 13, fontWeight: '600', color: '#424242', marginTop: 4 },
+  reviewRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    gap: 12,
+  },
+  reviewLabel: { fontSize: 14, color: '#616161', flexShrink: 1 },
+  reviewValue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    justifyContent: 'flex-end',
+  },
+  reviewValueText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#1F1F1F',
+    textAlign: 'right',
+    flexShrink: 1,
+  },
+  sheetPanel: {
+    backgroundColor: '#F5F7F6',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 20,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#C7CCCA',
+    marginBottom: 12,
+  },
+  sheetTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1F1F1F' },
+  reviewCard: {
+    backgroundColor: BrandColors.white,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    flexGrow: 0,
+  },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADFDD' },
+  sheetButton: { marginTop: 16 },
+});
