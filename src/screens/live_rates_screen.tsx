@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { BinanceUsdtRate, LiveRateQuote, LiveRatesResult } from '../models/live_rates';
 import { UsdtCandle } from '../models/usdt_candle';
@@ -65,13 +65,23 @@ export function bucketKeyOf(time: Date): number {
  * Folds one live price into its bucket's candle and drops candles older than a day. Answers
  * the map it was given.
  */
-export function foldLiveTick(candles: Map<number, UsdtCandle>, now: Date, price: number): Map<number, UsdtCandle> {
+export function foldLiveTick(
+  candles: Map<number, UsdtCandle>,
+  now: Date,
+  price: number,
+): Map<number, UsdtCandle> {
   const key = bucketKeyOf(now);
   const current = candles.get(key);
   candles.set(
     key,
     current
-      ? new UsdtCandle(new Date(key), current.open, Math.max(current.high, price), Math.min(current.low, price), price)
+      ? new UsdtCandle(
+          new Date(key),
+          current.open,
+          Math.max(current.high, price),
+          Math.min(current.low, price),
+          price,
+        )
       : new UsdtCandle(new Date(key), price, price, price, price),
   );
   const oldest = now.getTime() - dayMs;
@@ -80,8 +90,13 @@ export function foldLiveTick(candles: Map<number, UsdtCandle>, now: Date, price:
 }
 
 /** The candles the chart draws: by time, merged into hours when hourly. */
-export function displayCandles(candles: ReadonlyMap<number, UsdtCandle>, hourly: boolean): UsdtCandle[] {
-  const sorted = [...candles.values()].sort((a, b) => a.bucketStart.getTime() - b.bucketStart.getTime());
+export function displayCandles(
+  candles: ReadonlyMap<number, UsdtCandle>,
+  hourly: boolean,
+): UsdtCandle[] {
+  const sorted = [...candles.values()].sort(
+    (a, b) => a.bucketStart.getTime() - b.bucketStart.getTime(),
+  );
   return hourly ? UsdtCandleService.aggregateHourly(sorted) : sorted;
 }
 
@@ -105,12 +120,15 @@ export function usdtBuyLabel(rate: BinanceUsdtRate): string {
 
 /** Taka are sold at our own rate when there is one; other currencies at the P2P price. */
 export function usdtSellLabel(rate: BinanceUsdtRate, companyRate: number | null): string {
-  if (rate.fiat === 'BDT' && companyRate !== null && companyRate > 0) return amountWithCode(companyRate, 'BDT');
+  if (rate.fiat === 'BDT' && companyRate !== null && companyRate > 0)
+    return amountWithCode(companyRate, 'BDT');
   return rate.sell > 0 ? amountWithCode(rate.sell, rate.fiat) : noValue;
 }
 
 export function transferFeeLabel(fee: number, currency: string): string {
-  return fee > 0 ? `${formatGroupedAmount(fee, 2, { optionalDecimals: true })} ${currency}` : noValue;
+  return fee > 0
+    ? `${formatGroupedAmount(fee, 2, { optionalDecimals: true })} ${currency}`
+    : noValue;
 }
 
 // ── The page ─────────────────────────────────────────────────────────────────────────────
@@ -135,7 +153,9 @@ function errorText(error: unknown): string {
 
 /** True while the app is in the foreground. */
 function useAppActive(): boolean {
-  const [active, setActive] = useState(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
+  const [active, setActive] = useState(
+    AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
+  );
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
     return () => sub.remove();
@@ -145,22 +165,27 @@ function useAppActive(): boolean {
 
 export function LiveRatesScreen({ country = null }: { country?: string | null }) {
   const l10n = useAppLocalizations();
+  const en = englishLocalizations;
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
   const appActive = useAppActive();
 
   const [tab, setTab] = useState<'binance' | 'comparison'>('binance');
-  const [comparison, setComparison] = useState<ComparisonState>({ result: null, loading: true, error: null });
+  const [comparison, setComparison] = useState<ComparisonState>({
+    result: null,
+    loading: true,
+    error: null,
+  });
   const [usdt, setUsdt] = useState<UsdtState>({ rates: [], loading: true, error: null });
   const [companyRate, setCompanyRate] = useState<number | null>(null);
   const [candleCurrency, setCandleCurrency] = useState('BDT');
   const [candlesLoading, setCandlesLoading] = useState(true);
   const [hourly, setHourly] = useState(false);
   const [chart, setChart] = useState<ChartView | null>(null);
-  // Redraws: the live candles and the age lines change without any other state changing.
-  const [, setFrame] = useState(0);
-  const redraw = useCallback(() => setFrame((n) => n + 1), []);
+  // The live candles by time, and the time the age lines are written for.
+  const [candleList, setCandleList] = useState<readonly UsdtCandle[]>([]);
+  const [now, setNow] = useState(() => new Date());
 
   // What the timers read as it stands at each second.
   const shown = useRef(true);
@@ -168,6 +193,11 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
   const midPrice = useRef<number | null>(null);
   const liveCandles = useRef(new Map<number, UsdtCandle>());
   const lastRecorded = useRef(0);
+
+  const redraw = useCallback(() => {
+    setCandleList(displayCandles(liveCandles.current, false));
+    setNow(new Date());
+  }, []);
 
   const seedCandles = useCallback(async () => {
     const currency = currencyRef.current;
@@ -213,6 +243,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         // Candles of another currency lie on another price scale: start the chart afresh.
         currencyRef.current = primary.fiat;
         liveCandles.current.clear();
+        setCandleList([]);
         setCandleCurrency(primary.fiat);
         setCandlesLoading(true);
       }
@@ -293,7 +324,6 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
   }, [running, refresh, tick]);
 
   const padding = clampSize(width, 0.05, 16, 24);
-  const now = new Date();
   const Chart = chart;
 
   const binanceTab = () => {
@@ -302,37 +332,37 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
       return (
         <ErrorView
           icon="wifi-off"
-          text={l10n.liveRateUsdtUnavailable}
+          text={en.liveRateUsdtUnavailable}
           retry={l10n.liveRateRetry}
           onRetry={() => void loadUsdt()}
           testID="live-rates-usdt-error"
         />
       );
     }
-    const candles = displayCandles(liveCandles.current, hourly);
+    const candles = hourly ? UsdtCandleService.aggregateHourly(candleList) : candleList;
     return (
       <View style={{ paddingHorizontal: padding }}>
         <View style={styles.card}>
-          <AppText style={styles.cardTitle}>{l10n.liveRateUsdtTitle}</AppText>
-          <AppText style={styles.subtitle}>{l10n.liveRateUsdtSubtitle}</AppText>
+          <AppText style={styles.cardTitle}>{en.liveRateUsdtTitle}</AppText>
+          <AppText style={styles.subtitle}>{en.liveRateUsdtSubtitle}</AppText>
         </View>
         <View style={styles.card} testID="live-rates-candle-card">
           <View style={styles.row}>
             <View style={styles.grow}>
               <AppText style={styles.cardTitle}>{`USDT / ${candleCurrency}`}</AppText>
               <AppText style={styles.subtitle}>
-                {hourly ? l10n.liveRateHourlyCandles : l10n.liveRateThreeSecondCandles}
+                {hourly ? en.liveRateHourlyCandles : en.liveRateThreeSecondCandles}
               </AppText>
             </View>
             <View style={styles.chips}>
               <Chip
-                label={l10n.liveRateTimeframe3s}
+                label={en.liveRateTimeframe3s}
                 selected={!hourly}
                 onPress={() => setHourly(false)}
                 testID="live-rates-timeframe-3s"
               />
               <Chip
-                label={l10n.liveRateTimeframe1h}
+                label={en.liveRateTimeframe1h}
                 selected={hourly}
                 onPress={() => setHourly(true)}
                 testID="live-rates-timeframe-1h"
@@ -341,11 +371,19 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
           </View>
           <View style={styles.chartBox}>
             {candlesLoading || Chart === null ? (
-              <View style={[styles.centred, { height: chartHeight }]} testID="live-rates-chart-loading">
+              <View
+                style={[styles.centred, { height: chartHeight }]}
+                testID="live-rates-chart-loading"
+              >
                 <ActivityIndicator color={red} />
               </View>
             ) : (
-              <Chart candles={candles} hourly={hourly} height={chartHeight} maxVisible={hourly ? 24 : 15} />
+              <Chart
+                candles={candles}
+                hourly={hourly}
+                height={chartHeight}
+                maxVisible={hourly ? 24 : 15}
+              />
             )}
           </View>
         </View>
@@ -355,10 +393,9 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
             rate={rate}
             sell={usdtSellLabel(rate, companyRate)}
             age={liveRateAgeLine(l10n, rate.updatedAt, now)}
-            l10n={l10n}
           />
         ))}
-        <AppText style={styles.footnote}>{l10n.liveRateUsdtFootnote}</AppText>
+        <AppText style={styles.footnote}>{en.liveRateUsdtFootnote}</AppText>
       </View>
     );
   };
@@ -380,7 +417,10 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
     if (result === null) return null;
     if (result.isDomestic) {
       return (
-        <View style={[styles.message, { paddingHorizontal: padding }]} testID="live-rates-scope-note">
+        <View
+          style={[styles.message, { paddingHorizontal: padding }]}
+          testID="live-rates-scope-note"
+        >
           <MaterialIcons name="info-outline" size={44} color={grey} />
           <AppText style={styles.messageText}>{l10n.liveRateComparisonScopeNote}</AppText>
         </View>
@@ -391,8 +431,14 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
       <View style={{ paddingHorizontal: padding }}>
         <View style={styles.card} testID="live-rates-header-card">
           <View style={styles.row}>
-            <CountryFlagIcon countryCode={result.sendCountry.isoCode} height={28} borderRadius={4} />
-            <AppText style={[styles.cardTitle, styles.grow, styles.flagGap]}>{result.sendCountry.name}</AppText>
+            <CountryFlagIcon
+              countryCode={result.sendCountry.isoCode}
+              height={28}
+              borderRadius={4}
+            />
+            <AppText style={[styles.cardTitle, styles.grow, styles.flagGap]}>
+              {result.sendCountry.name}
+            </AppText>
             <AppText style={styles.code}>{currency}</AppText>
           </View>
           <AppText style={styles.subtitle}>
@@ -445,13 +491,13 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton
-          label={l10n.liveRateTabBinance}
+          label={en.liveRateTabBinance}
           selected={tab === 'binance'}
           onPress={() => setTab('binance')}
           testID="live-rates-tab-binance"
         />
         <TabButton
-          label={l10n.liveRateTabComparison}
+          label={en.liveRateTabComparison}
           selected={tab === 'comparison'}
           onPress={() => setTab('comparison')}
           testID="live-rates-tab-comparison"
@@ -570,45 +616,47 @@ function LetterTile({ text, size, testID }: { text: string; size: number; testID
 }
 
 /** A picture, or the letter tile while it cannot be shown. */
-function Picture({ source, letter, testID }: { source: ImageSourcePropType | null; letter: string; testID: string }) {
+function Picture({
+  source,
+  letter,
+  testID,
+}: {
+  source: ImageSourcePropType | null;
+  letter: string;
+  testID: string;
+}) {
   const [failed, setFailed] = useState(false);
-  if (source === null || failed) return <LetterTile text={letter} size={44} testID={`${testID}-letter`} />;
-  return <Image source={source} style={styles.logo} onError={() => setFailed(true)} testID={testID} />;
+  if (source === null || failed)
+    return <LetterTile text={letter} size={44} testID={`${testID}-letter`} />;
+  return (
+    <Image source={source} style={styles.logo} onError={() => setFailed(true)} testID={testID} />
+  );
 }
 
-function UsdtRateCard({
-  rate,
-  sell,
-  age,
-  l10n,
-}: {
-  rate: BinanceUsdtRate;
-  sell: string;
-  age: string;
-  l10n: AppLocalizations;
-}) {
+function UsdtRateCard({ rate, sell, age }: { rate: BinanceUsdtRate; sell: string; age: string }) {
+  const en = englishLocalizations;
   return (
     <View style={styles.card} testID={`live-rates-usdt-card-${rate.fiat}`}>
       <View style={styles.row}>
         <Picture source={usdtImage} letter="U" testID="live-rates-usdt-coin" />
         <View style={[styles.grow, styles.flagGap]}>
           <AppText style={styles.cardTitle}>{`USDT / ${rate.fiat}`}</AppText>
-          <AppText style={styles.subtitle}>{l10n.liveRateBinanceSource}</AppText>
+          <AppText style={styles.subtitle}>{en.liveRateBinanceSource}</AppText>
         </View>
         <View style={[styles.badge, { backgroundColor: lightGreen }]}>
-          <AppText style={[styles.badgeText, { color: green }]}>{l10n.liveRateLiveBadge}</AppText>
+          <AppText style={[styles.badgeText, { color: green }]}>{en.liveRateLiveBadge}</AppText>
         </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.grow}>
-          <AppText style={styles.figureLabel}>{l10n.liveRateBuyUsdt}</AppText>
+          <AppText style={styles.figureLabel}>{en.liveRateBuyUsdt}</AppText>
           <AppText style={styles.figure} testID={`live-rates-buy-${rate.fiat}`}>
             {usdtBuyLabel(rate)}
           </AppText>
         </View>
         <View style={[styles.grow, styles.right]}>
-          <AppText style={styles.figureLabel}>{l10n.liveRateSellUsdt}</AppText>
+          <AppText style={styles.figureLabel}>{en.liveRateSellUsdt}</AppText>
           <AppText style={styles.figure} testID={`live-rates-sell-${rate.fiat}`}>
             {sell}
           </AppText>
@@ -675,7 +723,9 @@ function QuoteCard({
           ) : null}
         </View>
         <View style={styles.right}>
-          <AppText style={styles.amount}>{`${formatGroupedAmount(quote.receivedAmount, 2)} BDT`}</AppText>
+          <AppText
+            style={styles.amount}
+          >{`${formatGroupedAmount(quote.receivedAmount, 2)} BDT`}</AppText>
           <AppText style={styles.figureLabel}>{l10n.liveRateRecipientGets}</AppText>
         </View>
       </View>
@@ -683,7 +733,9 @@ function QuoteCard({
       <View style={styles.row}>
         <View style={styles.grow}>
           <AppText style={styles.figureLabel}>{l10n.liveRateExchangeRate}</AppText>
-          <AppText style={styles.figure}>{`1 ${currency} = ${formatGroupedAmount(quote.rate, 4)} BDT`}</AppText>
+          <AppText
+            style={styles.figure}
+          >{`1 ${currency} = ${formatGroupedAmount(quote.rate, 4)} BDT`}</AppText>
         </View>
         <View style={[styles.grow, styles.right]}>
           <AppText style={styles.figureLabel}>{l10n.liveRateTransferFee}</AppText>
@@ -697,7 +749,12 @@ function QuoteCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageGrey },
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: BrandColors.white, paddingRight: 16 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BrandColors.white,
+    paddingRight: 16,
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 4 },
   title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#202124' },
   tabs: {
@@ -706,7 +763,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: lightGrey,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: red },
   tabText: { fontSize: 14, fontWeight: '500', color: grey },
   tabTextSelected: { color: red, fontWeight: '600' },
@@ -715,7 +778,13 @@ const styles = StyleSheet.create({
   loading: { paddingTop: 180, alignItems: 'center' },
   errorView: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { alignItems: 'center', paddingTop: 40, paddingBottom: 24 },
-  messageText: { marginTop: 12, fontSize: 14, color: '#424242', textAlign: 'center', lineHeight: 20 },
+  messageText: {
+    marginTop: 12,
+    fontSize: 14,
+    color: '#424242',
+    textAlign: 'center',
+    lineHeight: 20,
+  },
   retry: { marginTop: 16, minWidth: 140 },
   card: {
     backgroundColor: BrandColors.white,
@@ -733,7 +802,13 @@ const styles = StyleSheet.create({
   flagGap: { marginLeft: 10, marginRight: 8 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: '#202124' },
   subtitle: { marginTop: 3, fontSize: 12.5, color: grey, lineHeight: 18 },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: '#202124', marginBottom: 10, marginTop: 4 },
+  sectionTitle: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#202124',
+    marginBottom: 10,
+    marginTop: 4,
+  },
   code: { fontSize: 14, fontWeight: '600', color: grey },
   chips: { flexDirection: 'row', backgroundColor: '#F1F3F4', borderRadius: 16, padding: 2 },
   chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 },
@@ -743,7 +818,12 @@ const styles = StyleSheet.create({
   chartBox: { marginTop: 12 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   logo: { width: 44, height: 44, borderRadius: 10 },
-  letterTile: { borderRadius: 10, backgroundColor: lightRed, alignItems: 'center', justifyContent: 'center' },
+  letterTile: {
+    borderRadius: 10,
+    backgroundColor: lightRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   letter: { fontSize: 18, fontWeight: '700', color: red },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeUnder: { marginTop: 4 },

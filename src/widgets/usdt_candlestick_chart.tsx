@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Rect } from 'react-native-svg';
 
-import { useAppLocalizations } from '../l10n/locale_provider';
+import { englishLocalizations } from '../l10n/app_localizations';
 import type { UsdtCandle } from '../models/usdt_candle';
 import { formatDatePattern } from '../utils/formatting';
 import { AppText } from './app_text';
@@ -30,7 +30,10 @@ const gridColour = '#ECEAE7';
 const rising = '#2E7D32';
 const falling = '#E7332A';
 
-export function visibleCandles(candles: readonly UsdtCandle[], maxVisible: number): readonly UsdtCandle[] {
+export function visibleCandles(
+  candles: readonly UsdtCandle[],
+  maxVisible: number,
+): readonly UsdtCandle[] {
   return candles.length > maxVisible ? candles.slice(candles.length - maxVisible) : candles;
 }
 
@@ -78,37 +81,57 @@ export function bodyWidthFor(n: number): number {
   return Math.min(14, Math.max(2, 170 / n));
 }
 
-/**
- * The axis state of one chart: refitted when a candle is added, the window moves on or the
- * newest candle breaks out; otherwise kept, and the change glides.
- */
-export class ChartAxis {
-  range: PriceRange = { min: 0, max: 1 };
-  animationMs = 0;
-  private lastBucket: number | null = null;
-  private lastCount = 0;
-  private lastInput: readonly UsdtCandle[] | null = null;
+/** What the chart remembers between drawings. */
+export interface ChartAxisState {
+  range: PriceRange;
+  /** How long the next change of the drawing glides; 0 draws it at once. */
+  animationMs: number;
+  lastBucket: number | null;
+  lastCount: number;
+  /** The list the state was made from. */
+  input: readonly UsdtCandle[] | null;
+}
 
-  /** `input` is the list the visible candles were taken from: seeing it again changes nothing. */
-  sync(input: readonly UsdtCandle[], visible: readonly UsdtCandle[], forced: boolean): void {
-    if (!forced && input === this.lastInput) return;
-    this.lastInput = input;
-    const n = visible.length;
-    const last = n > 0 ? visible[n - 1] : null;
-    if (n >= 2 && last) {
-      const newest = last.bucketStart.getTime();
-      const changed = forced || n !== this.lastCount || this.lastBucket === null || newest !== this.lastBucket;
-      const breaksOut = last.high > this.range.max || last.low < this.range.min;
-      if (changed || breaksOut) {
-        this.range = priceRangeOf(visible);
-        this.animationMs = 0;
-      } else {
-        this.animationMs = glideMs;
-      }
+export const initialChartAxis: ChartAxisState = {
+  range: { min: 0, max: 1 },
+  animationMs: 0,
+  lastBucket: null,
+  lastCount: 0,
+  input: null,
+};
+
+/**
+ * The axis after a drawing of `visible` (taken from `input`): refitted when a candle is added,
+ * the window moves on or the newest candle breaks out; otherwise kept, and the change glides.
+ */
+export function syncChartAxis(
+  state: ChartAxisState,
+  input: readonly UsdtCandle[],
+  visible: readonly UsdtCandle[],
+  forced: boolean,
+): ChartAxisState {
+  const n = visible.length;
+  const last = n > 0 ? visible[n - 1] : null;
+  let { range, animationMs } = state;
+  if (n >= 2 && last) {
+    const newest = last.bucketStart.getTime();
+    const changed =
+      forced || n !== state.lastCount || state.lastBucket === null || newest !== state.lastBucket;
+    const breaksOut = last.high > range.max || last.low < range.min;
+    if (changed || breaksOut) {
+      range = priceRangeOf(visible);
+      animationMs = 0;
+    } else {
+      animationMs = glideMs;
     }
-    this.lastBucket = last ? last.bucketStart.getTime() : null;
-    this.lastCount = n;
   }
+  return {
+    range,
+    animationMs,
+    lastBucket: last ? last.bucketStart.getTime() : null,
+    lastCount: n,
+    input,
+  };
 }
 
 interface Drawn {
@@ -118,18 +141,28 @@ interface Drawn {
   close: number;
 }
 
-const drawnOf = (c: UsdtCandle): Drawn => ({ open: c.open, high: c.high, low: c.low, close: c.close });
+const drawnOf = (c: UsdtCandle): Drawn => ({
+  open: c.open,
+  high: c.high,
+  low: c.low,
+  close: c.close,
+});
 
 function between(a: Drawn, b: Drawn, p: number): Drawn {
   const mix = (x: number, y: number) => x + (y - x) * p;
-  return { open: mix(a.open, b.open), high: mix(a.high, b.high), low: mix(a.low, b.low), close: mix(a.close, b.close) };
+  return {
+    open: mix(a.open, b.open),
+    high: mix(a.high, b.high),
+    low: mix(a.low, b.low),
+    close: mix(a.close, b.close),
+  };
 }
 
 /** The candles as drawn: the target at once, or a linear glide to it over `durationMs`. */
 function useGlide(target: readonly Drawn[], durationMs: number): readonly Drawn[] {
   const [drawn, setDrawn] = useState(target);
+  // What is on screen, for the next glide to start from.
   const current = useRef(target);
-  const jumps = durationMs <= 0 || current.current.length !== target.length;
   useEffect(() => {
     const from = current.current;
     if (durationMs <= 0 || from.length !== target.length) {
@@ -149,23 +182,28 @@ function useGlide(target: readonly Drawn[], durationMs: number): readonly Drawn[
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [target, durationMs]);
-  return jumps || drawn.length !== target.length ? target : drawn;
+  return durationMs <= 0 || drawn.length !== target.length ? target : drawn;
 }
 
-export function UsdtCandlestickChart({ candles, hourly, height, maxVisible }: UsdtCandlestickChartProps) {
-  const l10n = useAppLocalizations();
+export function UsdtCandlestickChart({
+  candles,
+  hourly,
+  height,
+  maxVisible,
+}: UsdtCandlestickChartProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
-  const axis = useRef<ChartAxis | null>(null);
   const visible = visibleCandles(candles, maxVisible);
+  const [axisState, setAxisState] = useState(() =>
+    syncChartAxis(initialChartAxis, candles, visible, true),
+  );
   // Every redraw of the page hands a new list: that is when the axis is looked at again.
-  if (axis.current === null) {
-    axis.current = new ChartAxis();
-    axis.current.sync(candles, visible, true);
-  } else {
-    axis.current.sync(candles, visible, false);
+  let axis = axisState;
+  if (axisState.input !== candles) {
+    axis = syncChartAxis(axisState, candles, visible, false);
+    setAxisState(axis);
   }
-  const { range, animationMs } = axis.current;
+  const { range, animationMs } = axis;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `visible` follows from these two
   const target = useMemo(() => visible.map(drawnOf), [candles, maxVisible]);
   const drawn = useGlide(target, animationMs);
@@ -174,8 +212,12 @@ export function UsdtCandlestickChart({ candles, hourly, height, maxVisible }: Us
 
   if (visible.length < 2) {
     return (
-      <View style={[styles.collecting, { height }]} testID="usdt-chart-collecting" onLayout={onLayout}>
-        <AppText style={styles.collectingText}>{l10n.usdtChartCollecting}</AppText>
+      <View
+        style={[styles.collecting, { height }]}
+        testID="usdt-chart-collecting"
+        onLayout={onLayout}
+      >
+        <AppText style={styles.collectingText}>{englishLocalizations.usdtChartCollecting}</AppText>
       </View>
     );
   }
@@ -209,7 +251,14 @@ export function UsdtCandlestickChart({ candles, hourly, height, maxVisible }: Us
           const bottom = y(Math.min(c.open, c.close));
           return (
             <G key={visible[i].bucketStart.getTime()}>
-              <Line x1={x(i)} x2={x(i)} y1={y(c.high)} y2={y(c.low)} stroke={colour} strokeWidth={1.4} />
+              <Line
+                x1={x(i)}
+                x2={x(i)}
+                y1={y(c.high)}
+                y2={y(c.low)}
+                stroke={colour}
+                strokeWidth={1.4}
+              />
               <Rect
                 x={x(i) - body / 2}
                 y={top}
@@ -228,7 +277,11 @@ export function UsdtCandlestickChart({ candles, hourly, height, maxVisible }: Us
       {priceGrid(range).map((line) => (
         <AppText
           key={`price-${line.label}`}
-          style={[styles.label, styles.priceLabel, { top: y(line.value) - 7, left: plotWidth + labelGap }]}
+          style={[
+            styles.label,
+            styles.priceLabel,
+            { top: y(line.value) - 7, left: plotWidth + labelGap },
+          ]}
         >
           {line.label}
         </AppText>
@@ -262,7 +315,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   plot: { position: 'absolute', left: 0, top: 0 },
-  label: { position: 'absolute', fontSize: 9.5, color: labelGrey, fontWeight: '500', lineHeight: 9.5 * 1.4 },
+  label: {
+    position: 'absolute',
+    fontSize: 9.5,
+    color: labelGrey,
+    fontWeight: '500',
+    lineHeight: 9.5 * 1.4,
+  },
   priceLabel: { width: priceLabelWidth - labelGap },
   timeLabel: { width: timeLabelBox, textAlign: 'center' },
 });

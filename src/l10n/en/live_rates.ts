@@ -4,7 +4,8 @@ export const liveRatesEn = {
   liveRateTitle: 'Live Rates',
   liveRateLoadError: 'Could not load live rates. Check your connection and try again.',
   liveRateRetry: 'Retry',
-  liveRateComparisonScopeNote: 'Live rate comparison is for sending money to Bangladesh from abroad.',
+  liveRateComparisonScopeNote:
+    'Live rate comparison is for sending money to Bangladesh from abroad.',
   liveRateNoRates: 'No live rates found for your country right now.',
   liveRateComparisonTitle: 'Compare remittance exchange rates to Bangladesh',
   liveRateEstimatedNote:

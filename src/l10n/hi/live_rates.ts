@@ -10,8 +10,7 @@ export const liveRatesHi: Translation<typeof liveRatesEn> = {
   liveRateComparisonScopeNote: 'लाइव रेट तुलना केवल विदेश से बांग्लादेश पैसे भेजने के लिए है।',
   liveRateNoRates: 'अभी आपके देश के लिए कोई लाइव रेट नहीं मिला।',
   liveRateComparisonTitle: 'बांग्लादेश के लिए रेमिटेंस विनिमय दरों की तुलना करें',
-  liveRateEstimatedNote:
-    'इस रूट के बैंक रेट लाइव मिड-मार्केट विनिमय दर से अनुमानित हैं। भेजने से पहले तुलना करें।',
+  liveRateEstimatedNote: 'इस रूट के बैंक रेट लाइव मिड-मार्केट विनिमय दर से अनुमानित हैं। भेजने से पहले तुलना करें।',
   liveRateDisclaimer: 'रेट सार्वजनिक स्रोतों से सांकेतिक हैं और पैसे भेजते समय अलग हो सकते हैं।',
   liveRateSendAmount: (amount: string, currency: string) =>
     `नमूना भेजी जाने वाली राशि: ${amount} ${currency}`,
