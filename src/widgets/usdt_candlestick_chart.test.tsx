@@ -26,6 +26,7 @@ describe('price axis', () => {
     // a currency worth more than the taka: 4 decimals
     ['flat at 3.67', flat(3.67), 3.5456, 3.7944, ['3.6078', '3.6700', '3.7322']],
     [
+      'from 119 to 122',
       [
         new UsdtCandle(new Date(0), 120, 121, 119, 120.5),
         new UsdtCandle(new Date(3000), 120.5, 122, 120, 121),
