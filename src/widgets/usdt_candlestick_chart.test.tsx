@@ -91,6 +91,11 @@ describe('syncChartAxis', () => {
   });
 });
 
+type Shown = { props: { children?: unknown; height?: unknown } };
+const timeLabels = () =>
+  screen.getAllByTestId('usdt-chart-time-label').map((l) => (l as unknown as Shown).props.children);
+const bodies = () => screen.UNSAFE_queryAllByType(Rect) as unknown as Shown[];
+
 describe('UsdtCandlestickChart', () => {
   const draw = (props: { candles: UsdtCandle[]; hourly?: boolean; maxVisible?: number }) => (
     <TestProviders>
@@ -108,7 +113,7 @@ describe('UsdtCandlestickChart', () => {
     expect(
       screen.getByText('Collecting live data…\nA new candle forms every 3 seconds.'),
     ).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+    expect(bodies()).toHaveLength(0);
     expect(screen.queryByText('120.50')).toBeNull();
   });
 
@@ -119,14 +124,9 @@ describe('UsdtCandlestickChart', () => {
       (_, i) => new UsdtCandle(new Date(2026, 2, 1, i), 120 + i / 10, 121, 119, 120.5),
     );
     render(draw({ candles, hourly: true, maxVisible: 24 }));
-    expect(screen.UNSAFE_getAllByType(Rect)).toHaveLength(24);
+    expect(bodies()).toHaveLength(24);
     // The visible ones start at hour 16 of the first day.
-    expect(screen.getAllByTestId('usdt-chart-time-label').map((l) => l.props.children)).toEqual([
-      '4PM',
-      '10PM',
-      '4AM',
-      '10AM',
-    ]);
+    expect(timeLabels()).toEqual(['4PM', '10PM', '4AM', '10AM']);
   });
 
   test('3-second candles are labelled with seconds', () => {
@@ -134,11 +134,7 @@ describe('UsdtCandlestickChart', () => {
       (s) => new UsdtCandle(new Date(2026, 2, 1, 14, 5, s), 121, 121.5, 120.5, 121.2),
     );
     render(draw({ candles }));
-    expect(screen.getAllByTestId('usdt-chart-time-label').map((l) => l.props.children)).toEqual([
-      '14:05:00',
-      '14:05:03',
-      '14:05:06',
-    ]);
+    expect(timeLabels()).toEqual(['14:05:00', '14:05:03', '14:05:06']);
   });
 
   describe('with a fake clock', () => {
@@ -149,7 +145,7 @@ describe('UsdtCandlestickChart', () => {
       const first = new UsdtCandle(new Date(0), 120, 121.5, 119.5, 120.5);
       const moving = (close: number) => new UsdtCandle(new Date(3000), 121, 121.4, 120.9, close);
       const { rerender } = render(draw({ candles: [first, moving(121.1)] }));
-      const bodyHeight = () => screen.UNSAFE_getAllByType(Rect)[1].props.height as number;
+      const bodyHeight = () => bodies()[1].props.height as number;
       const before = bodyHeight();
       rerender(draw({ candles: [first, moving(121.3)] }));
       expect(bodyHeight()).toBeCloseTo(before, 6);
@@ -164,7 +160,7 @@ describe('UsdtCandlestickChart', () => {
 
       const added = new UsdtCandle(new Date(6000), 121.3, 121.3, 121.3, 121.3);
       rerender(draw({ candles: [first, moving(121.3), added] }));
-      expect(screen.UNSAFE_getAllByType(Rect)).toHaveLength(3);
+      expect(bodies()).toHaveLength(3);
     });
   });
 });
