@@ -9,6 +9,7 @@ import {
   backendAvailable,
   exportWebBuild,
   projectRoot,
+  rateSourceSettings,
   serveStatic,
   startBackend,
 } from '../scripts/web_build.mjs';
@@ -31,9 +32,10 @@ async function main() {
       BACKEND_PORT: '0',
       BACKEND_DATA_DIR: path.join(work, 'backend'),
       DATABASE_URL: '',
+      RATE_STUB_PORT: '0',
     };
     backend = await startBackend({ env, quiet: true });
-    settings = { url: backend.url, anonKey: backend.anonKey };
+    settings = { url: backend.url, anonKey: backend.anonKey, ratesUrl: backend.ratesUrl };
   }
 
   const builds = {
@@ -41,6 +43,7 @@ async function main() {
     E2E_URL_WITH_BACKEND: {
       EXPO_PUBLIC_SUPABASE_URL: settings.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+      ...rateSourceSettings(settings.ratesUrl),
     },
   };
   const urls = {};

@@ -6,6 +6,7 @@ import {
   backendAvailable,
   exportWebBuild,
   projectRoot,
+  rateSourceSettings,
   serveStatic,
   startBackend,
 } from './web_build.mjs';
@@ -30,6 +31,7 @@ if (backendAvailable()) {
   backend = await startBackend({ onLine });
   env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
   env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
+  Object.assign(env, rateSourceSettings(backend.ratesUrl));
 } else {
   console.log('No local backend here: the build uses the settings of the environment (.env).');
 }

@@ -40,10 +40,10 @@ export function startBackend({ env = {}, quiet = false, onLine = null } = {}) {
       else if (!quiet) console.log(line);
       if (ready || !line.startsWith('BACKEND_READY ')) return;
       try {
-        const { url, anonKey } = JSON.parse(line.slice('BACKEND_READY '.length));
+        const { url, anonKey, ratesUrl } = JSON.parse(line.slice('BACKEND_READY '.length));
         if (typeof url !== 'string' || typeof anonKey !== 'string') throw new Error('incomplete');
         ready = true;
-        resolve({ url, anonKey, process: child, stop: () => stopChild(child) });
+        resolve({ url, anonKey, ratesUrl, process: child, stop: () => stopChild(child) });
       } catch (error) {
         reject(new Error(`backend ready line unreadable: ${error.message}`));
       }
@@ -53,6 +53,16 @@ export function startBackend({ env = {}, quiet = false, onLine = null } = {}) {
     });
     child.on('error', reject);
   });
+}
+
+/** The build settings that point the live-rate sources at the local stub, when there is one. */
+export function rateSourceSettings(ratesUrl) {
+  if (typeof ratesUrl !== 'string') return {};
+  return {
+    EXPO_PUBLIC_WISE_API_URL: ratesUrl,
+    EXPO_PUBLIC_EXCHANGE_RATE_API_URL: ratesUrl,
+    EXPO_PUBLIC_BINANCE_P2P_URL: ratesUrl,
+  };
 }
 
 /** Asks the child to stop and waits for it (at most 5 s, then it is killed). */

@@ -3,11 +3,13 @@
 // Settings (environment): BACKEND_PORT (54321), BACKEND_HOST (127.0.0.1), BACKEND_DATA_DIR
 // (.data/backend), DATABASE_URL (PostgreSQL instead of the embedded database),
 // BACKEND_JWT_SECRET (else one is made once into the data folder), FUNCTION_SECRET_<NAME>
-// (handed to edge functions as <NAME>), BACKEND_TEST_HOOKS=1 (the /_test routes).
+// (handed to edge functions as <NAME>), BACKEND_TEST_HOOKS=1 (the /_test routes),
+// RATE_STUB_PORT (54330; the local stand-in of the outside rate sources, on the same host).
 import path from 'node:path';
 
 import { repoRoot, startBackend } from './backend';
 import { openDatabase } from './db';
+import { startRateStub } from './rate_stub';
 import { loadOrCreateKeys } from './tokens';
 
 async function main(): Promise<void> {
@@ -37,9 +39,15 @@ async function main(): Promise<void> {
     testHooks: env.BACKEND_TEST_HOOKS === '1',
   });
 
+  const ratePort = Number(env.RATE_STUB_PORT ?? 54330);
+  if (!Number.isInteger(ratePort) || ratePort < 0 || ratePort > 65535)
+    throw new Error(`RATE_STUB_PORT is not a port: ${env.RATE_STUB_PORT}`);
+  const rates = await startRateStub({ port: ratePort, host: env.BACKEND_HOST ?? '127.0.0.1' });
+
   process.stdout.write(
-    `BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey })}\n`,
+    `BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: backend.anonKey, ratesUrl: rates.url })}\n`,
   );
+  process.stdout.write(`Live-rate sources (local stub): ${rates.url}\n`);
 
   // The demo seed leaves its sign-in details in a table no client can read.
   const demo = await db
@@ -82,7 +90,7 @@ async function main(): Promise<void> {
 
   const stop = () => {
     clearInterval(outbox);
-    backend.stop().then(
+    Promise.all([backend.stop(), rates.stop()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

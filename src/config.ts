@@ -26,6 +26,10 @@ export const buildSettings = {
   publicIpEchoUrl: setting(process.env.EXPO_PUBLIC_PUBLIC_IP_ECHO_URL as string | undefined),
   geoLookupUrl: setting(process.env.EXPO_PUBLIC_GEO_LOOKUP_URL as string | undefined),
 
+  wiseApiUrl: setting(process.env.EXPO_PUBLIC_WISE_API_URL as string | undefined),
+  exchangeRateApiUrl: setting(process.env.EXPO_PUBLIC_EXCHANGE_RATE_API_URL as string | undefined),
+  binanceP2pUrl: setting(process.env.EXPO_PUBLIC_BINANCE_P2P_URL as string | undefined),
+
   companyWebsite: setting(process.env.EXPO_PUBLIC_COMPANY_WEBSITE as string | undefined),
   companyFacebook: setting(process.env.EXPO_PUBLIC_COMPANY_FACEBOOK as string | undefined),
   companySupportEmail: setting(process.env.EXPO_PUBLIC_COMPANY_SUPPORT_EMAIL as string | undefined),

@@ -17,6 +17,16 @@ describe('formatting', () => {
     [0, 2, '0.00'],
   ])('formatGroupedAmount(%d, %d) = %s', (v, d, s) => expect(formatGroupedAmount(v, d)).toBe(s));
 
+  test.each([
+    [4.5, '4.5'],
+    [4, '4'],
+    [1234.5, '1,234.5'],
+    [0.004, '0'],
+    [-2.1, '-2.1'],
+  ])('with optional decimals %d = %s', (v, s) =>
+    expect(formatGroupedAmount(v, 2, { optionalDecimals: true })).toBe(s),
+  );
+
   const t = new Date(2026, 11, 6, 15, 5, 9);
   test.each([
     ['h:mm a', '3:05 PM'],

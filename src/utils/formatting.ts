@@ -126,11 +126,19 @@ export function formatDatePattern(
   return out;
 }
 
-/** An amount with "," between groups of three digits and a fixed number of decimals. */
-export function formatGroupedAmount(value: number, fractionDigits = 2): string {
+/**
+ * An amount with "," between groups of three digits and a fixed number of decimals
+ * ("#,##0.00"); with `optionalDecimals`, at most that many, trailing zeros dropped ("#,##0.##").
+ */
+export function formatGroupedAmount(
+  value: number,
+  fractionDigits = 2,
+  options: { optionalDecimals?: boolean } = {},
+): string {
   if (!Number.isFinite(value)) return String(value);
   const rounded = roundHalfAwayFromZero(value, fractionDigits);
-  const [whole, fraction] = Math.abs(rounded).toFixed(fractionDigits).split('.');
+  const [whole, digits] = Math.abs(rounded).toFixed(fractionDigits).split('.');
+  const fraction = options.optionalDecimals ? digits?.replace(/0+$/, '') || undefined : digits;
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const sign = rounded < 0 ? '-' : '';
   return fraction === undefined ? sign + grouped : `${sign}${grouped}.${fraction}`;

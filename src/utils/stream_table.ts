@@ -37,10 +37,18 @@ export class RealtimeStreamError extends Error {
 
 let channelCount = 0;
 
+/** A one-off read of a whole list: the stream's options, and what only a read can follow. */
+export interface SelectAllOptions extends StreamTableOptions {
+  /** The select list; every column when absent. */
+  columns?: string;
+  /** Only the rows whose column is at least the value. */
+  atLeast?: { column: string; value: string | number };
+}
+
 async function selectAll(
   client: SupabaseClient,
   table: string,
-  options: StreamTableOptions,
+  options: SelectAllOptions,
 ): Promise<Row[]> {
   const keys = typeof options.key === 'string' ? [options.key] : options.key;
   const pageSize = options.pageSize ?? 1000;
@@ -50,15 +58,18 @@ async function selectAll(
   // The next page starts after the rows received: the backend's row cap may answer fewer rows
   // than a page asked for.
   for (let from = 0; ;) {
-    let query = client.from(table).select('*', from === 0 ? { count: 'exact' } : undefined);
+    let query = client
+      .from(table)
+      .select(options.columns ?? '*', from === 0 ? { count: 'exact' } : undefined);
     if (options.filter) query = query.eq(options.filter.column, options.filter.value);
+    if (options.atLeast) query = query.gte(options.atLeast.column, options.atLeast.value);
     if (options.order)
       query = query.order(options.order.column, { ascending: options.order.ascending ?? true });
     // The key orders ties, so that pages neither overlap nor skip rows.
     for (const k of keys)
       if (k !== options.order?.column) query = query.order(k, { ascending: true });
     const result = await query.range(from, from + pageSize - 1);
-    const page = (await unwrap(Promise.resolve(result))) as Row[];
+    const page = (await unwrap(Promise.resolve(result))) as unknown as Row[];
     if (from === 0) total = result.count;
     from += page.length;
     for (const row of page) {
@@ -70,6 +81,11 @@ async function selectAll(
     const more = total !== null ? rows.length < total && page.length > 0 : page.length === pageSize;
     if (!more) return rows;
   }
+}
+
+/** Every matching row of `table`, read page by page (never cut at the backend's row cap). */
+export function selectAllRows(table: string, options: SelectAllOptions): Promise<Row[]> {
+  return selectAll(supabase(), table, options);
 }
 
 /**

@@ -19,6 +19,7 @@ import { transferMoneyBn } from './transfer_money';
 import { homeBn } from './home';
 import { oneTimeCodeBn } from './one_time_code';
 import { contactUsBn } from './contact_us';
+import { liveRatesBn } from './live_rates';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...accessGateBn,
@@ -38,4 +39,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...homeBn,
   ...oneTimeCodeBn,
   ...contactUsBn,
+  ...liveRatesBn,
 };

@@ -18,6 +18,7 @@ import { homeEn, homeEnglishOnly } from './home';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
+import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
@@ -38,6 +39,7 @@ export const englishTexts = {
   ...homeEn,
   ...oneTimeCodeEn,
   ...contactUsEn,
+  ...liveRatesEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */
@@ -46,4 +48,5 @@ export const englishOnlyTexts = {
   ...phoneEnglishOnly,
   ...historyEnglishOnly,
   ...oneTimeCodeEnglishOnly,
+  ...liveRatesEnglishOnly,
 };

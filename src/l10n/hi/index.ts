@@ -19,6 +19,7 @@ import { transferMoneyHi } from './transfer_money';
 import { homeHi } from './home';
 import { oneTimeCodeHi } from './one_time_code';
 import { contactUsHi } from './contact_us';
+import { liveRatesHi } from './live_rates';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...accessGateHi,
@@ -38,4 +39,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...homeHi,
   ...oneTimeCodeHi,
   ...contactUsHi,
+  ...liveRatesHi,
 };
