@@ -39,7 +39,11 @@ export function isNetworkFailure(error: unknown): error is BackendError {
   return error instanceof BackendError && error.kind === 'network';
 }
 
-/** The text a screen shows after its own prefix: the error's message, else the value itself. */
+/**
+ * The text a screen shows after its own prefix: "Bad state: " and the code for a service's own
+ * refusal, the message of any other error, else the value itself.
+ */
 export function errorText(error: unknown): string {
+  if (error instanceof CodeError) return `Bad state: ${error.code}`;
   return error instanceof Error ? error.message || String(error) : String(error);
 }

@@ -163,6 +163,14 @@ begin
   end if;
   update public.direct_messages set read_at = now()
   where conversation_id = v_id and sender_id <> v_uid and read_at is null;
+  -- The reader's unread count changed only if a message was marked; the conversation row then
+  -- changes too, which is what the reader's badge follows.
+  if found then
+    update public.direct_conversations c
+    set user_a_read_at = case when c.user_a_id = v_uid then now() else c.user_a_read_at end,
+      user_b_read_at = case when c.user_b_id = v_uid then now() else c.user_b_read_at end
+    where c.id = v_id;
+  end if;
 end
 $$;
 
