@@ -8,7 +8,7 @@ import {
   signInAsNewUser,
   withAppBackend,
   type TestUser,
-} from '../utils/app_backend_testing';
+} from '../testing/app_backend';
 import { CodeError } from '../utils/errors';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';

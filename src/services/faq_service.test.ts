@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 
-import { signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';
 import { faqEntries, FaqService } from './faq_service';
