@@ -96,6 +96,34 @@ describe('fetchUnreadCount', () => {
   });
 });
 
+describe('watchUnreadCount', () => {
+  let subscription: Subscription | undefined;
+  afterEach(() => subscription?.unsubscribe());
+
+  test('two counts without changes: the first, then one for the first conversations list', async () => {
+    await signInAsNewUser();
+    const rpc = jest.spyOn(backendCalls, 'callRpc').mockResolvedValue(3);
+    const counts: number[] = [];
+    subscription = DirectChatService.watchUnreadCount().subscribe((n) => counts.push(n));
+    await eventually(() => expect(counts.length).toBeGreaterThanOrEqual(2));
+    expect(counts.slice(0, 2)).toEqual([3, 3]);
+    expect(rpc).toHaveBeenCalledWith('count_direct_unread');
+  });
+
+  test('a failed count does not end it: it counts again a moment later', async () => {
+    await signInAsNewUser();
+    await backend().hooks.failNext('/rest/v1/rpc/count_direct_unread', 1, 500);
+    const counts: number[] = [];
+    let failure: unknown = null;
+    subscription = DirectChatService.watchUnreadCount().subscribe({
+      next: (n) => counts.push(n),
+      error: (error: unknown) => (failure = error),
+    });
+    await eventually(() => expect(counts).toContain(0), 15_000);
+    expect(failure).toBeNull();
+  });
+});
+
 describe('fetchInbox answers', () => {
   const record = { conversation_id: 'c1', other_user_id: 'u2', other_name: 'Karim' };
   test.each([
