@@ -13,6 +13,8 @@ import { payoutBn } from './payout';
 import { payoutTitlesBn } from './payout_titles';
 import { historyBn } from './history';
 import { homeBn } from './home';
+import { chatBn } from './chat';
+import { supportBn } from './support';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...accessGateBn,
@@ -26,4 +28,6 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...payoutTitlesBn,
   ...historyBn,
   ...homeBn,
+  ...chatBn,
+  ...supportBn,
 };

@@ -11,6 +11,8 @@ import { payoutEn } from './payout';
 import { payoutTitlesEn } from './payout_titles';
 import { historyEn, historyEnglishOnly } from './history';
 import { homeEn, homeEnglishOnly } from './home';
+import { chatEn } from './chat';
+import { supportEn } from './support';
 import { phoneEnglishOnly } from './phone';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
@@ -26,6 +28,8 @@ export const englishTexts = {
   ...payoutTitlesEn,
   ...historyEn,
   ...homeEn,
+  ...chatEn,
+  ...supportEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */

@@ -13,6 +13,8 @@ import { payoutHi } from './payout';
 import { payoutTitlesHi } from './payout_titles';
 import { historyHi } from './history';
 import { homeHi } from './home';
+import { chatHi } from './chat';
+import { supportHi } from './support';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...accessGateHi,
@@ -26,4 +28,6 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...payoutTitlesHi,
   ...historyHi,
   ...homeHi,
+  ...chatHi,
+  ...supportHi,
 };
