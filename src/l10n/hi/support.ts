@@ -5,8 +5,7 @@ import type { supportEn } from '../en/support';
 
 export const supportHi: Translation<typeof supportEn> = {
   customerCareSignInRequired: 'ग्राहक सेवा के लिए साइन इन करें',
-  customerCareReplyNote:
-    'हम आमतौर पर कामकाजी घंटों में जवाब देते हैं। आपकी बातचीत आपके खाते में सहेजी जाती है।',
+  customerCareReplyNote: 'हम आमतौर पर कामकाजी घंटों में जवाब देते हैं। आपकी बातचीत आपके खाते में सहेजी जाती है।',
   customerCareLoadError: 'संदेश लोड नहीं हो सके।',
   customerCareNoMessages: 'अभी कोई संदेश नहीं',
   customerCareEmpty: 'बताइए हम कैसे मदद कर सकते हैं। हमारी टीम यहीं जवाब देगी।',
