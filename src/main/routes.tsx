@@ -20,6 +20,7 @@ import { AboutUsScreen } from '../screens/about_us_screen';
 import { AddBalanceScreen } from '../screens/add_balance_screen';
 import { CommunitySupportScreen } from '../screens/community_support_screen';
 import { CustomerCareScreen } from '../screens/customer_care_screen';
+import { DirectChatScreen } from '../screens/direct_chat_screen';
 import { FaqScreen } from '../screens/faq_screen';
 import { LiveRatesScreen } from '../screens/live_rates_screen';
 import { MobileRechargeScreen } from '../screens/mobile_recharge_screen';
@@ -46,6 +47,7 @@ export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]>
   AddBalance: { screen: AddBalanceScreen },
   CommunitySupport: { screen: CommunitySupportScreen },
   CustomerCare: { screen: CustomerCareScreen },
+  DirectChat: { screen: DirectChatScreen },
   Faq: { screen: FaqScreen },
   LiveRates: { screen: LiveRatesScreen },
   MobileRecharge: { screen: MobileRechargeScreen },

@@ -13,6 +13,7 @@ export type AppRouteParamList = {
   AddBalance: { currency: string; country: string | null };
   CommunitySupport: undefined;
   CustomerCare: { userName: string | null };
+  DirectChat: { conversationId: string; otherName: string; otherAvatarUrl: string | null };
   Faq: undefined;
   LiveRates: { country: string | null };
   MobileRecharge: { currency: string; country: string | null };
