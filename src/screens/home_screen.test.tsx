@@ -214,7 +214,11 @@ describe('HomeScreen', () => {
       ['home-tile-load-balance', 'add-balance-screen', ['Currency MYR', 'Country MY']],
       ['home-tile-live-rate', 'live-rates-screen', ['Country MY']],
       ['home-tile-topup', 'mobile-recharge-screen', ['Currency USD', 'Country MY']],
-      ['home-tile-customer-care', 'customer-care-screen', ['Writing as Rahim Uddin']],
+      [
+        'home-tile-customer-care',
+        'customer-care-screen',
+        ['We typically reply within business hours. Your conversation is saved on your account.'],
+      ],
       ['home-tile-send-money', 'transfer-money-screen', ['Currency USD']],
       ['home-tile-history', 'transactions-screen', []],
     ])(

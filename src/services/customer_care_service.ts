@@ -7,9 +7,11 @@ import { unwrap } from '../utils/backend';
 import { uniqueEpochMicros } from '../utils/epoch_micros';
 import { BackendError, CodeError } from '../utils/errors';
 import { previewText } from '../utils/preview_text';
+import type { Row } from '../utils/readers';
 import { streamTable } from '../utils/stream_table';
 import { currentUserId, supabase } from '../utils/supabase_client';
 import type { ImageBytes } from './profile_avatar_service';
+import { ReferralService } from './referral_service';
 
 const bucketName = 'customer_care_chat';
 export const customerCareImageLimitBytes = 5_242_880;
@@ -121,6 +123,16 @@ export class CustomerCareService {
           { onConflict: 'user_id' },
         ),
     );
+  }
+
+  /** The referrer's code of the signed-in user's profile ("" when it has none). */
+  static async fetchReferralPromoCode(): Promise<string> {
+    const userId = currentUserId();
+    if (!userId) throw new CodeError('not_signed_in');
+    const row = (await unwrap(
+      supabase().from('profiles').select('referral_promo_code').eq('id', userId).single(),
+    )) as Row;
+    return ReferralService.promoCodeFromUserData(row);
   }
 
   static _lastMessagePreview(text: string, hasImage: boolean): string {
