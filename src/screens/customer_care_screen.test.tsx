@@ -6,6 +6,7 @@ import { FakeImagePicker } from '../testing/platform_doubles';
 import {
   eventually,
   renderInApp,
+  renderSignedIn,
   signInUser,
   signedInAppFixture,
   type AppUser,
@@ -35,8 +36,11 @@ async function signIn(row: Row | null = profile): Promise<AppUser> {
 }
 
 async function openThread(userName: string | null = 'Rahim Uddin') {
-  renderInApp(() => <CustomerCareScreen userName={userName} />);
-  await eventually(() => expect(screen.queryByTestId('customer-care-loading')).toBeNull());
+  renderSignedIn(() => <CustomerCareScreen userName={userName} />);
+  await eventually(() => {
+    expect(screen.getByTestId('customer-care-input')).toBeTruthy();
+    expect(screen.queryByTestId('customer-care-loading')).toBeNull();
+  });
 }
 
 async function messagesOf(userId: string): Promise<Row[]> {

@@ -16,6 +16,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useObservable } from '../hooks/use_observable';
+import { useSessionIfSignedIn } from '../hooks/use_session';
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { CustomerCareMessage } from '../models/customer_care_message';
 import { imagePicker } from '../platform/image_picker';
@@ -24,11 +26,10 @@ import {
   CustomerCareService,
 } from '../services/customer_care_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { failureText } from '../utils/errors';
+import { errorText } from '../utils/errors';
 import { formatDatePattern } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { reattachingStream } from '../utils/reattaching_stream';
-import { currentUserId } from '../utils/supabase_client';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -41,7 +42,7 @@ export interface CustomerCareScreenProps {
 export function CustomerCareScreen({ userName = null }: CustomerCareScreenProps) {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
-  const userId = currentUserId();
+  const userId = useSessionIfSignedIn()?.userId ?? null;
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -82,15 +83,8 @@ function SupportThread({
   const [photo, setPhoto] = useState<Attached | null>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const list = useRef<FlatList<CustomerCareMessage>>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const live = useObservable(
     () => reattachingStream(() => CustomerCareService.messagesStream(userId)),
@@ -101,7 +95,7 @@ function SupportThread({
 
   const jumpToNewest = () =>
     requestAnimationFrame(() => {
-      if (shown.current) list.current?.scrollToOffset({ offset: 0, animated: false });
+      if (stillShown()) list.current?.scrollToOffset({ offset: 0, animated: false });
     });
   // Every build with messages ends at the newest one.
   useEffect(() => {
@@ -114,9 +108,9 @@ function SupportThread({
   const pickImage = async () => {
     try {
       const picked = await imagePicker().pickFromGallery({ quality: 0.85 });
-      if (!picked || !shown.current) return;
+      if (!picked || !stillShown()) return;
       const bytes = await picked.readBytes();
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setPhoto({ uri: picked.uri, bytes, fileName: picked.fileName });
     } catch {
       // A picker that failed shows nothing; the user can try again.
@@ -124,7 +118,7 @@ function SupportThread({
   };
 
   const send = async () => {
-    if (!currentUserId() || sendingRef.current || !canSend) return;
+    if (sendingRef.current || !canSend) return;
     const trimmed = text.trim();
     const attached = hasPhoto ? photo : null;
     sendingRef.current = true;
@@ -138,22 +132,22 @@ function SupportThread({
         text: trimmed,
         userName,
       });
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setText('');
       setPhoto(null);
       jumpToNewest();
     } catch (error) {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       overlay.showSnackBar({
         message:
           error instanceof CustomerCareImageTooLargeException
             ? l10n.chatPhotoTooLarge
-            : l10n.customerCareSendFailed(failureText(error)),
+            : l10n.customerCareSendFailed(errorText(error)),
         behavior: 'floating',
       });
     } finally {
       sendingRef.current = false;
-      if (shown.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
@@ -162,7 +156,7 @@ function SupportThread({
     body = (
       <View style={styles.centre}>
         <AppText testID="customer-care-error" style={styles.centreText}>
-          {`${l10n.customerCareLoadError}\n${failureText(state.error)}`}
+          {`${l10n.customerCareLoadError}\n${errorText(state.error)}`}
         </AppText>
       </View>
     );

@@ -18,11 +18,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useObservable } from '../hooks/use_observable';
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { DirectMessage } from '../models/direct_message';
 import { DirectChatService } from '../services/direct_chat_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { failureText } from '../utils/errors';
+import { errorText } from '../utils/errors';
 import { formatDatePattern } from '../utils/formatting';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { animateScrollOffset } from '../widgets/animated_scroll';
@@ -54,7 +55,7 @@ export function DirectChatScreen({
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const lastSeenCount = useRef<number | null>(null);
   const list = useRef<FlatList<DirectMessage>>(null);
   const offset = useRef(0);
@@ -62,12 +63,8 @@ export function DirectChatScreen({
   const scrolling = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     markRead(conversationId);
-    return () => {
-      shown.current = false;
-      scrolling.current?.stop();
-    };
+    return () => scrolling.current?.stop();
   }, [conversationId]);
 
   const live = useObservable(
@@ -77,13 +74,13 @@ export function DirectChatScreen({
 
   const scrollToNewest = useCallback(() => {
     requestAnimationFrame(() => {
-      if (!shown.current || !list.current) return;
+      if (!stillShown() || !list.current) return;
       scrolling.current?.stop();
       scrolling.current = animateScrollOffset(offset.current, 0, 220, (o) =>
         list.current?.scrollToOffset({ offset: o, animated: false }),
       );
     });
-  }, []);
+  }, [stillShown]);
 
   const messages = live.status === 'value' && live.value.hasValue ? live.value.value : null;
   const failing = live.status === 'value' && live.value.failing;
@@ -103,20 +100,20 @@ export function DirectChatScreen({
     setSending(true);
     try {
       await DirectChatService.sendText(conversationId, trimmed);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setText('');
       scrollToNewest();
       markRead(conversationId);
     } catch (error) {
-      if (shown.current) {
+      if (stillShown()) {
         overlay.showSnackBar({
-          message: l10n.messagesSendFailed(failureText(error)),
+          message: l10n.messagesSendFailed(errorText(error)),
           behavior: 'floating',
         });
       }
     } finally {
       sendingRef.current = false;
-      if (shown.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 

@@ -7,7 +7,13 @@ import { DirectInboxItem } from '../models/direct_inbox_item';
 import { DirectChatService } from '../services/direct_chat_service';
 import { startSecondApp, type SecondApp } from '../testing/app_backend';
 import { MemoryPreferences } from '../testing/platform_doubles';
-import { eventually, renderInApp, signInUser, signedInAppFixture } from '../testing/signed_in_app';
+import {
+  eventually,
+  renderInApp,
+  renderSignedIn,
+  signInUser,
+  signedInAppFixture,
+} from '../testing/signed_in_app';
 import { BackendError } from '../utils/errors';
 import { inboxTimeLabel, MessagesInboxScreen, unreadPillText } from './messages_inbox_screen';
 
@@ -121,7 +127,7 @@ describe('two users against the stand-in', () => {
     const conversationId = await sender.modules.getOrCreateConversation(reader.userId);
     await sender.modules.sendText(conversationId, 'Salaam from Karim');
 
-    renderInApp(() => <MainNavigator />);
+    renderSignedIn(() => <MainNavigator />);
     fireEvent.press(await screen.findByTestId('tab-messages'));
     await eventually(() => expect(screen.getByTestId(`inbox-row-${conversationId}`)).toBeTruthy());
     const row = within(screen.getByTestId(`inbox-row-${conversationId}`));

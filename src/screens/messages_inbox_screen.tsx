@@ -13,11 +13,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { DirectInboxItem } from '../models/direct_inbox_item';
 import { DirectChatService } from '../services/direct_chat_service';
 import { BrandColors } from '../theme/colors';
-import { failureText } from '../utils/errors';
+import { errorText } from '../utils/errors';
 import { formatDatePattern } from '../utils/formatting';
 import { usePushRoute } from '../widgets/app_routes';
 import { AppText } from '../widgets/app_text';
@@ -49,23 +50,26 @@ export function MessagesInboxScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const loadId = useRef(0);
   const reloadOnReturn = useRef(false);
 
   // The answer of the latest load only; an earlier one that ends late is dropped.
-  const fetchAndShow = useCallback(async (id: number) => {
-    try {
-      const result = await DirectChatService.fetchInbox();
-      if (!shown.current || id !== loadId.current) return;
-      setItems(result);
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current || id !== loadId.current) return;
-      setLoading(false);
-      setError(failureText(e));
-    }
-  }, []);
+  const fetchAndShow = useCallback(
+    async (id: number) => {
+      try {
+        const result = await DirectChatService.fetchInbox();
+        if (!stillShown() || id !== loadId.current) return;
+        setItems(result);
+        setLoading(false);
+      } catch (e) {
+        if (!stillShown() || id !== loadId.current) return;
+        setLoading(false);
+        setError(errorText(e));
+      }
+    },
+    [stillShown],
+  );
 
   const load = useCallback(() => {
     setLoading(true);
@@ -74,12 +78,8 @@ export function MessagesInboxScreen() {
   }, [fetchAndShow]);
 
   useEffect(() => {
-    shown.current = true;
     // The first load: the state starts as loading.
     void fetchAndShow(++loadId.current);
-    return () => {
-      shown.current = false;
-    };
   }, [fetchAndShow]);
 
   // Back from a chat: its read marks and previews are the backend's now.
@@ -96,7 +96,7 @@ export function MessagesInboxScreen() {
   const refresh = async () => {
     setRefreshing(true);
     await load();
-    if (shown.current) setRefreshing(false);
+    if (stillShown()) setRefreshing(false);
   };
 
   const openChat = (item: DirectInboxItem) => {

@@ -4,8 +4,15 @@ import { Subject } from 'rxjs';
 import { MainNavigator } from '../main/main_navigator';
 import { AppNotification } from '../models/app_notification';
 import { NotificationsService } from '../services/notifications_service';
-import { eventually, renderInApp, signInUser, signedInAppFixture } from '../testing/signed_in_app';
+import {
+  eventually,
+  renderInApp,
+  renderSignedIn,
+  signInUser,
+  signedInAppFixture,
+} from '../testing/signed_in_app';
 import { BackendError } from '../utils/errors';
+import type { LiveState } from '../utils/reattaching_stream';
 import { bannerSource, NotificationsScreen } from './notifications_screen';
 
 jest.setTimeout(60_000);
@@ -49,11 +56,13 @@ describe('banners', () => {
 });
 
 describe('the list', () => {
-  let lists: Subject<AppNotification[]>;
+  let lists: Subject<LiveState<AppNotification[]>>;
+  const show = (value: AppNotification[]) =>
+    act(() => lists.next({ hasValue: true, value, failing: false }));
   let markRead: jest.SpyInstance;
   let markAll: jest.SpyInstance;
   beforeEach(() => {
-    lists = new Subject<AppNotification[]>();
+    lists = new Subject<LiveState<AppNotification[]>>();
     jest.spyOn(NotificationsService, 'watchNotifications').mockReturnValue(lists);
     markRead = jest.spyOn(NotificationsService, 'markRead').mockResolvedValue(undefined);
     markAll = jest
@@ -65,14 +74,12 @@ describe('the list', () => {
     renderInApp(() => <NotificationsScreen />);
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
     expect(screen.queryByTestId('page-back')).toBeNull();
-    act(() =>
-      lists.next([
-        notification('a', { banner: 'https://cdn.example/a.png' }),
-        notification('b', { banner: 'assets/images/notifications/rate_update.png' }),
-        notification('c', { banner: 'file.png', title: '', description: '' }),
-        notification('d', { is_read: true }),
-      ]),
-    );
+    show([
+      notification('a', { banner: 'https://cdn.example/a.png' }),
+      notification('b', { banner: 'assets/images/notifications/rate_update.png' }),
+      notification('c', { banner: 'file.png', title: '', description: '' }),
+      notification('d', { is_read: true }),
+    ]);
     const card = (id: string) => within(screen.getByTestId(`notification-${id}`));
     expect(card('a').getByTestId('notification-banner-network')).toBeTruthy();
     expect(card('b').getByTestId('notification-banner-asset')).toBeTruthy();
@@ -86,7 +93,7 @@ describe('the list', () => {
 
   test('a tap marks an unread card, each time until the stream says it is read; a read card does nothing', () => {
     renderInApp(() => <NotificationsScreen />);
-    act(() => lists.next([notification('a'), notification('d', { is_read: true })]));
+    show([notification('a'), notification('d', { is_read: true })]);
     fireEvent.press(screen.getByTestId('notification-a'));
     fireEvent.press(screen.getByTestId('notification-a'));
     fireEvent.press(screen.getByTestId('notification-d'));
@@ -98,8 +105,15 @@ describe('the list', () => {
     ['a failed stream', 'Could not load notifications. Try again later.'],
   ])('mark all works on %s and shows no failure', async (_name, shown) => {
     renderInApp(() => <NotificationsScreen />);
-    if (shown.startsWith('No')) act(() => lists.next([]));
-    else act(() => lists.error(new BackendError('channel closed', 'network')));
+    if (shown.startsWith('No')) show([]);
+    else
+      act(() =>
+        lists.next({
+          hasValue: false,
+          failing: true,
+          error: new BackendError('channel closed', 'network'),
+        }),
+      );
     expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByTestId('notifications-mark-all'));
     await eventually(() => expect(markAll).toHaveBeenCalledTimes(1));
@@ -126,7 +140,7 @@ describe('against the stand-in', () => {
     const second = await post('Nagad is faster', 120);
     await post('Too old to show', 6 * 86_400);
 
-    renderInApp(() => <MainNavigator />);
+    renderSignedIn(() => <MainNavigator />);
     fireEvent.press(await screen.findByTestId('tab-notifications'));
     await eventually(() => expect(screen.getByTestId(`notification-${first}`)).toBeTruthy());
     expect(screen.queryByText('Too old to show')).toBeNull();

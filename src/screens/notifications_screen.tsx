@@ -23,7 +23,6 @@ import type { AppNotification } from '../models/app_notification';
 import { NotificationsService } from '../services/notifications_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { clampSize } from '../utils/layout';
-import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
@@ -44,11 +43,8 @@ export function NotificationsScreen() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const margin = clampSize(width, 0.05, 16, 24);
-  // One stream for the screen's life; it attaches again after a failure.
-  const live = useObservable(
-    () => reattachingStream(() => NotificationsService.watchNotifications()),
-    [],
-  );
+  // One stream for the screen's life; its sources attach again after a failure.
+  const live = useObservable(() => NotificationsService.watchNotifications(), []);
   const state = live.status === 'value' ? live.value : null;
 
   const markAllRead = async () => {

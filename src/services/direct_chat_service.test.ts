@@ -11,6 +11,7 @@ import {
   type SecondApp,
 } from '../testing/app_backend';
 import { CodeError } from '../utils/errors';
+import { reattachingStream, type LiveState } from '../utils/reattaching_stream';
 import { supabase } from '../utils/supabase_client';
 import { DirectChatService } from './direct_chat_service';
 
@@ -110,17 +111,23 @@ describe('watchUnreadCount', () => {
     expect(rpc).toHaveBeenCalledWith('count_direct_unread');
   });
 
-  test('a failed count does not end it: it counts again a moment later', async () => {
+  test('a failed count ends it; the badge, attaching again, counts again a moment later', async () => {
     await signInAsNewUser();
     await backend().hooks.failNext('/rest/v1/rpc/count_direct_unread', 1, 500);
-    const counts: number[] = [];
-    let failure: unknown = null;
-    subscription = DirectChatService.watchUnreadCount().subscribe({
-      next: (n) => counts.push(n),
-      error: (error: unknown) => (failure = error),
+    const ended = new Promise((resolve) => {
+      subscription = DirectChatService.watchUnreadCount().subscribe({ error: resolve });
     });
-    await eventually(() => expect(counts).toContain(0), 15_000);
-    expect(failure).toBeNull();
+    await expect(ended).resolves.toBeInstanceOf(Error);
+
+    await backend().hooks.failNext('/rest/v1/rpc/count_direct_unread', 1, 500);
+    const states: LiveState<number>[] = [];
+    subscription = reattachingStream(() => DirectChatService.watchUnreadCount()).subscribe((s) =>
+      states.push(s),
+    );
+    await eventually(() =>
+      expect(states.at(-1)).toEqual({ hasValue: true, value: 0, failing: false }),
+    );
+    expect(states[0]).toMatchObject({ hasValue: false, failing: true });
   });
 });
 

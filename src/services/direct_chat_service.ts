@@ -1,14 +1,13 @@
 // Personal (one-to-one) chats between two users. Conversations are created, counted and listed
 // only by stored procedures, and their last message and preview are kept by the backend from
 // the messages themselves; the app writes messages only.
-import { concat, concatMap, defer, filter, map, type Observable } from 'rxjs';
+import { concat, concatMap, defer, map, type Observable } from 'rxjs';
 
 import { DirectInboxItem } from '../models/direct_inbox_item';
 import { DirectMessage } from '../models/direct_message';
 import { callRpc, unwrap } from '../utils/backend';
 import { CodeError } from '../utils/errors';
 import { readInt, textOf, type Row } from '../utils/readers';
-import { reattachingStream } from '../utils/reattaching_stream';
 import { streamTable } from '../utils/stream_table';
 import { currentUserId, supabase } from '../utils/supabase_client';
 
@@ -87,20 +86,17 @@ export class DirectChatService {
 
   /**
    * The unread count, first at once and then anew after every list of the conversations
-   * stream, one count per list and in order. A failure (of a count or of the stream) does not
-   * end it: it attaches again after 1 to 5 s, counting afresh, so the badge never freezes.
+   * stream, one count per list and in order. The first failure ends the stream; the badge
+   * that shows it attaches again (reattachingStream).
    */
   static watchUnreadCount(): Observable<number> {
-    const counts = () =>
+    return defer(() =>
       concat(
         defer(() => DirectChatService.fetchUnreadCount()),
         DirectChatService.conversationsStream().pipe(
           concatMap(() => DirectChatService.fetchUnreadCount()),
         ),
-      );
-    return reattachingStream(counts).pipe(
-      filter((state) => state.hasValue && !state.failing),
-      map((state) => (state.hasValue ? state.value : 0)),
+      ),
     );
   }
 
