@@ -156,11 +156,11 @@ describe('price samples', () => {
 
 describe('personal chat previews', () => {
   async function conversationWith(other: Member): Promise<string> {
-    const { data, error } = await me.client.rpc('get_or_create_direct_conversation', {
+    const made = await me.client.rpc('get_or_create_direct_conversation', {
       p_other_user_id: other.userId,
     });
-    expect(error).toBeNull();
-    return String(data);
+    expect(made.error).toBeNull();
+    return String(made.data as unknown);
   }
 
   async function send(conversationId: string, text: string): Promise<string> {
@@ -180,9 +180,10 @@ describe('personal chat previews', () => {
   }
 
   async function inboxPreviewOf(conversationId: string): Promise<unknown> {
-    const { data } = await them.client.rpc('list_direct_inbox');
-    return (data as Record<string, unknown>[]).find((r) => r.conversation_id === conversationId)
-      ?.last_message_preview;
+    const inbox = await them.client.rpc('list_direct_inbox');
+    return (inbox.data as Record<string, unknown>[]).find(
+      (r) => r.conversation_id === conversationId,
+    )?.last_message_preview;
   }
 
   const a = 'a';
@@ -204,8 +205,8 @@ describe('personal chat previews', () => {
     const other = await createMember(backend(), { name: 'Preview' });
     const conversationId = await conversationWith(other);
     await send(conversationId, text);
-    const { data } = await other.client.rpc('list_direct_inbox');
-    expect((data as Record<string, unknown>[])[0].last_message_preview).toBe(preview);
+    const inbox = await other.client.rpc('list_direct_inbox');
+    expect((inbox.data as Record<string, unknown>[])[0].last_message_preview).toBe(preview);
   });
 
   test('the preview follows moderation: the delivered text, and a rejected message drops out', async () => {
