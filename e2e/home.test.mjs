@@ -63,7 +63,12 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
       ['home-tile-live-rate', 'live-rates-screen', 'Live Rates', 'live-rates-back'],
       ['home-tile-topup', 'mobile-recharge-screen', null, 'payout-back'],
       ['home-tile-community-support', 'community-support-screen'],
-      ['home-tile-customer-care', 'customer-care-screen', 'Writing as Rahim Uddin'],
+      [
+        'home-tile-customer-care',
+        'customer-care-screen',
+        'We typically reply within business hours. Your conversation is saved on your account.',
+        'page-back',
+      ],
       ['home-tile-special-offers', 'special-offers-screen'],
       ['home-tile-history', 'transactions-screen', null, 'transactions-back'],
     ];

@@ -1,7 +1,7 @@
 // `npm run test:e2e`: the web build without and with backend settings, each served on
 // 127.0.0.1, and the browser tests against them.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +22,11 @@ async function cleanUp() {
   servers.forEach((s) => s.close());
   await backend?.stop();
   rmSync(work, { recursive: true, force: true });
+}
+
+/** The service key the local backend made in its data folder. */
+function serviceKeyOf(dataDir) {
+  return JSON.parse(readFileSync(path.join(dataDir, 'keys.json'), 'utf8')).serviceKey;
 }
 
 async function main() {
@@ -68,7 +73,12 @@ async function main() {
         ...process.env,
         ...urls,
         ...(backend
-          ? { E2E_BACKEND_URL: settings.url, E2E_BACKEND_ANON_KEY: settings.anonKey }
+          ? {
+              E2E_BACKEND_URL: settings.url,
+              E2E_BACKEND_ANON_KEY: settings.anonKey,
+              // For arranging what the operators write (support replies), never for the app.
+              E2E_BACKEND_SERVICE_KEY: serviceKeyOf(path.join(work, 'backend')),
+            }
           : {}),
       },
       stdio: 'inherit',

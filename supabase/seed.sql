@@ -68,7 +68,7 @@ insert into public.notifications (id, title, description, banner, created_at) va
   ('00000000-0000-4000-8000-000000000501', 'Welcome to Zuvra', 'Add balance and send money home in minutes.', null,
     now() - interval '2 hours'),
   ('00000000-0000-4000-8000-000000000502', 'Better rate this week', 'Malaysian ringgit deposits get an improved rate.',
-    'https://picsum.photos/seed/zuvra-offer/800/400', now() - interval '1 day'),
+    'assets/images/notifications/rate_update.png', now() - interval '1 day'),
   ('00000000-0000-4000-8000-000000000503', 'Nagad payouts', 'Nagad payouts are now paid within the hour.', null,
     now() - interval '3 days')
 on conflict (id) do nothing;

@@ -21,3 +21,8 @@ export function useSession(): SignedInSession {
   if (!session) throw new Error('useSession outside the signed-in session provider');
   return session;
 }
+
+/** The session when a user is signed in, none otherwise (a page that also opens signed out). */
+export function useSessionIfSignedIn(): SignedInSession | null {
+  return useContext(SessionContext);
+}

@@ -24,6 +24,7 @@ import { AddBalanceScreen } from '../screens/add_balance_screen';
 import { BankTransferScreen } from '../screens/bank_transfer_screen';
 import { CommunitySupportScreen } from '../screens/community_support_screen';
 import { CustomerCareScreen } from '../screens/customer_care_screen';
+import { DirectChatScreen } from '../screens/direct_chat_screen';
 import { FaqScreen } from '../screens/faq_screen';
 import { LiveRatesScreen } from '../screens/live_rates_screen';
 import { MobileBankingScreen } from '../screens/mobile_banking_screen';
@@ -53,6 +54,7 @@ export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]>
   BankTransfer: { screen: BankTransferScreen },
   CommunitySupport: { screen: CommunitySupportScreen },
   CustomerCare: { screen: CustomerCareScreen },
+  DirectChat: { screen: DirectChatScreen },
   Faq: { screen: FaqScreen },
   LiveRates: { screen: LiveRatesScreen },
   MobileBanking: { screen: MobileBankingScreen },

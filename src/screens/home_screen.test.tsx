@@ -214,7 +214,11 @@ describe('HomeScreen', () => {
       ['home-tile-load-balance', 'add-balance-screen', ['Currency MYR', 'Country MY']],
       ['home-tile-live-rate', 'live-rates-screen', ['Live Rates']],
       ['home-tile-topup', 'mobile-recharge-screen', []],
-      ['home-tile-customer-care', 'customer-care-screen', ['Writing as Rahim Uddin']],
+      [
+        'home-tile-customer-care',
+        'customer-care-screen',
+        ['We typically reply within business hours. Your conversation is saved on your account.'],
+      ],
       ['home-tile-send-money', 'transfer-money-screen', []],
       ['home-tile-history', 'transactions-screen', []],
     ])(

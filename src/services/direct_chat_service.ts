@@ -1,12 +1,75 @@
 // Personal (one-to-one) chats between two users. Conversations are created, counted and listed
-// only by stored procedures; the app never inserts a conversation row.
-import { concat, concatMap, defer, type Observable } from 'rxjs';
+// only by stored procedures, and their last message and preview are kept by the backend from
+// the messages themselves; the app writes messages only.
+import { concat, concatMap, defer, map, type Observable } from 'rxjs';
 
-import { callRpc } from '../utils/backend';
-import { readInt, type Row } from '../utils/readers';
+import { DirectInboxItem } from '../models/direct_inbox_item';
+import { DirectMessage } from '../models/direct_message';
+import { callRpc, unwrap } from '../utils/backend';
+import { CodeError } from '../utils/errors';
+import { readInt, textOf, type Row } from '../utils/readers';
 import { streamTable } from '../utils/stream_table';
+import { currentUserId, supabase } from '../utils/supabase_client';
+
+function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 export class DirectChatService {
+  /** The conversation with another user, existing or new. */
+  static async getOrCreateConversation(otherUserId: string): Promise<string> {
+    const other = otherUserId.trim();
+    if (!other) throw new CodeError('invalid_other_user');
+    const me = currentUserId();
+    if (!me) throw new CodeError('not_signed_in');
+    if (other === me) throw new CodeError('cannot_message_self');
+    const answer = await callRpc<unknown>('get_or_create_direct_conversation', {
+      p_other_user_id: other,
+    });
+    const id = textOf(answer)?.trim() ?? '';
+    if (!id) throw new CodeError('conversation_create_failed');
+    return id;
+  }
+
+  /** The live messages of a conversation, newest first. A row that does not map is an error. */
+  static messagesStream(conversationId: string): Observable<DirectMessage[]> {
+    return streamTable('direct_messages', {
+      key: 'id',
+      filter: { column: 'conversation_id', value: conversationId },
+      order: { column: 'created_at', ascending: false },
+    }).pipe(
+      map((rows) =>
+        rows
+          .map((row) => DirectMessage.fromJson({ ...row }))
+          .filter((m): m is DirectMessage => m !== null)
+          .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+      ),
+    );
+  }
+
+  /** Sends one message as the signed-in user; a blank text sends nothing. */
+  static async sendText(conversationId: string, text: string): Promise<void> {
+    const me = currentUserId();
+    if (!me) throw new CodeError('not_signed_in');
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    await unwrap(
+      supabase().from('direct_messages').insert({
+        conversation_id: conversationId,
+        sender_id: me,
+        text: trimmed,
+        moderation_status: 'pending',
+        delivered_text: null,
+      }),
+    );
+  }
+
+  static async markConversationRead(conversationId: string): Promise<void> {
+    const id = conversationId.trim();
+    if (!id) return;
+    await callRpc('mark_direct_conversation_read', { p_conversation_id: id });
+  }
+
   /** The caller's unread personal messages over all conversations; never below 0. */
   static async fetchUnreadCount(): Promise<number> {
     const answer = await callRpc<unknown>('count_direct_unread');
@@ -23,7 +86,8 @@ export class DirectChatService {
 
   /**
    * The unread count, first at once and then anew after every list of the conversations
-   * stream, one count per list and in order. The first failure ends the stream.
+   * stream, one count per list and in order. The first failure ends the stream; the badge
+   * that shows it attaches again (reattachingStream).
    */
   static watchUnreadCount(): Observable<number> {
     return defer(() =>
@@ -34,5 +98,17 @@ export class DirectChatService {
         ),
       ),
     );
+  }
+
+  /** The inbox in the backend's order; a record that is not one fails the whole list. */
+  static async fetchInbox(): Promise<DirectInboxItem[]> {
+    const answer = await callRpc<unknown>('list_direct_inbox');
+    if (!Array.isArray(answer)) return [];
+    return answer
+      .map((element: unknown) => {
+        if (!isRecord(element)) throw new TypeError('an inbox record is not a record');
+        return DirectInboxItem.fromJson({ ...element });
+      })
+      .filter((item): item is DirectInboxItem => item !== null);
   }
 }

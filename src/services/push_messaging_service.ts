@@ -9,6 +9,7 @@ import {
   type PushPermissionStatus,
 } from '../platform/push';
 import { unwrap } from '../utils/backend';
+import { uniqueEpochMicros } from '../utils/epoch_micros';
 import { formatDatePattern } from '../utils/formatting';
 import { currentUserId, supabase } from '../utils/supabase_client';
 import { getWithTimeout } from '../utils/http_get';
@@ -27,7 +28,6 @@ const pictureTimeoutMs = 10_000;
 // app, where the facility never changes.
 let startedWith: PushFacility | null = null;
 let listenersOn: PushFacility | null = null;
-let lastPictureMicros = 0;
 
 function granted(status: PushPermissionStatus): boolean {
   return status === 'authorized' || status === 'provisional';
@@ -36,12 +36,6 @@ function granted(status: PushPermissionStatus): boolean {
 /** Local time as ISO-8601 without a zone: the preference keeps the device's own clock. */
 function localIsoNow(now = new Date()): string {
   return `${formatDatePattern(now, "yyyy-MM-dd'T'HH:mm:ss")}.${String(now.getMilliseconds()).padStart(3, '0')}`;
-}
-
-/** Microseconds since the epoch, strictly increasing so that two pictures never share a file. */
-function pictureMicros(): number {
-  lastPictureMicros = Math.max(Date.now() * 1000, lastPictureMicros + 1);
-  return lastPictureMicros;
 }
 
 export class PushMessagingService {
@@ -151,7 +145,7 @@ export class PushMessagingService {
         response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : null,
       );
       if (!bytes || bytes.length === 0) return null;
-      return await localNotifications().writeTempFile(`push_${pictureMicros()}.jpg`, bytes);
+      return await localNotifications().writeTempFile(`push_${uniqueEpochMicros()}.jpg`, bytes);
     } catch {
       return null;
     }

@@ -78,24 +78,84 @@ export function serviceClient(backend: TestBackend): SupabaseClient {
   return createTestClient(backend, backend.serviceKey);
 }
 
-/** Signs up a fresh user, with a proof of its number, and signs the app client in as that user. */
-export async function signInAsNewUser(metadata: Record<string, unknown> = {}): Promise<TestUser> {
+/**
+ * Signs up a fresh user, with a proof of its number, and signs the app client (or the given
+ * one) in as that user.
+ */
+export async function signInAsNewUser(
+  metadata: Record<string, unknown> = {},
+  client: SupabaseClient = supabase(),
+): Promise<TestUser> {
   if (!current) throw new Error('the stand-in has not started');
   const phone = `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
   const password = String(crypto.randomInt(100_000, 999_999));
   const phoneProof = await grantPhoneProof(current, phone);
-  await supabase().auth.signOut({ scope: 'local' });
-  const { data, error } = await supabase().auth.signUp({
+  await client.auth.signOut({ scope: 'local' });
+  const { data, error } = await client.auth.signUp({
     phone,
     password,
     options: { data: { ...metadata, phone_proof: phoneProof } },
   });
   if (error || !data.user) throw new Error(`sign-up failed: ${error?.message ?? 'no user'}`);
   if (!data.session) {
-    const signIn = await supabase().auth.signInWithPassword({ phone, password });
+    const signIn = await client.auth.signInWithPassword({ phone, password });
     if (signIn.error) throw signIn.error;
   }
   return { userId: data.user.id, phone, password };
+}
+
+export interface SecondApp<T> {
+  /** What `load` answered, loaded against the second app's own client. */
+  modules: T;
+  user: TestUser;
+  stop(): Promise<void>;
+}
+
+/**
+ * A second copy of the app's modules, with its own backend client signed in as a fresh user,
+ * so that two users act through the same services at once. `load` requires the modules the
+ * test needs (for example a service); they see only the second client.
+ */
+export async function startSecondApp<T>(
+  backend: TestBackend,
+  load: () => T,
+): Promise<SecondApp<T>> {
+  let modules: T | undefined;
+  let clients: typeof import('../utils/supabase_client') | undefined;
+  // The device's session store pulls in Expo's native set-up, which runs once per process: the
+  // copy shares it (it is given its own memory store below anyway).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared module itself
+  const storage = require('../platform/session_storage') as unknown;
+  jest.isolateModules(() => {
+    jest.doMock('../platform/session_storage', () => storage);
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a copy of the module, not the shared one
+      clients = require('../utils/supabase_client') as typeof import('../utils/supabase_client');
+      modules = load();
+    } finally {
+      jest.dontMock('../platform/session_storage');
+    }
+  });
+  const second = clients!;
+  const started = await second.initSupabase({
+    url: backend.url,
+    anonKey: backend.anonKey,
+    storage: new MemorySessionStorage(),
+    client: { realtime: { transport: WebSocket as never } },
+  });
+  if (!started) throw new Error('the second app client did not start');
+  const user = await signInAsNewUser({}, second.supabase());
+  // The copy learns its session from the auth events, which arrive a moment after the call.
+  await eventually(() => expect(second.currentUserId()).toBe(user.userId));
+  return {
+    modules: modules as T,
+    user,
+    async stop() {
+      await second.supabase().removeAllChannels();
+      await second.supabase().auth.stopAutoRefresh();
+      await second.supabase().realtime.disconnect();
+    },
+  };
 }
 
 /** Polls until `check` passes (realtime delivery takes a moment). */

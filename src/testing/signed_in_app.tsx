@@ -20,6 +20,7 @@ import {
   withAppBackend,
   type TestBackend,
 } from './app_backend';
+import type { LocaleController } from '../l10n/locale_controller';
 import type { Row } from '../utils/readers';
 import { watchProfile } from '../utils/profile_stream';
 import { currentUser, supabase } from '../utils/supabase_client';
@@ -135,9 +136,12 @@ export async function signInUser(
 const Stack = createNativeStackNavigator();
 
 /** The view as the root app shows it: providers, overlay host and a root stack. */
-export function renderInApp(ui: () => ReactElement) {
+export function renderInApp(
+  ui: () => ReactElement,
+  options: { controller?: LocaleController } = {},
+) {
   return render(
-    <TestProviders>
+    <TestProviders controller={options.controller}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root">{ui}</Stack.Screen>

@@ -15,6 +15,7 @@ export type AppRouteParamList = {
   BankTransfer: { currency: string; country: string | null; initialWalletAmount: number };
   CommunitySupport: undefined;
   CustomerCare: { userName: string | null };
+  DirectChat: { conversationId: string; otherName: string; otherAvatarUrl: string | null };
   Faq: undefined;
   LiveRates: { country: string | null };
   MobileBanking: { currency: string; country: string | null; initialWalletAmount: number };

@@ -312,6 +312,9 @@ create table if not exists public.direct_conversations (
   user_b_id uuid not null references auth.users (id) on delete cascade,
   last_message_at timestamptz,
   last_message_preview text,
+  -- When each participant last marked the conversation read: the change tells their badge.
+  user_a_read_at timestamptz,
+  user_b_read_at timestamptz,
   created_at timestamptz not null default now(),
   check (user_a_id < user_b_id),
   unique (user_a_id, user_b_id)

@@ -252,17 +252,15 @@ as $$
   )
 $$;
 
+-- Conversations are written by the backend alone: created by a procedure, their last message
+-- and preview kept by a trigger on the messages.
 grant select on public.direct_conversations, public.direct_messages to authenticated;
-grant update (last_message_at, last_message_preview) on public.direct_conversations to authenticated;
 grant insert (conversation_id, sender_id, text, moderation_status, delivered_text) on public.direct_messages
   to authenticated;
 
 drop policy if exists direct_conversations_select on public.direct_conversations;
 create policy direct_conversations_select on public.direct_conversations for select to authenticated
   using (auth.uid() in (user_a_id, user_b_id));
-drop policy if exists direct_conversations_update on public.direct_conversations;
-create policy direct_conversations_update on public.direct_conversations for update to authenticated
-  using (auth.uid() in (user_a_id, user_b_id)) with check (auth.uid() in (user_a_id, user_b_id));
 
 drop policy if exists direct_messages_select on public.direct_messages;
 create policy direct_messages_select on public.direct_messages for select to authenticated

@@ -163,8 +163,74 @@ begin
   end if;
   update public.direct_messages set read_at = now()
   where conversation_id = v_id and sender_id <> v_uid and read_at is null;
+  -- The reader's unread count changed only if a message was marked; the conversation row then
+  -- changes too, which is what the reader's badge follows.
+  if found then
+    update public.direct_conversations c
+    set user_a_read_at = case when c.user_a_id = v_uid then now() else c.user_a_read_at end,
+      user_b_read_at = case when c.user_b_id = v_uid then now() else c.user_b_read_at end
+    where c.id = v_id;
+  end if;
 end
 $$;
+
+-- A conversation's preview: at most 160 UTF-16 units of the text, then "…"; a character outside
+-- the basic plane takes two units and is never cut in half.
+create or replace function private.preview_cut(p_text text) returns text
+language plpgsql immutable
+set search_path = pg_catalog
+as $$
+declare
+  v_text text := btrim(coalesce(p_text, ''), E' \t\r\n');
+  v_units integer := 0;
+  v_char text;
+  v_out text := '';
+begin
+  if char_length(v_text) <= 80 then
+    return v_text;
+  end if;
+  for i in 1..char_length(v_text) loop
+    v_char := substr(v_text, i, 1);
+    v_units := v_units + case when ascii(v_char) > 65535 then 2 else 1 end;
+    if v_units > 160 then
+      return v_out || '…';
+    end if;
+    v_out := v_out || v_char;
+  end loop;
+  return v_text;
+end
+$$;
+
+-- The backend keeps each conversation's last message and its preview: the latest message that
+-- was not rejected, in the form its recipient reads (the delivered text once moderation set one).
+-- So the preview never shows a text that moderation replaced or that no message holds.
+create or replace function private.direct_conversation_summary() returns trigger
+language plpgsql security definer
+set search_path = pg_catalog, public
+as $$
+declare
+  v_at timestamptz;
+  v_text text;
+begin
+  select m.created_at, coalesce(nullif(btrim(m.delivered_text, E' \t\r\n'), ''), m.text)
+  into v_at, v_text
+  from public.direct_messages m
+  where m.conversation_id = new.conversation_id and m.moderation_status <> 'rejected'
+  order by m.created_at desc, m.id desc
+  limit 1;
+  update public.direct_conversations c
+  set last_message_at = v_at, last_message_preview = case when v_at is null then null else private.preview_cut(v_text) end
+  where c.id = new.conversation_id
+    and (c.last_message_at is distinct from v_at
+      or c.last_message_preview is distinct from case when v_at is null then null else private.preview_cut(v_text) end);
+  return null;
+end
+$$;
+
+drop trigger if exists direct_conversation_summary on public.direct_messages;
+create trigger direct_conversation_summary
+  after insert or update of text, delivered_text, moderation_status on public.direct_messages
+  for each row execute function private.direct_conversation_summary();
 
 -- Unread: messages of the other participant that were not rejected and not yet read.
 create or replace function private.direct_unread(p_uid uuid)

@@ -446,15 +446,13 @@ describe('chats', () => {
     );
     expect(await other.client.rpc('count_direct_unread')).toMatchObject({ data: 1 });
 
-    // Clients change only the last-message columns, and only of their own conversations.
-    expect(
-      errorMessage(
-        await owner.client
-          .from('direct_conversations')
-          .update({ last_message_preview: 'salaam', last_message_at: new Date().toISOString() })
-          .eq('id', conversationId),
-      ),
-    ).toBeNull();
+    // Conversations are the backend's: no client writes their preview, not even a participant.
+    for (const client of [owner.client, outsider.client]) {
+      await client
+        .from('direct_conversations')
+        .update({ last_message_preview: 'hijacked', last_message_at: '2000-01-01T00:00:00Z' })
+        .eq('id', conversationId);
+    }
     expect(
       errorMessage(
         await owner.client
@@ -463,10 +461,6 @@ describe('chats', () => {
           .eq('id', conversationId),
       ),
     ).not.toBeNull();
-    await outsider.client
-      .from('direct_conversations')
-      .update({ last_message_preview: 'hijacked' })
-      .eq('id', conversationId);
     const inbox = await other.client.rpc('list_direct_inbox');
     expect(inbox.data).toEqual([
       expect.objectContaining({

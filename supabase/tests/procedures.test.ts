@@ -153,3 +153,79 @@ describe('price samples', () => {
     ).toBe(code);
   });
 });
+
+describe('personal chat previews', () => {
+  async function conversationWith(other: Member): Promise<string> {
+    const made = await me.client.rpc('get_or_create_direct_conversation', {
+      p_other_user_id: other.userId,
+    });
+    expect(made.error).toBeNull();
+    return String(made.data as unknown);
+  }
+
+  async function send(conversationId: string, text: string): Promise<string> {
+    const { data, error } = await me.client
+      .from('direct_messages')
+      .insert({
+        conversation_id: conversationId,
+        sender_id: me.userId,
+        text,
+        moderation_status: 'pending',
+        delivered_text: null,
+      })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    return String(data!.id);
+  }
+
+  async function inboxPreviewOf(conversationId: string): Promise<unknown> {
+    const inbox = await them.client.rpc('list_direct_inbox');
+    return (inbox.data as Record<string, unknown>[]).find(
+      (r) => r.conversation_id === conversationId,
+    )?.last_message_preview;
+  }
+
+  const a = 'a';
+  const emoji = '😀';
+  test.each([
+    ['160 characters stay whole', a.repeat(160), a.repeat(160)],
+    ['161 characters are cut to 160 and an ellipsis', a.repeat(161), `${a.repeat(160)}…`],
+    [
+      'an emoji whose first half is the 160th unit is left out whole',
+      `${a.repeat(159)}${emoji}${a.repeat(9)}`,
+      `${a.repeat(159)}…`,
+    ],
+    [
+      'an emoji that ends at the 160th unit stays',
+      `${a.repeat(158)}${emoji}b`,
+      `${a.repeat(158)}${emoji}…`,
+    ],
+  ])('%s', async (_name, text, preview) => {
+    const other = await createMember(backend(), { name: 'Preview' });
+    const conversationId = await conversationWith(other);
+    await send(conversationId, text);
+    const inbox = await other.client.rpc('list_direct_inbox');
+    expect((inbox.data as Record<string, unknown>[])[0].last_message_preview).toBe(preview);
+  });
+
+  test('the preview follows moderation: the delivered text, and a rejected message drops out', async () => {
+    const conversationId = await conversationWith(them);
+    await send(conversationId, 'first');
+    const second = await send(conversationId, 'badword here');
+    expect(await inboxPreviewOf(conversationId)).toBe('badword here');
+
+    const service = serviceClient(backend());
+    await service
+      .from('direct_messages')
+      .update({ moderation_status: 'delivered', delivered_text: '*** here' })
+      .eq('id', second);
+    expect(await inboxPreviewOf(conversationId)).toBe('*** here');
+
+    await service
+      .from('direct_messages')
+      .update({ moderation_status: 'rejected' })
+      .eq('id', second);
+    expect(await inboxPreviewOf(conversationId)).toBe('first');
+  });
+});

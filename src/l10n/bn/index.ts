@@ -20,6 +20,8 @@ import { homeBn } from './home';
 import { oneTimeCodeBn } from './one_time_code';
 import { contactUsBn } from './contact_us';
 import { liveRatesBn } from './live_rates';
+import { chatBn } from './chat';
+import { supportBn } from './support';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...accessGateBn,
@@ -40,4 +42,6 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...oneTimeCodeBn,
   ...contactUsBn,
   ...liveRatesBn,
+  ...chatBn,
+  ...supportBn,
 };

@@ -15,6 +15,8 @@ import { remittanceEn } from './remittance';
 import { mobileRechargeEn } from './mobile_recharge';
 import { transferMoneyEn } from './transfer_money';
 import { homeEn, homeEnglishOnly } from './home';
+import { chatEn } from './chat';
+import { supportEn } from './support';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
@@ -40,6 +42,8 @@ export const englishTexts = {
   ...oneTimeCodeEn,
   ...contactUsEn,
   ...liveRatesEn,
+  ...chatEn,
+  ...supportEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */

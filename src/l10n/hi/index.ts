@@ -20,6 +20,8 @@ import { homeHi } from './home';
 import { oneTimeCodeHi } from './one_time_code';
 import { contactUsHi } from './contact_us';
 import { liveRatesHi } from './live_rates';
+import { chatHi } from './chat';
+import { supportHi } from './support';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...accessGateHi,
@@ -40,4 +42,6 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...oneTimeCodeHi,
   ...contactUsHi,
   ...liveRatesHi,
+  ...chatHi,
+  ...supportHi,
 };

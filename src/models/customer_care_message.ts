@@ -1,0 +1,21 @@
+// One message of the user's thread with the support team: the user's own, or a reply.
+import { readText, readTimestamp, textOf, type Row } from '../utils/readers';
+
+export class CustomerCareMessage {
+  constructor(
+    readonly text: string,
+    readonly imageUrl: string | null,
+    readonly isFromUser: boolean,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromJson(row: Row): CustomerCareMessage {
+    return new CustomerCareMessage(
+      textOf(row.text) ?? '',
+      readText(row, 'image_url'),
+      // Exactly "user": whatever else the support tools write is a reply of the team.
+      textOf(row.sender) === 'user',
+      readTimestamp(row, 'created_at'),
+    );
+  }
+}
