@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { startRateStub, type RateStub } from '../../server/rate_stub';
 import { buildSettings } from '../config';
 import type { LiveRateQuote } from '../models/live_rates';
-import { serviceClient, withAppBackend } from '../utils/app_backend_testing';
+import { serviceClient, withAppBackend } from '../testing/app_backend';
 import { AppSettingsService } from './app_settings_service';
 import { BinanceRatesService, LiveRatesService } from './live_rates_service';
 

@@ -1,5 +1,5 @@
 import { UsdtCandle } from '../models/usdt_candle';
-import { serviceClient, signInAsNewUser, withAppBackend } from '../utils/app_backend_testing';
+import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { supabase } from '../utils/supabase_client';
 import { UsdtCandleService } from './usdt_candle_service';
 

@@ -13,6 +13,7 @@ import { payoutBn } from './payout';
 import { payoutTitlesBn } from './payout_titles';
 import { historyBn } from './history';
 import { homeBn } from './home';
+import { liveRatesBn } from './live_rates';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...accessGateBn,
@@ -26,4 +27,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...payoutTitlesBn,
   ...historyBn,
   ...homeBn,
+  ...liveRatesBn,
 };

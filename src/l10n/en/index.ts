@@ -12,6 +12,7 @@ import { payoutTitlesEn } from './payout_titles';
 import { historyEn, historyEnglishOnly } from './history';
 import { homeEn, homeEnglishOnly } from './home';
 import { phoneEnglishOnly } from './phone';
+import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
@@ -26,6 +27,7 @@ export const englishTexts = {
   ...payoutTitlesEn,
   ...historyEn,
   ...homeEn,
+  ...liveRatesEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */
@@ -33,4 +35,5 @@ export const englishOnlyTexts = {
   ...homeEnglishOnly,
   ...phoneEnglishOnly,
   ...historyEnglishOnly,
+  ...liveRatesEnglishOnly,
 };

@@ -13,6 +13,7 @@ import { payoutHi } from './payout';
 import { payoutTitlesHi } from './payout_titles';
 import { historyHi } from './history';
 import { homeHi } from './home';
+import { liveRatesHi } from './live_rates';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...accessGateHi,
@@ -26,4 +27,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...payoutTitlesHi,
   ...historyHi,
   ...homeHi,
+  ...liveRatesHi,
 };
