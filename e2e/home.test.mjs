@@ -60,7 +60,7 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
       ['home-tile-load-balance', 'add-balance-screen', 'Currency MYR'],
       ['home-tile-send-money', 'transfer-money-screen', 'Currency USD'],
       ['home-tile-remittance', 'remittance-screen'],
-      ['home-tile-live-rate', 'live-rates-screen', 'Country MY'],
+      ['home-tile-live-rate', 'live-rates-screen', 'Live Rates', 'live-rates-back'],
       ['home-tile-topup', 'mobile-recharge-screen', 'Country MY'],
       ['home-tile-community-support', 'community-support-screen'],
       ['home-tile-customer-care', 'customer-care-screen', 'Writing as Rahim Uddin'],

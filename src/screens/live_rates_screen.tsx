@@ -731,14 +731,16 @@ function QuoteCard({
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
-        <View style={styles.grow}>
+        <View style={styles.wide}>
           <AppText style={styles.figureLabel}>{l10n.liveRateExchangeRate}</AppText>
           <AppText
             style={styles.figure}
           >{`1 ${currency} = ${formatGroupedAmount(quote.rate, 4)} BDT`}</AppText>
         </View>
-        <View style={[styles.grow, styles.right]}>
-          <AppText style={styles.figureLabel}>{l10n.liveRateTransferFee}</AppText>
+        <View style={[styles.narrow, styles.right]}>
+          <AppText style={styles.figureLabel} numberOfLines={1}>
+            {l10n.liveRateTransferFee}
+          </AppText>
           <AppText style={styles.figure}>{transferFeeLabel(quote.fee, currency)}</AppText>
         </View>
       </View>
@@ -798,6 +800,9 @@ const styles = StyleSheet.create({
   plainFrame: { borderColor: lightGrey, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
+  // The rate line is the longer figure: it gets the room to stay on one line at 360 points.
+  wide: { flex: 3 },
+  narrow: { flex: 2 },
   right: { alignItems: 'flex-end' },
   flagGap: { marginLeft: 10, marginRight: 8 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: '#202124' },
