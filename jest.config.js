@@ -1,5 +1,16 @@
 // Three projects: the stand-in and schema (plain node), services and models (node, expo
 // preset for module resolution), screens and widgets (react-native renderer).
+
+// Tests never ask the outside rate sources, whatever the shell sets: a test that needs them
+// starts the local stub and points the settings at it.
+for (const name of [
+  'EXPO_PUBLIC_WISE_API_URL',
+  'EXPO_PUBLIC_EXCHANGE_RATE_API_URL',
+  'EXPO_PUBLIC_BINANCE_P2P_URL',
+]) {
+  process.env[name] = '';
+}
+
 module.exports = {
   projects: [
     {

@@ -212,7 +212,7 @@ describe('HomeScreen', () => {
   describe('the grid', () => {
     it.each([
       ['home-tile-load-balance', 'add-balance-screen', ['Currency MYR', 'Country MY']],
-      ['home-tile-live-rate', 'live-rates-screen', ['Country MY']],
+      ['home-tile-live-rate', 'live-rates-screen', ['Live Rates']],
       ['home-tile-topup', 'mobile-recharge-screen', ['Currency USD', 'Country MY']],
       ['home-tile-customer-care', 'customer-care-screen', ['Writing as Rahim Uddin']],
       ['home-tile-send-money', 'transfer-money-screen', ['Currency USD']],
