@@ -183,7 +183,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
   const [candlesLoading, setCandlesLoading] = useState(true);
   const [hourly, setHourly] = useState(false);
   const [chart, setChart] = useState<ChartView | null>(null);
-  // The live candles by time, and the time the age lines are written for.
+  // The live candles by time, and the time the age lines are written for (set at each redraw).
   const [candleList, setCandleList] = useState<readonly UsdtCandle[]>([]);
   const [now, setNow] = useState(() => new Date());
 
@@ -217,7 +217,9 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
     setComparison((s) => ({ ...s, loading: true, error: null }));
     try {
       const result = await LiveRatesService.fetch(country);
-      if (shown.current) setComparison({ result, loading: false, error: null });
+      if (!shown.current) return;
+      setComparison({ result, loading: false, error: null });
+      setNow(new Date());
     } catch (error) {
       if (shown.current) setComparison((s) => ({ ...s, loading: false, error: errorText(error) }));
     }
@@ -238,6 +240,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
       const primary = rates.find((r) => r.fiat === 'BDT') ?? rates[0] ?? null;
       const mid = primary?.midPrice ?? null;
       setUsdt({ rates, loading: false, error: rates.length === 0 ? 'unavailable' : null });
+      setNow(new Date());
       if (settings !== null && settings > 0) setCompanyRate(settings);
       if (primary !== null && primary.fiat !== currencyRef.current) {
         // Candles of another currency lie on another price scale: start the chart afresh.
