@@ -234,9 +234,9 @@ export function UsdtCandlestickChart({
   return (
     <View style={{ height }} testID="usdt-chart" onLayout={onLayout}>
       <Svg width={plotWidth} height={plotHeight} style={styles.plot}>
-        {priceGrid(range).map((line) => (
+        {priceGrid(range).map((line, k) => (
           <Line
-            key={`grid-${line.label}`}
+            key={`grid-${k}`}
             x1={0}
             x2={plotWidth}
             y1={y(line.value)}
@@ -274,9 +274,9 @@ export function UsdtCandlestickChart({
           );
         })}
       </Svg>
-      {priceGrid(range).map((line) => (
+      {priceGrid(range).map((line, k) => (
         <AppText
-          key={`price-${line.label}`}
+          key={`price-${k}`}
           style={[
             styles.label,
             styles.priceLabel,
