@@ -19,6 +19,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { BinanceUsdtRate, LiveRateQuote, LiveRatesResult } from '../models/live_rates';
 import { UsdtCandle } from '../models/usdt_candle';
@@ -169,6 +170,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
+  const stillShown = useStillShown();
   const appActive = useAppActive();
 
   const [tab, setTab] = useState<'binance' | 'comparison'>('binance');
@@ -188,7 +190,6 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
   const [now, setNow] = useState(() => new Date());
 
   // What the timers read as it stands at each second.
-  const shown = useRef(true);
   const currencyRef = useRef('BDT');
   const midPrice = useRef<number | null>(null);
   const liveCandles = useRef(new Map<number, UsdtCandle>());
@@ -204,26 +205,26 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
     try {
       const stored = await UsdtCandleService.fetchCandles(currency);
       // A seeding for a currency the chart has left would mix two price scales.
-      if (!shown.current || currency !== currencyRef.current) return;
+      if (!stillShown() || currency !== currencyRef.current) return;
       for (const candle of stored) liveCandles.current.set(bucketKeyOf(candle.bucketStart), candle);
     } catch {
-      if (!shown.current || currency !== currencyRef.current) return;
+      if (!stillShown() || currency !== currencyRef.current) return;
     }
     setCandlesLoading(false);
     redraw();
-  }, [redraw]);
+  }, [redraw, stillShown]);
 
   const loadComparison = useCallback(async () => {
     setComparison((s) => ({ ...s, loading: true, error: null }));
     try {
       const result = await LiveRatesService.fetch(country);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setComparison({ result, loading: false, error: null });
       setNow(new Date());
     } catch (error) {
-      if (shown.current) setComparison((s) => ({ ...s, loading: false, error: errorText(error) }));
+      if (stillShown()) setComparison((s) => ({ ...s, loading: false, error: errorText(error) }));
     }
-  }, [country]);
+  }, [country, stillShown]);
 
   const loadUsdt = useCallback(async () => {
     setUsdt((s) => ({ ...s, loading: true, error: null }));
@@ -236,7 +237,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         AppSettingsService.fetchUsdToBdtRate(),
       ]);
       const rates = answers.filter((r): r is BinanceUsdtRate => r !== null);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       const primary = rates.find((r) => r.fiat === 'BDT') ?? rates[0] ?? null;
       const mid = primary?.midPrice ?? null;
       setUsdt({ rates, loading: false, error: rates.length === 0 ? 'unavailable' : null });
@@ -255,9 +256,9 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         await seedCandles();
       }
     } catch (error) {
-      if (shown.current) setUsdt((s) => ({ ...s, loading: false, error: errorText(error) }));
+      if (stillShown()) setUsdt((s) => ({ ...s, loading: false, error: errorText(error) }));
     }
-  }, [country, seedCandles]);
+  }, [country, seedCandles, stillShown]);
 
   const refresh = useCallback(async () => {
     try {
@@ -265,7 +266,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         BinanceRatesService.fetchUsdtRate(currencyRef.current),
         AppSettingsService.fetchUsdToBdtRate(),
       ]);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (settings !== null && settings > 0) setCompanyRate(settings);
       const mid = rate?.midPrice ?? null;
       if (mid !== null) midPrice.current = mid;
@@ -274,11 +275,11 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
     } catch {
       // The next refresh comes in 300 seconds.
     }
-  }, [redraw, seedCandles]);
+  }, [redraw, seedCandles, stillShown]);
 
   const tick = useCallback(() => {
     const mid = midPrice.current;
-    if (mid === null || !shown.current) return;
+    if (mid === null || !stillShown()) return;
     const price = mid + 1.0 + Math.random();
     const now = new Date();
     foldLiveTick(liveCandles.current, now, price);
@@ -287,32 +288,24 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
       lastRecorded.current = now.getTime();
       void UsdtCandleService.recordPrice(currencyRef.current, price);
     }
-  }, [redraw]);
+  }, [redraw, stillShown]);
 
   // First show: the loads in this order, without waiting.
   useEffect(() => {
-    shown.current = true;
     void loadComparison();
     void loadUsdt();
     void seedCandles();
-    return () => {
-      shown.current = false;
-    };
     // Once per page; the country does not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The chart is heavy and only this page needs it.
   useEffect(() => {
-    let live = true;
     void import('../widgets/usdt_candlestick_chart').then(
-      (m) => live && setChart(() => m.UsdtCandlestickChart),
+      (m) => stillShown() && setChart(() => m.UsdtCandlestickChart),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   // The timers run only while the page is in front and the app is in the foreground.
   const running = focused && appActive;

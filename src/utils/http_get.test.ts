@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { requestJsonObject } from './http';
+import { requestJsonObject } from './http_get';
 
 // Answers by path: a stalled body after the headers, no answer at all, or a fixed answer.
 let server: http.Server;
