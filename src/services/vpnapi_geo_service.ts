@@ -1,7 +1,7 @@
 // The two outside calls of the access gate and the sending-country resolver: the public-IP
 // echo, then the geo/VPN lookup of that address. Best effort: any failure gives none.
 import { buildSettings } from '../config';
-import { getWithTimeout } from '../utils/http_get';
+import { isJsonObject, requestJsonObject } from '../utils/http_get';
 
 export interface VpnApiReport {
   /** Upper-cased ISO 3166 alpha-2 code of the address, when the lookup gave one. */
@@ -14,15 +14,8 @@ export interface VpnApiReport {
 
 const lookupTimeoutMs = 10_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-async function getJsonObject(url: string): Promise<Record<string, unknown> | null> {
-  const body = await getWithTimeout(url, lookupTimeoutMs, async (response): Promise<unknown> =>
-    response.status === 200 ? JSON.parse(await response.text()) : null,
-  );
-  return isObject(body) ? body : null;
+function getJsonObject(url: string): Promise<Record<string, unknown> | null> {
+  return requestJsonObject(url, {}, lookupTimeoutMs);
 }
 
 function withQuery(base: string, query: string): string {
@@ -45,7 +38,7 @@ async function fetchLookupPayload(): Promise<Record<string, unknown> | null> {
 
 function countryCodeOf(payload: Record<string, unknown>): string | undefined {
   const location = payload.location;
-  if (!isObject(location)) return undefined;
+  if (!isJsonObject(location)) return undefined;
   const code = location.country_code;
   return typeof code === 'string' && code !== '' ? code.toUpperCase() : undefined;
 }
@@ -54,7 +47,7 @@ export class VpnApiGeoService {
   static async fetchAccessReport(): Promise<VpnApiReport | null> {
     const payload = await fetchLookupPayload();
     if (payload === null) return null;
-    const security = isObject(payload.security) ? payload.security : {};
+    const security = isJsonObject(payload.security) ? payload.security : {};
     // Only the boolean true counts: a text "true" is not a flag.
     return {
       countryCode: countryCodeOf(payload),
