@@ -19,18 +19,20 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(jose|@electric-sql)/)'],
+      setupFiles: ['<rootDir>/jest.setup.node.js'],
     },
     {
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.node.js'],
     },
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.screens.js'],
+      setupFiles: ['<rootDir>/jest.setup.node.js', '<rootDir>/jest.setup.screens.js'],
       // The preset's list, plus the flag pictures.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|svg-country-flags))',

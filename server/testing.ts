@@ -136,6 +136,10 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     async stop() {
       child.kill('SIGTERM');
       await exited;
+      // The pipes outlive the process unless closed.
+      child.stdin.destroy();
+      child.stdout.destroy();
+      child.stderr.destroy();
       await dropDb();
     },
   };

@@ -20,6 +20,10 @@ let me: TestUser;
 beforeAll(async () => {
   me = await signInAsNewUser();
 });
+// A test that fails midway must not leave its channels to the next one.
+afterEach(async () => {
+  await supabase().removeAllChannels();
+});
 
 function follow(table: string, options: StreamTableOptions, keyOf: (r: Row) => string) {
   const lists: string[][] = [];
@@ -167,13 +171,37 @@ describe('streamTable', () => {
   });
 
   test('a refused channel is a stream error; unsubscribing closes the channel', async () => {
+    // The select of a table the backend lacks fails too; it is held back here so that only the
+    // channel's refusal can end the stream.
+    const real = supabase();
+    const held = new Proxy(real, {
+      get(target, prop, receiver) {
+        if (prop !== 'from') return Reflect.get(target, prop, receiver) as unknown;
+        return (table: string) => {
+          const builder = target.from(table);
+          if (table !== 'no_such_table') return builder;
+          const select = builder.select.bind(builder);
+          return Object.assign(builder, {
+            select: (...args: Parameters<typeof select>) =>
+              Object.assign(select(...args), { range: () => new Promise<never>(() => undefined) }),
+          });
+        };
+      },
+    });
+    const spy = jest.spyOn(client, 'supabase').mockReturnValue(held);
     let refusal: unknown = null;
-    streamTable('no_such_table', { key: 'id' }).subscribe({ error: (e: unknown) => (refusal = e) });
-    await eventually(() => expect(refusal).not.toBeNull());
+    try {
+      streamTable('no_such_table', { key: 'id' }).subscribe({
+        error: (e: unknown) => (refusal = e),
+      });
+      await eventually(() => expect(refusal).not.toBeNull());
+    } finally {
+      spy.mockRestore();
+    }
+    expect(refusal).toBeInstanceOf(RealtimeStreamError);
     const s = follow('notifications', notificationOptions, notificationKey);
     await eventually(() => expect(supabase().getChannels()).toHaveLength(1));
     s.sub.unsubscribe();
     await eventually(() => expect(supabase().getChannels()).toHaveLength(0));
-    expect(refusal).toBeInstanceOf(RealtimeStreamError);
   });
 });
