@@ -54,23 +54,10 @@ export function withAppBackend(): () => TestBackend {
   };
 }
 
-/**
- * Closes every channel of the app client and its socket. The realtime client leaves a 10 s
- * time-out behind each disconnect, already settled; those are kept from holding the test
- * process open.
- */
+/** Closes every channel of the app client and its socket. */
 export async function removeAllChannels(): Promise<void> {
-  const setTimer = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = setTimer(...args);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    await supabase().removeAllChannels();
-  } finally {
-    globalThis.setTimeout = setTimer;
-  }
+  // The disconnect's leftover timer is kept from holding the process by jest.setup.node.js.
+  await supabase().removeAllChannels();
 }
 
 /** A client that bypasses row security, for arranging rows. */
