@@ -45,6 +45,8 @@ export interface BackendOptions {
   expiryJobIntervalMs?: number;
   maxBodyBytes?: number;
   maxUploadBytes?: number;
+  /** Most rows one REST answer carries (1000, as a hosted project; null for none). */
+  maxRows?: number | null;
 }
 
 export interface TestHooks {
@@ -111,7 +113,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const catalogue = new Catalogue(opts.db);
   await catalogue.reload();
   const auth = createAuth(ctx, { ...defaultAuthOptions, ...opts.auth });
-  const rest = createRest(ctx, catalogue);
+  const rest = createRest(ctx, catalogue, {
+    maxRows: opts.maxRows === undefined ? 1000 : opts.maxRows,
+  });
   const storage = createStorage(ctx, opts.storageDir, maxUpload);
   const functions = createFunctions(ctx, functionsDir, opts.functionSecrets ?? {});
   const realtime = createRealtime(ctx, catalogue);
