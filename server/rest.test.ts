@@ -226,13 +226,13 @@ describe('as the hosted REST layer answers', () => {
   });
 
   it.each([
-    ['in', (q: TicketQuery) => q.in('state', ['open', 'held']), ['t1', 't2', 't4']],
-    ['not in', (q: TicketQuery) => q.not('state', 'in', '(open,held)'), ['t3']],
-    ['eq', (q: TicketQuery) => q.eq('state', 'closed'), ['t3']],
+    ['in', (q: Q) => q.in('state', ['open', 'held']), ['t1', 't2', 't4']],
+    ['not in', (q: Q) => q.not('state', 'in', '(open,held)'), ['t3']],
+    ['eq', (q: Q) => q.eq('state', 'closed'), ['t3']],
   ])('filters an enum column by %s', async (_name, filter, expected) => {
-    const { data, error } = await filter(
-      createTestClient(backend()).from('tickets').select('label').lte('id', 4),
-    ).order('id');
+    const { data, error } = await filter(createTestClient(backend()).from('tickets').select())
+      .lte('id', 4)
+      .order('id');
     expect(error).toBeNull();
     expect(labels(data)).toEqual(expected);
   });
@@ -320,8 +320,6 @@ describe('as the hosted REST layer answers', () => {
     }
   });
 });
-
-type TicketQuery = ReturnType<ReturnType<ReturnType<typeof createTestClient>['from']>['select']>;
 
 describe('a row cap set lower', () => {
   const small = fixtureBackend({ maxRows: 3 });
