@@ -161,12 +161,15 @@ describe('realtime postgres changes', () => {
 
   it('sends the whole old row of an update to a table with full replica identity and no row security', async () => {
     const events = await listen(alice.client, undefined, undefined, 'tallies');
-    await backend().hooks.sql(
+    // Inserts and updates are sent as the row reads when they go out: one change at a time.
+    for (const statement of [
       `insert into public.tallies (id, label, total) values (1, 'one', 10)`,
-    );
-    await backend().hooks.sql(`update public.tallies set total = 11 where id = 1`);
-    await backend().hooks.sql(`delete from public.tallies where id = 1`);
-    await settled();
+      `update public.tallies set total = 11 where id = 1`,
+      `delete from public.tallies where id = 1`,
+    ]) {
+      await backend().hooks.sql(statement);
+      await settled();
+    }
     await waitFor(() => events.length >= 3);
     expect(events.map((e) => [e.eventType, e.old])).toEqual([
       ['INSERT', {}],
