@@ -104,10 +104,11 @@ describe('sign-in by phone, then by the synthetic address', () => {
   test('a network failure of the first attempt: exactly one request and that failure', async () => {
     await backend().hooks.failNext('POST /auth/v1/token', 1, 0);
     requests = [];
-    const error: unknown = await PhonePinAuthService.signInWithPhoneAndPin(
-      randomPhone(),
-      '123456',
-    ).catch((e: unknown) => e);
+    // The auth client reports the cut connection on the console; here that is the point.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error: unknown = await PhonePinAuthService.signInWithPhoneAndPin(randomPhone(), '123456')
+      .catch((e: unknown) => e)
+      .finally(() => printed.mockRestore());
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).kind).toBe('network');
     expect(requests).toEqual([passwordSignIn]);

@@ -33,9 +33,12 @@ describe('backend call helpers', () => {
     expect([rest.kind, isNetworkFailure(rest)]).toEqual(['network', true]);
 
     await backend().hooks.failNext('POST /auth/v1/token', 5, 0);
+    // The auth client reports the cut connection on the console; here that is the point.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const auth = await failure(
       unwrap(supabase().auth.signInWithPassword({ phone: '+8801700000000', password: '123456' })),
     );
+    printed.mockRestore();
     expect(auth.kind).toBe('network');
   });
 
