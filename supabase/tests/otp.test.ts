@@ -294,10 +294,13 @@ describe('a number belongs to whoever proved it', () => {
     [
       'an account made before numbers needed a proof, once the owner proved the number',
       async (phone) => {
-        // Made directly, as the auth service once made accounts for any number.
+        // Made directly, as the auth service once made accounts for any number (its token
+        // columns empty, as it leaves them).
         const [row] = await backend().hooks.sql(
-          `insert into auth.users (id, phone, encrypted_password, phone_confirmed_at)
-           values (gen_random_uuid(), private.phone_digits($1), extensions.crypt('482915', extensions.gen_salt('bf', 4)), now())
+          `insert into auth.users (id, phone, encrypted_password, phone_confirmed_at,
+             confirmation_token, recovery_token, email_change_token_new, email_change)
+           values (gen_random_uuid(), private.phone_digits($1), extensions.crypt('482915', extensions.gen_salt('bf', 4)), now(),
+             '', '', '', '')
            returning id::text as id`,
           [phone],
         );
