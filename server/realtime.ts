@@ -357,6 +357,8 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   let unlisten: (() => Promise<void>) | undefined;
 
   async function start(): Promise<void> {
+    // Changes left from before this start were never announced to anyone listening now.
+    await ctx.db.query('delete from _local.changes');
     unlisten = await ctx.db.listen('_local_changes', (id) => {
       // One change at a time, in commit order, so a client sees them as they happened.
       queue = queue.then(() => dispatch(id)).catch(() => undefined);
@@ -405,8 +407,22 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     wss.close();
   }
 
-  /** Resolves once every change captured so far has been sent out. */
-  const settled = () => queue;
+  /**
+   * Resolves once every change captured so far has been sent out. A change joins the queue when
+   * its notification arrives, which can be after the write that made it has returned, so this
+   * also waits (a few seconds at most) until no captured change is left waiting.
+   */
+  async function settled(): Promise<void> {
+    const end = Date.now() + 5000;
+    for (;;) {
+      await queue;
+      const [{ waiting }] = await ctx.db.query<{ waiting: boolean }>(
+        'select exists (select 1 from _local.changes) as waiting',
+      );
+      if (!waiting || Date.now() > end) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
 
   return { start, upgrade, dropAll, stop, settled, joins: () => [...joins] };
 }
