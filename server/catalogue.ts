@@ -70,18 +70,44 @@ export class Catalogue {
     return this.functions.get(name) ?? [];
   }
 
-  async reload(): Promise<void> {
-    const cols = await this.db.query<{
-      schema: string;
-      table: string;
-      column: string;
-      type: string;
-      typname: string;
-      default_sql: string | null;
-      replident: string;
-      rls: boolean;
-    }>(
-      `select n.nspname as schema, c.relname as table, a.attname as column,
+  private reading: Promise<void> | undefined;
+  private queued: Promise<void> | undefined;
+
+  /**
+   * Reads the catalogue anew. A call while a read is under way waits for one more read after
+   * it (that read may predate what the caller looks for); such calls share that next read.
+   */
+  reload(): Promise<void> {
+    if (!this.reading) {
+      this.reading = this.read().finally(() => {
+        this.reading = undefined;
+      });
+      return this.reading;
+    }
+    this.queued ??= this.reading
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = undefined;
+        return this.reload();
+      });
+    return this.queued;
+  }
+
+  private async read(): Promise<void> {
+    type ResultColumn = { name: string; type: string; typname: string };
+    // Independent reads: on PostgreSQL they run on several connections at once.
+    const [cols, identities, keys, fns] = await Promise.all([
+      this.db.query<{
+        schema: string;
+        table: string;
+        column: string;
+        type: string;
+        typname: string;
+        default_sql: string | null;
+        replident: string;
+        rls: boolean;
+      }>(
+        `select n.nspname as schema, c.relname as table, a.attname as column,
               format_type(a.atttypid, a.atttypmod) as type, t.typname,
               coalesce(pg_get_expr(d.adbin, d.adrelid), case when a.attidentity = 'd' then
                 format('nextval(pg_get_serial_sequence(%L, %L))', quote_ident(n.nspname) || '.' || quote_ident(c.relname), a.attname)
@@ -94,25 +120,55 @@ export class Catalogue {
          left join pg_attrdef d on d.adrelid = c.oid and d.adnum = a.attnum
         where n.nspname in ('public', 'storage') and c.relkind in ('r', 'v', 'm', 'p', 'f')
         order by c.oid, a.attnum`,
-    );
-    const identities = await this.db.query<{ schema: string; table: string; columns: string[] }>(
-      `select n.nspname as schema, c.relname as table,
+      ),
+      this.db.query<{ schema: string; table: string; columns: string[] }>(
+        `select n.nspname as schema, c.relname as table,
               array(select a.attname::text from unnest(i.indkey) with ordinality k(attnum, ord)
                       join pg_attribute a on a.attrelid = c.oid and a.attnum = k.attnum order by k.ord) as columns
          from pg_index i
          join pg_class c on c.oid = i.indrelid
          join pg_namespace n on n.oid = c.relnamespace
         where i.indisreplident and n.nspname in ('public', 'storage')`,
-    );
-    const keys = await this.db.query<{ schema: string; table: string; columns: string[] }>(
-      `select n.nspname as schema, c.relname as table,
+      ),
+      this.db.query<{ schema: string; table: string; columns: string[] }>(
+        `select n.nspname as schema, c.relname as table,
               array(select a.attname::text from unnest(i.indkey) with ordinality k(attnum, ord)
                       join pg_attribute a on a.attrelid = c.oid and a.attnum = k.attnum order by k.ord) as columns
          from pg_index i
          join pg_class c on c.oid = i.indrelid
          join pg_namespace n on n.oid = c.relnamespace
         where i.indisprimary and n.nspname in ('public', 'storage')`,
-    );
+      ),
+      this.db.query<{
+        name: string;
+        arg_names: string[] | null;
+        arg_modes: string[] | null;
+        arg_types: string[];
+        defaults: number;
+        retset: boolean;
+        returns_void: boolean;
+        table_columns: ResultColumn[] | null;
+        out_columns: ResultColumn[] | null;
+      }>(
+        `select p.proname as name, p.proargnames as arg_names, p.proargmodes::text[] as arg_modes,
+              array(select format_type(t, null) from unnest(p.proargtypes) t) as arg_types,
+              p.pronargdefaults as defaults, p.proretset as retset,
+              p.prorettype = 'void'::regtype as returns_void,
+              (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod),
+                                                 'typname', at.typname) order by a.attnum)
+                 from pg_type rt
+                 join pg_attribute a on a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped
+                 join pg_type at on at.oid = a.atttypid
+                where rt.oid = p.prorettype and rt.typrelid <> 0) as table_columns,
+              (select json_agg(json_build_object('name', x.name, 'type', format_type(x.type, null),
+                                                 'typname', at.typname) order by x.ord)
+                 from unnest(p.proargnames, p.proargmodes::text[], p.proallargtypes) with ordinality x(name, mode, type, ord)
+                 join pg_type at on at.oid = x.type
+                where p.prorettype = 'record'::regtype and x.mode in ('o', 't', 'b')) as out_columns
+         from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'public' and p.prokind = 'f'`,
+      ),
+    ]);
     const tables = new Map<string, Table>();
     for (const c of cols) {
       const key = `${c.schema}.${c.table}`;
@@ -147,36 +203,6 @@ export class Catalogue {
       else if (t.replicaIdentity === 'index') t.identityColumns = indexIdentity.get(key) ?? [];
       else if (t.replicaIdentity === 'default') t.identityColumns = t.primaryKey;
     }
-    type ResultColumn = { name: string; type: string; typname: string };
-    const fns = await this.db.query<{
-      name: string;
-      arg_names: string[] | null;
-      arg_modes: string[] | null;
-      arg_types: string[];
-      defaults: number;
-      retset: boolean;
-      returns_void: boolean;
-      table_columns: ResultColumn[] | null;
-      out_columns: ResultColumn[] | null;
-    }>(
-      `select p.proname as name, p.proargnames as arg_names, p.proargmodes::text[] as arg_modes,
-              array(select format_type(t, null) from unnest(p.proargtypes) t) as arg_types,
-              p.pronargdefaults as defaults, p.proretset as retset,
-              p.prorettype = 'void'::regtype as returns_void,
-              (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod),
-                                                 'typname', at.typname) order by a.attnum)
-                 from pg_type rt
-                 join pg_attribute a on a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped
-                 join pg_type at on at.oid = a.atttypid
-                where rt.oid = p.prorettype and rt.typrelid <> 0) as table_columns,
-              (select json_agg(json_build_object('name', x.name, 'type', format_type(x.type, null),
-                                                 'typname', at.typname) order by x.ord)
-                 from unnest(p.proargnames, p.proargmodes::text[], p.proallargtypes) with ordinality x(name, mode, type, ord)
-                 join pg_type at on at.oid = x.type
-                where p.prorettype = 'record'::regtype and x.mode in ('o', 't', 'b')) as out_columns
-         from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-        where n.nspname = 'public' and p.prokind = 'f'`,
-    );
     const functions = new Map<string, DbFunction[]>();
     for (const f of fns) {
       const n = f.arg_types.length;
