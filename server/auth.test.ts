@@ -193,3 +193,190 @@ describe('session life', () => {
     expect((await client.from('notes').select('id')).error).toBeNull();
   });
 });
+
+describe('answers as the hosted auth service does', () => {
+  /** One raw request to the auth service, with or without the API version supabase-js sends. */
+  async function raw(
+    path: string,
+    init: {
+      method?: string;
+      body?: unknown;
+      dated?: boolean;
+      apikey?: string | null;
+      token?: string;
+    } = {},
+  ): Promise<{ status: number; body: unknown; version: string | null }> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const apikey = init.apikey === undefined ? backend().anonKey : init.apikey;
+    if (apikey !== null) headers.apikey = apikey;
+    if (init.dated) headers['x-supabase-api-version'] = '2024-01-01';
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    const res = await fetch(`${backend().url}/auth/v1/${path}`, {
+      method: init.method ?? 'POST',
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    return {
+      status: res.status,
+      body: await res.json(),
+      version: res.headers.get('x-supabase-api-version'),
+    };
+  }
+
+  it('shapes each refusal by the API version asked for', async () => {
+    const { phone } = await createTestUser(backend());
+    const cases: [
+      string,
+      Parameters<typeof raw>[1] & { path: string },
+      number,
+      string,
+      string,
+      object?,
+    ][] = [
+      [
+        'wrong password',
+        { path: 'token?grant_type=password', body: { phone, password: '000000' } },
+        400,
+        'invalid_credentials',
+        'Invalid login credentials',
+      ],
+      [
+        'short password',
+        { path: 'signup', body: { phone: '+8801555000111', password: '12' } },
+        422,
+        'weak_password',
+        'Password should be at least 6 characters.',
+        { weak_password: { reasons: ['length'] } },
+      ],
+      [
+        'no bearer token',
+        { path: 'user', method: 'GET' },
+        401,
+        'no_authorization',
+        'This endpoint requires a valid Bearer token',
+      ],
+      [
+        'forged token',
+        { path: 'user', method: 'GET', token: `${backend().anonKey.slice(0, -4)}AAAA` },
+        403,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token is expired or invalid',
+      ],
+      [
+        'spent refresh token',
+        { path: 'token?grant_type=refresh_token', body: { refresh_token: 'nope' } },
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      ],
+    ];
+    for (const [name, { path, ...init }, status, code, text, extra] of cases) {
+      const dated = await raw(path, { ...init, dated: true });
+      expect([name, dated]).toEqual([
+        name,
+        { status, body: { code, message: text, ...extra }, version: '2024-01-01' },
+      ]);
+      const legacy = await raw(path, init);
+      expect([name, legacy]).toEqual([
+        name,
+        { status, body: { code: status, error_code: code, msg: text, ...extra }, version: null },
+      ]);
+    }
+  });
+
+  it('answers a missing or unknown API key as the gateway does, before the auth service', async () => {
+    expect(await raw('user', { method: 'GET', apikey: null, dated: true })).toMatchObject({
+      status: 401,
+      body: { message: 'No API key found in request' },
+    });
+    expect(await raw('user', { method: 'GET', apikey: 'not-a-key', dated: true })).toMatchObject({
+      status: 401,
+      body: { message: 'Invalid API key' },
+    });
+  });
+
+  it('gives supabase-js the error code of each refusal, the lock included', async () => {
+    const { phone, password } = await createTestUser(backend());
+    const c = createTestClient(backend());
+    expect((await c.auth.signInWithPassword({ phone, password: '000000' })).error).toMatchObject({
+      status: 400,
+      code: 'invalid_credentials',
+    });
+    const weak = await c.auth.signUp({ phone: '+8801555000222', password: '1' });
+    expect(weak.error).toMatchObject({
+      name: 'AuthWeakPasswordError',
+      code: 'weak_password',
+      reasons: ['length'],
+    });
+    for (let i = 0; i < 3; i += 1) await c.auth.signInWithPassword({ phone, password: '000000' });
+    expect((await c.auth.signInWithPassword({ phone, password })).error).toMatchObject({
+      status: 429,
+      code: 'over_request_rate_limit',
+      message: 'Request rate limit reached',
+    });
+  });
+
+  it('fails the sign-in of a user whose token text columns are NULL with a server error', async () => {
+    const { phone, password, userId } = await createTestUser(backend());
+    await backend().hooks.sql('update auth.users set recovery_token = null where id = $1', [
+      userId,
+    ]);
+    const c = createTestClient(backend());
+    // supabase-js reports a 500 as a failure to retry, not as a refusal.
+    expect((await c.auth.signInWithPassword({ phone, password })).error).toMatchObject({
+      name: 'AuthRetryableFetchError',
+      status: 500,
+    });
+    await backend().hooks.sql(`update auth.users set recovery_token = '' where id = $1`, [userId]);
+    expect((await c.auth.signInWithPassword({ phone, password })).error).toBeNull();
+  });
+});
+
+describe('changing the phone or e-mail address', () => {
+  it('takes a new phone and address at once, so the user signs in by them and no longer by the old phone', async () => {
+    const { client, phone, password } = await createTestUser(backend());
+    const newPhone = `+8801${String(Date.now()).slice(-9)}`;
+    const email = `new-${Date.now()}@accounts.example`;
+    const { data, error } = await client.auth.updateUser({ phone: newPhone, email });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ phone: newPhone.slice(1), email });
+    expect(data.user?.email_confirmed_at).toBeTruthy();
+    const c = createTestClient(backend());
+    for (const creds of [
+      { phone: newPhone, password },
+      { email, password },
+    ]) {
+      expect((await c.auth.signInWithPassword(creds)).error).toBeNull();
+    }
+    expect((await c.auth.signInWithPassword({ phone, password })).error?.code).toBe(
+      'invalid_credentials',
+    );
+  });
+
+  it.each([
+    ['a phone another user has', () => ({ phone: taken }), 422, 'phone_exists'],
+    ['an address another user has', () => ({ email: takenEmail }), 422, 'email_exists'],
+    ['a malformed phone', () => ({ phone: '12' }), 400, 'validation_failed'],
+    ['a malformed address', () => ({ email: 'nobody' }), 400, 'validation_failed'],
+  ])('refuses %s and changes nothing', async (_name, attrs, status, code) => {
+    const { client, phone } = await createTestUser(backend());
+    const { error } = await client.auth.updateUser(attrs());
+    expect(error).toMatchObject({ status, code });
+    expect((await client.auth.getUser()).data.user).toMatchObject({
+      phone: phone.slice(1),
+      email: '',
+    });
+  });
+
+  let taken = '';
+  let takenEmail = '';
+  beforeAll(async () => {
+    const other = await createTestUser(backend());
+    taken = other.phone;
+    takenEmail = `taken-${Date.now()}@accounts.example`;
+    await backend().hooks.sql('update auth.users set email = $1 where id = $2', [
+      takenEmail,
+      other.userId,
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 
 import bcrypt from 'bcryptjs';
 
@@ -32,11 +33,54 @@ export const defaultAuthOptions: AuthOptions = {
   lockMs: 15 * 60 * 1000,
 };
 
-const apiVersion = { 'x-supabase-api-version': '2024-01-01' };
+const API_VERSION = '2024-01-01';
 
-/** The hosted auth service's error shape: supabase-js reads `code` and `msg`. */
-export const authError = (status: number, code: string, msg: string) =>
-  new HttpError(status, { code, error_code: code, msg }, apiVersion);
+/**
+ * A refusal of the auth service, in the shape the request's API version gets from the hosted
+ * service: from 2024-01-01 on (what supabase-js asks for) `code` is the error code and the text
+ * is `message`, with the version echoed in a header; before it `code` is the HTTP status,
+ * `error_code` the error code and `msg` the text.
+ */
+export class AuthError extends HttpError {
+  constructor(
+    status: number,
+    readonly errorCode: string,
+    msg: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(status, { code: status, error_code: errorCode, msg, ...extra });
+  }
+
+  replyFor(headers: IncomingHttpHeaders): Reply {
+    const asked = headers['x-supabase-api-version'];
+    const version = typeof asked === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : '';
+    if (version < API_VERSION) return jsonReply(this.status, this.body);
+    return jsonReply(
+      this.status,
+      { code: this.errorCode, message: this.message, ...this.extra },
+      { 'x-supabase-api-version': API_VERSION },
+    );
+  }
+}
+
+export const authError = (
+  status: number,
+  code: string,
+  msg: string,
+  extra?: Record<string, unknown>,
+) => new AuthError(status, code, msg, extra);
+
+/** What the API gateway answers before a request reaches the auth service: `message` only. */
+export const gatewayError = (status: number, message: string) => new HttpError(status, { message });
+
+// Text columns the hosted auth service reads as plain strings: a NULL in any of them fails every
+// sign-in of that user with a server error.
+const TOKEN_TEXT_COLUMNS = [
+  'confirmation_token',
+  'recovery_token',
+  'email_change_token_new',
+  'email_change',
+];
 
 const E164 = /^\+?[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -49,10 +93,12 @@ type UserRow = Row & {
   raw_user_meta_data: Record<string, unknown> | null;
   raw_app_meta_data: Record<string, unknown> | null;
   json: Record<string, unknown>;
+  null_token: boolean;
 };
 
 const userColumns = `u.id::text as id, u.email, u.phone, u.encrypted_password, u.raw_user_meta_data,
-  u.raw_app_meta_data, to_jsonb(u) as json`;
+  u.raw_app_meta_data, to_jsonb(u) as json,
+  ${TOKEN_TEXT_COLUMNS.map((c) => `u.${c} is null`).join(' or ')} as null_token`;
 
 /** A user as the hosted service answers it (phones without the "+"). */
 function userJson(u: UserRow): Record<string, unknown> {
@@ -95,6 +141,8 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
       `select ${userColumns} from auth.users u where ${where} = $1`,
       [value],
     );
+    if (rows[0]?.null_token)
+      throw authError(500, 'unexpected_failure', 'Database error querying schema');
     return rows[0];
   }
 
@@ -173,16 +221,9 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
 
   function checkPassword(password: unknown): string {
     if (typeof password !== 'string' || password.length < 6) {
-      throw new HttpError(
-        422,
-        {
-          code: 'weak_password',
-          error_code: 'weak_password',
-          msg: 'Password should be at least 6 characters.',
-          weak_password: { reasons: ['length'] },
-        },
-        apiVersion,
-      );
+      throw authError(422, 'weak_password', 'Password should be at least 6 characters.', {
+        weak_password: { reasons: ['length'] },
+      });
     }
     return password;
   }
@@ -208,9 +249,9 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
       });
       await sql.query(
         `insert into auth.users (instance_id, id, aud, role, ${column}, encrypted_password, raw_user_meta_data,
-           raw_app_meta_data, ${column}_confirmed_at, created_at, updated_at)
+           raw_app_meta_data, ${column}_confirmed_at, created_at, updated_at, ${TOKEN_TEXT_COLUMNS.join(', ')})
          values ('00000000-0000-0000-0000-000000000000', $1, 'authenticated', 'authenticated', $2, $3, $4::jsonb,
-           $5::jsonb, now(), now(), now())`,
+           $5::jsonb, now(), now(), now(), ${TOKEN_TEXT_COLUMNS.map(() => "''").join(', ')})`,
         [
           id,
           value,
@@ -270,11 +311,7 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     const t = throttles.get(key);
     if (!t) return 0;
     if (t.lockedUntil > now) {
-      throw authError(
-        429,
-        'over_request_rate_limit',
-        'Too many sign-in attempts. Please try again later.',
-      );
+      throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
     if (now - t.lastFailAt > opts.lockMs) {
       throttles.delete(key);
@@ -352,9 +389,11 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     req: Request,
   ): Promise<{ user: UserRow; sessionId: string }> {
     const caller = callerFromToken(ctx, bearer(req));
+    if (caller === 'missing')
+      throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     if (typeof caller === 'string' || caller.role !== 'authenticated') {
       throw authError(
-        caller === 'missing' ? 401 : 403,
+        403,
         'bad_jwt',
         'invalid JWT: unable to parse or verify signature, token is expired or invalid',
       );
@@ -378,6 +417,39 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     );
   }
 
+  /** A new phone or e-mail address: with confirmations off the hosted service takes it at once. */
+  async function changeIdentity(
+    sql: Sql,
+    user: UserRow,
+    body: Record<string, unknown>,
+  ): Promise<void> {
+    for (const column of ['email', 'phone'] as const) {
+      const given = body[column];
+      if (given === undefined || given === null || given === '') continue;
+      if (typeof given !== 'string')
+        throw authError(400, 'validation_failed', `${column} must be a string`);
+      const { value } = identityOf({ [column]: given });
+      if (value === user[column]) continue;
+      if (await findUser(sql, `u.${column}`, value)) {
+        throw column === 'email'
+          ? authError(
+              422,
+              'email_exists',
+              'A user with this email address has already been registered',
+            )
+          : authError(
+              422,
+              'phone_exists',
+              'A user with this phone number has already been registered',
+            );
+      }
+      await sql.query(
+        `update auth.users set ${column} = $2, ${column}_confirmed_at = now(), updated_at = now() where id = $1`,
+        [user.id, value],
+      );
+    }
+  }
+
   async function updateUser(req: Request): Promise<Reply> {
     const body = await bodyOf(req);
     const password = body.password === undefined ? undefined : checkPassword(body.password);
@@ -385,6 +457,7 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
       password === undefined ? undefined : await bcrypt.hash(password, opts.passwordCost);
     return ctx.db.transaction(async (sql) => {
       const { user } = await sessionUser(sql, req);
+      await changeIdentity(sql, user, body);
       if (password !== undefined && newHash !== undefined) {
         if (user.encrypted_password && (await bcrypt.compare(password, user.encrypted_password))) {
           throw authError(

@@ -2,7 +2,14 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { createAuth, authError, defaultAuthOptions, type AuthOptions } from './auth';
+import {
+  AuthError,
+  createAuth,
+  authError,
+  defaultAuthOptions,
+  gatewayError,
+  type AuthOptions,
+} from './auth';
 import { Catalogue } from './catalogue';
 import { bearer, callerFromToken, Clock, type Context } from './context';
 import { asService, prepareSchema, type Database } from './db';
@@ -45,6 +52,8 @@ export interface BackendOptions {
   expiryJobIntervalMs?: number;
   maxBodyBytes?: number;
   maxUploadBytes?: number;
+  /** Most rows one REST answer carries (1000, as a hosted project; null for none). */
+  maxRows?: number | null;
 }
 
 export interface TestHooks {
@@ -85,6 +94,10 @@ interface Failure {
   status: number;
 }
 
+/** An error as answered to this request: auth errors take the shape its API version asks for. */
+const errorReply = (raw: http.IncomingMessage, e: HttpError): Reply =>
+  e instanceof AuthError ? e.replyFor(raw.headers) : jsonReply(e.status, e.body, e.headers);
+
 const errorFor = (p: string, status: number, message: string): HttpError => {
   if (p.startsWith('/auth/')) return authError(status, 'unexpected_failure', message);
   if (p.startsWith('/storage/')) return storageError(status, 'internal', message);
@@ -111,7 +124,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const catalogue = new Catalogue(opts.db);
   await catalogue.reload();
   const auth = createAuth(ctx, { ...defaultAuthOptions, ...opts.auth });
-  const rest = createRest(ctx, catalogue);
+  const rest = createRest(ctx, catalogue, {
+    maxRows: opts.maxRows === undefined ? 1000 : opts.maxRows,
+  });
   const storage = createStorage(ctx, opts.storageDir, maxUpload);
   const functions = createFunctions(ctx, functionsDir, opts.functionSecrets ?? {});
   const realtime = createRealtime(ctx, catalogue);
@@ -131,9 +146,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const p = req.path;
     const seg = p.split('/').filter(Boolean);
     if (p.startsWith('/auth/v1/')) {
-      if (typeof callerFromToken(ctx, header(req, 'apikey')) === 'string') {
-        throw authError(401, 'no_api_key', 'No API key found in request');
-      }
+      const key = callerFromToken(ctx, header(req, 'apikey'));
+      if (key === 'missing') throw gatewayError(401, 'No API key found in request');
+      if (typeof key === 'string') throw gatewayError(401, 'Invalid API key');
       const what = `${req.method} ${seg.slice(2).join('/')}`;
       if (what === 'POST signup') return auth.signUp(req);
       if (what === 'POST token') return auth.token(req);
@@ -169,8 +184,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         raw.socket.destroy();
         return;
       }
-      const e = errorFor(p, failure.status, 'injected failure');
-      return send(res, jsonReply(e.status, e.body, e.headers));
+      return send(res, errorReply(raw, errorFor(p, failure.status, 'injected failure')));
     }
     const limit = p.startsWith('/storage/') ? maxUpload : maxBody;
     let body: Promise<Buffer> | undefined;
@@ -196,11 +210,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     try {
       send(res, await route(req));
     } catch (error) {
-      if (error instanceof HttpError)
-        return send(res, jsonReply(error.status, error.body, error.headers));
+      if (error instanceof HttpError) return send(res, errorReply(raw, error));
       process.stderr.write(`backend: ${req.method} ${p}: ${(error as Error).message}\n`);
-      const e = errorFor(p, 500, 'Internal server error');
-      send(res, jsonReply(e.status, e.body, e.headers));
+      send(res, errorReply(raw, errorFor(p, 500, 'Internal server error')));
     }
   }
 

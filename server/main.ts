@@ -3,7 +3,8 @@
 // Settings (environment): BACKEND_PORT (54321), BACKEND_HOST (127.0.0.1), BACKEND_DATA_DIR
 // (.data/backend), DATABASE_URL (PostgreSQL instead of the embedded database),
 // BACKEND_JWT_SECRET (else one is made once into the data folder), FUNCTION_SECRET_<NAME>
-// (handed to edge functions as <NAME>), BACKEND_TEST_HOOKS=1 (the /_test routes),
+// (handed to edge functions as <NAME>), BACKEND_MAX_ROWS (rows per REST answer, 1000 as on a
+// hosted project; 0 for no cap), BACKEND_TEST_HOOKS=1 (the /_test routes),
 // RATE_STUB_PORT (54330; the local stand-in of the outside rate sources, on the same host).
 import path from 'node:path';
 
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
   const port = Number(env.BACKEND_PORT ?? 54321);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  const maxRows = Number(env.BACKEND_MAX_ROWS ?? 1000);
+  if (!Number.isInteger(maxRows) || maxRows < 0)
+    throw new Error(`BACKEND_MAX_ROWS is not a row count: ${env.BACKEND_MAX_ROWS}`);
   const functionSecrets: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) {
     if (k.startsWith('FUNCTION_SECRET_') && v !== undefined)
@@ -36,6 +40,7 @@ async function main(): Promise<void> {
     host: env.BACKEND_HOST ?? '127.0.0.1',
     seedFile: path.join(repoRoot, 'supabase', 'seed.sql'),
     functionSecrets,
+    maxRows: maxRows === 0 ? null : maxRows,
     testHooks: env.BACKEND_TEST_HOOKS === '1',
   });
 

@@ -22,24 +22,21 @@ async function waitFor(check: () => boolean, ms = 8000): Promise<void> {
   }
 }
 
-/** Subscribes to notes changes and answers the list the events land in. */
+/** Subscribes to a table's changes (notes unless named) and answers the list the events land in. */
 async function listen(
   client: SupabaseClient,
   filter?: string,
   onChannel?: (c: RealtimeChannel) => void,
+  table = 'notes',
 ): Promise<Event[]> {
   const events: Event[] = [];
-  const channel = client.channel(`notes-${Math.random()}`);
+  const channel = client.channel(`${table}-${Math.random()}`);
   onChannel?.(channel);
   const status = await new Promise<string>((resolve) => {
     channel
-      .on<Note>(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'notes', filter },
-        (e) => {
-          events.push(e);
-        },
-      )
+      .on<Note>('postgres_changes', { event: '*', schema: 'public', table, filter }, (e) => {
+        events.push(e);
+      })
       .subscribe((s) => {
         const state = String(s);
         if (state !== 'SUBSCRIBED' && state !== 'CHANNEL_ERROR' && state !== 'TIMED_OUT') return;
@@ -65,7 +62,7 @@ describe('realtime postgres changes', () => {
     await bob.client.realtime.disconnect();
   });
 
-  it('delivers insert, update and delete of the rows an equality filter matches', async () => {
+  it('delivers insert and update of the rows an equality filter matches, but no delete to a filter off the key', async () => {
     const events = await listen(alice.client, 'rank=eq.7');
     const made = await alice.client
       .from('notes')
@@ -77,20 +74,24 @@ describe('realtime postgres changes', () => {
     await settled();
     await alice.client.from('notes').update({ title: 'seven!' }).eq('id', row.id);
     await settled();
+    // The log keeps only the key of a deleted row: a filter on rank cannot match it.
     await alice.client.from('notes').delete().eq('id', row.id);
+    await settled();
+    await alice.client.from('notes').insert({ title: 'seven again', rank: 7 });
     await settled();
     await waitFor(() => events.length >= 3);
     expect(events.map((e) => [e.eventType, (e.new as Partial<Note>).title ?? null])).toEqual([
       ['INSERT', 'seven'],
       ['UPDATE', 'seven!'],
-      ['DELETE', null],
+      ['INSERT', 'seven again'],
     ]);
     expect(events[0].new).toMatchObject({ id: row.id, rank: 7, user_id: alice.userId });
-    expect(events[2].old).toEqual({ id: row.id });
+    // Without full replica identity an update carries no old values, not even the key.
+    expect(events[1].old).toEqual({});
     expect(events[0].commit_timestamp).toMatch(/^\d{4}-\d\d-\d\dT/);
   });
 
-  it('gives each of two users only the changes of rows they may select', async () => {
+  it('gives each user the inserts and updates of rows they may select, and every user the key of each delete', async () => {
     const toAlice = await listen(alice.client);
     const toBob = await listen(bob.client);
     const a = await alice.client
@@ -110,14 +111,70 @@ describe('realtime postgres changes', () => {
       .delete()
       .eq('id', (a.data as Note).id);
     await settled();
-    await waitFor(() => toAlice.length >= 3 && toBob.length >= 1);
-    await new Promise((r) => setTimeout(r, 200));
+    await waitFor(() => toAlice.length >= 3 && toBob.length >= 2);
     expect(toAlice.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
     expect(
       toAlice.filter((e) => e.eventType !== 'DELETE').every((e) => e.new.user_id === alice.userId),
     ).toBe(true);
-    expect(toBob.map((e) => [e.eventType, (e.new as Note).title])).toEqual([
+    expect(toBob.map((e) => [e.eventType, (e.new as Partial<Note>).title ?? null])).toEqual([
       ['INSERT', 'bob-only'],
+      ['DELETE', null],
+    ]);
+    for (const deleted of [toAlice[2], toBob[1]])
+      expect(deleted.old).toEqual({ id: (a.data as Note).id });
+  });
+
+  it('delivers a delete to a filter on a column of the replica identity', async () => {
+    const made = await alice.client
+      .from('notes')
+      .insert({ title: 'by key', rank: 3 })
+      .select()
+      .single();
+    const id = (made.data as Note).id;
+    const byKey = await listen(bob.client, `id=eq.${id}`);
+    await alice.client.from('notes').delete().eq('id', id);
+    await settled();
+    await waitFor(() => byKey.length === 1);
+    expect(byKey[0]).toMatchObject({ eventType: 'DELETE', old: { id } });
+
+    // A table with full replica identity keeps every column of the old row, so a filter on
+    // rank matches; under row security only the key is sent.
+    const rankFive = await listen(alice.client, 'rank=eq.5', undefined, 'board');
+    const rankSix = await listen(alice.client, 'rank=eq.6', undefined, 'board');
+    const row = (await alice.client.from('board').insert({ title: 'b', rank: 5 }).select().single())
+      .data as Note;
+    await settled();
+    await alice.client.from('board').update({ title: 'b!' }).eq('id', row.id);
+    await settled();
+    await alice.client.from('board').delete().eq('id', row.id);
+    await settled();
+    await alice.client.from('board').insert({ title: 'marker', rank: 6 });
+    await settled();
+    await waitFor(() => rankFive.length >= 3 && rankSix.length >= 1);
+    expect(rankFive.map((e) => [e.eventType, e.old])).toEqual([
+      ['INSERT', {}],
+      ['UPDATE', { id: row.id }],
+      ['DELETE', { id: row.id }],
+    ]);
+    expect(rankSix.map((e) => (e.new as Partial<Note>).title)).toEqual(['marker']);
+  });
+
+  it('sends the whole old row of an update to a table with full replica identity and no row security', async () => {
+    const events = await listen(alice.client, undefined, undefined, 'tallies');
+    // Inserts and updates are sent as the row reads when they go out: one change at a time.
+    for (const statement of [
+      `insert into public.tallies (id, label, total) values (1, 'one', 10)`,
+      `update public.tallies set total = 11 where id = 1`,
+      `delete from public.tallies where id = 1`,
+    ]) {
+      await backend().hooks.sql(statement);
+      await settled();
+    }
+    await waitFor(() => events.length >= 3);
+    expect(events.map((e) => [e.eventType, e.old])).toEqual([
+      ['INSERT', {}],
+      ['UPDATE', { id: 1, label: 'one', total: 10 }],
+      ['DELETE', { id: 1, label: 'one', total: 11 }],
     ]);
   });
 

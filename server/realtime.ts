@@ -249,44 +249,27 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   }
 
   /**
-   * Whether this subscriber could have selected a row that is now deleted: its table's select
-   * policies, evaluated over the old row under the subscriber's role.
+   * Whether a delete reaches this subscriber. Row security is not applied to deletes (the old
+   * row is gone); the table privilege is. A filter can only be matched on the columns of the
+   * replica identity, which is all the write-ahead log keeps of the old row.
    */
-  async function deletedRowVisible(
+  async function deleteReaches(
     sql: Sql,
     table: Table,
-    change: Change,
+    identityRow: Record<string, unknown>,
     filter: string | undefined,
   ): Promise<boolean> {
-    const qualified = `${ident(table.schema)}.${ident(table.name)}`;
-    const [info] = await sql.query<{ privileged: boolean; rls: boolean; bypass: boolean }>(
-      `select has_table_privilege($1::regclass, 'select') as privileged,
-              c.relrowsecurity as rls,
-              (select rolbypassrls from pg_roles where rolname = current_user) as bypass
-         from pg_class c where c.oid = $1::regclass`,
-      [qualified],
+    const [info] = await sql.query<{ privileged: boolean }>(
+      `select has_table_privilege($1::regclass, 'select') as privileged`,
+      [`${ident(table.schema)}.${ident(table.name)}`],
     );
     if (!info?.privileged) return false;
-    const conds: string[] = [];
-    if (info.rls && !info.bypass) {
-      const policies = await sql.query<{ permissive: boolean; qual: string | null }>(
-        `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
-           from pg_policy p
-          where p.polrelid = $1::regclass and p.polcmd in ('r', '*')
-            and (0 = any (p.polroles) or exists (
-              select 1 from pg_roles r where r.oid = any (p.polroles) and pg_has_role(current_user, r.oid, 'member')))`,
-        [qualified],
-      );
-      const permissive = policies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
-      if (permissive.length === 0) return false;
-      conds.push(`(${permissive.join(' or ')})`);
-      for (const p of policies.filter((p) => !p.permissive)) conds.push(`(${p.qual ?? 'true'})`);
-    }
-    const params: unknown[] = [JSON.stringify(change.old_row)];
-    if (filter) conds.push(filterSql(table, filter, params));
+    if (!filter) return true;
+    if (!table.identityColumns.includes(filter.slice(0, filter.indexOf('=')))) return false;
+    const params: unknown[] = [JSON.stringify(identityRow)];
     const rows = await sql.query(
-      `select 1 from (select (jsonb_populate_record(null::${qualified}, $1::jsonb)).*) as ${ident(table.name)}
-        ${conds.length ? `where ${conds.join(' and ')}` : ''}`,
+      `select 1 from (select (jsonb_populate_record(null::${ident(table.schema)}.${ident(table.name)}, $1::jsonb)).*) as ${ident(table.name)}
+        where ${filterSql(table, filter, params)}`,
       params,
     );
     return rows.length > 0;
@@ -304,7 +287,20 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     const table = await catalogue.table(change.table_name, change.schema_name);
     if (!table) return;
     const columns = [...table.columns.values()].map((c) => ({ name: c.name, type: c.typname }));
-    const oldKey = change.type === 'INSERT' ? {} : change.key;
+    const pick = (row: Record<string, unknown> | null, names: string[]) =>
+      Object.fromEntries(names.filter((n) => row && n in row).map((n) => [n, row![n]]));
+    // What the log holds of the old row; a table under row security sends only its key of it.
+    const identityRow = pick(change.old_row, table.identityColumns);
+    const oldSent =
+      table.rowSecurity && table.replicaIdentity !== 'nothing'
+        ? pick(change.old_row, table.primaryKey)
+        : identityRow;
+    const oldRecord =
+      change.type === 'DELETE'
+        ? oldSent
+        : change.type === 'UPDATE' && table.replicaIdentity === 'full'
+          ? oldSent
+          : {};
     for (const client of clients) {
       for (const channel of [...client.channels.values()]) {
         const matching = channel.bindings.filter(
@@ -324,7 +320,7 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
         await asCaller(ctx.db, channel.caller, async (sql) => {
           for (const b of matching) {
             if (change.type === 'DELETE') {
-              if (await deletedRowVisible(sql, table, change, b.filter)) ids.push(b.id);
+              if (await deleteReaches(sql, table, identityRow, b.filter)) ids.push(b.id);
             } else {
               const row = await visibleRow(sql, table, change, b.filter);
               if (row !== undefined) {
@@ -349,7 +345,7 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
               type: change.type,
               columns,
               record: change.type === 'DELETE' ? {} : record,
-              old_record: oldKey,
+              old_record: oldRecord,
               errors: null,
             },
           },
@@ -361,6 +357,8 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   let unlisten: (() => Promise<void>) | undefined;
 
   async function start(): Promise<void> {
+    // Changes left from before this start were never announced to anyone listening now.
+    await ctx.db.query('delete from _local.changes');
     unlisten = await ctx.db.listen('_local_changes', (id) => {
       // One change at a time, in commit order, so a client sees them as they happened.
       queue = queue.then(() => dispatch(id)).catch(() => undefined);
@@ -409,8 +407,22 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     wss.close();
   }
 
-  /** Resolves once every change captured so far has been sent out. */
-  const settled = () => queue;
+  /**
+   * Resolves once every change captured so far has been sent out. A change joins the queue when
+   * its notification arrives, which can be after the write that made it has returned, so this
+   * also waits (a few seconds at most) until no captured change is left waiting.
+   */
+  async function settled(): Promise<void> {
+    const end = Date.now() + 5000;
+    for (;;) {
+      await queue;
+      const [{ waiting }] = await ctx.db.query<{ waiting: boolean }>(
+        'select exists (select 1 from _local.changes) as waiting',
+      );
+      if (!waiting || Date.now() > end) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
 
   return { start, upgrade, dropAll, stop, settled, joins: () => [...joins] };
 }

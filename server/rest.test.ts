@@ -201,3 +201,136 @@ describe('procedures', () => {
     }
   });
 });
+
+describe('as the hosted REST layer answers', () => {
+  type Ticket = {
+    id: number;
+    label: string;
+    state: string;
+    priority: number | null;
+    note: string | null;
+  };
+  const labels = (rows: unknown) => ((rows ?? []) as { label: string }[]).map((r) => r.label);
+
+  it('answers at most 1,000 rows, from a table or a procedure, so a list must page on', async () => {
+    const c = createTestClient(backend());
+    const first = await c.from('numbers').select('n', { count: 'exact' }).order('n');
+    expect(first.data).toHaveLength(1000);
+    expect(first.count).toBe(1205);
+    const asked = await c.from('numbers').select('n').order('n').range(0, 1499);
+    expect(asked.data).toHaveLength(1000);
+    const rest = await c.from('numbers').select('n').order('n').range(1000, 1999);
+    expect(rest.data).toHaveLength(205);
+    expect(rest.data?.[0]).toEqual({ n: 1001 });
+    expect((await c.rpc('many_numbers')).data).toHaveLength(1000);
+  });
+
+  it.each([
+    ['in', (q: Q) => q.in('state', ['open', 'held']), ['t1', 't2', 't4']],
+    ['not in', (q: Q) => q.not('state', 'in', '(open,held)'), ['t3']],
+    ['eq', (q: Q) => q.eq('state', 'closed'), ['t3']],
+  ])('filters an enum column by %s', async (_name, filter, expected) => {
+    const { data, error } = await filter(createTestClient(backend()).from('tickets').select())
+      .lte('id', 4)
+      .order('id');
+    expect(error).toBeNull();
+    expect(labels(data)).toEqual(expected);
+  });
+
+  it('answers 201 for an upsert that inserts and 200 for one that only updates', async () => {
+    const c = createTestClient(backend());
+    const made = await c.from('tickets').upsert({ id: 100, label: 'u1' }).select('label').single();
+    expect(made).toMatchObject({ status: 201, data: { label: 'u1' } });
+    const updated = await c
+      .from('tickets')
+      .upsert({ id: 100, label: 'u2' })
+      .select('label')
+      .single();
+    expect(updated).toMatchObject({ status: 200, data: { label: 'u2' } });
+    expect((await c.from('tickets').upsert({ id: 100, label: 'u3' })).status).toBe(200);
+    const mixed = await c.from('tickets').upsert([
+      { id: 100, label: 'u4' },
+      { id: 101, label: 'u5' },
+    ]);
+    expect(mixed.status).toBe(201);
+    expect(
+      labels((await c.from('tickets').select('label').in('id', [100, 101]).order('id')).data),
+    ).toEqual(['u4', 'u5']);
+  });
+
+  it('gives keys missing from a row of a bulk insert their defaults only when asked', async () => {
+    const c = createTestClient(backend());
+    const rows = [
+      { label: 'm1', priority: 9 },
+      { label: 'm2', note: null },
+    ];
+    // Without the preference a missing key is null, which the not-null priority refuses.
+    const nulls = await c.from('tickets').insert(rows);
+    expect(nulls.error?.code).toBe('23502');
+    const { data, error } = await c
+      .from('tickets')
+      .insert(rows, { defaultToNull: false })
+      .select()
+      .order('id');
+    expect(error).toBeNull();
+    const [m1, m2] = data as Ticket[];
+    expect(m1).toMatchObject({ label: 'm1', priority: 9, state: 'open', note: 'none' });
+    expect(m2).toMatchObject({ label: 'm2', priority: 3, state: 'open', note: null });
+    expect(m2.id).toBeGreaterThan(m1.id);
+  });
+
+  it('selects, filters, orders, pages and counts the rows a procedure answers', async () => {
+    const c = createTestClient(backend());
+    const shaped = await c
+      .rpc('squares', { p_upto: 5 })
+      .select('square')
+      .gt('n', 2)
+      .order('n', { ascending: false })
+      .limit(2);
+    expect(shaped).toMatchObject({ error: null, data: [{ square: 25 }, { square: 16 }] });
+    expect((await c.rpc('squares', { p_upto: 5 }).select('n').order('n').range(1, 2)).data).toEqual(
+      [{ n: 2 }, { n: 3 }],
+    );
+    const counted = await c.rpc('squares', { p_upto: 5 }, { count: 'exact' }).gt('n', 1).limit(1);
+    expect(counted.count).toBe(4);
+    expect(counted.data).toHaveLength(1);
+    expect((await c.rpc('active_codes', {}, { count: 'exact' })).count).toBe(3);
+    expect((await c.rpc('squares', { p_upto: 5 }).eq('n', 3).single()).data).toEqual({
+      n: 3,
+      square: 9,
+    });
+    const typed = await c
+      .rpc('tickets_in', { p_states: ['held', 'closed'] })
+      .select('label')
+      .eq('priority', 3);
+    expect(typed).toMatchObject({ error: null, data: [{ label: 't3' }] });
+    expect((await c.rpc('first_ticket').select('label')).data).toEqual({ label: 't1' });
+  });
+
+  it('pages a list of plain values, and refuses to filter one rather than ignore the filter', async () => {
+    const c = createTestClient(backend());
+    expect((await c.rpc('ticket_labels').limit(2)).data).toEqual(['t1', 't2']);
+    for (const q of [
+      c.rpc('ticket_labels').eq('label', 't1'),
+      c.rpc('spend', { p_amount: 1 }).select('balance'),
+    ]) {
+      const { error, status } = await q;
+      expect(status).toBe(400);
+      expect(error?.message).toMatch(/no columns to select, filter or order/);
+    }
+  });
+});
+
+describe('a row cap set lower', () => {
+  const small = fixtureBackend({ maxRows: 3 });
+
+  it('answers that many rows at most', async () => {
+    const c = createTestClient(small());
+    expect((await c.from('numbers').select('n').order('n')).data).toEqual([
+      { n: 1 },
+      { n: 2 },
+      { n: 3 },
+    ]);
+    expect((await c.from('numbers').select('n').order('n').limit(2)).data).toHaveLength(2);
+  });
+});

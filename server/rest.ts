@@ -1,6 +1,6 @@
-import { ident, type Catalogue, type DbFunction, type Table } from './catalogue';
+import { ident, type Catalogue, type Column, type DbFunction, type Table } from './catalogue';
 import { requestCaller, type Context, type TokenProblem } from './context';
-import { asCaller, type Caller } from './db';
+import { asCaller, type Caller, type Sql } from './db';
 import { header, HttpError, type Reply, type Request } from './http';
 
 /** The hosted REST layer's error shape: supabase-js hands it over as the error unchanged. */
@@ -51,6 +51,8 @@ interface Prefer {
   return: 'representation' | 'minimal' | 'headers-only';
   count: boolean;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  /** Keys missing from a row of a bulk insert take the column default instead of null. */
+  missingDefault: boolean;
 }
 
 function preferOf(req: Request): Prefer {
@@ -68,10 +70,20 @@ function preferOf(req: Request): Prefer {
       resolution === 'merge-duplicates' || resolution === 'ignore-duplicates'
         ? resolution
         : undefined,
+    missingDefault: get('missing') === 'default',
   };
 }
 
-function column(table: Table, name: string): string {
+/** What selects and filters read: a table, or the rows a procedure answers. */
+interface Relation {
+  name: string;
+  columns: Map<string, Column>;
+}
+
+/** A name from the catalogue as an SQL string literal. */
+const literal = (name: string) => `'${name.replace(/'/g, "''")}'`;
+
+function column(table: Relation, name: string): string {
   if (!table.columns.has(name)) {
     throw restError(400, '42703', `column ${table.name}.${name} does not exist`);
   }
@@ -100,7 +112,7 @@ function splitTop(text: string): string[] {
 const unquote = (s: string) =>
   s.length >= 2 && s.startsWith('"') && s.endsWith('"') ? s.slice(1, -1) : s;
 
-function selectList(table: Table, select: string | null): string {
+function selectList(table: Relation, select: string | null): string {
   if (!select || select === '*') return '*';
   return splitTop(select)
     .map((item) => {
@@ -135,7 +147,7 @@ const IS: Record<string, string> = {
 };
 
 /** Filters of the query string as SQL over bound parameters (names checked, values never inlined). */
-export function whereClause(table: Table, query: URLSearchParams, params: unknown[]): string {
+export function whereClause(table: Relation, query: URLSearchParams, params: unknown[]): string {
   const conds: string[] = [];
   for (const [key, raw] of query) {
     if (RESERVED.has(key)) continue;
@@ -159,7 +171,8 @@ export function whereClause(table: Table, query: URLSearchParams, params: unknow
       const m = /^\((.*)\)$/.exec(operand);
       if (!m) throw restError(400, 'PGRST100', `failed to parse filter (${raw})`);
       params.push(m[1] === '' ? [] : splitTop(m[1]).map(unquote));
-      cond = `${col} = any($${params.length})`;
+      // Bound as text and cast to the column's type, so enums and domains compare as themselves.
+      cond = `${col} = any($${params.length}::text[]::${table.columns.get(key)!.type}[])`;
     } else if (op === 'is' && operand in IS) {
       cond = `${col} is ${IS[operand]}`;
     } else {
@@ -170,7 +183,7 @@ export function whereClause(table: Table, query: URLSearchParams, params: unknow
   return conds.length ? ` where ${conds.join(' and ')}` : '';
 }
 
-function orderClause(table: Table, order: string | null): string {
+function orderClause(table: Relation, order: string | null): string {
   if (!order) return '';
   const terms = splitTop(order).map((term) => {
     const [name, ...mods] = term.split('.');
@@ -224,7 +237,19 @@ const aggregate = (req: Request, inner: string) =>
   `select coalesce(json_agg(${stripsNulls(req) ? 'json_strip_nulls(to_json(_s))' : '_s'}), '[]')::text as body,
           count(*)::int as n from (${inner}) _s`;
 
-export function createRest(ctx: Context, catalogue: Catalogue) {
+export interface RestOptions {
+  /** Most rows one answer carries, as the hosted project's row cap; null for none. */
+  maxRows: number | null;
+}
+
+/** The row cap over the limit asked for. */
+const capped = (limit: number | undefined, maxRows: number | null) =>
+  maxRows === null ? limit : Math.min(limit ?? maxRows, maxRows);
+
+const limitOffset = (limit: number | undefined, offset: number) =>
+  (limit !== undefined ? ` limit ${limit}` : '') + (offset ? ` offset ${offset}` : '');
+
+export function createRest(ctx: Context, catalogue: Catalogue, opts: RestOptions) {
   async function tableOf(name: string): Promise<Table> {
     const table = await catalogue.table(name);
     if (!table) {
@@ -239,6 +264,21 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
 
   const qualified = (t: Table) => `${ident(t.schema)}.${ident(t.name)}`;
 
+  /** The rows of a POST body as a select over the table's row type, in the order given. */
+  function insertedRows(table: Table, names: string[], prefer: Prefer, param: string): string {
+    const exprs = names.map((n) => {
+      const value = `_r.${ident(n)}`;
+      const fallback = table.columns.get(n)!.defaultSql;
+      return prefer.missingDefault && fallback
+        ? `case when _e.j::jsonb ? ${literal(n)} then ${value} else ${fallback} end`
+        : value;
+    });
+    return (
+      `select ${exprs.join(', ')} from json_array_elements(${param}::json) with ordinality as _e(j, o) ` +
+      `cross join lateral json_populate_record(null::${qualified(table)}, _e.j) as _r order by _e.o`
+    );
+  }
+
   async function handleTable(req: Request, name: string): Promise<Reply> {
     const caller = requestCaller(ctx, req, tokenRefusal);
     const table = await tableOf(name);
@@ -252,12 +292,11 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
     return asCaller(ctx.db, caller, async (sql) => {
       try {
         if (req.method === 'GET' || req.method === 'HEAD') {
-          const limit = intParam(req.query, 'limit');
+          const limit = capped(intParam(req.query, 'limit'), opts.maxRows);
           const offset = intParam(req.query, 'offset') ?? 0;
           const inner =
             `select ${select} from ${qualified(table)}${where}${orderClause(table, req.query.get('order'))}` +
-            (limit !== undefined ? ` limit ${limit}` : '') +
-            (offset ? ` offset ${offset}` : '');
+            limitOffset(limit, offset);
           const [{ body, n }] = await sql.query<{ body: string; n: number }>(
             aggregate(req, inner),
             params,
@@ -295,8 +334,8 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
           const cols = names.map(ident).join(', ');
           if (names.length) params.push(JSON.stringify(rows));
           statement = names.length
-            ? `insert into ${qualified(table)} (${cols}) select ${cols} from json_populate_recordset(null::${qualified(table)}, $${params.length}::json)`
-            : `insert into ${qualified(table)} default values`;
+            ? `insert into ${qualified(table)} as _t (${cols}) ${insertedRows(table, names, prefer, `$${params.length}`)}`
+            : `insert into ${qualified(table)} as _t default values`;
           if (prefer.resolution) {
             const conflict = req.query.get('on_conflict');
             const target = conflict
@@ -324,29 +363,78 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
           params.push(JSON.stringify(bodyValue));
           const cols = names.map(ident).join(', ');
           statement =
-            `update ${qualified(table)} set (${cols}) = (select ${cols} from json_populate_record(null::${qualified(table)}, ` +
+            `update ${qualified(table)} as _t set (${cols}) = (select ${cols} from json_populate_record(null::${qualified(table)}, ` +
             `$${params.length}::json))${where}`;
         } else if (req.method === 'DELETE') {
-          statement = `delete from ${qualified(table)}${where}`;
+          statement = `delete from ${qualified(table)} as _t${where}`;
         } else {
           throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
         }
 
-        const status = req.method === 'POST' ? 201 : prefer.return === 'representation' ? 200 : 204;
+        // An upsert that only updated rows created nothing: 200, as the hosted REST layer answers.
+        const merging = req.method === 'POST' && prefer.resolution === 'merge-duplicates';
+        const writeStatus = (inserted: number | undefined) => {
+          if (req.method !== 'POST') return prefer.return === 'representation' ? 200 : 204;
+          return merging && inserted === 0 ? 200 : 201;
+        };
         if (prefer.return !== 'representation' && !wantsObject(req)) {
-          // No RETURNING: a write the caller may not read back must still succeed.
+          // No RETURNING of the rows: a write the caller may not read back must still succeed.
+          if (merging) {
+            const counted = await countInserted(sql, statement, params);
+            if (counted) {
+              return {
+                status: writeStatus(counted.inserted),
+                headers: { 'content-range': `*/${prefer.count ? counted.n : '*'}` },
+              };
+            }
+          }
           const n = await sql.execute(statement, params);
-          return { status, headers: { 'content-range': `*/${prefer.count ? n : '*'}` } };
+          return {
+            status: writeStatus(undefined),
+            headers: { 'content-range': `*/${prefer.count ? n : '*'}` },
+          };
         }
-        const [{ body, n }] = await sql.query<{ body: string; n: number }>(
-          `with _w as (${statement} returning ${qualified(table)}.*) ${aggregate(req, `select ${select} from _w`)}`,
+        const inner = `select ${select} from (select (_w._row).* from _w) as ${ident(table.name)}`;
+        const [{ body, n, inserted }] = await sql.query<{
+          body: string;
+          n: number;
+          inserted: number;
+        }>(
+          `with _w as (${statement} returning _t as _row, (_t.xmax = 0) as _ins)
+           select _a.body, _a.n, (select count(*)::int from _w where _w._ins) as inserted
+             from (${aggregate(req, inner)}) _a`,
           params,
         );
-        return rowsReply(req, status, body, n, `*/${prefer.count ? n : '*'}`);
+        return rowsReply(req, writeStatus(inserted), body, n, `*/${prefer.count ? n : '*'}`);
       } catch (error) {
         throw fromDbError(error, caller);
       }
     });
+  }
+
+  /**
+   * How many rows an upsert inserted, read from the statement's own RETURNING; undefined when
+   * the caller may not read the rows back (the write is then left to be run without it).
+   */
+  async function countInserted(
+    sql: Sql,
+    statement: string,
+    params: unknown[],
+  ): Promise<{ inserted: number; n: number } | undefined> {
+    await sql.query('savepoint _count_inserted');
+    try {
+      const [row] = await sql.query<{ inserted: number; n: number }>(
+        `with _w as (${statement} returning (_t.xmax = 0) as _ins)
+         select (count(*) filter (where _ins))::int as inserted, count(*)::int as n from _w`,
+        params,
+      );
+      await sql.query('release savepoint _count_inserted');
+      return row;
+    } catch (error) {
+      await sql.query('rollback to savepoint _count_inserted');
+      if ((error as DbErrorLike).code === '42501') return undefined;
+      throw error;
+    }
   }
 
   function pickFunction(fns: DbFunction[], given: string[]): DbFunction | undefined {
@@ -356,6 +444,12 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
         f.args.every((a) => a.hasDefault || given.includes(a.name)),
     );
   }
+
+  /** Whether the query asks more of a procedure's answer than its plain value. */
+  const shapes = (query: URLSearchParams, allowed: string[]) =>
+    [...query.entries()].some(
+      ([k, v]) => !(k === 'select' && (v === '*' || v === '')) && !allowed.includes(k),
+    );
 
   async function handleRpc(req: Request, name: string): Promise<Reply> {
     const caller = requestCaller(ctx, req, tokenRefusal);
@@ -374,28 +468,79 @@ export function createRest(ctx: Context, catalogue: Catalogue) {
         `Could not find the function public.${name}(${given.join(', ')}) in the schema cache`,
       );
     }
+    const prefer = preferOf(req);
     const used = fn.args.filter((a) => given.includes(a.name));
     const call = `${ident(fn.schema)}.${ident(fn.name)}(${used.map((a) => `${ident(a.name)} => _a.${ident(a.name)}`).join(', ')})`;
     const args = used.length
       ? `json_to_record($1::json) as _a(${used.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`
       : '';
     const from = args ? ` from ${args}` : '';
-    const params = used.length ? [JSON.stringify(raw)] : [];
+    const lateral = `${args ? `${args}, ` : ''}lateral ${call} _r`;
+    const params: unknown[] = used.length ? [JSON.stringify(raw)] : [];
+    // Selects, filters and order apply to rows; a plain value can only be paged, when it is a set.
+    const rowsOf: Relation | undefined = fn.columns
+      ? { name: fn.name, columns: fn.columns }
+      : undefined;
+    if (!rowsOf && shapes(req.query, fn.returnsSet ? ['limit', 'offset'] : [])) {
+      throw restError(
+        400,
+        'PGRST100',
+        `function ${fn.name} answers ${fn.returnsSet ? 'a list of values' : 'one value'}: it has no columns to select, filter or order`,
+      );
+    }
+    const jsonReplyOf = (body: string | null, headers: Record<string, string> = {}): Reply => ({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+      body: body ?? 'null',
+    });
     return asCaller(ctx.db, caller, async (sql) => {
       try {
         if (fn.returnsVoid) {
           await sql.query(`select ${call}${from}`, params);
           return { status: 204 };
         }
-        const text = fn.returnsSet
-          ? `select coalesce(json_agg(_r), '[]')::text as body from ${args ? `${args}, ` : ''}lateral ${call} _r`
-          : `select to_json(${call})::text as body${from}`;
-        const [{ body }] = await sql.query<{ body: string | null }>(text, params);
-        return {
-          status: 200,
-          headers: { 'content-type': 'application/json; charset=utf-8' },
-          body: body ?? 'null',
-        };
+        if (!fn.returnsSet && !(rowsOf && shapes(req.query, []))) {
+          const [{ body }] = await sql.query<{ body: string | null }>(
+            `select to_json(${call})::text as body${from}`,
+            params,
+          );
+          return jsonReplyOf(body, prefer.count ? { 'content-range': '0-0/1' } : {});
+        }
+        const limit = capped(intParam(req.query, 'limit'), fn.returnsSet ? opts.maxRows : null);
+        const offset = intParam(req.query, 'offset') ?? 0;
+        if (!rowsOf) {
+          const [{ body, n, total }] = await sql.query<{ body: string; n: number; total: number }>(
+            `select coalesce(json_agg(_s._v), '[]')::text as body, count(*)::int as n,
+                    ${prefer.count ? `(select count(*)::int from ${lateral})` : 'null::int'} as total
+               from (select _r as _v from ${lateral}${limitOffset(limit, offset)}) _s`,
+            params,
+          );
+          return rowsReply(
+            req,
+            200,
+            body,
+            n,
+            contentRange(offset, n, prefer.count ? total : undefined),
+          );
+        }
+        const where = whereClause(rowsOf, req.query, params);
+        const rows = `(select _r.* from ${lateral}) as ${ident(fn.name)}${where}`;
+        const inner =
+          `select ${selectList(rowsOf, req.query.get('select'))} from ${rows}` +
+          `${orderClause(rowsOf, req.query.get('order'))}${limitOffset(limit, offset)}`;
+        const [{ body, n }] = await sql.query<{ body: string; n: number }>(
+          aggregate(req, inner),
+          params,
+        );
+        const total = prefer.count
+          ? (await sql.query<{ c: number }>(`select count(*)::int as c from ${rows}`, params))[0].c
+          : undefined;
+        if (!fn.returnsSet) {
+          // One row at most: answered as the object itself, or null when a filter left it out.
+          const first = (JSON.parse(body) as unknown[])[0];
+          return jsonReplyOf(first === undefined ? null : JSON.stringify(first));
+        }
+        return rowsReply(req, 200, body, n, contentRange(offset, n, total));
       } catch (error) {
         throw fromDbError(error, caller);
       }

@@ -17,6 +17,7 @@ interface Config {
   seedFile?: string;
   functionSecrets?: Record<string, string>;
   auth?: Partial<AuthOptions>;
+  maxRows?: number | null;
 }
 
 async function main(): Promise<void> {
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
     seedFile: config.seedFile,
     functionSecrets: config.functionSecrets,
     auth: config.auth,
+    maxRows: config.maxRows,
     testHooks: true,
     expiryJobIntervalMs: 60 * 60 * 1000,
   });

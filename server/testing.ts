@@ -29,6 +29,8 @@ export interface TestBackendOptions {
   functionsDir?: string;
   functionSecrets?: Record<string, string>;
   auth?: Partial<AuthOptions>;
+  /** The REST row cap (1000 unless given, as on a hosted project). */
+  maxRows?: number | null;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -107,6 +109,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     seedFile: opts.seed ? path.join(repoRoot, 'supabase', 'seed.sql') : undefined,
     functionSecrets: opts.functionSecrets,
     auth: { ...testAuth, ...opts.auth },
+    maxRows: opts.maxRows,
   };
   const child = spawn(
     process.execPath,

@@ -93,16 +93,18 @@ insert into public.faq (id, question, answer, sort_order) values
     'A 2.5% commission is recorded on every payout and paid to you as rewards.', 3)
 on conflict (id) do nothing;
 
--- Two verified demo users. The auth service keeps phones without "+" and bcrypt password hashes.
+-- Two verified demo users. The auth service keeps phones without "+" and bcrypt password hashes,
+-- and reads its token columns as text: NULL there fails every sign-in with a server error.
 insert into auth.users (instance_id, id, aud, role, phone, encrypted_password, phone_confirmed_at,
-  raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at,
+  confirmation_token, recovery_token, email_change_token_new, email_change)
 values
   ('00000000-0000-0000-0000-000000000000', '00000000-0000-4000-8000-000000000001', 'authenticated', 'authenticated',
     '60123456789', extensions.crypt('123456', extensions.gen_salt('bf')), now(),
-    '{"provider": "phone", "providers": ["phone"]}', '{"full_name": "Rahim Uddin"}', now(), now()),
+    '{"provider": "phone", "providers": ["phone"]}', '{"full_name": "Rahim Uddin"}', now(), now(), '', '', '', ''),
   ('00000000-0000-0000-0000-000000000000', '00000000-0000-4000-8000-000000000002', 'authenticated', 'authenticated',
     '966512345678', extensions.crypt('654321', extensions.gen_salt('bf')), now(),
-    '{"provider": "phone", "providers": ["phone"]}', '{"full_name": "Karim Hossain"}', now(), now())
+    '{"provider": "phone", "providers": ["phone"]}', '{"full_name": "Karim Hossain"}', now(), now(), '', '', '', '')
 on conflict (id) do nothing;
 
 insert into public.profiles (id, name, email, country, mobile_number, nationality, occupation, monthly_income,

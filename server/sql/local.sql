@@ -35,7 +35,9 @@ create table if not exists _local.changes (
   committed_at timestamptz not null default now()
 );
 
--- Runs as its owner so any caller's write can queue the change it made.
+-- Runs as its owner so any caller's write can queue the change it made. The old row of an
+-- update or delete is kept whole; the realtime service sends only what the table's replica
+-- identity would put in the write-ahead log.
 create or replace function _local.capture() returns trigger
 language plpgsql security definer set search_path = pg_catalog
 as $$
@@ -58,7 +60,7 @@ begin
     end loop;
   end if;
   insert into _local.changes (schema_name, table_name, type, key, old_row)
-  values (tg_table_schema, tg_table_name, tg_op, k, case when tg_op = 'DELETE' then src end)
+  values (tg_table_schema, tg_table_name, tg_op, k, case when tg_op <> 'INSERT' then to_jsonb(old) end)
   returning id into change_id;
   perform pg_notify('_local_changes', change_id::text);
   return null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { createTestClient } from '../../server/testing';
 import { PhonePinAuthService } from '../services/phone_pin_auth_service';
 import { setSkipNextSessionLock, skipNextSessionLock } from '../services/session_lock_skip';
 import { AppSessionLockGate } from './app_session_lock_gate';
@@ -67,6 +68,23 @@ describe('PIN entry', () => {
     await eventually(() => expect(screen.getByText('Incorrect PIN.')).toBeTruthy());
     expect(screen.getByTestId('pin-dots')).toHaveAccessibilityValue({ now: 0 });
     expect(screen.getByTestId('pin-keypad-unlock-view')).toBeTruthy();
+  });
+
+  it('says "Too many attempts. Try again later." once the lock engages, even for the right PIN', async () => {
+    // Wrong PINs from anywhere count against the account.
+    const elsewhere = createTestClient(app.backend());
+    const wrong = user.pin === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 8; i += 1) {
+      await elsewhere.auth.signInWithPassword({ phone: user.phone, password: wrong });
+    }
+    renderLock();
+    type(user.pin);
+    await eventually(() =>
+      expect(screen.getByText('Too many attempts. Try again later.')).toBeTruthy(),
+    );
+    expect(screen.queryByText('Incorrect PIN.')).toBeNull();
+    expect(screen.getByTestId('pin-keypad-unlock-view')).toBeTruthy();
+    expect(screen.queryByText('beneath')).toBeNull();
   });
 
   it('reports any other failure as a failed sign-in', async () => {

@@ -8,7 +8,11 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
 import { BiometricPreferencesService } from '../services/biometric_preferences_service';
-import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
+import {
+  PhonePinAuthException,
+  PhonePinAuthService,
+  TooManyAttemptsException,
+} from '../services/phone_pin_auth_service';
 import { takeSkipNextSessionLock } from '../services/session_lock_skip';
 import { errorText } from '../utils/errors';
 import { currentSession } from '../utils/supabase_client';
@@ -65,9 +69,15 @@ export function AppSessionLockGate({ children }: { children: ReactNode }) {
       } catch (error) {
         if (stillShown()) {
           setPin('');
-          if (error instanceof PhonePinAuthException) {
+          if (error instanceof PhonePinAuthException || error instanceof TooManyAttemptsException) {
             overlay.hideSnackBar();
-            overlay.showSnackBar({ message: l10n.commonIncorrectPin, behavior: 'floating' });
+            overlay.showSnackBar({
+              message:
+                error instanceof TooManyAttemptsException
+                  ? l10n.commonTooManyAttempts
+                  : l10n.commonIncorrectPin,
+              behavior: 'floating',
+            });
           } else {
             overlay.showSnackBar({
               message: l10n.loginSignInFailed(errorText(error)),

@@ -7,7 +7,11 @@ import { withAppBackend } from '../testing/app_backend';
 import { unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
 import { currentUser, currentUserId, supabase } from '../utils/supabase_client';
-import { PhonePinAuthException, PhonePinAuthService } from './phone_pin_auth_service';
+import {
+  PhonePinAuthException,
+  PhonePinAuthService,
+  TooManyAttemptsException,
+} from './phone_pin_auth_service';
 import { UserProfileService } from './user_profile_service';
 import { FakeSecureRandom } from '../testing/platform_doubles';
 
@@ -223,6 +227,47 @@ describe('sign-up', () => {
     await supabase().auth.signOut({ scope: 'local' });
     await PhonePinAuthService.signInWithPhoneAndPin(phone, '482915');
     expect(currentUserId()).toBe(response.user?.id);
+  });
+});
+
+describe('too many attempts', () => {
+  // The stand-in locks an account after 8 wrong PINs, as the hosted lockout would.
+  const lockAfter = 8;
+  const wrongPin = (right: string) => (right === '111111' ? '222222' : '111111');
+
+  test('once the lock engages, even the right PIN is refused as too many attempts, after one request', async () => {
+    const user = await createTestUser(backend());
+    for (let i = 0; i < lockAfter; i += 1) {
+      await expect(
+        PhonePinAuthService.signInWithPhoneAndPin(user.phone, wrongPin(user.password)),
+      ).rejects.toBeInstanceOf(PhonePinAuthException);
+    }
+    requests = [];
+    await expect(
+      PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password),
+    ).rejects.toBeInstanceOf(TooManyAttemptsException);
+    expect(requests).toEqual([passwordSignIn]);
+    expect(currentUserId()).toBeNull();
+  });
+
+  test('the PIN re-check of a locked account says too many attempts', async () => {
+    const user = await createTestUser(backend());
+    await PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password);
+    for (let i = 0; i < lockAfter; i += 1) {
+      await expect(
+        PhonePinAuthService.verifyPinForSignedInUser(wrongPin(user.password)),
+      ).rejects.toBeInstanceOf(PhonePinAuthException);
+    }
+    await expect(
+      PhonePinAuthService.verifyPinForSignedInUser(user.password),
+    ).rejects.toBeInstanceOf(TooManyAttemptsException);
+  });
+
+  test('a sign-up over the rate limit says too many attempts', async () => {
+    await backend().hooks.failNext('POST /auth/v1/signup', 1, 429);
+    await expect(
+      PhonePinAuthService.signUpWithPhoneAndPin({}, randomPhone(), '482915'),
+    ).rejects.toBeInstanceOf(TooManyAttemptsException);
   });
 });
 

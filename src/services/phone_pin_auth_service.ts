@@ -4,7 +4,7 @@ import type { AuthResponse, AuthTokenResponsePassword } from '@supabase/supabase
 
 import { buildSettings } from '../config';
 import { unwrap } from '../utils/backend';
-import { isAuthRefusal } from '../utils/errors';
+import { BackendError, isAuthRefusal } from '../utils/errors';
 import {
   isSyntheticPhoneAuthEmail,
   syntheticAuthEmailFromE164,
@@ -19,6 +19,19 @@ export class PhonePinAuthException extends Error {
   }
 }
 
+/**
+ * The authentication service refuses for now: too many attempts (its rate limit, or the lock
+ * after repeated wrong PINs). Not a wrong PIN: callers say to try again later.
+ */
+export class TooManyAttemptsException extends Error {
+  constructor(cause?: unknown) {
+    super('too_many_attempts', cause === undefined ? undefined : { cause });
+    this.name = 'TooManyAttemptsException';
+  }
+}
+
+const isRateLimited = (error: unknown) => error instanceof BackendError && error.status === 429;
+
 export type PhonePinSignInResponse = AuthTokenResponsePassword['data'];
 export type PhonePinSignUpResponse = AuthResponse['data'];
 
@@ -31,6 +44,7 @@ async function signInOrRefuse(
   try {
     return await unwrap(supabase().auth.signInWithPassword(credentials));
   } catch (error) {
+    if (isRateLimited(error)) throw new TooManyAttemptsException(error);
     if (isAuthRefusal(error)) throw new PhonePinAuthException();
     throw error;
   }
@@ -39,7 +53,8 @@ async function signInOrRefuse(
 export class PhonePinAuthService {
   /**
    * Signs in by the phone identity and, only when that is refused, by the synthetic address.
-   * A failure that is not a refusal (network, time-out) passes through without a second try.
+   * A failure that is not a refusal (network, time-out, too many attempts) passes through
+   * without a second try.
    */
   static async signInWithPhoneAndPin(
     phoneE164: string,
@@ -66,9 +81,14 @@ export class PhonePinAuthService {
     const phone = phoneE164.trim();
     const password = pin.trim();
     if (!phone || !pinPattern.test(password)) throw new RangeError('Invalid phone or PIN');
-    return unwrap(
-      supabase().auth.signUp({ phone, password, options: { data: metadata, channel: 'sms' } }),
-    );
+    try {
+      return await unwrap(
+        supabase().auth.signUp({ phone, password, options: { data: metadata, channel: 'sms' } }),
+      );
+    } catch (error) {
+      if (isRateLimited(error)) throw new TooManyAttemptsException(error);
+      throw error;
+    }
   }
 
   /**

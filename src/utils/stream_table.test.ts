@@ -107,6 +107,31 @@ describe('streamTable', () => {
     s.sub.unsubscribe();
   });
 
+  test('a delete leaves a filtered list, whether or not the filter is on the key', async () => {
+    const admin = serviceClient(backend());
+    const { data } = await admin.from('notifications').insert({ title: 'gone soon' }).select('id');
+    const [{ id }] = data as { id: string }[];
+    await admin.from('notification_reads').insert({ user_id: me.userId, notification_id: id });
+    const byTitle = follow(
+      'notifications',
+      { key: 'id', filter: { column: 'title', value: 'gone soon' } },
+      notificationKey,
+    );
+    const byUser = follow(
+      'notification_reads',
+      { key: ['user_id', 'notification_id'], filter: { column: 'user_id', value: me.userId } },
+      (r) => String(r.notification_id),
+    );
+    await eventually(() => expect(byTitle.latest()).toEqual([`${id}:gone soon`]));
+    await eventually(() => expect(byUser.latest()).toContain(id));
+    // The read mark goes with the notification by cascade: one delete in each table.
+    await admin.from('notifications').delete().eq('id', id);
+    await eventually(() => expect(byTitle.latest()).toEqual([]));
+    await eventually(() => expect(byUser.latest()).not.toContain(id));
+    byTitle.sub.unsubscribe();
+    byUser.sub.unsubscribe();
+  });
+
   test('a backend that answers fewer rows than a page asked for still gives the whole list', async () => {
     const admin = serviceClient(backend());
     await admin

@@ -136,6 +136,12 @@ export function streamTable(table: string, options: StreamTableOptions): Observa
     const channel = client
       .channel(`stream:${table}:${Date.now().toString(36)}:${++channelCount}`)
       .on('postgres_changes', { event: '*', schema: 'public', table, ...filter }, refresh);
+    // A deleted row is known by its key alone, so a filter on another column never matches a
+    // delete: such a list re-reads on every delete of the table.
+    const keys = typeof options.key === 'string' ? [options.key] : options.key;
+    if (options.filter && !keys.includes(options.filter.column)) {
+      channel.on('postgres_changes', { event: 'DELETE', schema: 'public', table }, refresh);
+    }
 
     channel.subscribe((status, err) => {
       if (stopped) return;

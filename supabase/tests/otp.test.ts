@@ -294,10 +294,13 @@ describe('a number belongs to whoever proved it', () => {
     [
       'an account made before numbers needed a proof, once the owner proved the number',
       async (phone) => {
-        // Made directly, as the auth service once made accounts for any number.
+        // Made directly, as the auth service once made accounts for any number (its token
+        // columns empty, as it leaves them).
         const [row] = await backend().hooks.sql(
-          `insert into auth.users (id, phone, encrypted_password, phone_confirmed_at)
-           values (gen_random_uuid(), private.phone_digits($1), extensions.crypt('482915', extensions.gen_salt('bf', 4)), now())
+          `insert into auth.users (id, phone, encrypted_password, phone_confirmed_at,
+             confirmation_token, recovery_token, email_change_token_new, email_change)
+           values (gen_random_uuid(), private.phone_digits($1), extensions.crypt('482915', extensions.gen_salt('bf', 4)), now(),
+             '', '', '', '')
            returning id::text as id`,
           [phone],
         );
@@ -335,11 +338,15 @@ describe('a number belongs to whoever proved it', () => {
   });
 });
 
-/** Loads the function in this process with the given secrets; returns its request handler. */
+/**
+ * Loads the function in this process with the given secrets; returns its request handler, which
+ * calls with the anonymous key unless given another.
+ */
 function inProcessHandler(extra: Record<string, string>) {
   let handler: ((req: Request) => Promise<Response>) | undefined;
   const secrets: Record<string, string> = {
     SUPABASE_URL: backend().url,
+    SUPABASE_ANON_KEY: backend().anonKey,
     SUPABASE_SERVICE_ROLE_KEY: backend().serviceKey,
     ...extra,
   };
@@ -352,13 +359,40 @@ function inProcessHandler(extra: Record<string, string>) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../functions/whatsapp-otp/index');
   });
-  return (body: Record<string, unknown>) =>
-    handler!(new Request('http://function.local/', { method: 'POST', body: JSON.stringify(body) }));
+  return (body: Record<string, unknown>, apikey: string | null = backend().anonKey) =>
+    handler!(
+      new Request('http://function.local/', {
+        method: 'POST',
+        headers: apikey === null ? {} : { apikey },
+        body: JSON.stringify(body),
+      }),
+    );
 }
 
 afterEach(() => {
   delete (globalThis as { Deno?: unknown }).Deno;
 });
+
+test.each([
+  ['the legacy anonymous key', () => backend().anonKey, 400],
+  ['a publishable key', () => 'sb_publishable_demo', 400],
+  ['the service key', () => backend().serviceKey, 401],
+  ['another text', () => 'sb_publishable_other', 401],
+  ['no key', () => null, 401],
+])(
+  'called with %s, the function itself lets the call in or refuses it',
+  async (_name, key, status) => {
+    const invoke = inProcessHandler({
+      SUPABASE_PUBLISHABLE_KEYS: '{"default":"sb_publishable_demo"}',
+    });
+    const res = await invoke({ action: 'nothing' }, key());
+    // 400 is the refusal of the unknown action: the key check let the call in.
+    expect([res.status, await res.json()]).toEqual([
+      status,
+      { error: status === 401 ? 'invalid_api_key' : 'unknown_action' },
+    ]);
+  },
+);
 
 test('a deployment without a sender and without the local outbox fails the send', async () => {
   const invoke = inProcessHandler({});

@@ -10,4 +10,5 @@ export const commonBn: Translation<typeof commonEn> = {
   logoutConfirmTitle: 'লগ আউট করবেন?',
   logoutConfirmBody: 'Zuvra ব্যবহার করতে আপনাকে আবার সাইন ইন করতে হবে।',
   commonCouldNotLoadProfile: 'প্রোফাইল লোড করা যায়নি।',
+  commonTooManyAttempts: 'অনেকবার চেষ্টা করা হয়েছে। পরে আবার চেষ্টা করুন।',
 };

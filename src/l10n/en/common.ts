@@ -7,4 +7,5 @@ export const commonEn = {
   logoutConfirmTitle: 'Log out?',
   logoutConfirmBody: 'You will need to sign in again to use Zuvra.',
   commonCouldNotLoadProfile: 'Could not load profile.',
+  commonTooManyAttempts: 'Too many attempts. Try again later.',
 };

@@ -10,4 +10,5 @@ export const commonHi: Translation<typeof commonEn> = {
   logoutConfirmTitle: 'लॉग आउट करें?',
   logoutConfirmBody: 'Zuvra का उपयोग करने के लिए आपको फिर से साइन इन करना होगा।',
   commonCouldNotLoadProfile: 'प्रोफ़ाइल लोड नहीं हो सकी।',
+  commonTooManyAttempts: 'बहुत अधिक प्रयास हुए। बाद में फिर से प्रयास करें।',
 };

@@ -217,8 +217,30 @@ async function verify(s: Settings, body: Record<string, unknown>): Promise<Respo
   throw new BackendFailure('unexpected answer to otp_verify');
 }
 
+/**
+ * The keys an app may call with: the legacy anonymous key and every publishable key of the
+ * project. Deployed without the gateway's JWT check (which knows only the legacy key), this is
+ * the check that the caller holds one of them.
+ */
+function clientKeys(): Set<string> {
+  const keys = new Set<string>();
+  const anon = Deno.env.get('SUPABASE_ANON_KEY')?.trim();
+  if (anon) keys.add(anon);
+  try {
+    const published = JSON.parse(Deno.env.get('SUPABASE_PUBLISHABLE_KEYS') || '{}') as unknown;
+    if (published && typeof published === 'object') {
+      for (const key of Object.values(published)) if (typeof key === 'string' && key) keys.add(key);
+    }
+  } catch {
+    // A malformed list adds no key.
+  }
+  return keys;
+}
+
 export async function handler(req: Request): Promise<Response> {
   if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
+  const apikey = req.headers.get('apikey')?.trim();
+  if (!apikey || !clientKeys().has(apikey)) return reply(401, { error: 'invalid_api_key' });
   if (req.method !== 'POST') return reply(405, { error: 'method_not_allowed' });
   let body: unknown;
   try {
