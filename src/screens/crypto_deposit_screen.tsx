@@ -2,7 +2,7 @@
 // of the transfer, filed as a pending request for review. English in every language.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { clipboard } from '../platform/clipboard';
 import { picturePicker, type PickedPicture, type PictureSource } from '../platform/picture_picker';
@@ -66,13 +67,7 @@ export function CryptoDepositScreen({
   const [amountText, setAmountText] = useState('');
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const stillShown = useStillShown();
 
   const trimmedAddress = address.trim();
   const addressReady = trimmedAddress !== '';
@@ -85,7 +80,7 @@ export function CryptoDepositScreen({
   const copyAddress = async () => {
     if (!trimmedAddress) return;
     await clipboard().setText(trimmedAddress);
-    if (mounted.current) snack(t.cryptoDepositAddressCopied);
+    if (stillShown()) snack(t.cryptoDepositAddressCopied);
   };
 
   const pickReceipt = async (source: PictureSource) => {
@@ -95,11 +90,11 @@ export function CryptoDepositScreen({
         maxWidth: 2000,
         maxHeight: 2000,
       });
-      if (!file || !mounted.current) return;
+      if (!file || !stillShown()) return;
       const bytes = await file.readBytes();
-      if (mounted.current) setReceipt({ file, bytes });
+      if (stillShown()) setReceipt({ file, bytes });
     } catch (error) {
-      if (mounted.current) snack(t.cryptoDepositPickFailed(errorText(error)));
+      if (stillShown()) snack(t.cryptoDepositPickFailed(errorText(error)));
     }
   };
 
@@ -119,12 +114,12 @@ export function CryptoDepositScreen({
         amount,
       });
       receiptUrl = null;
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       snack(t.cryptoDepositSubmitted(amount.toFixed(2)));
       navigation.goBack();
     } catch (error) {
       if (receiptUrl !== null) void ReceiptStorageService.removeUploadedReceipt(receiptUrl);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if (error instanceof ReceiptStorageException) {
         snack(
           error.message === 'not_signed_in'
@@ -135,7 +130,7 @@ export function CryptoDepositScreen({
         snack(t.cryptoDepositSubmitFailed(errorText(error)));
       }
     } finally {
-      if (mounted.current) setSubmitting(false);
+      if (stillShown()) setSubmitting(false);
     }
   };
 

@@ -17,15 +17,13 @@ const code = 'ZX12345678';
 /** A Malaysian member whose claims are priced at 26.5 taka per ringgit and 0.22 dollars. */
 async function member(): Promise<TestUser> {
   const me = await signInAsNewUser();
-  const { error } = await admin()
-    .from('profiles')
-    .insert({
-      id: me.userId,
-      name: 'T',
-      mobile_number: me.phone,
-      country: 'MY',
-      referral_promo_code: code,
-    });
+  const { error } = await admin().from('profiles').insert({
+    id: me.userId,
+    name: 'T',
+    mobile_number: me.phone,
+    country: 'MY',
+    referral_promo_code: code,
+  });
   if (error) throw new Error(error.message);
   return me;
 }

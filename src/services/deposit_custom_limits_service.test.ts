@@ -37,15 +37,13 @@ describe('DepositCustomLimitsService', () => {
     await expect(DepositCustomLimitsService.fetchForCurrentUser()).resolves.toEqual(none);
     const me = await signInAsNewUser();
     await expect(DepositCustomLimitsService.fetchForCurrentUser()).resolves.toEqual(none);
-    await serviceClient(backend())
-      .from('profiles')
-      .insert({
-        id: me.userId,
-        name: 'T',
-        mobile_number: me.phone,
-        custom_bank_limit: 1500,
-        custom_bkash_limit: 2500.5,
-      });
+    await serviceClient(backend()).from('profiles').insert({
+      id: me.userId,
+      name: 'T',
+      mobile_number: me.phone,
+      custom_bank_limit: 1500,
+      custom_bkash_limit: 2500.5,
+    });
     await expect(DepositCustomLimitsService.fetchForCurrentUser()).resolves.toEqual({
       customBankLimitWallet: 1500,
       customBkashLimitBdt: 2500.5,
