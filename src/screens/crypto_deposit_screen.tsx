@@ -25,7 +25,7 @@ import {
 } from '../services/receipt_storage_service';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
-import { parseDecimal } from '../utils/readers';
+import { isAmountInput, parseTypedAmount } from '../utils/readers';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { imageSourceFor } from '../widgets/bundled_images';
 import {
@@ -37,15 +37,6 @@ import {
 import { useOverlay } from '../widgets/overlay_host';
 
 const t = englishLocalizations;
-
-/** The typed amount: trimmed, every "," dropped; empty or unparsable gives none. */
-export function parseTypedAmount(text: string): number | null {
-  const cleaned = text.trim().replace(/,/g, '');
-  return cleaned ? parseDecimal(cleaned) : null;
-}
-
-/** Only digits, "." and "," can be typed into an amount. */
-export const isAmountInput = (text: string) => /^[0-9.,]*$/.test(text);
 
 interface Receipt {
   file: PickedPicture;

@@ -43,6 +43,28 @@ export interface CryptoDepositRequest {
 }
 
 export class BalanceDepositService {
+  /** Every company account, wallet and address, in the backend's order. */
+  static async fetchPaymentMethods(): Promise<PaymentMethodDoc[]> {
+    const rows = (await unwrap(supabase().from('payment_methods').select('*'))) as Row[];
+    return rows.map((row) => PaymentMethodDoc.fromJson({ ...row }));
+  }
+
+  /** The signed-in user's referral code, trimmed (empty when none); fails without a profile row. */
+  static fetchUserReferralCode(): Promise<string> {
+    return referralCodeOf(signedInUserId());
+  }
+
+  /** The country of the user's profile row, trimmed and upper-cased; none when blank or signed out. */
+  static async fetchUserCountry(): Promise<string | null> {
+    const userId = currentUserId();
+    if (!userId) return null;
+    const row = (await unwrap(
+      supabase().from('profiles').select('country').eq('id', userId).single(),
+    )) as Row;
+    const country = (textOf(row.country) ?? '').trim();
+    return country ? country.toUpperCase() : null;
+  }
+
   static async submitBalanceDepositRequest(request: BalanceDepositRequest): Promise<void> {
     const userId = signedInUserId();
     const country = normalizeCountry(request.userCountry);

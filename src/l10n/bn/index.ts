@@ -7,6 +7,7 @@ import { commonBn } from './common';
 import { noInternetBn } from './no_internet';
 import { deviceAccessBn } from './device_access';
 import { addBalanceBn } from './add_balance';
+import { addBalanceWizardBn } from './add_balance_wizard';
 import { sessionLockBn } from './session_lock';
 import { mainNavigatorBn } from './main_navigator';
 import { payoutBn } from './payout';
@@ -29,6 +30,7 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...noInternetBn,
   ...deviceAccessBn,
   ...addBalanceBn,
+  ...addBalanceWizardBn,
   ...sessionLockBn,
   ...mainNavigatorBn,
   ...payoutBn,

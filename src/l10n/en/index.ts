@@ -5,6 +5,7 @@ import { commonEn } from './common';
 import { noInternetEn } from './no_internet';
 import { deviceAccessEn } from './device_access';
 import { addBalanceEn } from './add_balance';
+import { addBalanceWizardEn } from './add_balance_wizard';
 import { sessionLockEn } from './session_lock';
 import { mainNavigatorEn } from './main_navigator';
 import { payoutEn } from './payout';
@@ -30,6 +31,7 @@ export const englishTexts = {
   ...noInternetEn,
   ...deviceAccessEn,
   ...addBalanceEn,
+  ...addBalanceWizardEn,
   ...sessionLockEn,
   ...mainNavigatorEn,
   ...payoutEn,

@@ -7,6 +7,7 @@ import { commonHi } from './common';
 import { noInternetHi } from './no_internet';
 import { deviceAccessHi } from './device_access';
 import { addBalanceHi } from './add_balance';
+import { addBalanceWizardHi } from './add_balance_wizard';
 import { sessionLockHi } from './session_lock';
 import { mainNavigatorHi } from './main_navigator';
 import { payoutHi } from './payout';
@@ -29,6 +30,7 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...noInternetHi,
   ...deviceAccessHi,
   ...addBalanceHi,
+  ...addBalanceWizardHi,
   ...sessionLockHi,
   ...mainNavigatorHi,
   ...payoutHi,
