@@ -59,6 +59,9 @@ export class TextField {
     this.value = next;
     this.changed();
   }
+  setText(next: string): void {
+    this.text = next;
+  }
   clear(): void {
     this.text = '';
   }

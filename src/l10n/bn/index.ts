@@ -8,6 +8,7 @@ import { noInternetBn } from './no_internet';
 import { deviceAccessBn } from './device_access';
 import { addBalanceBn } from './add_balance';
 import { addBalanceWizardBn } from './add_balance_wizard';
+import { addBalanceViewsBn } from './add_balance_views';
 import { sessionLockBn } from './session_lock';
 import { mainNavigatorBn } from './main_navigator';
 import { payoutBn } from './payout';
@@ -31,6 +32,7 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...deviceAccessBn,
   ...addBalanceBn,
   ...addBalanceWizardBn,
+  ...addBalanceViewsBn,
   ...sessionLockBn,
   ...mainNavigatorBn,
   ...payoutBn,

@@ -6,6 +6,7 @@ import { noInternetEn } from './no_internet';
 import { deviceAccessEn } from './device_access';
 import { addBalanceEn } from './add_balance';
 import { addBalanceWizardEn } from './add_balance_wizard';
+import { addBalanceViewsEn, addBalanceViewsEnglishOnly } from './add_balance_views';
 import { sessionLockEn } from './session_lock';
 import { mainNavigatorEn } from './main_navigator';
 import { payoutEn } from './payout';
@@ -32,6 +33,7 @@ export const englishTexts = {
   ...deviceAccessEn,
   ...addBalanceEn,
   ...addBalanceWizardEn,
+  ...addBalanceViewsEn,
   ...sessionLockEn,
   ...mainNavigatorEn,
   ...payoutEn,
@@ -57,4 +59,5 @@ export const englishOnlyTexts = {
   ...oneTimeCodeEnglishOnly,
   ...liveRatesEnglishOnly,
   ...cryptoDepositEnglishOnly,
+  ...addBalanceViewsEnglishOnly,
 };
