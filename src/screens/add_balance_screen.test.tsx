@@ -110,7 +110,9 @@ describe('AddBalanceScreen', () => {
     await arrange([usdt, bkash, maybank]);
     renderWizard();
     await eventually(() => expect(screen.getByText('How do you want to deposit?')).toBeTruthy());
-    const tiles = screen.getAllByRole('radio').map((tile) => tile.props.testID as string);
+    const tiles = screen
+      .getAllByRole('radio')
+      .map((tile) => (tile as unknown as { props: { testID: string } }).props.testID);
     expect(tiles).toEqual([
       'add-balance-kind-bank',
       'add-balance-kind-mfs',
@@ -219,15 +221,12 @@ describe('AddBalanceScreen', () => {
 
   it('an already claimed deposit keeps the verify step with its text', async () => {
     await toVerifyStep();
-    await app
-      .admin()
-      .from('auto_deposits')
-      .insert({
-        amount: 5000,
-        last_digit: '456',
-        referral_promo_code: 'ZX12345678',
-        status: 'completed',
-      });
+    await app.admin().from('auto_deposits').insert({
+      amount: 5000,
+      last_digit: '456',
+      referral_promo_code: 'ZX12345678',
+      status: 'completed',
+    });
     await type('add-balance-last-digits', '456');
     await press('add-balance-main');
     await eventually(() =>

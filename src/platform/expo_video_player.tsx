@@ -1,32 +1,8 @@
-// A network video player with the platform's playback controls, for the tutorial videos.
-// Loaded only when a tutorial opens: the player library stays out of the first screen's bundle.
+// The tutorial player on expo-video; loaded on demand through `videoPlayer()`.
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A started player: shown by its view, released by `dispose`. */
-export interface TutorialPlayer {
-  /** Width over height, when the video reports a size. */
-  readonly aspectRatio: number | null;
-  readonly View: ComponentType<{ style?: StyleProp<ViewStyle> }>;
-  dispose(): Promise<void>;
-}
-
-export interface VideoPlayerFacility {
-  /** Starts a looping, self-starting player; fails when the video cannot be started. */
-  initialize(url: string): Promise<TutorialPlayer>;
-}
-
-/** A failure of the platform call itself, which the platform reports with a code. */
-export class PlatformCallError extends Error {
-  constructor(
-    readonly code: string,
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = 'PlatformCallError';
-  }
-}
+import { PlatformCallError, type VideoPlayerFacility } from './video_player';
 
 function ready(player: VideoPlayer): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -69,15 +45,3 @@ export const expoVideoPlayer: VideoPlayerFacility = {
     };
   },
 };
-
-let facility: VideoPlayerFacility | null = null;
-
-export function videoPlayer(): VideoPlayerFacility {
-  facility ??= expoVideoPlayer;
-  return facility;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setVideoPlayerFacility(next: VideoPlayerFacility | null): void {
-  facility = next;
-}
