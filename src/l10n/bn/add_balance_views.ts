@@ -22,7 +22,6 @@ export const addBalanceViewsBn: Translation<typeof addBalanceViewsEn> = {
     'আপনার জমা যাচাইয়ের জন্য ব্যাংক ট্রান্সফারের রসিদের একটি পরিষ্কার ছবি বা স্ক্রিনশট যুক্ত করুন।',
   addBalanceSubmitReceipt: 'রসিদ জমা দিন',
   addBalanceConfirmAddBalance: 'নিশ্চিত করুন ও ব্যালেন্স যোগ করুন',
-  commonBankTransfer: 'ব্যাংক ট্রান্সফার',
   addBalanceBkashNagad: 'বিকাশ / নগদ',
   addBalanceBankDepositTutorial: 'ব্যাংক জমার টিউটোরিয়াল',
   addBalanceBkashDepositTutorial: 'বিকাশ জমার টিউটোরিয়াল',

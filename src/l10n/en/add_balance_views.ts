@@ -20,7 +20,6 @@ export const addBalanceViewsEn = {
     'Attach a clear photo or screenshot of your bank transfer receipt so we can verify your deposit.',
   addBalanceSubmitReceipt: 'Submit receipt',
   addBalanceConfirmAddBalance: 'Confirm & add balance',
-  commonBankTransfer: 'Bank transfer',
   addBalanceBkashNagad: 'bKash / Nagad',
   addBalanceBankDepositTutorial: 'Bank deposit tutorial',
   addBalanceBkashDepositTutorial: 'bKash deposit tutorial',

@@ -21,7 +21,6 @@ export const addBalanceViewsHi: Translation<typeof addBalanceViewsEn> = {
   addBalanceReceiptStepBody: 'अपने जमा की जाँच के लिए बैंक ट्रांसफ़र रसीद की साफ़ फ़ोटो या स्क्रीनशॉट लगाएँ।',
   addBalanceSubmitReceipt: 'रसीद जमा करें',
   addBalanceConfirmAddBalance: 'पुष्टि करें और बैलेंस जोड़ें',
-  commonBankTransfer: 'बैंक ट्रांसफ़र',
   addBalanceBkashNagad: 'bKash / Nagad',
   addBalanceBankDepositTutorial: 'बैंक जमा ट्यूटोरियल',
   addBalanceBkashDepositTutorial: 'bKash जमा ट्यूटोरियल',
