@@ -269,6 +269,9 @@ export class FakeImagePicker implements ImagePickerFacility {
   pickFromGallery(options: GalleryOptions) {
     this.asked.push(options);
     const next = this.queue.shift() ?? null;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+}
 
 /** Test double: keeps what was copied. */
 export class FakeClipboard implements Clipboard {
