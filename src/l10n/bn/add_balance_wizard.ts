@@ -20,7 +20,6 @@ export const addBalanceWizardBn: Translation<typeof addBalanceWizardEn> = {
   addBalanceRequestSubmitted: (currency: string, amount: string) =>
     `${currency} ${amount}-এর অনুরোধ জমা হয়েছে। কয়েক মিনিটের মধ্যে ব্যালেন্স আপডেট হবে।`,
   addBalanceReceiptUploadFailed: (error: string) => `রসিদ আপলোড করা যায়নি: ${error}`,
-  addBalanceSubmitFailed: (error: string) => `আপনার অনুরোধ সংরক্ষণ করা যায়নি: ${error}`,
   addBalanceEnterBdtAmountSent: 'আপনি যত টাকা (BDT) পাঠিয়েছেন তা লিখুন।',
   addBalanceEnterThreeDigits: 'ঠিক ৩টি সংখ্যা লিখুন।',
   addBalanceNoMatchingDeposit:
@@ -29,9 +28,6 @@ export const addBalanceWizardBn: Translation<typeof addBalanceWizardEn> = {
     'এই জমাটি আগেই দাবি করা হয়েছে। সাহায্যের প্রয়োজন হলে সাপোর্টে যোগাযোগ করুন।',
   addBalanceAutoDepositSuccess: (amount: string) => `আপনার ওয়ালেটে USD ${amount} যোগ হয়েছে।`,
   addBalanceAutoDepositFailed: (error: string) => `নিশ্চিত করা যায়নি: ${error}`,
-  commonContinue: 'চালিয়ে যান',
-  commonEnterValidAmount: 'শূন্যের চেয়ে বড় একটি সঠিক পরিমাণ লিখুন',
   commonBdtEquivalentUnavailable:
     'টাকার সমমান পাওয়া যাচ্ছে না। প্রোফাইলে আপনার দেশ যোগ করুন বা বিনিময় হার দেখুন।',
-  commonMustBeSignedIn: 'জমা দিতে আপনাকে সাইন ইন থাকতে হবে।',
 };

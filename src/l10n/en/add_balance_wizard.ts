@@ -17,7 +17,6 @@ export const addBalanceWizardEn = {
   addBalanceRequestSubmitted: (currency: string, amount: string) =>
     `Request submitted for ${currency} ${amount}. Balance will update within minutes.`,
   addBalanceReceiptUploadFailed: (error: string) => `Could not upload receipt: ${error}`,
-  addBalanceSubmitFailed: (error: string) => `Could not save your request: ${error}`,
   addBalanceEnterBdtAmountSent: 'Enter the BDT amount you sent.',
   addBalanceEnterThreeDigits: 'Enter exactly 3 digits.',
   addBalanceNoMatchingDeposit:
@@ -25,9 +24,6 @@ export const addBalanceWizardEn = {
   addBalanceAlreadyClaimed: 'This deposit was already claimed. Contact support if you need help.',
   addBalanceAutoDepositSuccess: (amount: string) => `Added USD ${amount} to your wallet.`,
   addBalanceAutoDepositFailed: (error: string) => `Could not confirm: ${error}`,
-  commonContinue: 'Continue',
-  commonEnterValidAmount: 'Enter a valid amount greater than zero',
   commonBdtEquivalentUnavailable:
     'BDT equivalent unavailable. Add your country in profile or check exchange rates.',
-  commonMustBeSignedIn: 'You must be signed in to submit a deposit.',
 };

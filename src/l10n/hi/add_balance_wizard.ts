@@ -20,15 +20,11 @@ export const addBalanceWizardHi: Translation<typeof addBalanceWizardEn> = {
   addBalanceRequestSubmitted: (currency: string, amount: string) =>
     `${currency} ${amount} का अनुरोध जमा हुआ। कुछ मिनटों में बैलेंस अपडेट होगा।`,
   addBalanceReceiptUploadFailed: (error: string) => `रसीद अपलोड नहीं हो सकी: ${error}`,
-  addBalanceSubmitFailed: (error: string) => `आपका अनुरोध सहेजा नहीं जा सका: ${error}`,
   addBalanceEnterBdtAmountSent: 'आपने जितने BDT भेजे, वह राशि दर्ज करें।',
   addBalanceEnterThreeDigits: 'ठीक 3 अंक दर्ज करें।',
   addBalanceNoMatchingDeposit: 'कोई मेल खाता लंबित जमा नहीं मिला। BDT राशि और 3 अंकों का कोड जाँचें।',
   addBalanceAlreadyClaimed: 'यह जमा पहले ही क्लेम हो चुका है। मदद चाहिए तो सपोर्ट से संपर्क करें।',
   addBalanceAutoDepositSuccess: (amount: string) => `आपके वॉलेट में USD ${amount} जोड़े गए।`,
   addBalanceAutoDepositFailed: (error: string) => `पुष्टि नहीं हो सकी: ${error}`,
-  commonContinue: 'जारी रखें',
-  commonEnterValidAmount: 'शून्य से बड़ी सही राशि दर्ज करें',
   commonBdtEquivalentUnavailable: 'BDT समतुल्य उपलब्ध नहीं है। प्रोफ़ाइल में अपना देश जोड़ें या विनिमय दरें देखें।',
-  commonMustBeSignedIn: 'जमा करने के लिए आपको साइन इन होना चाहिए।',
 };
