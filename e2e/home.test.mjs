@@ -57,7 +57,12 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
     await page.getByTestId('home-balance-sheet').waitFor({ state: 'detached' });
 
     const tiles = [
-      ['home-tile-load-balance', 'add-balance-screen', 'Currency MYR'],
+      [
+        'home-tile-load-balance',
+        'add-balance-screen',
+        'How do you want to deposit?',
+        'add-balance-back',
+      ],
       ['home-tile-send-money', 'transfer-money-screen', null, 'payout-back'],
       ['home-tile-remittance', 'remittance-screen', null, 'payout-back'],
       ['home-tile-live-rate', 'live-rates-screen', 'Live Rates', 'live-rates-back'],

@@ -23,6 +23,7 @@ import { AboutUsScreen } from '../screens/about_us_screen';
 import { AddBalanceScreen } from '../screens/add_balance_screen';
 import { BankTransferScreen } from '../screens/bank_transfer_screen';
 import { CommunitySupportScreen } from '../screens/community_support_screen';
+import { CryptoDepositScreen } from '../screens/crypto_deposit_screen';
 import { CustomerCareScreen } from '../screens/customer_care_screen';
 import { DirectChatScreen } from '../screens/direct_chat_screen';
 import { FaqScreen } from '../screens/faq_screen';
@@ -53,6 +54,7 @@ export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]>
   AddBalance: { screen: AddBalanceScreen },
   BankTransfer: { screen: BankTransferScreen },
   CommunitySupport: { screen: CommunitySupportScreen },
+  CryptoDeposit: { screen: CryptoDepositScreen },
   CustomerCare: { screen: CustomerCareScreen },
   DirectChat: { screen: DirectChatScreen },
   Faq: { screen: FaqScreen },

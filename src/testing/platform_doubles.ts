@@ -7,6 +7,7 @@ import {
   type BiometricPromptOptions,
 } from '../platform/biometrics';
 import { type Connectivity, type ConnectivityReport } from '../platform/connectivity';
+import { type Clipboard } from '../platform/clipboard';
 import { type DeviceIdFacility } from '../platform/device_id';
 import {
   type GalleryOptions,
@@ -19,6 +20,12 @@ import {
   type LocalNotificationsFacility,
   type NotificationChannelSpec,
 } from '../platform/local_notifications';
+import {
+  type PickedPicture,
+  type PicturePickOptions,
+  type PicturePicker,
+  type PictureSource,
+} from '../platform/picture_picker';
 import { type Preferences, boolFrom } from '../platform/preferences';
 import { type PushFacility, type PushMessage, type PushPermissionStatus } from '../platform/push';
 import { type SecureRandom } from '../platform/secure_random';
@@ -262,6 +269,38 @@ export class FakeImagePicker implements ImagePickerFacility {
   pickFromGallery(options: GalleryOptions) {
     this.asked.push(options);
     const next = this.queue.shift() ?? null;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+}
+
+/** Test double: keeps what was copied. */
+export class FakeClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  setText(text: string): Promise<void> {
+    this.copied.push(text);
+    return Promise.resolve();
+  }
+}
+
+/** Test double: answers each pick with the next queued picture (none: cancelled) or error. */
+export class FakePicturePicker implements PicturePicker {
+  readonly asked: { source: PictureSource; options: PicturePickOptions }[] = [];
+  readonly answers: (PickedPicture | null | Error)[] = [];
+
+  static picture(
+    name: string | null,
+    bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]),
+  ): PickedPicture {
+    return {
+      name,
+      uri: `file:///pictures/${name ?? 'unnamed'}`,
+      readBytes: () => Promise.resolve(bytes),
+    };
+  }
+
+  pick(source: PictureSource, options: PicturePickOptions): Promise<PickedPicture | null> {
+    this.asked.push({ source, options });
+    const next = this.answers.shift() ?? null;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 }

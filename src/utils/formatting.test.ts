@@ -1,6 +1,7 @@
 import {
   formatBangladeshNumber,
   formatDatePattern,
+  formatDecimalPattern,
   formatGroupedAmount,
   formatLocaleInteger,
 } from './formatting';
@@ -66,4 +67,21 @@ describe('formatting', () => {
   ])('formatBangladeshNumber(%j) = %j', (text, out) =>
     expect(formatBangladeshNumber(text)).toBe(out),
   );
+});
+
+describe('formatDecimalPattern', () => {
+  test.each([
+    [1000, 'en', '1,000'],
+    [41, 'en', '41'],
+    [41.509, 'en', '41.509'],
+    [26.92, 'en', '26.92'],
+    [1234567.0005, 'en', '1,234,567.001'],
+    [-2.5, 'en', '-2.5'],
+    [1234567.5, 'hi', '12,34,567.5'],
+    [1234567.5, 'bn', '১২,৩৪,৫৬৭.৫'],
+    [999, 'hi', '999'],
+    [0, 'bn', '০'],
+  ])('%j in %s is %s', (value, language, text) => {
+    expect(formatDecimalPattern(value, language)).toBe(text);
+  });
 });

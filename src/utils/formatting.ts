@@ -171,3 +171,21 @@ export function formatBangladeshNumber(text: string): string {
   if (!/^0\d{10}$/.test(text)) return text;
   return `+880 ${text.slice(1, 3)} ${text.slice(3, 7)} ${text.slice(7)}`;
 }
+
+/**
+ * A number in a language's decimal pattern: at most three decimals, trailing zeros dropped,
+ * grouped by thousands in English ("1,234.5") and by the Indian lakh grouping in Bengali and
+ * Hindi ("12,34,567.5"); Bengali writes its own digits.
+ */
+export function formatDecimalPattern(value: number, languageCode = 'en'): string {
+  if (!Number.isFinite(value)) return String(value);
+  const rounded = roundHalfAwayFromZero(value, 3);
+  const [whole, fraction] = Math.abs(rounded).toFixed(3).split('.');
+  const indian = languageCode === 'bn' || languageCode === 'hi';
+  const grouped = indian
+    ? whole.replace(/(\d)(?=(\d\d)*\d{3}$)/g, '$1,')
+    : whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const decimals = fraction.replace(/0+$/, '');
+  const out = (rounded < 0 ? '-' : '') + grouped + (decimals ? `.${decimals}` : '');
+  return languageCode === 'bn' ? toBengaliDigits(out) : out;
+}

@@ -186,3 +186,12 @@ export function parseSupabaseTimestamp(value: unknown): Date | null {
 export function readTimestamp(row: Row | null | undefined, keys: Keys): Date | null {
   return firstOf(row, keys, parseSupabaseTimestamp);
 }
+
+/** An amount as the user typed it: trimmed, every "," dropped; empty or unparsable gives none. */
+export function parseTypedAmount(text: string): number | null {
+  const cleaned = text.trim().replace(/,/g, '');
+  return cleaned ? parseDecimal(cleaned) : null;
+}
+
+/** Only digits, "." and "," can be typed into an amount. */
+export const isAmountInput = (text: string) => /^[0-9.,]*$/.test(text);

@@ -14,6 +14,7 @@ export type AppRouteParamList = {
   AddBalance: { currency: string; country: string | null };
   BankTransfer: { currency: string; country: string | null; initialWalletAmount: number };
   CommunitySupport: undefined;
+  CryptoDeposit: { address: string; qrUrl: string | null; country: string | null };
   CustomerCare: { userName: string | null };
   DirectChat: { conversationId: string; otherName: string; otherAvatarUrl: string | null };
   Faq: undefined;

@@ -7,6 +7,8 @@ import { commonBn } from './common';
 import { noInternetBn } from './no_internet';
 import { deviceAccessBn } from './device_access';
 import { addBalanceBn } from './add_balance';
+import { addBalanceWizardBn } from './add_balance_wizard';
+import { addBalanceViewsBn } from './add_balance_views';
 import { sessionLockBn } from './session_lock';
 import { mainNavigatorBn } from './main_navigator';
 import { payoutBn } from './payout';
@@ -29,6 +31,8 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...noInternetBn,
   ...deviceAccessBn,
   ...addBalanceBn,
+  ...addBalanceWizardBn,
+  ...addBalanceViewsBn,
   ...sessionLockBn,
   ...mainNavigatorBn,
   ...payoutBn,

@@ -5,6 +5,8 @@ import { commonEn } from './common';
 import { noInternetEn } from './no_internet';
 import { deviceAccessEn } from './device_access';
 import { addBalanceEn } from './add_balance';
+import { addBalanceWizardEn } from './add_balance_wizard';
+import { addBalanceViewsEn, addBalanceViewsEnglishOnly } from './add_balance_views';
 import { sessionLockEn } from './session_lock';
 import { mainNavigatorEn } from './main_navigator';
 import { payoutEn } from './payout';
@@ -21,6 +23,7 @@ import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
 import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
+import { cryptoDepositEnglishOnly } from './crypto_deposit';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
@@ -29,6 +32,8 @@ export const englishTexts = {
   ...noInternetEn,
   ...deviceAccessEn,
   ...addBalanceEn,
+  ...addBalanceWizardEn,
+  ...addBalanceViewsEn,
   ...sessionLockEn,
   ...mainNavigatorEn,
   ...payoutEn,
@@ -53,4 +58,6 @@ export const englishOnlyTexts = {
   ...historyEnglishOnly,
   ...oneTimeCodeEnglishOnly,
   ...liveRatesEnglishOnly,
+  ...cryptoDepositEnglishOnly,
+  ...addBalanceViewsEnglishOnly,
 };

@@ -7,6 +7,8 @@ import { commonHi } from './common';
 import { noInternetHi } from './no_internet';
 import { deviceAccessHi } from './device_access';
 import { addBalanceHi } from './add_balance';
+import { addBalanceWizardHi } from './add_balance_wizard';
+import { addBalanceViewsHi } from './add_balance_views';
 import { sessionLockHi } from './session_lock';
 import { mainNavigatorHi } from './main_navigator';
 import { payoutHi } from './payout';
@@ -29,6 +31,8 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...noInternetHi,
   ...deviceAccessHi,
   ...addBalanceHi,
+  ...addBalanceWizardHi,
+  ...addBalanceViewsHi,
   ...sessionLockHi,
   ...mainNavigatorHi,
   ...payoutHi,

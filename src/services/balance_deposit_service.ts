@@ -1,0 +1,123 @@
+// Deposit requests that an operator reviews: bank or wallet transfers and USDT, each with the
+// address of its receipt picture. The backend prices the dollar figure itself.
+import { PaymentMethodDoc } from '../models/payment_method_doc';
+import { unwrap } from '../utils/backend';
+import { textOf, type Row } from '../utils/readers';
+import { supabase, currentUserId } from '../utils/supabase_client';
+import { ReferralService } from './referral_service';
+
+function signedInUserId(): string {
+  const userId = currentUserId();
+  if (!userId) throw new Error('not_signed_in');
+  return userId;
+}
+
+async function referralCodeOf(userId: string): Promise<string> {
+  const row = (await unwrap(
+    supabase().from('profiles').select('referral_promo_code').eq('id', userId).single(),
+  )) as Row;
+  return ReferralService.promoCodeFromUserData(row);
+}
+
+const normalizeCountry = (country: string | null | undefined) =>
+  (country ?? '').trim().toUpperCase();
+
+const positive = (n: number | null | undefined): n is number =>
+  n !== null && n !== undefined && Number.isFinite(n) && n > 0;
+
+export interface BalanceDepositRequest {
+  currencyCode: string;
+  receiptUrl: string;
+  paymentMethod: PaymentMethodDoc;
+  usdAmount?: number | null;
+  usdRate?: number | null;
+  userCountry?: string | null;
+  amount: number;
+}
+
+export interface CryptoDepositRequest {
+  address: string;
+  receiptUrl: string;
+  userCountry?: string | null;
+  amount: number;
+}
+
+export class BalanceDepositService {
+  /** Every company account, wallet and address, in the backend's order. */
+  static async fetchPaymentMethods(): Promise<PaymentMethodDoc[]> {
+    const rows = (await unwrap(supabase().from('payment_methods').select('*'))) as Row[];
+    return rows.map((row) => PaymentMethodDoc.fromJson({ ...row }));
+  }
+
+  /** The signed-in user's referral code, trimmed (empty when none); fails without a profile row. */
+  static fetchUserReferralCode(): Promise<string> {
+    return referralCodeOf(signedInUserId());
+  }
+
+  /** The country of the user's profile row, trimmed and upper-cased; none when blank or signed out. */
+  static async fetchUserCountry(): Promise<string | null> {
+    const userId = currentUserId();
+    if (!userId) return null;
+    const row = (await unwrap(
+      supabase().from('profiles').select('country').eq('id', userId).single(),
+    )) as Row;
+    const country = (textOf(row.country) ?? '').trim();
+    return country ? country.toUpperCase() : null;
+  }
+
+  static async submitBalanceDepositRequest(request: BalanceDepositRequest): Promise<void> {
+    const userId = signedInUserId();
+    const country = normalizeCountry(request.userCountry);
+    const referral = await referralCodeOf(userId);
+    const method = request.paymentMethod;
+    const row: Row = {
+      user_id: userId,
+      referral_promo_code: referral,
+      amount: request.amount,
+      currency_code: request.currencyCode,
+      user_country: country,
+    };
+    if (positive(request.usdAmount)) row.usd_amount = request.usdAmount;
+    if (positive(request.usdRate)) row.usd_rate = request.usdRate;
+    row.payment_method_id = method.id;
+    row.bank_name = method.bankName;
+    row.account_holder = method.accountHolder;
+    row.account_number = method.accountNumber;
+    const iban = method.ibanNumber?.trim();
+    if (iban) row.iban_number = iban;
+    row.receipt_url = request.receiptUrl;
+    row.status = 'pending';
+    await unwrap(supabase().from('balance_deposit_requests').insert(row));
+  }
+
+  static async submitCryptoDepositRequest(request: CryptoDepositRequest): Promise<void> {
+    const userId = signedInUserId();
+    const country = normalizeCountry(request.userCountry);
+    const referral = await referralCodeOf(userId);
+    await unwrap(
+      supabase().from('balance_deposit_requests').insert({
+        user_id: userId,
+        referral_promo_code: referral,
+        amount: request.amount,
+        currency_code: 'USDT',
+        user_country: country,
+        usd_amount: request.amount,
+        usd_rate: 1,
+        bank_name: 'USDT (TRC20)',
+        account_number: request.address,
+        receipt_url: request.receiptUrl,
+        status: 'pending',
+      }),
+    );
+  }
+
+  /** Requests whose status reads "completed" after trimming, in any letter case. */
+  static async successfulCompletedDepositCount(): Promise<number> {
+    const userId = currentUserId();
+    if (!userId) return 0;
+    const rows = (await unwrap(
+      supabase().from('balance_deposit_requests').select('status').eq('user_id', userId),
+    )) as Row[];
+    return rows.filter((r) => (textOf(r.status) ?? '').trim().toLowerCase() === 'completed').length;
+  }
+}

@@ -1,0 +1,117 @@
+// Pieces shared by the deposit pages: the white content card, the hint chip and the picked
+// receipt's preview with its delete button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { clampSize } from '../utils/layout';
+import { AppText } from './app_text';
+
+export const depositAccent = '#E7332A';
+export const depositPageBackground = '#F4F2EF';
+
+export function WalletContentCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View testID={testID} style={[styles.card, { padding: clampSize(width, 0.045, 16, 20) }]}>
+      {children}
+    </View>
+  );
+}
+
+export function WalletHintChip({ text, loading = false }: { text: string; loading?: boolean }) {
+  return (
+    <View style={styles.chip}>
+      {loading ? (
+        <ActivityIndicator size={16} color={depositAccent} />
+      ) : (
+        <MaterialIcons name="info-outline" size={16} color={depositAccent} />
+      )}
+      <AppText style={styles.chipText}>{text}</AppText>
+    </View>
+  );
+}
+
+/** The picked picture at full width, fitted, with a round delete button over its corner. */
+export function ReceiptPreview({
+  uri,
+  onDelete,
+  deleteLabel,
+}: {
+  uri: string;
+  onDelete: () => void;
+  deleteLabel: string;
+}) {
+  return (
+    <View style={styles.preview}>
+      <Image
+        testID="receipt-preview"
+        source={{ uri }}
+        resizeMode="contain"
+        style={styles.previewImage}
+      />
+      <Pressable
+        testID="receipt-delete"
+        accessibilityRole="button"
+        accessibilityLabel={deleteLabel}
+        onPress={onDelete}
+        style={styles.delete}
+      >
+        <MaterialIcons name="delete-outline" size={22} color={depositAccent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#F3F3F4',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  chipText: {
+    flex: 1,
+    color: '#5F6470',
+    fontSize: 12.5,
+    fontWeight: '600',
+    lineHeight: 12.5 * 1.35,
+  },
+  preview: { marginTop: 12, borderRadius: 16, overflow: 'hidden' },
+  previewImage: { width: '100%', aspectRatio: 3 / 4, borderRadius: 16, backgroundColor: '#F3F3F4' },
+  delete: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+});
