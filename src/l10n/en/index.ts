@@ -21,6 +21,7 @@ import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
 import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
+import { rewardsEnglishOnly } from './rewards';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
@@ -53,4 +54,5 @@ export const englishOnlyTexts = {
   ...historyEnglishOnly,
   ...oneTimeCodeEnglishOnly,
   ...liveRatesEnglishOnly,
+  ...rewardsEnglishOnly,
 };
