@@ -22,6 +22,7 @@ import { contactUsBn } from './contact_us';
 import { liveRatesBn } from './live_rates';
 import { chatBn } from './chat';
 import { supportBn } from './support';
+import { contentBn } from './content';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...accessGateBn,
@@ -44,4 +45,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...liveRatesBn,
   ...chatBn,
   ...supportBn,
+  ...contentBn,
 };

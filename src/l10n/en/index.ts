@@ -17,6 +17,7 @@ import { transferMoneyEn } from './transfer_money';
 import { homeEn, homeEnglishOnly } from './home';
 import { chatEn } from './chat';
 import { supportEn } from './support';
+import { contentEn } from './content';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
@@ -45,6 +46,7 @@ export const englishTexts = {
   ...liveRatesEn,
   ...chatEn,
   ...supportEn,
+  ...contentEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */

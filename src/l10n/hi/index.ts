@@ -22,6 +22,7 @@ import { contactUsHi } from './contact_us';
 import { liveRatesHi } from './live_rates';
 import { chatHi } from './chat';
 import { supportHi } from './support';
+import { contentHi } from './content';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...accessGateHi,
@@ -44,4 +45,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...liveRatesHi,
   ...chatHi,
   ...supportHi,
+  ...contentHi,
 };
