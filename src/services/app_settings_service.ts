@@ -7,6 +7,7 @@ import { linkLauncher } from '../platform/link_launcher';
 import { unwrap } from '../utils/backend';
 import { readText, type Row } from '../utils/readers';
 import { streamTable } from '../utils/stream_table';
+import { webAddressOf } from '../utils/web_address';
 import { supabase } from '../utils/supabase_client';
 
 const supportEmailKeys = [
@@ -29,8 +30,6 @@ const privacyKeys = ['privacy_policy', 'privacy'];
 
 const whatsAppChatBase = 'https://wa.me/';
 const telegramLinkBase = 'https://t.me/';
-
-const webAddress = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
 
 async function readRow(): Promise<Row | null> {
   const rows = (await unwrap(supabase().from('app_settings').select('*').limit(1))) as Row[];
@@ -99,7 +98,7 @@ export class AppSettingsService {
     const trimmed = value.trim();
     if (!trimmed) return Promise.resolve(false);
     if (/^https?:\/\//.test(trimmed))
-      return webAddress.test(trimmed) ? launch(trimmed) : Promise.resolve(false);
+      return webAddressOf(trimmed) ? launch(trimmed) : Promise.resolve(false);
     const handle = trimmed.startsWith('@') ? trimmed.slice(1) : trimmed;
     const target = /^\+?\d[\d\s-]+$/.test(handle)
       ? `+${handle.replace(/\D/g, '')}`
@@ -112,6 +111,6 @@ export class AppSettingsService {
     const value = await AppSettingsService.getSettingsString(privacyKeys);
     if (value === null) return false;
     const url = /^https?:\/\//.test(value) ? value : `https://${value}`;
-    return webAddress.test(url) ? launch(url) : false;
+    return webAddressOf(url) ? launch(url) : false;
   }
 }

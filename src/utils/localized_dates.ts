@@ -22,3 +22,17 @@ export function formatDayHeading(date: Date, language: Language): string {
   const text = `${weekdays[language][date.getDay()]}, ${date.getDate()} ${monthsShort[language][date.getMonth()]} ${date.getFullYear()}`;
   return language === 'bn' ? text.replace(/[0-9]/g, (d) => bengaliDigits[Number(d)]) : text;
 }
+
+const bengaliNumerals = (text: string) => text.replace(/[0-9]/g, (d) => bengaliDigits[Number(d)]);
+
+/**
+ * The local date and time in the language's medium date and 24-hour time: "Dec 16, 2026 21:30",
+ * "১৬ ডিসে, ২০২৬ ২১:৩০", "16 दिस॰ 2026 21:30".
+ */
+export function formatMediumDateTime(date: Date, language: Language): string {
+  const time = formatDatePattern(date, 'HH:mm');
+  if (language === 'en') return `${formatDatePattern(date, 'MMM d, y')} ${time}`;
+  const month = monthsShort[language][date.getMonth()];
+  if (language === 'hi') return `${date.getDate()} ${month} ${date.getFullYear()} ${time}`;
+  return bengaliNumerals(`${date.getDate()} ${month}, ${date.getFullYear()} ${time}`);
+}

@@ -1,4 +1,4 @@
-import { compareAmounts, roundHalfAwayFromZero } from './money';
+import { compareAmounts, roundDown, roundHalfAwayFromZero } from './money';
 
 describe('money', () => {
   test.each([
@@ -11,6 +11,13 @@ describe('money', () => {
   ])('roundHalfAwayFromZero(%d, %d) = %d', (v, d, r) =>
     expect(roundHalfAwayFromZero(v, d)).toBe(r),
   );
+
+  test.each([
+    [50.006, 2, 50],
+    [50.01, 2, 50.01],
+    [0.29, 2, 0.29],
+    [1.999, 2, 1.99],
+  ])('roundDown(%d, %d) = %d', (v, d, r) => expect(roundDown(v, d)).toBe(r));
 
   test('compareAmounts treats floating-point noise as equal', () => {
     expect(compareAmounts(0.1 + 0.2, 0.3)).toBe(0);

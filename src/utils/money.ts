@@ -10,6 +10,15 @@ export function roundHalfAwayFromZero(value: number, fractionDigits = 0): number
   return value < 0 ? -rounded : rounded;
 }
 
+/**
+ * Rounds down to the given number of decimals. The product is first rounded to a millionth,
+ * so that 0.29 (28.999999999999996 cents in doubles) stays 0.29.
+ */
+export function roundDown(value: number, fractionDigits = 0): number {
+  const scale = 10 ** fractionDigits;
+  return Math.floor(roundHalfAwayFromZero(value * scale, 6)) / scale;
+}
+
 /** -1, 0 or 1, treating amounts within `tolerance` of each other as equal. */
 export function compareAmounts(a: number, b: number, tolerance = MONEY_TOLERANCE): -1 | 0 | 1 {
   if (Math.abs(a - b) <= tolerance) return 0;

@@ -39,10 +39,12 @@ let channelCount = 0;
 
 /** A one-off read of a whole list: the stream's options, and what only a read can follow. */
 export interface SelectAllOptions extends StreamTableOptions {
-  /** The select list; every column when absent. */
+  /** The select list; every column when absent. The key columns are always read too. */
   columns?: string;
   /** Only the rows whose column is at least the value. */
   atLeast?: { column: string; value: string | number };
+  /** Further columns that must equal their values. */
+  where?: readonly { column: string; value: string | number | boolean }[];
 }
 
 async function selectAll(
@@ -52,16 +54,18 @@ async function selectAll(
 ): Promise<Row[]> {
   const keys = typeof options.key === 'string' ? [options.key] : options.key;
   const pageSize = options.pageSize ?? 1000;
+  // Rows are told apart by their key, so the key is read whatever the select list.
+  const listed = options.columns?.split(',').map((c) => c.trim()) ?? null;
+  const columns = listed ? [...keys.filter((k) => !listed.includes(k)), ...listed].join(',') : '*';
   const rows: Row[] = [];
   const seen = new Set<string>();
   let total: number | null = null;
   // The next page starts after the rows received: the backend's row cap may answer fewer rows
   // than a page asked for.
   for (let from = 0; ;) {
-    let query = client
-      .from(table)
-      .select(options.columns ?? '*', from === 0 ? { count: 'exact' } : undefined);
+    let query = client.from(table).select(columns, from === 0 ? { count: 'exact' } : undefined);
     if (options.filter) query = query.eq(options.filter.column, options.filter.value);
+    for (const w of options.where ?? []) query = query.eq(w.column, w.value);
     if (options.atLeast) query = query.gte(options.atLeast.column, options.atLeast.value);
     if (options.order)
       query = query.order(options.order.column, { ascending: options.order.ascending ?? true });

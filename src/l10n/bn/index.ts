@@ -24,6 +24,7 @@ import { contactUsBn } from './contact_us';
 import { liveRatesBn } from './live_rates';
 import { chatBn } from './chat';
 import { supportBn } from './support';
+import { contentBn } from './content';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...accessGateBn,
@@ -48,4 +49,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...liveRatesBn,
   ...chatBn,
   ...supportBn,
+  ...contentBn,
 };

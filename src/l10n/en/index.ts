@@ -19,11 +19,13 @@ import { transferMoneyEn } from './transfer_money';
 import { homeEn, homeEnglishOnly } from './home';
 import { chatEn } from './chat';
 import { supportEn } from './support';
+import { contentEn } from './content';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
 import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
 import { cryptoDepositEnglishOnly } from './crypto_deposit';
+import { rewardsEnglishOnly } from './rewards';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
@@ -49,6 +51,7 @@ export const englishTexts = {
   ...liveRatesEn,
   ...chatEn,
   ...supportEn,
+  ...contentEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */
@@ -60,4 +63,5 @@ export const englishOnlyTexts = {
   ...liveRatesEnglishOnly,
   ...cryptoDepositEnglishOnly,
   ...addBalanceViewsEnglishOnly,
+  ...rewardsEnglishOnly,
 };

@@ -24,6 +24,7 @@ import { contactUsHi } from './contact_us';
 import { liveRatesHi } from './live_rates';
 import { chatHi } from './chat';
 import { supportHi } from './support';
+import { contentHi } from './content';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...accessGateHi,
@@ -48,4 +49,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...liveRatesHi,
   ...chatHi,
   ...supportHi,
+  ...contentHi,
 };
