@@ -1,5 +1,8 @@
-// Pictures from the gallery or the camera, as a file name and its bytes.
+// Pictures from the gallery or the camera, as a file name and its bytes. The picked file is
+// read in a second step, so that a view that went away in between never reads it.
+import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 export type PictureSource = 'gallery' | 'camera';
 
@@ -23,6 +26,11 @@ export interface PicturePicker {
   pick(source: PictureSource, options: PicturePickOptions): Promise<PickedPicture | null>;
 }
 
+function lastSegment(uri: string): string | null {
+  const name = uri.split(/[/?#]/).filter(Boolean).pop();
+  return name && name.includes('.') ? decodeURIComponent(name) : null;
+}
+
 export const expoPicturePicker: PicturePicker = {
   // The platform picker compresses but cannot bound the size; the receipt bucket's own size
   // limit refuses a picture too large.
@@ -42,11 +50,13 @@ export const expoPicturePicker: PicturePicker = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     return {
-      name: asset.fileName ?? asset.uri.split('/').pop() ?? null,
+      name: asset.fileName?.trim() || lastSegment(asset.uri),
       uri: asset.uri,
       async readBytes() {
-        const response = await fetch(asset.uri);
-        return new Uint8Array(await response.arrayBuffer());
+        // The browser hands the file itself; on the phone the picture is a local file.
+        if (Platform.OS === 'web' && asset.file)
+          return new Uint8Array(await asset.file.arrayBuffer());
+        return new Uint8Array(await new File(asset.uri).arrayBuffer());
       },
     };
   },

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setImagePickerFacility } from '../platform/image_picker';
+import { setPicturePickerFacility } from '../platform/picture_picker';
 import { CustomerCareService } from '../services/customer_care_service';
-import { FakeImagePicker } from '../testing/platform_doubles';
+import { FakePicturePicker } from '../testing/platform_doubles';
 import {
   eventually,
   renderInApp,
@@ -18,14 +18,14 @@ import { CustomerCareScreen } from './customer_care_screen';
 jest.setTimeout(60_000);
 
 const app = signedInAppFixture();
-let picker: FakeImagePicker;
+let picker: FakePicturePicker;
 
 beforeEach(() => {
-  picker = new FakeImagePicker();
-  setImagePickerFacility(picker);
+  picker = new FakePicturePicker();
+  setPicturePickerFacility(picker);
 });
 afterEach(() => {
-  setImagePickerFacility(null);
+  setPicturePickerFacility(null);
   jest.restoreAllMocks();
 });
 
@@ -103,10 +103,12 @@ test('a text goes into the thread and the summary carries the name and the refer
 test('a photo alone can be sent: stored with an empty text, shown in the thread', async () => {
   const user = await signIn();
   await openThread();
-  picker.add(jpeg(1024), 'receipt.png');
+  picker.answers.push(FakePicturePicker.picture('receipt.png', jpeg(1024)));
   fireEvent.press(screen.getByTestId('customer-care-attach'));
   await eventually(() => expect(screen.getByTestId('customer-care-thumbnail')).toBeTruthy());
-  expect(picker.asked).toEqual([{ quality: 0.85 }]);
+  expect(picker.asked).toEqual([
+    { source: 'gallery', options: { quality: 85, maxWidth: 1920, maxHeight: 1920 } },
+  ]);
   expect(screen.getByTestId('customer-care-send')).toBeEnabled();
   send();
   await eventually(() => expect(screen.getByTestId('care-photo')).toBeTruthy());
@@ -120,7 +122,7 @@ test('a photo alone can be sent: stored with an empty text, shown in the thread'
 test('a 6 MB photo is attached, refused on sending and kept; without it the text goes alone', async () => {
   const user = await signIn();
   await openThread();
-  picker.add(jpeg(6 * 1024 * 1024), 'big.jpg');
+  picker.answers.push(FakePicturePicker.picture('big.jpg', jpeg(6 * 1024 * 1024)));
   fireEvent.press(screen.getByTestId('customer-care-attach'));
   await eventually(() => expect(screen.getByTestId('customer-care-thumbnail')).toBeTruthy());
   send();
@@ -144,7 +146,7 @@ test('while sending, the photo cannot be removed and a second send does nothing'
     .spyOn(CustomerCareService, 'sendUserMessage')
     .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
   await openThread();
-  picker.add(jpeg(64), null);
+  picker.answers.push(FakePicturePicker.picture(null, jpeg(64)));
   fireEvent.press(screen.getByTestId('customer-care-attach'));
   await eventually(() => expect(screen.getByTestId('customer-care-thumbnail')).toBeTruthy());
   send();

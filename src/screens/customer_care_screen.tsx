@@ -20,7 +20,7 @@ import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { CustomerCareMessage } from '../models/customer_care_message';
-import { imagePicker } from '../platform/image_picker';
+import { picturePicker } from '../platform/picture_picker';
 import {
   CustomerCareImageTooLargeException,
   CustomerCareService,
@@ -33,6 +33,9 @@ import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
+
+// Support photos are compressed like receipts; the bucket's own limit refuses one too large.
+const GALLERY_OPTIONS = { quality: 85, maxWidth: 1920, maxHeight: 1920 };
 
 export interface CustomerCareScreenProps {
   /** The signed-in user's display name, for the thread summary the team works from. */
@@ -107,11 +110,11 @@ function SupportThread({
 
   const pickImage = async () => {
     try {
-      const picked = await imagePicker().pickFromGallery({ quality: 0.85 });
+      const picked = await picturePicker().pick('gallery', GALLERY_OPTIONS);
       if (!picked || !stillShown()) return;
       const bytes = await picked.readBytes();
       if (!stillShown()) return;
-      setPhoto({ uri: picked.uri, bytes, fileName: picked.fileName });
+      setPhoto({ uri: picked.uri, bytes, fileName: picked.name });
     } catch {
       // A picker that failed shows nothing; the user can try again.
     }

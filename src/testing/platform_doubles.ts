@@ -9,11 +9,6 @@ import {
 import { type Connectivity, type ConnectivityReport } from '../platform/connectivity';
 import { type Clipboard } from '../platform/clipboard';
 import { type DeviceIdFacility } from '../platform/device_id';
-import {
-  type GalleryOptions,
-  type ImagePickerFacility,
-  type PickedImage,
-} from '../platform/image_picker';
 import { type LinkLauncher } from '../platform/link_launcher';
 import {
   type LocalNotification,
@@ -250,29 +245,6 @@ export class MemorySessionStorage implements SessionStorage {
     return Promise.resolve();
   }
 }
-/**
- * Test double of the gallery: answers the queued pictures in order (none when the queue is
- * empty: nothing picked) and records the options asked for.
- */
-export class FakeImagePicker implements ImagePickerFacility {
-  readonly queue: (PickedImage | Error | null)[] = [];
-  readonly asked: GalleryOptions[] = [];
-
-  /** Queues a picture of these bytes under this name. */
-  add(bytes: Uint8Array, fileName: string | null): void {
-    this.queue.push({
-      uri: `file:///picked/${fileName ?? 'picture'}`,
-      fileName,
-      readBytes: () => Promise.resolve(bytes),
-    });
-  }
-  pickFromGallery(options: GalleryOptions) {
-    this.asked.push(options);
-    const next = this.queue.shift() ?? null;
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-  }
-}
-
 /** Test double: keeps what was copied. */
 export class FakeClipboard implements Clipboard {
   readonly copied: string[] = [];
