@@ -211,7 +211,7 @@ describe('HomeScreen', () => {
 
   describe('the grid', () => {
     it.each([
-      ['home-tile-load-balance', 'add-balance-screen', ['Currency MYR', 'Country MY']],
+      ['home-tile-load-balance', 'add-balance-screen', ['How much do you want to add in MYR?']],
       ['home-tile-live-rate', 'live-rates-screen', ['Live Rates']],
       ['home-tile-topup', 'mobile-recharge-screen', []],
       [
@@ -229,7 +229,10 @@ describe('HomeScreen', () => {
         await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
         await pressed(tile);
         await eventually(() => expect(screen.getByTestId(page)).toBeTruthy());
-        for (const line of details) expect(screen.getByText(line)).toBeTruthy();
+        // A page may first load what it shows.
+        await eventually(() => {
+          for (const line of details) expect(screen.getByText(line)).toBeTruthy();
+        });
       },
       30_000,
     );
@@ -242,8 +245,12 @@ describe('HomeScreen', () => {
       await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
       await pressed('home-tile-load-balance');
       await eventually(() => expect(screen.getByTestId('add-balance-screen')).toBeTruthy());
-      expect(screen.getByText('Currency BDT')).toBeTruthy();
-      expect(screen.getByText('No country')).toBeTruthy();
+      await eventually(() =>
+        expect(screen.getByText('How much do you want to add in BDT?')).toBeTruthy(),
+      );
+      expect(
+        screen.getByText('Add your country in profile to see deposit bank details.'),
+      ).toBeTruthy();
     }, 30_000);
 
     it('refuses Send Money for a modified profile and opens nothing', async () => {

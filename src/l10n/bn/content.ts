@@ -8,7 +8,6 @@ export const contentBn: Translation<typeof contentEn> = {
   specialOffersEmpty: 'এই মুহূর্তে কোনো অফার নেই। পরে আবার দেখুন।',
   specialOffersExpired: 'মেয়াদ শেষ',
   specialOffersExpires: (date: string) => `মেয়াদ শেষ: ${date}`,
-  videoTutorialLoadError: 'টিউটোরিয়াল লোড করা যায়নি। আবার চেষ্টা করুন।',
   videoTutorialEmpty: 'এখনও কোনো টিউটোরিয়াল নেই।',
   videoTutorialHint: 'ব্রাউজারে খুলতে নিচের একটি ভিডিওতে ট্যাপ করুন।',
   linkOpenFailed: 'লিংকটি খোলা যায়নি।',

@@ -5,7 +5,6 @@ export const contentEn = {
   specialOffersEmpty: 'No offers right now. Check back soon.',
   specialOffersExpired: 'Expired',
   specialOffersExpires: (date: string) => `Expires: ${date}`,
-  videoTutorialLoadError: 'Could not load tutorials. Please try again.',
   videoTutorialEmpty: 'No tutorials available yet.',
   videoTutorialHint: 'Tap a video below to open it in your browser.',
   linkOpenFailed: 'Could not open the link.',

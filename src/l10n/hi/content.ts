@@ -8,7 +8,6 @@ export const contentHi: Translation<typeof contentEn> = {
   specialOffersEmpty: 'अभी कोई ऑफ़र नहीं है। जल्द ही फिर देखें।',
   specialOffersExpired: 'समाप्त',
   specialOffersExpires: (date: string) => `समाप्ति: ${date}`,
-  videoTutorialLoadError: 'ट्यूटोरियल लोड नहीं हो सके। कृपया फिर से कोशिश करें।',
   videoTutorialEmpty: 'अभी कोई ट्यूटोरियल उपलब्ध नहीं है।',
   videoTutorialHint: 'ब्राउज़र में खोलने के लिए नीचे किसी वीडियो पर टैप करें।',
   linkOpenFailed: 'लिंक नहीं खुल सका।',
