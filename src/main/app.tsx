@@ -1,5 +1,6 @@
 // The root app: theme, network gate (with the overlay host inside) and the root stack, whose
-// only page is the auth gate; every signed-in page lives on the main navigator's stack.
+// first page is the auth gate, with the signed-out pages pushed above it; every signed-in page
+// lives on the main navigator's stack.
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
@@ -11,10 +12,18 @@ import { AppTheme } from '../theme/app_theme';
 import { BrandColors } from '../theme/colors';
 import { AppThemeProvider } from '../theme/theme_context';
 import { NetworkGate } from '../widgets/network_gate';
+import {
+  PageRouteScreen,
+  pageRouteName,
+  pageRouteOptions,
+  type PageRouteParams,
+} from '../widgets/page_route';
 import { AuthGate } from './auth_gate';
 
 export type RootStackParamList = {
   AuthGate: undefined;
+  /** The signed-out pages (login, sign-up), pushed above the gate and awaited. */
+  [pageRouteName]: PageRouteParams;
 };
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -46,6 +55,11 @@ export function CalindroEwalletApp() {
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zuvra' }}>
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
               <RootStack.Screen name="AuthGate" component={AuthGate} />
+              <RootStack.Screen
+                name={pageRouteName}
+                component={PageRouteScreen}
+                options={pageRouteOptions}
+              />
             </RootStack.Navigator>
           </NavigationContainer>
         </NetworkGate>

@@ -1,6 +1,264 @@
-// Stand-in until its own screen is built.
-import { PlaceholderPage } from '../widgets/placeholder_page';
+// The first page of a signed-out user: five promotional slides that turn every 4 seconds, and
+// the log-in and sign-up buttons, each behind the access and device checks. Signing in or up
+// ends back on the first route, where the auth gate shows the signed-in pages instead.
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useStillShown } from '../hooks/use_still_shown';
+import { englishLocalizations } from '../l10n/app_localizations';
+import { AccessGateService } from '../services/access_gate_service';
+import { DeviceRestrictionService } from '../services/device_restriction_service';
+import { clampSize } from '../utils/layout';
+import { AppButton } from '../widgets/app_button';
+import { AppText } from '../widgets/app_text';
+import { usePushPage, useReplacePage } from '../widgets/page_route';
+import { useCallingScreen } from '../widgets/restriction_dialog';
+import { LanguageSelectionScreen } from './language_selection_screen';
+import { LoginScreen } from './login_screen';
+import { RegistrationPhoneScreen } from './registration_phone_screen';
+
+const t = englishLocalizations;
+const red = '#E30613';
+
+interface LandingSlide {
+  picture: number;
+  title: string;
+  description: string;
+}
+
+const slides: readonly LandingSlide[] = [
+  {
+    picture: require('../../assets/images/landing_carousel_1.png') as number,
+    title: t.landingSlide1Title,
+    description: t.landingSlide1Text,
+  },
+  {
+    picture: require('../../assets/images/landing_carousel_2.png') as number,
+    title: t.landingSlide2Title,
+    description: t.landingSlide2Text,
+  },
+  {
+    picture: require('../../assets/images/landing_carousel_3.png') as number,
+    title: t.landingSlide3Title,
+    description: t.landingSlide3Text,
+  },
+  {
+    picture: require('../../assets/images/landing_carousel_4.png') as number,
+    title: t.landingSlide4Title,
+    description: t.landingSlide4Text,
+  },
+  {
+    picture: require('../../assets/images/landing_carousel_5.png') as number,
+    title: t.landingSlide5Title,
+    description: t.landingSlide5Text,
+  },
+];
+
+export const landingSlideCount = slides.length;
+export const landingAdvanceMs = 4000;
+
+type LandingAction = 'signup' | 'login';
 
 export function LandingScreen() {
-  return <PlaceholderPage title="Landing" testID="landing-screen" />;
+  const stillShown = useStillShown();
+  const calling = useCallingScreen();
+  const pushPage = usePushPage();
+  const replacePage = useReplacePage();
+  const { width, height } = useWindowDimensions();
+  const [currentPage, setCurrentPage] = useState(0);
+  const [busyAction, setBusyAction] = useState<LandingAction | null>(null);
+  const busy = useRef(false);
+  const pager = useRef<FlatList<LandingSlide>>(null);
+  const current = useRef(0);
+  const [pagerWidth, setPagerWidth] = useState(0);
+
+  useEffect(() => {
+    setStatusBarStyle('dark');
+  }, []);
+
+  // One timer for the page's life: a swipe moves the page but does not delay the next tick.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!stillShown() || !pager.current) return;
+      const next = (current.current + 1) % slides.length;
+      current.current = next;
+      setCurrentPage(next);
+      pager.current.scrollToIndex({ index: next, animated: true });
+    }, landingAdvanceMs);
+    return () => clearInterval(timer);
+  }, [stillShown]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pagerWidth <= 0) return;
+      const page = Math.round(event.nativeEvent.contentOffset.x / pagerWidth);
+      if (page !== current.current && page >= 0 && page < slides.length) {
+        current.current = page;
+        setCurrentPage(page);
+      }
+    },
+    [pagerWidth],
+  );
+
+  const run = async (action: LandingAction, open: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setBusyAction(action);
+    const idle = () => {
+      busy.current = false;
+      if (stillShown()) setBusyAction(null);
+    };
+    try {
+      if (!(await AccessGateService.checkAndBlockIfNeeded(calling))) return;
+      if (!stillShown()) return;
+      if (!(await DeviceRestrictionService.checkAndBlockIfNeeded(calling, action === 'signup')))
+        return;
+      if (!stillShown()) return;
+      await open();
+    } finally {
+      idle();
+    }
+  };
+
+  const openSignup = () =>
+    run('signup', () =>
+      pushPage(() => (
+        <LanguageSelectionScreen
+          onContinue={() => replacePage(() => <RegistrationPhoneScreen />)}
+        />
+      )),
+    );
+
+  const openLogin = () => run('login', () => pushPage(() => <LoginScreen />));
+
+  const compact = height < 720;
+  const boxHeight = clampSize(height, compact ? 0.48 : 0.56, 310, 540);
+  const pictureWidth = clampSize(width, compact ? 0.62 : 0.72, 230, 350);
+  const margin = clampSize(width, 0.064, 24, 32);
+  const buttonHeight = clampSize(height, 0.061, 54, 60);
+
+  return (
+    <SafeAreaView style={styles.page} testID="landing-screen">
+      <View style={styles.column}>
+        <FlatList
+          ref={pager}
+          testID="landing-pager"
+          data={slides}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(slide) => slide.title}
+          onLayout={(e) => setPagerWidth(e.nativeEvent.layout.width)}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          getItemLayout={(_, index) => ({
+            length: pagerWidth,
+            offset: pagerWidth * index,
+            index,
+          })}
+          style={styles.pager}
+          renderItem={({ item }) => (
+            <View style={{ width: pagerWidth || width }}>
+              <View style={[styles.pictureBox, { height: boxHeight }]}>
+                <Image
+                  source={item.picture}
+                  resizeMode="cover"
+                  style={{ width: pictureWidth, height: pictureWidth * 1.236 }}
+                />
+              </View>
+              <AppText
+                style={[
+                  styles.title,
+                  {
+                    marginTop: clampSize(height, 0.033, 18, 34),
+                    fontSize: clampSize(width, 0.055, 21, 26),
+                    lineHeight: clampSize(width, 0.055, 21, 26) * 1.25,
+                  },
+                ]}
+              >
+                {item.title}
+              </AppText>
+              <AppText
+                style={[
+                  styles.description,
+                  {
+                    marginTop: clampSize(height, 0.017, 10, 17),
+                    fontSize: clampSize(width, 0.041, 15, 19),
+                    lineHeight: clampSize(width, 0.041, 15, 19) * 1.38,
+                  },
+                ]}
+              >
+                {item.description}
+              </AppText>
+            </View>
+          )}
+        />
+        <View style={styles.dots}>
+          {slides.map((slide, index) => (
+            <View
+              key={slide.title}
+              testID={`landing-dot-${index}`}
+              accessibilityState={{ selected: index === currentPage }}
+              style={[styles.dot, { backgroundColor: index === currentPage ? red : '#E4E4E4' }]}
+            />
+          ))}
+        </View>
+        <View style={{ paddingHorizontal: margin, gap: 12, paddingBottom: 16 }}>
+          <AppButton
+            testID="landing-log-in"
+            label={t.landingLogIn}
+            onPress={() => void openLogin()}
+            disabled={busyAction !== null && busyAction !== 'login'}
+            busy={busyAction === 'login'}
+            height={buttonHeight}
+            fontSize={18}
+            styleSpec={{
+              backgroundColor: red,
+              disabledBackgroundColor: red,
+              textColor: '#FFFFFF',
+              disabledTextColor: 'rgba(255,255,255,0.55)',
+              borderRadius: 15,
+            }}
+          />
+          <AppButton
+            testID="landing-sign-up"
+            label={t.landingSignUp}
+            onPress={() => void openSignup()}
+            disabled={busyAction !== null && busyAction !== 'signup'}
+            busy={busyAction === 'signup'}
+            height={buttonHeight}
+            fontSize={18}
+            styleSpec={{
+              backgroundColor: '#F3F3F3',
+              disabledBackgroundColor: '#F3F3F3',
+              textColor: '#202020',
+              disabledTextColor: 'rgba(32,32,32,0.55)',
+              borderRadius: 15,
+            }}
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  pager: { flex: 1 },
+  pictureBox: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  title: { fontWeight: 'bold', color: '#000000', textAlign: 'center', letterSpacing: -0.5 },
+  description: { color: '#5D5D5D', textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 10, paddingVertical: 16 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});

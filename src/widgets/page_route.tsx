@@ -147,3 +147,11 @@ export function pageRouteOptions({
     ? { headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }
     : { headerShown: false };
 }
+
+/** Removes every page above the stack's first one (the openers' waits end). */
+export function usePopToFirst(): () => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  }, [navigation]);
+}

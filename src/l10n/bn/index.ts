@@ -25,8 +25,10 @@ import { liveRatesBn } from './live_rates';
 import { chatBn } from './chat';
 import { supportBn } from './support';
 import { contentBn } from './content';
+import { entryBn } from './entry';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
+  ...entryBn,
   ...accessGateBn,
   ...commonBn,
   ...noInternetBn,

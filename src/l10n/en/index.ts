@@ -26,9 +26,11 @@ import { contactUsEn } from './contact_us';
 import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
 import { cryptoDepositEnglishOnly } from './crypto_deposit';
 import { rewardsEnglishOnly } from './rewards';
+import { entryEn, entryEnglishOnly } from './entry';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
+  ...entryEn,
   ...accessGateEn,
   ...commonEn,
   ...noInternetEn,
@@ -56,6 +58,7 @@ export const englishTexts = {
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */
 export const englishOnlyTexts = {
+  ...entryEnglishOnly,
   ...homeEnglishOnly,
   ...phoneEnglishOnly,
   ...historyEnglishOnly,

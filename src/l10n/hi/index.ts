@@ -25,8 +25,10 @@ import { liveRatesHi } from './live_rates';
 import { chatHi } from './chat';
 import { supportHi } from './support';
 import { contentHi } from './content';
+import { entryHi } from './entry';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
+  ...entryHi,
   ...accessGateHi,
   ...commonHi,
   ...noInternetHi,

@@ -1,0 +1,437 @@
+// Signs a registered user in with the account's phone number and 6-digit PIN, then hands over
+// to the auth gate by leaving only the first route.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { defaultSendFromCountry, type SendFromCountry } from '../data/send_from_countries';
+import { useStillShown } from '../hooks/use_still_shown';
+import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations, useLocaleController } from '../l10n/locale_provider';
+import { AccessGateService } from '../services/access_gate_service';
+import { AppSettingsService } from '../services/app_settings_service';
+import { AuthSessionService } from '../services/auth_session_service';
+import { DeviceRestrictionService } from '../services/device_restriction_service';
+import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
+import { resolveSendCountryFromVpnOrDefault } from '../services/send_country_resolver';
+import { setSkipNextSessionLock } from '../services/session_lock_skip';
+import { UserLookupService } from '../services/user_lookup_service';
+import { BackendError, errorText } from '../utils/errors';
+import { clampSize } from '../utils/layout';
+import { e164FromNationalPhone, validateNationalPhone } from '../utils/phone_validation';
+import { AppText, AppTextInput } from '../widgets/app_text';
+import { useOverlay } from '../widgets/overlay_host';
+import { usePopToFirst, usePushPage } from '../widgets/page_route';
+import { useCallingScreen } from '../widgets/restriction_dialog';
+import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
+import { SignInRedButton } from '../widgets/sign_in_red_button';
+import { RegistrationPhoneScreen } from './registration_phone_screen';
+
+const red = '#E30613';
+const pinPattern = /^\d{6}$/;
+const loginPhoneCharacters = /^[\d\s\-()+]*$/;
+
+/** The text of a failed log-in. */
+export function loginFailureText(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof PhonePinAuthException) return l10n.loginNoAccountOrWrongPin;
+  if (error instanceof BackendError && error.kind === 'auth') {
+    const message = error.message.toLowerCase();
+    if (message.includes('invalid') || message.includes('credentials'))
+      return l10n.loginNoAccountOrWrongPin;
+    return error.message;
+  }
+  return l10n.loginSignInFailed(errorText(error));
+}
+
+/** The prefilled reseller text of a forgotten-PIN request. */
+export function forgotPinMessage(
+  l10n: AppLocalizations,
+  country: SendFromCountry,
+  phoneText: string,
+): string {
+  const phone = phoneText.trim();
+  if (phone === '') return l10n.loginForgotPinMessage;
+  return `${l10n.loginForgotPinMessage}\n${l10n.loginEnterPhone}: ${country.dialCode} ${phone}`;
+}
+
+export function LoginScreen() {
+  const l10n = useAppLocalizations();
+  const overlay = useOverlay();
+  const calling = useCallingScreen();
+  const stillShown = useStillShown();
+  const navigation = useNavigation();
+  const pushPage = usePushPage();
+  const popToFirst = usePopToFirst();
+  const { width, height } = useWindowDimensions();
+  const [country, setCountry] = useState<SendFromCountry>(defaultSendFromCountry);
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [obscurePin, setObscurePin] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [helpBusy, setHelpBusy] = useState(false);
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const submittingNow = useRef(false);
+  const helpBusyNow = useRef(false);
+  const pinInput = useRef<TextInput>(null);
+
+  // The geo answer wins even over a country picked meanwhile.
+  useEffect(() => {
+    void resolveSendCountryFromVpnOrDefault().then((resolved) => {
+      if (stillShown()) setCountry(resolved);
+    });
+  }, [stillShown]);
+
+  const isPhoneValid =
+    phone.trim() !== '' && validateNationalPhone(country.isoCode, phone) === null;
+  const pinOk = pinPattern.test(pin);
+  const canSubmit = !submitting && phone.trim() !== '' && pinOk;
+
+  const submitLogin = async () => {
+    const message = validateNationalPhone(country.isoCode, phone);
+    setPhoneError(message);
+    if (message !== null) return;
+    if (!pinOk || submittingNow.current) return;
+    Keyboard.dismiss();
+    const phoneE164 = e164FromNationalPhone(country.isoCode, phone);
+    const typedPin = pin;
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      if (!(await DeviceRestrictionService.checkAndBlockIfNeeded(calling, false))) return;
+      if (!stillShown()) return;
+      if (!(await UserLookupService.userExistsByMobileE164(phoneE164))) {
+        if (stillShown())
+          overlay.showSnackBar({ message: l10n.loginNoAccountForNumber, behavior: 'floating' });
+        return;
+      }
+      if (!stillShown()) return;
+      // Before the sign-in: the gate reacts to the new session at once and would otherwise
+      // meet the session lock before this page could say it was a fresh login.
+      setSkipNextSessionLock(true);
+      try {
+        await PhonePinAuthService.signInWithPhoneAndPin(phoneE164, typedPin);
+      } catch (error) {
+        setSkipNextSessionLock(false);
+        throw error;
+      }
+      // A page closed meanwhile leaves the new session signed in.
+      if (!stillShown()) return;
+      if (!(await DeviceRestrictionService.checkAndBlockIfNeeded(calling, false))) {
+        setSkipNextSessionLock(false);
+        await AuthSessionService.signOut().catch(() => undefined);
+        return;
+      }
+      if (!stillShown()) return;
+      popToFirst();
+    } catch (error) {
+      if (stillShown())
+        overlay.showSnackBar({ message: loginFailureText(l10n, error), behavior: 'floating' });
+    } finally {
+      submittingNow.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const openSignup = async () => {
+    if (!(await AccessGateService.checkAndBlockIfNeeded(calling))) return;
+    if (!stillShown()) return;
+    if (!(await DeviceRestrictionService.checkAndBlockIfNeeded(calling, true))) return;
+    if (!stillShown()) return;
+    void pushPage(() => <RegistrationPhoneScreen initialCountry={country} />);
+  };
+
+  const openResellerWhatsApp = async (message?: string) => {
+    if (helpBusyNow.current) return;
+    helpBusyNow.current = true;
+    setHelpBusy(true);
+    try {
+      const opened = await AppSettingsService.openResellerWhatsAppChat(
+        message === undefined ? {} : { message },
+      );
+      if (!opened && stillShown())
+        overlay.showSnackBar({
+          message: l10n.commonResellerContactUnavailable,
+          behavior: 'floating',
+        });
+    } catch {
+      // The opener's own failure is not shown: the user may simply try again.
+    } finally {
+      helpBusyNow.current = false;
+      if (stillShown()) setHelpBusy(false);
+    }
+  };
+
+  const pickCountry = async () => {
+    const picked = await showSendCountryPicker(overlay, {
+      selected: country,
+      title: l10n.loginSelectCountry,
+      height,
+      width,
+    });
+    if (picked && stillShown()) setCountry(picked);
+  };
+
+  const side = clampSize(width, 0.064, 24, 32);
+  const bangla = l10n.localeName === 'bn';
+
+  return (
+    <SafeAreaView style={styles.page} testID="login-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={[
+          styles.content,
+          { paddingHorizontal: side, paddingTop: 28, paddingBottom: 20 },
+        ]}
+      >
+        <View style={styles.header}>
+          {navigation.canGoBack() ? (
+            <Pressable
+              testID="login-back"
+              accessibilityRole="button"
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+            >
+              <MaterialIcons name="arrow-back" size={32} color="#111111" />
+            </Pressable>
+          ) : (
+            <View style={styles.back} />
+          )}
+          <View style={{ flex: 1 }} />
+          <HeaderLanguageToggle />
+          <Pressable
+            testID="login-support"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: helpBusy, busy: helpBusy }}
+            disabled={helpBusy}
+            onPress={() => void openResellerWhatsApp()}
+            style={styles.support}
+          >
+            {helpBusy ? (
+              <ActivityIndicator size={16} color="#FFFFFF" />
+            ) : (
+              <MaterialIcons name="headset-mic" size={18} color="#FFFFFF" />
+            )}
+            <AppText numberOfLines={1} style={styles.supportLabel}>
+              {l10n.commonSupport}
+            </AppText>
+          </Pressable>
+        </View>
+        <AppText
+          style={[
+            styles.title,
+            {
+              fontSize: clampSize(width, 0.067, 27, 31),
+              marginTop: clampSize(width, 0.06, 24, 30),
+            },
+          ]}
+        >
+          {l10n.loginLogIn}
+        </AppText>
+        <AppText style={[styles.subtitle, { marginTop: clampSize(width, 0.03, 10, 14) }]}>
+          {l10n.loginWelcomeBack}
+        </AppText>
+        <View style={{ marginTop: clampSize(width, 0.085, 34, 40) }}>
+          <SignInPhoneField
+            country={country}
+            value={phone}
+            allowed={loginPhoneCharacters}
+            onChange={(text) => {
+              setPhone(text);
+              setPhoneError(null);
+            }}
+            onPickCountry={() => void pickCountry()}
+            valid={isPhoneValid}
+            error={phoneError}
+            hint={l10n.loginPhoneLabel}
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => pinInput.current?.focus()}
+          />
+        </View>
+        <View style={styles.pinBox}>
+          <MaterialIcons name="lock" size={22} color={red} />
+          <AppTextInput
+            ref={pinInput}
+            testID="login-pin"
+            value={pin}
+            onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
+            placeholder={l10n.commonSixDigitPin}
+            placeholderTextColor="#8A8A8A"
+            keyboardType="number-pad"
+            maxLength={6}
+            secureTextEntry={obscurePin}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (canSubmit) void submitLogin();
+            }}
+            style={[styles.pinInput, obscurePin ? null : { letterSpacing: 2 }]}
+          />
+          <Pressable
+            testID="login-pin-eye"
+            accessibilityRole="button"
+            onPress={() => setObscurePin((value) => !value)}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={obscurePin ? 'visibility' : 'visibility-off'}
+              size={22}
+              color="#6B6B6B"
+            />
+          </Pressable>
+        </View>
+        <Pressable
+          testID="login-forgot"
+          accessibilityRole="button"
+          onPress={() => void openResellerWhatsApp(forgotPinMessage(l10n, country, phone))}
+          style={styles.forgot}
+        >
+          <AppText style={[styles.forgotLabel, bangla ? { fontFamily: 'UniBangla' } : null]}>
+            {l10n.loginForgotPassword}
+          </AppText>
+        </Pressable>
+        <View style={{ marginTop: clampSize(width, 0.06, 24, 30) }}>
+          <SignInRedButton
+            testID="login-submit"
+            label={l10n.loginLogIn}
+            onPress={() => void submitLogin()}
+            disabled={!canSubmit}
+            busy={submitting}
+          />
+        </View>
+        <View
+          style={[
+            styles.signupRow,
+            {
+              marginTop: clampSize(width, 0.05, 18, 24),
+              marginBottom: clampSize(width, 0.035, 12, 18),
+            },
+          ]}
+        >
+          <AppText style={styles.signupPrompt}>{l10n.loginNoAccountPrompt} </AppText>
+          <Pressable
+            testID="login-sign-up"
+            accessibilityRole="link"
+            onPress={() => void openSignup()}
+          >
+            <AppText style={styles.signupLink}>{l10n.loginSignUpLink}</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const toggleLabels = (l10n: AppLocalizations): Record<string, string> => ({
+  en: l10n.languageToggleEnglish,
+  bn: l10n.languageToggleBangla,
+  hi: l10n.languageToggleHindi,
+});
+
+const toggleMenu: readonly { code: string; label: string; bangla: boolean }[] = [
+  { code: 'en', label: englishLocalizations.languageNameEnglish, bangla: false },
+  { code: 'bn', label: englishLocalizations.languageNameBangla, bangla: true },
+  { code: 'hi', label: englishLocalizations.languageNameHindi, bangla: false },
+];
+
+function HeaderLanguageToggle() {
+  const l10n = useAppLocalizations();
+  const controller = useLocaleController();
+  const overlay = useOverlay();
+  const labels = toggleLabels(l10n);
+
+  const open = async () => {
+    const code = await overlay.showDialog<string>((close) => (
+      <View style={styles.menu} testID="language-menu">
+        {toggleMenu.map((entry) => (
+          <Pressable
+            key={entry.code}
+            testID={`language-menu-${entry.code}`}
+            accessibilityRole="menuitem"
+            onPress={() => close(entry.code)}
+            style={styles.menuItem}
+          >
+            <AppText style={entry.bangla ? { fontFamily: 'UniBangla' } : null}>
+              {entry.label}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+    ));
+    if (code) await controller.setLocale(code);
+  };
+
+  return (
+    <Pressable
+      testID="login-language"
+      accessibilityRole="button"
+      onPress={() => void open()}
+      style={styles.toggle}
+    >
+      <AppText style={styles.toggleLabel}>
+        {labels[controller.locale] ?? l10n.languageToggleEnglish}
+      </AppText>
+      <MaterialIcons name="arrow-drop-down" size={18} color="#202020" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  support: {
+    marginLeft: 10,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: red,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 6,
+  },
+  supportLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
+  title: { color: '#000000', fontWeight: 'bold' },
+  subtitle: { color: '#4F4F4F', fontSize: 15 },
+  pinBox: {
+    marginTop: 14,
+    height: 62,
+    borderRadius: 12,
+    backgroundColor: '#F3F4F4',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+  },
+  pinInput: { flex: 1, height: 62, fontSize: 16, color: '#000000' },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
+  forgotLabel: { color: red, fontSize: 13.5, fontWeight: 'bold' },
+  signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  signupPrompt: { color: '#4F4F4F', fontSize: 14 },
+  signupLink: { color: red, fontSize: 14, fontWeight: '800' },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    backgroundColor: '#F5F5F5',
+    paddingHorizontal: 10,
+    height: 36,
+  },
+  toggleLabel: { fontWeight: 'bold', fontSize: 12, color: '#202020' },
+  menu: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 6, minWidth: 200 },
+  menuItem: { paddingHorizontal: 18, paddingVertical: 12 },
+});
