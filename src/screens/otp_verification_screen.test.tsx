@@ -125,7 +125,7 @@ describe('checking the code against the backend', () => {
     expect(RegistrationDraft.phoneProof).toMatch(/^[0-9a-f]{64}$/);
 
     // The success page lies directly on the opener.
-    fireEvent.press(screen.getByTestId('placeholder-back'));
+    fireEvent.press(screen.getByTestId('registration-success-close'));
     await eventually(() => expect(screen.getByTestId('open-otp')).toBeTruthy());
   });
 });
