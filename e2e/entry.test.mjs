@@ -52,7 +52,7 @@ test('a sign-up goes from the landing page through the language choice to the co
     await page.getByTestId('language-selection-screen').waitFor();
     await page.getByTestId('language-continue').click();
     await page.getByTestId('registration-phone-screen').waitFor();
-    await page.getByTestId('phone-input').fill(`1${String(Date.now()).slice(-8)}`);
+    await page.getByTestId('phone-input').fill(`12${String(Date.now()).slice(-7)}`);
     await page.getByTestId('registration-phone-submit').click();
     await page.getByTestId('otp-verification-screen').waitFor();
     await screenshot(page, 'sign-up-code-page');
