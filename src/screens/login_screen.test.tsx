@@ -3,7 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lookupSendCountryByIso } from '../data/send_from_countries';
 import { englishLocalizations as en } from '../l10n/app_localizations';
 import { AppSettingsService } from '../services/app_settings_service';
-import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
+import {
+  PhonePinAuthException,
+  PhonePinAuthService,
+  TooManyAttemptsException,
+} from '../services/phone_pin_auth_service';
 import { setSkipNextSessionLock, skipNextSessionLock } from '../services/session_lock_skip';
 import { UserLookupService } from '../services/user_lookup_service';
 import { VpnApiGeoService } from '../services/vpnapi_geo_service';
@@ -161,6 +165,7 @@ describe('LoginScreen log-in', () => {
 describe('LoginScreen texts', () => {
   it.each([
     ['a refused phone or PIN', new PhonePinAuthException(), en.loginNoAccountOrWrongPin],
+    ['too many attempts', new TooManyAttemptsException(), 'Too many attempts. Try again later.'],
     [
       'an auth error about credentials',
       new BackendError('Invalid login credentials', 'auth'),

@@ -23,7 +23,11 @@ import { AccessGateService } from '../services/access_gate_service';
 import { AppSettingsService } from '../services/app_settings_service';
 import { AuthSessionService } from '../services/auth_session_service';
 import { DeviceRestrictionService } from '../services/device_restriction_service';
-import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
+import {
+  PhonePinAuthException,
+  PhonePinAuthService,
+  TooManyAttemptsException,
+} from '../services/phone_pin_auth_service';
 import { resolveSendCountryFromVpnOrDefault } from '../services/send_country_resolver';
 import { setSkipNextSessionLock } from '../services/session_lock_skip';
 import { UserLookupService } from '../services/user_lookup_service';
@@ -45,6 +49,7 @@ const loginPhoneCharacters = /^[\d\s\-()+]*$/;
 /** The text of a failed log-in. */
 export function loginFailureText(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof PhonePinAuthException) return l10n.loginNoAccountOrWrongPin;
+  if (error instanceof TooManyAttemptsException) return l10n.commonTooManyAttempts;
   if (error instanceof BackendError && error.kind === 'auth') {
     const message = error.message.toLowerCase();
     if (message.includes('invalid') || message.includes('credentials'))
