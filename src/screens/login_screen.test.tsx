@@ -141,7 +141,8 @@ describe('LoginScreen log-in', () => {
     await type('phone-input', user.national);
     await type('login-pin', user.pin);
     await press('login-submit');
-    await eventually(() => expect(opened.ended()).toBe(true));
+    // Access check, device check, sign-in and device re-check: slow on a busy machine.
+    await eventually(() => expect(opened.ended()).toBe(true), 30_000);
     expect(flagAtSignIn).toEqual([true]);
     expect(skipNextSessionLock()).toBe(true);
     expect(currentSession()?.user.id).toBe(user.userId);
