@@ -1,7 +1,7 @@
 // A taka payout to a bKash or Nagad wallet, paid from the US-dollar wallet at the company's
 // rate. Opened from the remittance calculator with the dollar amount typed there.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
-import { AppSettingsService } from '../services/app_settings_service';
 import { RatesService } from '../services/rates_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
@@ -18,7 +17,7 @@ import {
   formatGroupedAmount,
   formatLocaleInteger,
 } from '../utils/formatting';
-import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
+import { MONEY_TOLERANCE } from '../utils/money';
 import { currentSession } from '../utils/supabase_client';
 import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
@@ -34,6 +33,7 @@ import {
   payoutAccent,
   payoutFailureMessage,
   parsePayoutAmount,
+  usePayoutRate,
   payoutStyles,
   rateText,
   showReviewSheet,
@@ -83,31 +83,10 @@ export function MobileBankingScreen({
   const [accountType, setAccountType] = useState<MfsAccountType | null>(null);
   const [amountText, setAmountText] = useState('');
   const [walletText, setWalletText] = useState('');
-  const [rate, setRate] = useState<number | null>(null);
-  const [rateLoading, setRateLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const pendingInitial = useRef(initialWalletAmount > 0 ? initialWalletAmount : null);
 
-  useEffect(() => {
-    void (async () => {
-      let answer: number | null;
-      try {
-        answer = await AppSettingsService.fetchUsdToBdtRate();
-      } catch {
-        return;
-      }
-      if (!isShown()) return;
-      const usable = answer !== null && answer > 0 ? answer : null;
-      setRateLoading(false);
-      setRate(usable);
-      const pending = pendingInitial.current;
-      if (pending !== null && usable !== null) {
-        setAmountText(String(roundHalfAwayFromZero(pending * usable)));
-        pendingInitial.current = null;
-      }
-    })();
-  }, [isShown]);
+  const { rate, rateLoading } = usePayoutRate(initialWalletAmount, setAmountText);
 
   const amount = parsePayoutAmount(amountText);
   const wallet = amount !== null && rate !== null ? amount / rate : null;

@@ -2,11 +2,13 @@
 // the reading of the balance and of a failed submission into the page's message.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
+import { useStillShown } from '../hooks/use_still_shown';
+import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors } from '../theme/colors';
 import { errorCodeOf, errorText } from '../utils/errors';
@@ -172,6 +174,42 @@ export function payoutFailureMessage(l10n: AppLocalizations, error: unknown): st
 }
 
 /** A typed amount: blanks and "," dropped; none when empty or not a number. */
+/**
+ * The taka rate of a payout form (null while loading, on failure or when not positive). A wallet
+ * amount handed over by the calculator is turned into taka once, as soon as the rate is known.
+ */
+export function usePayoutRate(
+  initialWalletAmount: number,
+  setAmountText: (text: string) => void,
+): { rate: number | null; rateLoading: boolean } {
+  const isShown = useStillShown();
+  const [rate, setRate] = useState<number | null>(null);
+  const [rateLoading, setRateLoading] = useState(true);
+  const pendingInitial = useRef(initialWalletAmount > 0 ? initialWalletAmount : null);
+  const setAmount = useRef(setAmountText);
+  useEffect(() => {
+    void (async () => {
+      let answer: number | null;
+      try {
+        answer = await AppSettingsService.fetchUsdToBdtRate();
+      } catch {
+        // No rate: Continue stays off until the page is opened again.
+        return;
+      }
+      if (!isShown()) return;
+      const usable = answer !== null && answer > 0 ? answer : null;
+      setRateLoading(false);
+      setRate(usable);
+      const pending = pendingInitial.current;
+      if (pending !== null && usable !== null) {
+        setAmount.current(String(roundHalfAwayFromZero(pending * usable)));
+        pendingInitial.current = null;
+      }
+    })();
+  }, [isShown]);
+  return { rate, rateLoading };
+}
+
 export function parsePayoutAmount(text: string): number | null {
   return numberOf(text.trim(), { dropCommas: true });
 }
