@@ -22,6 +22,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { AboutUsScreen } from '../screens/about_us_screen';
 import { AddBalanceScreen } from '../screens/add_balance_screen';
 import { BankTransferScreen } from '../screens/bank_transfer_screen';
+import { ChangePinScreen } from '../screens/change_pin_screen';
 import { CommunitySupportScreen } from '../screens/community_support_screen';
 import { CryptoDepositScreen } from '../screens/crypto_deposit_screen';
 import { CustomerCareScreen } from '../screens/customer_care_screen';
@@ -53,6 +54,7 @@ export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]>
   AboutUs: { screen: AboutUsScreen },
   AddBalance: { screen: AddBalanceScreen },
   BankTransfer: { screen: BankTransferScreen },
+  ChangePin: { screen: ChangePinScreen },
   CommunitySupport: { screen: CommunitySupportScreen },
   CryptoDeposit: { screen: CryptoDepositScreen },
   CustomerCare: { screen: CustomerCareScreen },

@@ -13,6 +13,7 @@ export type AppRouteParamList = {
   AboutUs: { title: string };
   AddBalance: { currency: string; country: string | null };
   BankTransfer: { currency: string; country: string | null; initialWalletAmount: number };
+  ChangePin: undefined;
   CommunitySupport: undefined;
   CryptoDeposit: { address: string; qrUrl: string | null; country: string | null };
   CustomerCare: { userName: string | null };
