@@ -3,7 +3,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -20,22 +19,22 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { RatesService } from '../services/rates_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
-import { BrandColors, withOpacity } from '../theme/colors';
 import { formatGroupedAmount, formatLocaleInteger } from '../utils/formatting';
 import { MONEY_TOLERANCE } from '../utils/money';
 import { currentSession } from '../utils/supabase_client';
 import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
-import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
+import { useOverlay } from '../widgets/overlay_host';
 import {
   FieldLabel,
+  TakaAmountCard,
+  takaAmountReviewRows,
+  pickPayoutOption,
   PayoutCard,
   PayoutTopBar,
   ReviewRow,
-  amountInput,
   balanceCovers,
-  payoutAccent,
   payoutFailureMessage,
   parsePayoutAmount,
   usePayoutRate,
@@ -52,59 +51,6 @@ const MAX_BDT = 300000;
 function inBankRange(amount: number | null): amount is number {
   return (
     amount !== null && amount >= MIN_BDT - MONEY_TOLERANCE && amount <= MAX_BDT + MONEY_TOLERANCE
-  );
-}
-
-async function pickBank(
-  overlay: OverlayApi,
-  selected: string | null,
-  maxHeight: number,
-): Promise<string | null> {
-  Keyboard.dismiss();
-  return overlay.showBottomSheet<string>(
-    (close) => <BankPicker selected={selected} onPick={close} maxHeight={maxHeight} />,
-    { fullHeight: true },
-  );
-}
-
-function BankPicker({
-  selected,
-  onPick,
-  maxHeight,
-}: {
-  selected: string | null;
-  onPick: (id: string) => void;
-  maxHeight: number;
-}) {
-  const l10n = useAppLocalizations();
-  return (
-    <View style={[styles.picker, { maxHeight }]} testID="bank-picker">
-      <View style={styles.handle} />
-      <AppText role="heading" style={styles.pickerTitle}>
-        {l10n.btSelectBank}
-      </AppText>
-      <ScrollView>
-        {payoutBanks.map((item) => {
-          const chosen = item.id === selected;
-          return (
-            <Pressable
-              key={item.id}
-              testID={`bank-option:${item.id}`}
-              accessibilityRole="button"
-              onPress={() => onPick(item.id)}
-              style={[styles.pickerRow, chosen && styles.pickerRowChosen]}
-            >
-              <View style={styles.logoBox}>
-                <PayoutLogo assetPath={item.assetPath} size={30} />
-              </View>
-              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>
-                {item.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
   );
 }
 
@@ -212,21 +158,7 @@ export function BankTransferScreen({
         </ReviewRow>,
         <ReviewRow key="holder" label={l10n.btAccountHolder} value={holderText.trim()} />,
         <ReviewRow key="account" label={l10n.btBeneficiaryAccount} value={accountText.trim()} />,
-        <ReviewRow
-          key="send"
-          label={l10n.payoutYouSend}
-          value={`BDT ${formatGroupedAmount(amount, 0)}`}
-        />,
-        <ReviewRow
-          key="deducted"
-          label={l10n.payoutDeductedFromBalance}
-          value={wallet > 0 ? `${currency} ${formatGroupedAmount(wallet)}` : '—'}
-        />,
-        <ReviewRow
-          key="commission"
-          label={l10n.payoutCommission}
-          value={`USD ${formatGroupedAmount(commission)}`}
-        />,
+        ...takaAmountReviewRows(l10n, { amountBdt: amount, currency, wallet, commission }),
       ],
     });
     if (confirmed && isShown()) await submit();
@@ -246,7 +178,14 @@ export function BankTransferScreen({
             testID="bank-field"
             accessibilityRole="button"
             onPress={() =>
-              void pickBank(overlay, bankId, height * 0.75).then((picked) => {
+              void pickPayoutOption(overlay, {
+                title: l10n.btSelectBank,
+                options: payoutBanks,
+                selected: bankId,
+                maxHeight: height * 0.75,
+                testID: 'bank-picker',
+                optionTestID: 'bank-option',
+              }).then((picked) => {
                 if (picked && isShown()) setBankId(picked);
               })
             }
@@ -284,41 +223,17 @@ export function BankTransferScreen({
             style={payoutStyles.input}
           />
         </PayoutCard>
-        <PayoutCard>
-          <FieldLabel>{l10n.btTransferAmount}</FieldLabel>
-          <View style={[payoutStyles.input, styles.amountBox]}>
-            <AppText style={styles.prefix}>BDT</AppText>
-            <AppTextInput
-              testID="amount-field"
-              value={amountText}
-              onChangeText={(t) => setAmountText(amountInput(t))}
-              placeholder="0"
-              placeholderTextColor="#9E9E9E"
-              keyboardType="decimal-pad"
-              style={styles.amountInput}
-            />
-          </View>
-          {amount !== null && amount > 0 ? (
-            <View style={styles.derived}>
-              <View style={styles.deductedRow}>
-                {rateLoading ? <ActivityIndicator size="small" color={payoutAccent} /> : null}
-                <AppText style={payoutStyles.note} testID="deducted-line">
-                  {`${l10n.payoutDeductedFromBalance}: `}
-                  <AppText style={payoutStyles.emphasis}>
-                    {wallet !== null
-                      ? `${currency} ${formatGroupedAmount(wallet)}`
-                      : `${currency} —`}
-                  </AppText>
-                </AppText>
-              </View>
-              {!rateLoading && rate !== null ? (
-                <AppText style={payoutStyles.note} testID="rate-line">
-                  {l10n.btCompanyRate(rateText(rate))}
-                </AppText>
-              ) : null}
-            </View>
-          ) : null}
-        </PayoutCard>
+        <TakaAmountCard
+          label={l10n.btTransferAmount}
+          amountText={amountText}
+          onChangeText={setAmountText}
+          amount={amount}
+          deducted={
+            wallet !== null ? `${currency} ${formatGroupedAmount(wallet)}` : `${currency} —`
+          }
+          rateLoading={rateLoading}
+          rateLine={rate !== null ? l10n.btCompanyRate(rateText(rate)) : null}
+        />
       </ScrollView>
       <View style={payoutStyles.bottom}>
         <AppButton
@@ -336,44 +251,4 @@ export function BankTransferScreen({
 const styles = StyleSheet.create({
   select: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   selectText: { flex: 1, fontSize: 15, color: '#1F1F1F' },
-  amountBox: { flexDirection: 'row', alignItems: 'center' },
-  // The prefix's gap is a margin: the web build drops a trailing blank.
-  prefix: { fontSize: 16, fontWeight: '600', color: '#424242', marginRight: 6 },
-  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: '#1F1F1F' },
-  derived: { gap: 6, marginTop: 4 },
-  deductedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  picker: { backgroundColor: BrandColors.white, paddingTop: 10, paddingBottom: 16 },
-  handle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#C7CCCA',
-    marginBottom: 12,
-  },
-  pickerTitle: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: '#1F1F1F',
-    paddingHorizontal: 16,
-    marginBottom: 8,
-  },
-  pickerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  pickerRowChosen: { backgroundColor: withOpacity(BrandColors.green, 0.08) },
-  logoBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: '#F2F4F3',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pickerLabel: { fontSize: 15, color: '#1F1F1F' },
-  pickerLabelChosen: { fontWeight: 'bold', color: payoutAccent },
 });

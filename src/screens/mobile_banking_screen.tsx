@@ -2,7 +2,7 @@
 // rate. Opened from the remittance calculator with the dollar amount typed there.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../hooks/use_still_shown';
@@ -25,10 +25,11 @@ import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import {
   FieldLabel,
+  TakaAmountCard,
+  takaAmountReviewRows,
   PayoutCard,
   PayoutTopBar,
   ReviewRow,
-  amountInput,
   balanceCovers,
   payoutAccent,
   payoutFailureMessage,
@@ -167,21 +168,7 @@ export function MobileBankingScreen({
           value={accountTypeLabel(texts, accountType)}
         />,
         <ReviewRow key="wallet" label={texts.commonWalletNumber} value={walletNumber || '—'} />,
-        <ReviewRow
-          key="send"
-          label={texts.payoutYouSend}
-          value={`BDT ${formatGroupedAmount(amount, 0)}`}
-        />,
-        <ReviewRow
-          key="deducted"
-          label={texts.payoutDeductedFromBalance}
-          value={wallet !== null && wallet > 0 ? `${currency} ${formatGroupedAmount(wallet)}` : '—'}
-        />,
-        <ReviewRow
-          key="commission"
-          label={texts.payoutCommission}
-          value={`USD ${formatGroupedAmount(commission)}`}
-        />,
+        ...takaAmountReviewRows(texts, { amountBdt: amount, currency, wallet, commission }),
       ],
     });
     if (confirmed && isShown()) await submit(texts, service, accountType);
@@ -251,41 +238,19 @@ export function MobileBankingScreen({
             ))}
           </View>
         </PayoutCard>
-        <PayoutCard>
-          <FieldLabel>{l10n.mbAmountSend}</FieldLabel>
-          <View style={[payoutStyles.input, styles.amountBox]}>
-            <AppText style={styles.prefix}>BDT</AppText>
-            <AppTextInput
-              testID="amount-field"
-              value={amountText}
-              onChangeText={(t) => setAmountText(amountInput(t))}
-              placeholder="0"
-              placeholderTextColor="#9E9E9E"
-              keyboardType="decimal-pad"
-              style={styles.amountInput}
-            />
-          </View>
-          {amount !== null && amount > 0 ? (
-            <View style={styles.derived}>
-              <View style={styles.deductedRow}>
-                {rateLoading ? <ActivityIndicator size="small" color={payoutAccent} /> : null}
-                <AppText style={payoutStyles.note} testID="deducted-line">
-                  {`${l10n.payoutDeductedFromBalance}: `}
-                  <AppText style={payoutStyles.emphasis}>
-                    {wallet !== null && wallet > 0
-                      ? `${currency} ${formatGroupedAmount(wallet)}`
-                      : `${currency} —`}
-                  </AppText>
-                </AppText>
-              </View>
-              {!rateLoading && rate !== null ? (
-                <AppText style={payoutStyles.note} testID="rate-line">
-                  {l10n.mbCompanyRate(rateText(rate))}
-                </AppText>
-              ) : null}
-            </View>
-          ) : null}
-        </PayoutCard>
+        <TakaAmountCard
+          label={l10n.mbAmountSend}
+          amountText={amountText}
+          onChangeText={setAmountText}
+          amount={amount}
+          deducted={
+            wallet !== null && wallet > 0
+              ? `${currency} ${formatGroupedAmount(wallet)}`
+              : `${currency} —`
+          }
+          rateLoading={rateLoading}
+          rateLine={rate !== null ? l10n.mbCompanyRate(rateText(rate)) : null}
+        />
       </ScrollView>
       <View style={payoutStyles.bottom}>
         <AppButton
@@ -320,10 +285,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(BrandColors.green, 0.06),
   },
   tileLabel: { fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
-  amountBox: { flexDirection: 'row', alignItems: 'center' },
-  // The prefix's gap is a margin: the web build drops a trailing blank.
-  prefix: { fontSize: 16, fontWeight: '600', color: '#424242', marginRight: 6 },
-  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: '#1F1F1F' },
-  derived: { gap: 6, marginTop: 4 },
-  deductedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

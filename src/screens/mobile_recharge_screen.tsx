@@ -4,8 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,7 +31,7 @@ import { currentSession } from '../utils/supabase_client';
 import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
-import { useOverlay, type OverlayApi } from '../widgets/overlay_host';
+import { useOverlay } from '../widgets/overlay_host';
 import {
   PayoutCard,
   PayoutTopBar,
@@ -43,6 +41,7 @@ import {
   payoutAccent,
   payoutFailureMessage,
   payoutStyles,
+  pickPayoutOption,
 } from '../widgets/payout_form';
 import { PayoutLogo } from '../widgets/payout_logo';
 import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
@@ -55,65 +54,6 @@ const presets = [50, 100, 200, 500, 1000];
 const bdRechargePhonePattern = /^01[3-9]\d{8}$/;
 
 type RechargePhase = 'details' | 'amount';
-
-async function pickOperator(
-  overlay: OverlayApi,
-  selected: string | null,
-  maxHeight: number,
-): Promise<string | null> {
-  Keyboard.dismiss();
-  return overlay.showBottomSheet<string>(
-    (close) => <OperatorPicker selected={selected} onPick={close} maxHeight={maxHeight} />,
-    { fullHeight: true },
-  );
-}
-
-function OperatorPicker({
-  selected,
-  onPick,
-  maxHeight,
-}: {
-  selected: string | null;
-  onPick: (id: string) => void;
-  maxHeight: number;
-}) {
-  const l10n = useAppLocalizations();
-  return (
-    <View style={[styles.picker, { maxHeight }]} testID="operator-picker">
-      <View style={styles.handle} />
-      <AppText role="heading" style={styles.pickerTitle}>
-        {l10n.mrSelectOperator}
-      </AppText>
-      <FlatList
-        data={rechargeOperators}
-        keyExtractor={(o) => o.id}
-        renderItem={({ item }) => {
-          const chosen = item.id === selected;
-          return (
-            <Pressable
-              testID={`operator-option:${item.id}`}
-              accessibilityRole="button"
-              onPress={() => onPick(item.id)}
-              style={[styles.pickerRow, chosen && styles.pickerRowChosen]}
-            >
-              <View style={styles.logoBox}>
-                <PayoutLogo
-                  assetPath={item.assetPath}
-                  size={30}
-                  fallbackIcon="signal-cellular-alt"
-                />
-              </View>
-              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>
-                {item.label}
-              </AppText>
-              {chosen ? <MaterialIcons name="check" size={22} color={payoutAccent} /> : null}
-            </Pressable>
-          );
-        }}
-      />
-    </View>
-  );
-}
 
 export function MobileRechargeScreen({
   currency,
@@ -264,7 +204,16 @@ export function MobileRechargeScreen({
         testID="operator-field"
         accessibilityRole="button"
         onPress={() =>
-          void pickOperator(overlay, operatorId, height * 0.75).then((picked) => {
+          void pickPayoutOption(overlay, {
+            title: l10n.mrSelectOperator,
+            options: rechargeOperators,
+            selected: operatorId,
+            maxHeight: height * 0.75,
+            testID: 'operator-picker',
+            optionTestID: 'operator-option',
+            fallbackIcon: 'signal-cellular-alt',
+            markChosen: true,
+          }).then((picked) => {
             if (picked && isShown()) setOperatorId(picked);
           })
         }
@@ -483,38 +432,4 @@ const styles = StyleSheet.create({
   },
   recipientTexts: { flex: 1, gap: 2 },
   recipientPhone: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
-  picker: { backgroundColor: BrandColors.white, paddingTop: 10, paddingBottom: 16 },
-  handle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#C7CCCA',
-    marginBottom: 12,
-  },
-  pickerTitle: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: '#1F1F1F',
-    paddingHorizontal: 16,
-    marginBottom: 8,
-  },
-  pickerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  pickerRowChosen: { backgroundColor: withOpacity(BrandColors.green, 0.08) },
-  logoBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: '#F2F4F3',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pickerLabel: { flex: 1, fontSize: 15, color: '#1F1F1F' },
-  pickerLabelChosen: { fontWeight: 'bold', color: payoutAccent },
 });

@@ -30,9 +30,9 @@ import { useOverlay } from '../widgets/overlay_host';
 import {
   FieldLabel,
   PayoutCard,
+  PrefixedAmountField,
   PayoutTopBar,
   ReviewRow,
-  amountInput,
   balanceCovers,
   parsePayoutAmount,
   payoutStyles,
@@ -269,19 +269,14 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
           ) : null}
         </PayoutCard>
         <PayoutCard title={l10n.tmTransferAmount}>
-          <View style={[payoutStyles.input, styles.amountBox]}>
-            <AppText style={styles.prefix}>{currency}</AppText>
-            <AppTextInput
-              ref={amountField}
-              testID="transfer-amount"
-              value={amountText}
-              onChangeText={(t) => setAmountText(amountInput(t))}
-              placeholder="0.00"
-              placeholderTextColor="#9E9E9E"
-              keyboardType="decimal-pad"
-              style={styles.amountInput}
-            />
-          </View>
+          <PrefixedAmountField
+            prefix={currency}
+            inputRef={amountField}
+            testID="transfer-amount"
+            value={amountText}
+            onChangeText={setAmountText}
+            placeholder="0.00"
+          />
         </PayoutCard>
       </ScrollView>
       <View style={payoutStyles.bottom}>
@@ -314,8 +309,4 @@ const styles = StyleSheet.create({
   foundTexts: { flex: 1 },
   foundLabel: { fontSize: 13, color: '#2E7D32', fontWeight: '600' },
   foundName: { fontSize: 15, color: '#1F1F1F', fontWeight: 'bold' },
-  amountBox: { flexDirection: 'row', alignItems: 'center' },
-  // The prefix's gap is a margin: the web build drops a trailing blank.
-  prefix: { fontSize: 16, fontWeight: '600', color: '#424242', marginRight: 6 },
-  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: '#1F1F1F' },
 });

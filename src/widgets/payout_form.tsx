@@ -1,22 +1,34 @@
-// Pieces shared by the money-out pages: the top bar, cards, the review sheet and its rows, and
-// the reading of the balance and of a failed submission into the page's message.
+// Pieces shared by the money-out pages: the top bar, cards, the option picker, the amount field
+// and its summary, the review sheet and its rows, and the reading of the balance and of a failed
+// submission into the page's message.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { useStillShown } from '../hooks/use_still_shown';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
-import { BrandColors } from '../theme/colors';
+import { BrandColors, withOpacity } from '../theme/colors';
 import { errorCodeOf, errorText } from '../utils/errors';
+import { formatGroupedAmount } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { numberOf } from '../utils/readers';
 import { AppButton } from './app_button';
-import { AppText } from './app_text';
+import { AppText, AppTextInput } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { PayoutLogo, type IconName } from './payout_logo';
 
 export const payoutAccent = BrandColors.green;
 
@@ -54,6 +66,172 @@ export function FieldLabel({ children }: { children: string }) {
   return <AppText style={styles.fieldLabel}>{children}</AppText>;
 }
 
+export interface PayoutOption {
+  readonly id: string;
+  readonly label: string;
+  readonly assetPath: string | null;
+}
+
+/** A sheet of logos and names (banks, operators); the id picked, or null when dismissed. */
+export async function pickPayoutOption(
+  overlay: OverlayApi,
+  picker: {
+    title: string;
+    options: readonly PayoutOption[];
+    selected: string | null;
+    maxHeight: number;
+    /** The sheet's test id; each row is `<optionTestID>:<id>`. */
+    testID: string;
+    optionTestID: string;
+    fallbackIcon?: IconName;
+    /** A check mark beside the chosen row. */
+    markChosen?: boolean;
+  },
+): Promise<string | null> {
+  Keyboard.dismiss();
+  return overlay.showBottomSheet<string>(
+    (close) => <PayoutOptionPicker {...picker} onPick={close} />,
+    { fullHeight: true },
+  );
+}
+
+function PayoutOptionPicker({
+  title,
+  options,
+  selected,
+  maxHeight,
+  testID,
+  optionTestID,
+  fallbackIcon,
+  markChosen = false,
+  onPick,
+}: Parameters<typeof pickPayoutOption>[1] & { onPick: (id: string) => void }) {
+  return (
+    <View style={[styles.picker, { maxHeight }]} testID={testID}>
+      <View style={styles.handle} />
+      <AppText role="heading" style={styles.pickerTitle}>
+        {title}
+      </AppText>
+      <ScrollView>
+        {options.map((item) => {
+          const chosen = item.id === selected;
+          return (
+            <Pressable
+              key={item.id}
+              testID={`${optionTestID}:${item.id}`}
+              accessibilityRole="button"
+              onPress={() => onPick(item.id)}
+              style={[styles.pickerRow, chosen && styles.pickerRowChosen]}
+            >
+              <View style={styles.logoBox}>
+                <PayoutLogo assetPath={item.assetPath} size={30} fallbackIcon={fallbackIcon} />
+              </View>
+              <AppText style={[styles.pickerLabel, chosen && styles.pickerLabelChosen]}>
+                {item.label}
+              </AppText>
+              {markChosen && chosen ? (
+                <MaterialIcons name="check" size={22} color={payoutAccent} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** An amount box with its currency written before the figures; keeps only amount characters. */
+export function PrefixedAmountField({
+  prefix,
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+  inputRef,
+}: {
+  prefix: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID: string;
+  inputRef?: RefObject<TextInput | null>;
+}) {
+  return (
+    <View style={[payoutStyles.input, styles.amountBox]}>
+      <AppText style={styles.prefix}>{prefix}</AppText>
+      <AppTextInput
+        ref={inputRef}
+        testID={testID}
+        value={value}
+        onChangeText={(t) => onChangeText(amountInput(t))}
+        placeholder={placeholder}
+        placeholderTextColor="#9E9E9E"
+        keyboardType="decimal-pad"
+        style={styles.amountInput}
+      />
+    </View>
+  );
+}
+
+/** The taka amount card of a payout: the field and, once an amount is typed, its summary. */
+export function TakaAmountCard({
+  label,
+  amountText,
+  onChangeText,
+  amount,
+  ...summary
+}: {
+  label: string;
+  amountText: string;
+  onChangeText: (text: string) => void;
+  amount: number | null;
+} & Parameters<typeof TakaAmountSummary>[0]) {
+  return (
+    <PayoutCard>
+      <FieldLabel>{label}</FieldLabel>
+      <PrefixedAmountField
+        prefix="BDT"
+        testID="amount-field"
+        value={amountText}
+        onChangeText={onChangeText}
+        placeholder="0"
+      />
+      {amount !== null && amount > 0 ? <TakaAmountSummary {...summary} /> : null}
+    </PayoutCard>
+  );
+}
+
+/** Under a taka amount: the dollars it takes from the wallet and the rate it was worked out at. */
+export function TakaAmountSummary({
+  deducted,
+  rateLoading,
+  rateLine,
+}: {
+  /** The wallet amount as shown, or null while it cannot be worked out. */
+  deducted: string | null;
+  rateLoading: boolean;
+  /** Shown once the rate is known. */
+  rateLine: string | null;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.derived}>
+      <View style={styles.deductedRow}>
+        {rateLoading ? <ActivityIndicator size="small" color={payoutAccent} /> : null}
+        <AppText style={payoutStyles.note} testID="deducted-line">
+          {`${l10n.payoutDeductedFromBalance}: `}
+          <AppText style={payoutStyles.emphasis}>{deducted}</AppText>
+        </AppText>
+      </View>
+      {!rateLoading && rateLine !== null ? (
+        <AppText style={payoutStyles.note} testID="rate-line">
+          {rateLine}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
 export function ReviewRow({
   label,
   value,
@@ -75,6 +253,35 @@ export function ReviewRow({
 }
 
 /** The review sheet's frame: handle, title with a close button, the card of rows and the button. */
+/** The review sheet's money rows of a taka payout: sent, taken from the wallet, commission. */
+export function takaAmountReviewRows(
+  l10n: AppLocalizations,
+  {
+    amountBdt,
+    currency,
+    wallet,
+    commission,
+  }: { amountBdt: number; currency: string; wallet: number | null; commission: number },
+): ReactNode[] {
+  return [
+    <ReviewRow
+      key="send"
+      label={l10n.payoutYouSend}
+      value={`BDT ${formatGroupedAmount(amountBdt, 0)}`}
+    />,
+    <ReviewRow
+      key="deducted"
+      label={l10n.payoutDeductedFromBalance}
+      value={wallet !== null && wallet > 0 ? `${currency} ${formatGroupedAmount(wallet)}` : '—'}
+    />,
+    <ReviewRow
+      key="commission"
+      label={l10n.payoutCommission}
+      value={`USD ${formatGroupedAmount(commission)}`}
+    />,
+  ];
+}
+
 export function ReviewSheet({
   title,
   rows,
@@ -314,4 +521,36 @@ const styles = StyleSheet.create({
   },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADFDD' },
   sheetButton: { marginTop: 16 },
+  picker: { backgroundColor: BrandColors.white, paddingTop: 10, paddingBottom: 16 },
+  pickerTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#1F1F1F',
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pickerRowChosen: { backgroundColor: withOpacity(BrandColors.green, 0.08) },
+  logoBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: '#F2F4F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickerLabel: { flex: 1, fontSize: 15, color: '#1F1F1F' },
+  pickerLabelChosen: { fontWeight: 'bold', color: payoutAccent },
+  amountBox: { flexDirection: 'row', alignItems: 'center' },
+  // The prefix's gap is a margin: the web build drops a trailing blank.
+  prefix: { fontSize: 16, fontWeight: '600', color: '#424242', marginRight: 6 },
+  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: '#1F1F1F' },
+  derived: { gap: 6, marginTop: 4 },
+  deductedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -56,7 +56,7 @@ const logos: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/bd_flag.png': require('../../assets/images/bd_flag.png') as ImageSourcePropType,
 };
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The logo of an asset path, or the fallback icon when there is none or it cannot be shown. */
 export function PayoutLogo({
