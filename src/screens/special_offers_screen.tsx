@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -27,6 +26,7 @@ import { clampSize } from '../utils/layout';
 import { formatMediumDateTime } from '../utils/localized_dates';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 /** The picture a banner names: a web address, a bundled asset, or none (the placeholder). */
 export function bannerSource(banner: string): ImageSourcePropType | null {
@@ -82,21 +82,11 @@ export function SpecialOffersScreen() {
 
   return (
     <SafeAreaView style={styles.page} testID="special-offers-screen" edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable
-          testID="offers-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.appBarButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <AppText role="heading" style={styles.title} numberOfLines={1}>
-          {l10n.commonSpecialOffers}
-        </AppText>
-        <View style={styles.appBarButton} />
-      </View>
+      <PageTitleBar
+        title={l10n.commonSpecialOffers}
+        onBack={() => navigation.goBack()}
+        testID="offers-title-bar"
+      />
       {body}
     </SafeAreaView>
   );
@@ -211,15 +201,6 @@ const colors = { page: '#F5F5F5', text: '#1A1A1A', muted: '#9E9E9E' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: BrandColors.white,
-    paddingHorizontal: 4,
-    minHeight: 56,
-  },
-  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 15, color: '#616161', textAlign: 'center' },

@@ -12,6 +12,7 @@ import { TutorialVideosService } from '../services/tutorial_videos_service';
 import { BrandColors } from '../theme/colors';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { useOverlay } from '../widgets/overlay_host';
 
 export function VideoTutorialScreen() {
@@ -76,21 +77,11 @@ export function VideoTutorialScreen() {
 
   return (
     <SafeAreaView style={styles.page} testID="video-tutorial-screen" edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable
-          testID="tutorials-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.appBarButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <AppText role="heading" style={styles.title} numberOfLines={1}>
-          {l10n.commonVideoTutorial}
-        </AppText>
-        <View style={styles.appBarButton} />
-      </View>
+      <PageTitleBar
+        title={l10n.commonVideoTutorial}
+        onBack={() => navigation.goBack()}
+        testID="tutorials-title-bar"
+      />
       {body}
     </SafeAreaView>
   );
@@ -112,15 +103,6 @@ const colors = { page: '#F5F5F5', text: '#1A1A1A' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: BrandColors.white,
-    paddingHorizontal: 4,
-    minHeight: 56,
-  },
-  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { fontSize: 15, color: '#616161', textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 28 },
