@@ -74,7 +74,7 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
         'We typically reply within business hours. Your conversation is saved on your account.',
         'page-back',
       ],
-      ['home-tile-special-offers', 'special-offers-screen', null, 'offers-back'],
+      ['home-tile-special-offers', 'special-offers-screen', null, 'page-back'],
       ['home-tile-history', 'transactions-screen', null, 'transactions-back'],
     ];
     for (const [tile, pageId, detail, back = 'placeholder-back'] of tiles) {
