@@ -2,8 +2,9 @@
 // policies, and a way to reach support. It uses no camera: the capture comes two pages later.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, G, Line, Pattern, Rect } from 'react-native-svg';
 
@@ -39,6 +40,11 @@ export function LivenessCheckScreen({
   const [helpLoading, setHelpLoading] = useState(false);
   const helpLoadingNow = useRef(false);
   const [artBox, setArtBox] = useState<{ width: number; height: number } | null>(null);
+
+  useEffect(() => {
+    // Edge to edge the bar is transparent over the white page.
+    if (Platform.OS === 'android') setStatusBarStyle('dark');
+  }, []);
 
   const proceed = () => {
     void pushPage(() => (

@@ -2,8 +2,16 @@
 // never stored) and the two document types, each opening the capture from nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SendFromCountry } from '../data/send_from_countries';
@@ -73,6 +81,11 @@ export function VerifyIdentityIntroScreen(_props: {
     ),
   );
   const opening = useRef(false);
+
+  useEffect(() => {
+    // Edge to edge the bar is transparent over the white page.
+    if (Platform.OS === 'android') setStatusBarStyle('dark');
+  }, []);
 
   const pickCountry = async () => {
     const current = issuingCountry;

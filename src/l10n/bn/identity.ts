@@ -7,7 +7,7 @@ import type { identityEn } from '../en/identity';
 export const identityBn: Translation<typeof identityEn> = {
   livenessIntroBody: 'কোনো দেশ/কর্তৃপক্ষের দেওয়া একটি নথি দিয়ে আপনার পরিচয় যাচাই করা হবে',
   livenessGetStarted: 'শুরু করুন',
-  livenessConsentPrefix: 'এগিয়ে গেলে আপনি আমাদের সেবাদাতার ',
+  livenessConsentPrefix: 'এগিয়ে গেলে আপনি আমাদের সেবাদাতার এই নীতিগুলোতে সম্মত হচ্ছেন: ',
   livenessBiometricPolicy: 'বায়োমেট্রিক নীতি',
   livenessConsentAnd: ' এবং ',
   commonPrivacyPolicy: 'গোপনীয়তা নীতি',

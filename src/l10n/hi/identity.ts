@@ -7,7 +7,7 @@ import type { identityEn } from '../en/identity';
 export const identityHi: Translation<typeof identityEn> = {
   livenessIntroBody: 'आपकी पहचान किसी देश/प्राधिकरण द्वारा जारी दस्तावेज़ से सत्यापित की जाएगी',
   livenessGetStarted: 'शुरू करें',
-  livenessConsentPrefix: 'आगे बढ़कर आप हमारे सेवा प्रदाता की ',
+  livenessConsentPrefix: 'आगे बढ़कर आप हमारे सेवा प्रदाता की इन नीतियों से सहमत होते हैं: ',
   livenessBiometricPolicy: 'बायोमेट्रिक नीति',
   livenessConsentAnd: ' और ',
   commonPrivacyPolicy: 'गोपनीयता नीति',
