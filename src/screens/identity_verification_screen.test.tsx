@@ -125,10 +125,12 @@ describe('the capture stages', () => {
         continueEnabled: true,
       },
       {
-        action: 'Continue',
+        action: 'Continue, tapped twice',
         run: async () => {
           fireEvent.press(screen.getByTestId('identity-continue'));
+          fireEvent.press(screen.getByTestId('identity-continue', { includeHiddenElements: true }));
           await screen.findByTestId('registration-pin-screen');
+          expect(screen.getAllByTestId('registration-pin-screen')).toHaveLength(1);
         },
         stage: 'PIN page',
       },

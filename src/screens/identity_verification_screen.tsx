@@ -3,7 +3,7 @@
 // Loaded on demand: the cameras and their library stay out of the first screen's bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,6 +73,7 @@ export function IdentityVerificationScreen({
   const [selfie, setSelfie] = useState<HeldSelfie | null>(null);
   const [documentCameraGeneration, setDocumentCameraGeneration] = useState(0);
   const [selfieCameraGeneration, setSelfieCameraGeneration] = useState(0);
+  const pinPageOpen = useRef(false);
 
   const h = clampSize(width, 0.05, 16, 24);
   const t = clampSize(width, 0.038, 13, 16);
@@ -113,10 +114,14 @@ export function IdentityVerificationScreen({
   };
 
   const continueRegistration = () => {
-    if (!selfie) return;
+    if (!selfie || pinPageOpen.current) return;
     RegistrationDraft.selfieFile = selfie.file;
     RegistrationDraft.selfieBytes = selfie.bytes;
-    void pushPage(() => <RegistrationPinScreen />);
+    // One PIN page at a time, however quickly "Continue" is tapped again.
+    pinPageOpen.current = true;
+    void pushPage(() => <RegistrationPinScreen />).then(() => {
+      pinPageOpen.current = false;
+    });
   };
 
   const inDocumentReview = step === IdentityVerificationStep.document && documentBytes !== null;

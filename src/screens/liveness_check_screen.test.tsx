@@ -91,10 +91,12 @@ describe('the help link', () => {
   });
 });
 
-test('"Get Started" opens the ID-verification page, and its arrow comes back', async () => {
+test('"Get Started" tapped twice opens one ID-verification page, and its arrow comes back', async () => {
   await openIntro();
   fireEvent.press(screen.getByTestId('liveness-get-started'));
+  fireEvent.press(screen.getByTestId('liveness-get-started', { includeHiddenElements: true }));
   await screen.findByTestId('verify-identity-intro-screen');
+  expect(screen.getAllByTestId('verify-identity-intro-screen')).toHaveLength(1);
   fireEvent.press(screen.getByTestId('verify-identity-back'));
   await waitFor(() => expect(screen.queryByTestId('verify-identity-intro-screen')).toBeNull());
   expect(screen.getByTestId('liveness-check-screen')).toBeTruthy();

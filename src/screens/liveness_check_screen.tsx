@@ -39,6 +39,7 @@ export function LivenessCheckScreen({
   const { width } = useWindowDimensions();
   const [helpLoading, setHelpLoading] = useState(false);
   const helpLoadingNow = useRef(false);
+  const introOpen = useRef(false);
   const [artBox, setArtBox] = useState<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
@@ -47,9 +48,14 @@ export function LivenessCheckScreen({
   }, []);
 
   const proceed = () => {
+    // One page at a time, however quickly the button is tapped again.
+    if (introOpen.current) return;
+    introOpen.current = true;
     void pushPage(() => (
       <VerifyIdentityIntroScreen country={country} phone={phone} isRegistration />
-    ));
+    )).then(() => {
+      introOpen.current = false;
+    });
   };
 
   const openPrivacy = async () => {

@@ -84,19 +84,24 @@ test('only the ID card shows "Recommended"', async () => {
 test.each([
   ['verify-identity-id-card', 'ID Card'],
   ['verify-identity-passport', 'Passport'],
-])('%s discards the pictures taken before and opens the capture titled %s', async (card, title) => {
-  RegistrationDraft.documentFile = { name: 'old.jpg' };
-  RegistrationDraft.documentBytes = new Uint8Array([1]);
-  RegistrationDraft.selfieFile = { name: 'old-selfie.jpg' };
-  RegistrationDraft.selfieBytes = new Uint8Array([2]);
-  await openPage();
-  fireEvent.press(screen.getByTestId(card));
-  await screen.findByTestId('identity-verification-screen');
-  expect(screen.getByTestId('identity-title')).toHaveTextContent(title);
-  expect([
-    RegistrationDraft.documentFile,
-    RegistrationDraft.documentBytes,
-    RegistrationDraft.selfieFile,
-    RegistrationDraft.selfieBytes,
-  ]).toEqual([undefined, undefined, undefined, undefined]);
-});
+])(
+  '%s, tapped twice, discards the earlier pictures and opens one capture titled %s',
+  async (card, title) => {
+    RegistrationDraft.documentFile = { name: 'old.jpg' };
+    RegistrationDraft.documentBytes = new Uint8Array([1]);
+    RegistrationDraft.selfieFile = { name: 'old-selfie.jpg' };
+    RegistrationDraft.selfieBytes = new Uint8Array([2]);
+    await openPage();
+    fireEvent.press(screen.getByTestId(card));
+    fireEvent.press(screen.getByTestId(card, { includeHiddenElements: true }));
+    await screen.findByTestId('document-camera-live');
+    expect(screen.getAllByTestId('identity-verification-screen')).toHaveLength(1);
+    expect(screen.getByTestId('identity-title')).toHaveTextContent(title);
+    expect([
+      RegistrationDraft.documentFile,
+      RegistrationDraft.documentBytes,
+      RegistrationDraft.selfieFile,
+      RegistrationDraft.selfieBytes,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
+  },
+);

@@ -116,12 +116,15 @@ export function VerifyIdentityIntroScreen(_props: {
         const { IdentityVerificationScreen, IdentityVerificationStep } =
           await import('./identity_verification_screen');
         if (!stillShown()) return;
-        void pushPage(() => (
+        // Until it is closed, no second capture page opens.
+        await pushPage(() => (
           <IdentityVerificationScreen
             initialStep={IdentityVerificationStep.document}
             documentType={type}
           />
         ));
+      } catch {
+        // The page's code could not be loaded (no connection): a later tap tries again.
       } finally {
         opening.current = false;
       }
