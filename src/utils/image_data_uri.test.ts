@@ -1,8 +1,8 @@
 import { bytesToBase64, imageDataUri } from './image_data_uri';
 
-test('base64 of every padding case matches the standard encoding', () => {
-  const bytes = Uint8Array.from({ length: 7 }, (_, i) => (i * 97 + 250) % 256);
-  for (let n = 0; n <= bytes.length; n++) {
+test('base64 matches the standard encoding at every padding and across the slices', () => {
+  const bytes = Uint8Array.from({ length: 0x10005 }, (_, i) => (i * 97 + 250) % 256);
+  for (const n of [0, 1, 2, 3, 4, 0x7fff, 0x8000, 0x8001, 0x10005]) {
     const part = bytes.slice(0, n);
     expect(bytesToBase64(part)).toBe(Buffer.from(part).toString('base64'));
   }
