@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, screenshot } from './browser.mjs';
@@ -99,6 +100,52 @@ for (const language of ['en', 'bn', 'hi']) {
     }
   });
 }
+
+test('a refused camera leaves "Open camera", whose picture is scaled to 2400 pixels wide', async () => {
+  const { context, page, errors } = await openApp(browser, identityUrl, {
+    viewport: { width: 360, height: 780 },
+  });
+  try {
+    await page.getByTestId('liveness-get-started').click();
+    await page.getByTestId('verify-identity-intro-screen').waitFor();
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await page.getByTestId('verify-identity-passport').click();
+    await page.getByTestId('document-camera-fallback').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'identity-en-document-fallback');
+
+    // A 3000 × 2000 picture, as a phone camera gives.
+    const base64 = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 3000;
+      canvas.height = 2000;
+      const g = canvas.getContext('2d');
+      g.fillStyle = '#3366cc';
+      g.fillRect(0, 0, 3000, 2000);
+      return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('kyc-open-camera').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'id.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+
+    await page.getByTestId('identity-document-review').waitFor();
+    const size = await page.evaluate(async () => {
+      const shown = document.querySelector('[data-testid="identity-document-image"] img');
+      const image = new Image();
+      image.src = shown.src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    });
+    assert.deepEqual(size, [2400, 1600]);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
 
 test('the first screen of the app loads no camera code', async () => {
   const { context, page, errors } = await openApp(browser, appUrl);
