@@ -5,7 +5,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser tests' build of the identity capture starts on its pages instead of the auth gate:
+// `ZUVRA_E2E_MAIN` names the file that takes the place of src/main/main (set by e2e/run.mjs only).
+const e2eMain = process.env.ZUVRA_E2E_MAIN
+  ? path.resolve(__dirname, process.env.ZUVRA_E2E_MAIN)
+  : null;
+const appEntry = path.join(__dirname, 'index.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (e2eMain && moduleName === './src/main/main' && context.originModulePath === appEntry)
+    return { type: 'sourceFile', filePath: e2eMain };
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (moduleName === 'tslib' && resolved.type === 'sourceFile') {
     // The package's own folder: the import entry sits one folder down, in modules/.

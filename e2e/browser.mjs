@@ -34,14 +34,17 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A generated camera picture, allowed without a prompt: the identity capture runs here.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   });
 }
 
 /** A phone-sized page; `language` is put into the saved preferences before the app loads. */
-export async function openApp(browser, url, { language } = {}) {
+export async function openApp(browser, url, { language, viewport } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();

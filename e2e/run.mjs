@@ -43,29 +43,35 @@ async function main() {
     settings = { url: backend.url, anonKey: backend.anonKey, ratesUrl: backend.ratesUrl };
   }
 
+  const withBackend = {
+    EXPO_PUBLIC_SUPABASE_URL: settings.url,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+    ...rateSourceSettings(settings.ratesUrl),
+  };
   const builds = {
     E2E_URL_NO_BACKEND: { EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' },
-    E2E_URL_WITH_BACKEND: {
-      EXPO_PUBLIC_SUPABASE_URL: settings.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
-      ...rateSourceSettings(settings.ratesUrl),
-    },
+    E2E_URL_WITH_BACKEND: withBackend,
+    // Opens on the identity-check introduction: the sign-up forms do not lead there yet.
+    E2E_URL_IDENTITY: { ...withBackend, ZUVRA_E2E_MAIN: 'e2e/identity_capture_main.tsx' },
   };
   const urls = {};
   for (const [name, env] of Object.entries(builds)) {
     const dir = path.join(work, name.toLowerCase());
-    console.log(
-      `e2e: exporting the web build ${name === 'E2E_URL_NO_BACKEND' ? 'without' : 'with'} backend settings…`,
-    );
+    console.log(`e2e: exporting the web build ${name}…`);
     await exportWebBuild(dir, { env, ignoreDotEnv: true, quiet: true });
     const served = await serveStatic(dir);
     servers.push(served.server);
     urls[name] = served.url;
   }
 
-  const tests = readdirSync(path.join(projectRoot, 'e2e'))
-    .filter((f) => f.endsWith('.test.mjs'))
-    .map((f) => path.join('e2e', f));
+  // Test files named on the command line run alone; otherwise every one.
+  const named = process.argv.slice(2);
+  const tests =
+    named.length > 0
+      ? named
+      : readdirSync(path.join(projectRoot, 'e2e'))
+          .filter((f) => f.endsWith('.test.mjs'))
+          .map((f) => path.join('e2e', f));
   const code = await new Promise((resolve) => {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
       cwd: projectRoot,

@@ -26,6 +26,7 @@ import { chatBn } from './chat';
 import { supportBn } from './support';
 import { contentBn } from './content';
 import { entryBn } from './entry';
+import { identityBn } from './identity';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...entryBn,
@@ -52,4 +53,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...chatBn,
   ...supportBn,
   ...contentBn,
+  ...identityBn,
 };

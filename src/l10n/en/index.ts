@@ -27,6 +27,7 @@ import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
 import { cryptoDepositEnglishOnly } from './crypto_deposit';
 import { rewardsEnglishOnly } from './rewards';
 import { entryEn, entryEnglishOnly } from './entry';
+import { identityEn, identityEnglishOnly } from './identity';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
@@ -54,6 +55,7 @@ export const englishTexts = {
   ...chatEn,
   ...supportEn,
   ...contentEn,
+  ...identityEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */
@@ -67,4 +69,5 @@ export const englishOnlyTexts = {
   ...cryptoDepositEnglishOnly,
   ...addBalanceViewsEnglishOnly,
   ...rewardsEnglishOnly,
+  ...identityEnglishOnly,
 };

@@ -26,6 +26,7 @@ import { chatHi } from './chat';
 import { supportHi } from './support';
 import { contentHi } from './content';
 import { entryHi } from './entry';
+import { identityHi } from './identity';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...entryHi,
@@ -52,4 +53,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...chatHi,
   ...supportHi,
   ...contentHi,
+  ...identityHi,
 };
