@@ -26,6 +26,7 @@ import { contactUsEn } from './contact_us';
 import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
 import { cryptoDepositEnglishOnly } from './crypto_deposit';
 import { rewardsEnglishOnly } from './rewards';
+import { signupFormsEn } from './signup_forms';
 import { entryEn, entryEnglishOnly } from './entry';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
@@ -54,6 +55,7 @@ export const englishTexts = {
   ...chatEn,
   ...supportEn,
   ...contentEn,
+  ...signupFormsEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */
