@@ -213,7 +213,9 @@ export function EmploymentDetailsScreen({
   const lookupSequence = useRef(0);
   // The texts of the moment an answer arrives, not of the render that started the lookup.
   const l10nNow = useRef(l10n);
-  l10nNow.current = l10n;
+  useEffect(() => {
+    l10nNow.current = l10n;
+  }, [l10n]);
 
   useEffect(
     () => () => {
