@@ -134,7 +134,7 @@ describe('first screen', () => {
     await type('basic-info-last-name', 'Uddin');
     await press('basic-info-nationality');
     await press('nationality-BD');
-    await press('signup-continue');
+    await press('basic-info-continue');
     await eventually(() => expect(screen.getByTestId('notification-prompt-screen')).toBeTruthy());
     // Test users have Bangladeshi numbers.
     expect(RegistrationDraft.country?.isoCode).toBe('BD');

@@ -111,6 +111,7 @@ export function CreateAccountBasicInfoScreen({
   return (
     <SignupFormPage
       testID="create-account-basic-info-screen"
+      idPrefix="basic-info"
       title={l10n.createAccountBasicInfoTitle}
       subtitle={l10n.createAccountBasicInfoSubtitle}
       continueLabel={l10n.commonContinue}

@@ -106,13 +106,13 @@ describe('the referral lookup', () => {
     expect(screen.getByTestId('employment-referral-checking')).toBeTruthy();
     await wait(50);
     expect(lookups.map((l) => l.code)).toEqual(['abcd1234']);
-    expect(isDisabled('signup-continue')).toBe(true);
+    expect(isDisabled('employment-continue')).toBe(true);
 
     await lookups[0].answer(new PromoLookupResult('Dhaka Reseller'));
     expect(textOf('employment-referral-found')).toContain('Dhaka Reseller');
     expect(textOf('employment-referral-found')).toContain('Verified Reseller');
     expect(screen.queryByTestId('employment-referral-checking')).toBeNull();
-    expect(isDisabled('signup-continue')).toBe(false);
+    expect(isDisabled('employment-continue')).toBe(false);
     await wait(1000);
     expect(lookups).toHaveLength(1);
   });
@@ -150,7 +150,7 @@ describe('the referral lookup', () => {
     ]) {
       expect(screen.queryByTestId(line)).toBeNull();
     }
-    expect(isDisabled('signup-continue')).toBe(true);
+    expect(isDisabled('employment-continue')).toBe(true);
   });
 
   test('an unknown code reads as not existing, in the language of the moment it is answered', async () => {
@@ -163,7 +163,7 @@ describe('the referral lookup', () => {
 
     await typeReferral('NOPE0001');
     await wait(350);
-    await tap('signup-language');
+    await tap('employment-language');
     await tap('language-sheet-hi');
     await lookups[1].answer(null);
     expect(textOf('employment-referral-error')).toBe('यह रेफ़रल कोड मौजूद नहीं है। कृपया सही कोड डालें।');
@@ -203,7 +203,7 @@ describe('the answers kept in the draft', () => {
     await typeReferral(' abcd1234 ');
     await wait(350);
 
-    await tap('signup-language');
+    await tap('employment-language');
     await tap('language-sheet-en');
     expect(screen.getByText('Your employment details')).toBeTruthy();
     expect(textOf('employment-occupation-value')).toBe('বাবুর্চি');
@@ -221,7 +221,7 @@ describe('the answers kept in the draft', () => {
     await tap('overlay-barrier');
     expect(textOf('employment-occupation-value')).toBe('বাবুর্চি');
 
-    await tap('signup-continue');
+    await tap('employment-continue');
     await act(async () => {
       jest.runOnlyPendingTimers();
       await Promise.resolve();

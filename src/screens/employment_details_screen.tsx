@@ -280,6 +280,7 @@ export function EmploymentDetailsScreen({
   return (
     <SignupFormPage
       testID="employment-details-screen"
+      idPrefix="employment"
       title={l10n.employmentTitle}
       subtitle={l10n.employmentSubtitle}
       continueLabel={l10n.commonContinue}

@@ -52,11 +52,11 @@ describe('from the basic information to the employment details', () => {
     await press('nationality-BD');
     expect(screen.getByTestId('basic-info-nationality-value')).toHaveTextContent('Bangladesh');
     // Names of blanks only are no names.
-    expect(isDisabled('signup-continue')).toBe(true);
+    expect(isDisabled('basic-info-continue')).toBe(true);
     await type('basic-info-first-name', ' Abdur  Rahim ');
-    expect(isDisabled('signup-continue')).toBe(false);
+    expect(isDisabled('basic-info-continue')).toBe(false);
 
-    await press('signup-continue');
+    await press('basic-info-continue');
     await eventually(() => expect(screen.getByTestId('notification-prompt-screen')).toBeTruthy());
     expect(RegistrationDraft.fullName()).toBe('Abdur  Rahim Uddin');
     expect([RegistrationDraft.nationalityCode, RegistrationDraft.nationalityName]).toEqual([
@@ -71,7 +71,7 @@ describe('from the basic information to the employment details', () => {
     // The currency of the sending country the page was given.
     expect(screen.getByText('MYR')).toBeTruthy();
 
-    await press('signup-back');
+    await press('employment-back');
     await eventually(() =>
       expect(screen.getByTestId('create-account-basic-info-screen')).toBeTruthy(),
     );

@@ -485,7 +485,7 @@ describe('completing an account that is signed in without a profile', () => {
     );
 
     expect(RegistrationCompletionService.resumeDraftFromSignedInUser()).toBe(true);
-    expect(RegistrationDraft.country?.isoCode).toBe('BD');
+    expect(RegistrationDraft.country).toBe(bangladesh);
     expect(`+880${RegistrationDraft.phone}`).toBe(user.phone);
     recorder = recordBackendRequests();
     await RegistrationCompletionService.complete();

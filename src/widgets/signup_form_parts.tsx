@@ -23,6 +23,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { useLocaleController } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
+import { banglaFontFamily } from '../theme/fonts';
 import { clampSize } from '../utils/layout';
 import { AppText, AppTextInput } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
@@ -34,6 +35,8 @@ const english = englishLocalizations;
 
 export interface SignupFormPageProps {
   testID: string;
+  /** Starts the test ids of the back arrow, language button and Continue ("<prefix>-back"). */
+  idPrefix: string;
   title: string;
   subtitle: string;
   children: ReactNode;
@@ -46,6 +49,7 @@ export interface SignupFormPageProps {
 
 export function SignupFormPage({
   testID,
+  idPrefix,
   title,
   subtitle,
   children,
@@ -75,7 +79,7 @@ export function SignupFormPage({
         <View style={[styles.page, { paddingHorizontal: clampSize(width, 0.064, 24, 32) }]}>
           <View style={styles.header}>
             <Pressable
-              testID="signup-back"
+              testID={`${idPrefix}-back`}
               accessibilityRole="button"
               accessibilityLabel="Back"
               onPress={back}
@@ -86,7 +90,7 @@ export function SignupFormPage({
             <View style={styles.fill} />
             {headerExtra}
             <Pressable
-              testID="signup-language"
+              testID={`${idPrefix}-language`}
               accessibilityRole="button"
               // The tooltip names the language list in English, whatever the current language.
               accessibilityLabel={english.languageNameEnglish}
@@ -115,7 +119,7 @@ export function SignupFormPage({
           </ScrollView>
           <View style={styles.continue}>
             <SignInRedButton
-              testID="signup-continue"
+              testID={`${idPrefix}-continue`}
               label={continueLabel}
               onPress={onContinue}
               disabled={!canContinue}
@@ -175,6 +179,11 @@ export const SignupTextField = forwardRef<TextInput, SignupTextFieldProps>(funct
   );
 });
 
+// A choice made in Bengali is kept in Bengali when the app changes language; the Bengali face
+// is otherwise on only while the app is in Bengali.
+const bengaliScript = /[\u0980-\u09FF]/;
+const bengaliFace = { fontFamily: banglaFontFamily };
+
 /** A read-only selector drawn as an input: the chosen text on one line, and a down-arrow. */
 export function SignupDropdownField({
   label,
@@ -195,7 +204,11 @@ export function SignupDropdownField({
       onPress={onPress}
       style={styles.box}
     >
-      <AppText testID={`${testID}-value`} numberOfLines={1} style={styles.dropdownText}>
+      <AppText
+        testID={`${testID}-value`}
+        numberOfLines={1}
+        style={[styles.dropdownText, bengaliScript.test(value ?? '') && bengaliFace]}
+      >
         {value ?? ''}
       </AppText>
       <MaterialIcons name="arrow-drop-down" size={26} color={grey} />
@@ -285,7 +298,8 @@ const styles = StyleSheet.create({
   },
   boxFocused: { borderColor: BrandColors.red, borderWidth: 1.5 },
   prefix: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 16 },
+  // The box draws the focus itself; the browser's own ring would sit inside it.
+  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 16, outlineWidth: 0 },
   labelInside: { position: 'absolute', left: 14, right: 40, fontSize: 16, color: grey },
   labelFloating: {
     position: 'absolute',
