@@ -1,12 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { AuthSessionService } from '../services/auth_session_service';
 import { RegistrationDraft } from '../services/registration_draft';
 import * as profileStream from '../utils/profile_stream';
 import { supabase } from '../utils/supabase_client';
 import { setSkipNextSessionLock } from '../services/session_lock_skip';
 import { AuthGate, sendCountryFromAuthPhone } from './auth_gate';
+import { press, type } from '../testing/route_stack';
 import { eventually, renderInApp, signInUser, signedInAppFixture } from '../testing/signed_in_app';
+import { renderSignedOutStack } from '../testing/signed_out_stack';
 
 jest.setTimeout(60_000);
 
@@ -115,8 +118,36 @@ describe('first screen', () => {
 
     RegistrationDraft.isCompleting = false;
     renderInApp(() => <AuthGate />);
+    await eventually(() =>
+      expect(screen.getByTestId('create-account-basic-info-screen')).toBeTruthy(),
+    );
+  });
+
+  it('fills the sign-up with the number of an account that has no profile, and lets it log out', async () => {
+    const user = await signInUser(app.backend(), app.admin(), { profile: null });
+    RegistrationDraft.clear();
+    renderSignedOutStack({ first: () => <AuthGate /> });
+    await eventually(() =>
+      expect(screen.getByTestId('create-account-basic-info-screen')).toBeTruthy(),
+    );
+    await type('basic-info-first-name', 'Rahim');
+    await type('basic-info-last-name', 'Uddin');
+    await press('basic-info-nationality');
+    await press('nationality-BD');
+    await press('basic-info-continue');
+    await eventually(() => expect(screen.getByTestId('notification-prompt-screen')).toBeTruthy());
     // Test users have Bangladeshi numbers.
-    await eventually(() => expect(screen.getByText('Sending country: Bangladesh')).toBeTruthy());
+    expect(RegistrationDraft.country?.isoCode).toBe('BD');
+    expect(`+880${RegistrationDraft.phone}`).toBe(user.phone);
+
+    await press('notification-prompt-back');
+    await eventually(() => expect(screen.getByTestId('basic-info-log-out')).toBeTruthy());
+    // The sign-out itself and the gate's answer to it are the shared log-out's, tested there.
+    const signOut = jest.spyOn(AuthSessionService, 'signOut').mockResolvedValue();
+    await press('basic-info-log-out');
+    await eventually(() => expect(screen.getByTestId('logout-confirm-dialog')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('logout-confirm-dialog')).getByText('Log out'));
+    await eventually(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
 
   it('returns to the landing page when the user signs out', async () => {

@@ -2,11 +2,10 @@
 // at every auth event and every profile delivery, what the user sees. Signing in, signing up
 // and signing out anywhere all end by letting this gate decide again.
 import type { Session, User } from '@supabase/supabase-js';
-import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { lookupSendCountryByIso, type SendFromCountry } from '../data/send_from_countries';
+import type { SendFromCountry } from '../data/send_from_countries';
 import { useObservable } from '../hooks/use_observable';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
@@ -21,6 +20,7 @@ import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { displayNameFromUser, hasSubmittedVerificationDocs } from '../utils/profile_helpers';
 import { watchProfile } from '../utils/profile_stream';
+import { sendPhoneFromE164 } from '../utils/phone_validation';
 import { readText } from '../utils/readers';
 import { currentSession, supabaseInitError, supabaseReady } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
@@ -30,11 +30,7 @@ import { SessionProvider } from './session_provider';
 
 /** The sending country of the auth user's phone; none when it cannot be read or is not ours. */
 export function sendCountryFromAuthPhone(phone: string | null | undefined): SendFromCountry | null {
-  const digits = phone?.trim();
-  if (!digits) return null;
-  // The auth service stores phones without the leading "+".
-  const parsed = parsePhoneNumberFromString(digits.startsWith('+') ? digits : `+${digits}`);
-  return lookupSendCountryByIso(parsed?.country ?? null);
+  return sendPhoneFromE164(phone)?.country ?? null;
 }
 
 /** The latest auth event, or none before the first one arrived. */

@@ -8,6 +8,7 @@ import {
   lastOtpCodeSentTo,
   recordBackendRequests,
   serviceClient,
+  signInAsNewUser,
   withAppBackend,
   type RequestRecorder,
 } from '../testing/app_backend';
@@ -15,7 +16,7 @@ import { CodeError } from '../utils/errors';
 import { watchProfile } from '../utils/profile_stream';
 import type { Row } from '../utils/readers';
 import { currentUserId, supabase } from '../utils/supabase_client';
-import { createTestUser } from '../../server/testing';
+import { createTestClient, createTestUser } from '../../server/testing';
 import { LocalOtpAuthService } from './local_otp_auth_service';
 import { RegistrationCompletionService } from './registration_completion_service';
 import { RegistrationDraft } from './registration_draft';
@@ -468,6 +469,51 @@ describe('RegistrationCompletionService.complete', () => {
 
     expect(recorder.routes()).toContain('PATCH /rest/v1/profiles');
     expect((await profileOf(currentUserId()!)).referral_promo_code).toBe('ZUVRA2026');
+  });
+});
+
+describe('completing an account that is signed in without a profile', () => {
+  test('takes the country and number from the account, keeps the account and gives it the PIN chosen now', async () => {
+    const user = await signInAsNewUser();
+    // What the forms after the gate leave in a fresh draft: everything but country and number.
+    fillDraft('000');
+    RegistrationDraft.country = undefined;
+    RegistrationDraft.phone = undefined;
+    RegistrationDraft.setPin('135790');
+    await expect(RegistrationCompletionService.complete()).rejects.toThrow(
+      'registration_incomplete',
+    );
+
+    expect(RegistrationCompletionService.resumeDraftFromSignedInUser()).toBe(true);
+    expect(RegistrationDraft.country).toBe(bangladesh);
+    expect(`+880${RegistrationDraft.phone}`).toBe(user.phone);
+    recorder = recordBackendRequests();
+    await RegistrationCompletionService.complete();
+
+    expect(currentUserId()).toBe(user.userId);
+    expect(completionRoutes()).not.toContain('POST /auth/v1/signup');
+    expect(completionRoutes()).not.toContain('POST /rest/v1/rpc/user_exists_by_mobile');
+    const row = await profileOf(user.userId);
+    expect(row).toMatchObject({
+      name: 'Rahim Uddin',
+      mobile_number: user.phone,
+      country: 'BD',
+      referral_promo_code: 'ZUVRA2026',
+    });
+    expect(row.verification_submitted_at).not.toBeNull();
+    expect({ ...RegistrationDraft }).toEqual({ isCompleting: false });
+
+    const other = createTestClient(backend());
+    const signIn = (password: string) =>
+      other.auth.signInWithPassword({ phone: user.phone, password });
+    expect((await signIn(user.password)).error?.message).toContain('Invalid login credentials');
+    expect((await signIn('135790')).error).toBeNull();
+  });
+
+  test('fills nothing without a signed-in account', () => {
+    RegistrationDraft.clear();
+    expect(RegistrationCompletionService.resumeDraftFromSignedInUser()).toBe(false);
+    expect(RegistrationDraft.country).toBeUndefined();
   });
 });
 

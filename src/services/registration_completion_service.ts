@@ -1,9 +1,9 @@
 // The one place where an account and its profile row are made: checks the sign-up draft,
 // signs up with the phone and PIN, writes the profile, stores the identity pictures and makes
 // the selfie the avatar. Nothing reaches the backend before the step that needs it.
-import { e164FromNationalPhone } from '../utils/phone_validation';
+import { e164FromNationalPhone, sendPhoneFromE164 } from '../utils/phone_validation';
 import { unwrap } from '../utils/backend';
-import { CodeError } from '../utils/errors';
+import { BackendError, CodeError } from '../utils/errors';
 import { readText, type Row } from '../utils/readers';
 import { currentUser, supabase } from '../utils/supabase_client';
 import { DeviceIdService } from './device_id_service';
@@ -41,6 +41,20 @@ async function storedAccountNumber(userId: string): Promise<string | null> {
   return stored !== null && accountNumberPattern.test(stored) ? stored : null;
 }
 
+/**
+ * The PIN chosen on this run becomes the account's password: an account that is completed
+ * later (the gate's resume path) would otherwise keep a PIN the user was never asked for here.
+ * A retry with the PIN already set is refused by the auth service as the same password.
+ */
+async function setPinOfCurrentAccount(pin: string): Promise<void> {
+  try {
+    await unwrap(supabase().auth.updateUser({ password: pin }));
+  } catch (error) {
+    if (error instanceof BackendError && error.code === 'same_password') return;
+    throw error;
+  }
+}
+
 async function signUp(phoneE164: string, pin: string, fullName: string): Promise<string> {
   const metadata: Record<string, unknown> = { full_name: fullName };
   const proof = RegistrationDraft.phoneProof?.trim();
@@ -59,6 +73,19 @@ async function signUp(phoneE164: string, pin: string, fullName: string): Promise
 }
 
 export class RegistrationCompletionService {
+  /**
+   * For a signed-in user without a finished profile, whom the gate sends to the sign-up forms
+   * without the registration-phone step: the draft's country and number from the account's own
+   * phone, so that the completion finishes this account. False when the phone gives neither.
+   */
+  static resumeDraftFromSignedInUser(): boolean {
+    const phone = sendPhoneFromE164(currentUser()?.phone);
+    if (!phone) return false;
+    RegistrationDraft.country = phone.country;
+    RegistrationDraft.phone = phone.nationalPhone;
+    return true;
+  }
+
   /**
    * Fails with a code of its own checks ("registration_incomplete", "invalid_pin",
    * "invalid_promo", "kyc_incomplete", "mobile_already_registered", "device_banned",
@@ -97,6 +124,7 @@ export class RegistrationCompletionService {
 
     RegistrationDraft.isCompleting = true;
     try {
+      if (earlier) await setPinOfCurrentAccount(pin);
       const userId = earlier ? earlier.id : await signUp(phoneE164, pin, fullName);
       const completedAt = new Date().toISOString();
       const accountNumber =

@@ -4,12 +4,14 @@ import { Metadata } from 'libphonenumber-js/core';
 import maxMetadata from 'libphonenumber-js/metadata.max.json';
 import {
   ParseError,
+  parsePhoneNumberFromString,
   parsePhoneNumberWithError,
   type CountryCode,
   type NumberingPlan,
   type PhoneNumber,
 } from 'libphonenumber-js/max';
 
+import { lookupSendCountryByIso, type SendFromCountry } from '../data/send_from_countries';
 import { englishLocalizations } from '../l10n/app_localizations';
 
 const english = englishLocalizations;
@@ -109,6 +111,20 @@ export function validateNationalPhone(iso: string, text: string): string | null 
 export function e164FromNationalPhone(iso: string, text: string): string {
   const phone = parseNational(iso, text.trim());
   return `+${phone.countryCallingCode}${phone.nationalNumber}`;
+}
+
+/**
+ * The sending country and the national number of an account's phone (the auth service keeps it
+ * without the "+"); none when it cannot be read or its country is not one we send from.
+ */
+export function sendPhoneFromE164(
+  phone: string | null | undefined,
+): { country: SendFromCountry; nationalPhone: string } | null {
+  const digits = phone?.trim();
+  if (!digits) return null;
+  const parsed = parsePhoneNumberFromString(digits.startsWith('+') ? digits : `+${digits}`);
+  const country = lookupSendCountryByIso(parsed?.country ?? null);
+  return parsed && country ? { country, nationalPhone: parsed.nationalNumber } : null;
 }
 
 /** The longest national number of any kind, plus one for a "0" national prefix. */

@@ -31,6 +31,8 @@ export interface BottomSheetOptions {
   fullHeight?: boolean;
   /** Asked at each back press whether it closes the sheet (with null); default `dismissible`. */
   closeOnBack?: () => boolean;
+  /** The rounding of the sheet's top corners; default 28. */
+  topRadius?: number;
 }
 
 export interface SnackBarSpec {
@@ -65,6 +67,7 @@ interface Entry {
   backgroundColor: string;
   fullHeight: boolean;
   closeOnBack?: () => boolean;
+  topRadius?: number;
   finish: (result: unknown) => void;
 }
 
@@ -130,6 +133,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           backgroundColor: options.backgroundColor ?? '#FFFFFF',
           fullHeight: options.fullHeight ?? false,
           closeOnBack: options.closeOnBack,
+          topRadius: options.topRadius,
         }),
       showSnackBar: (spec) => setSnack({ ...spec, id: nextId.current++ }),
       hideSnackBar: () => setSnack(null),
@@ -200,6 +204,10 @@ function SheetFrame({ entry }: { entry: Entry }) {
         style={[
           styles.sheet,
           { backgroundColor: entry.backgroundColor },
+          entry.topRadius !== undefined && {
+            borderTopLeftRadius: entry.topRadius,
+            borderTopRightRadius: entry.topRadius,
+          },
           !entry.fullHeight && { maxHeight: (height * 9) / 16 },
         ]}
       >

@@ -25,6 +25,7 @@ import { liveRatesBn } from './live_rates';
 import { chatBn } from './chat';
 import { supportBn } from './support';
 import { contentBn } from './content';
+import { signupFormsBn } from './signup_forms';
 import { entryBn } from './entry';
 import { identityBn } from './identity';
 
@@ -54,4 +55,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...supportBn,
   ...contentBn,
   ...identityBn,
+  ...signupFormsBn,
 };

@@ -46,7 +46,7 @@ export const payoutsBn: Translation<typeof payoutsEn> = {
   mbBkash: 'বিকাশ',
   mbNagad: 'নগদ',
   commonWalletNumber: 'ওয়ালেট নম্বর',
-  commonPersonal: 'পার্সোনাল',
+  commonPersonal: 'ব্যক্তিগত',
   mbAgent: 'এজেন্ট',
   mbAmountSend: 'পাঠানোর পরিমাণ',
   mbCompanyRate: (rate: string) => `বিনিময় হার: USD ১.০০ = ৳ ${rate}`,

@@ -26,6 +26,7 @@ import { contactUsEn } from './contact_us';
 import { liveRatesEn, liveRatesEnglishOnly } from './live_rates';
 import { cryptoDepositEnglishOnly } from './crypto_deposit';
 import { rewardsEnglishOnly } from './rewards';
+import { signupFormsEn } from './signup_forms';
 import { entryEn, entryEnglishOnly } from './entry';
 import { identityEn, identityEnglishOnly } from './identity';
 
@@ -56,6 +57,7 @@ export const englishTexts = {
   ...supportEn,
   ...contentEn,
   ...identityEn,
+  ...signupFormsEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */

@@ -25,6 +25,7 @@ import { liveRatesHi } from './live_rates';
 import { chatHi } from './chat';
 import { supportHi } from './support';
 import { contentHi } from './content';
+import { signupFormsHi } from './signup_forms';
 import { entryHi } from './entry';
 import { identityHi } from './identity';
 
@@ -54,4 +55,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...supportHi,
   ...contentHi,
   ...identityHi,
+  ...signupFormsHi,
 };

@@ -46,7 +46,7 @@ export const payoutsHi: Translation<typeof payoutsEn> = {
   mbBkash: 'bKash',
   mbNagad: 'Nagad',
   commonWalletNumber: 'वॉलेट नंबर',
-  commonPersonal: 'पर्सनल',
+  commonPersonal: 'व्यक्तिगत',
   mbAgent: 'एजेंट',
   mbAmountSend: 'भेजने की राशि',
   mbCompanyRate: (rate: string) => `विनिमय दर: USD 1.00 = BDT ${rate}`,
