@@ -619,6 +619,7 @@ function CommunityChat({ session }: { session: SignedInSession }) {
             {photo ? (
               <View style={styles.thumbnail} testID="community-thumbnail">
                 <Image
+                  testID="community-thumbnail-image"
                   source={{ uri: photo.uri }}
                   style={styles.thumbnailImage}
                   resizeMode="cover"
