@@ -9,7 +9,15 @@ import { DirectChatService } from '../services/direct_chat_service';
 import { GroupChatService } from '../services/group_chat_service';
 import { recordBackendRequests } from '../testing/app_backend';
 import { FakePicturePicker, FakeVoiceNotes } from '../testing/platform_doubles';
-import { eventually, press, renderRoutes, textOf, type, valueOf } from '../testing/route_stack';
+import {
+  eventually,
+  navigationRef,
+  press,
+  renderRoutes,
+  textOf,
+  type,
+  valueOf,
+} from '../testing/route_stack';
 import { signInUser, signedInAppFixture, type AppUser } from '../testing/signed_in_app';
 import { CodeError } from '../utils/errors';
 import type { Row } from '../utils/readers';
@@ -311,6 +319,11 @@ describe('CommunitySupportScreen', () => {
         await Promise.resolve();
       });
       await eventually(() => expect(screen.getByTestId('direct-chat-screen')).toBeTruthy());
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({
+        conversationId: 'conversation-7',
+        otherName: 'Karim Hossain',
+        otherAvatarUrl: null,
+      });
       expect(screen.queryByTestId('member-card')).toBeNull();
       expect(screen.getByText('Karim Hossain')).toBeTruthy();
     });
@@ -395,6 +408,29 @@ describe('CommunitySupportScreen', () => {
       expect((await fetch(String(row.media_url))).headers.get('content-type')).toBe('audio/mp4');
       expect(voice.files.size).toBe(0);
       expect(screen.getByText('0:01')).toBeTruthy();
+    });
+
+    test('a failed upload says why, deletes the file and keeps the reply', async () => {
+      await post([{ uid: me.userId, name: 'Rahim Uddin', text: 'answer me', approved: true }]);
+      await open();
+      await eventually(() => expect(screen.getByText('answer me')).toBeTruthy());
+      fireEvent(bubbleOf('answer me'), 'longPress');
+      fakeClock(start);
+      await record(2_000);
+      const requests = recordBackendRequests();
+      try {
+        requests.failNth('POST /storage/v1/object/group_chat', 1, 400);
+        await press('community-recording-send');
+        await eventually(() =>
+          expect(screen.getByText('Could not send message: injected failure')).toBeTruthy(),
+        );
+      } finally {
+        requests.restore();
+      }
+      expect(voice.files.size).toBe(0);
+      expect(voice.deleted).toEqual(voice.started);
+      expect(screen.getByTestId('community-reply-banner')).toBeTruthy();
+      expect(screen.getByTestId('community-record')).toBeEnabled();
     });
 
     test('the bar counts the time; cancelling deletes the file; starting drops the picked photo', async () => {

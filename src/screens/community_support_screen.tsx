@@ -193,6 +193,7 @@ function CommunityChat({ session }: { session: SignedInSession }) {
 
   useEffect(() => {
     if (!messages || messages.length === 0 || lookingUp.current) return;
+    if (sender.avatarUrl && !avatars.current.has(me)) avatars.current.set(me, sender.avatarUrl);
     const missing = new Set<string>();
     for (const m of messages) {
       if (m.avatarUrl) avatars.current.set(m.uid, m.avatarUrl);
@@ -212,7 +213,7 @@ function CommunityChat({ session }: { session: SignedInSession }) {
       .finally(() => {
         lookingUp.current = false;
       });
-  }, [messages, stillShown]);
+  }, [messages, stillShown, sender.avatarUrl, me]);
 
   const avatarFor = (m: GroupChatMessage) => m.avatarUrl ?? avatars.current.get(m.uid) ?? null;
 
