@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Subject, throwError } from 'rxjs';
 
 import { createTestUser } from '../../server/testing';
 import { englishLocalizations } from '../l10n/app_localizations';
@@ -6,7 +7,7 @@ import { GroupChatMessage } from '../models/group_chat_message';
 import { setPicturePickerFacility } from '../platform/picture_picker';
 import { setVoiceNotesFacility, VoiceFacilityMissingError } from '../platform/voice_notes';
 import { DirectChatService } from '../services/direct_chat_service';
-import { GroupChatService } from '../services/group_chat_service';
+import { GroupChatService, type GroupChatWindow } from '../services/group_chat_service';
 import { recordBackendRequests } from '../testing/app_backend';
 import { FakePicturePicker, FakeVoiceNotes } from '../testing/platform_doubles';
 import {
@@ -175,6 +176,27 @@ describe('CommunitySupportScreen', () => {
     expect(
       (propsOf(screen.getByTestId('community-list')).data as GroupChatMessage[]).map((m) => m.type),
     ).toEqual(['image', 'text', 'text']);
+  });
+
+  test('a failing stream says so until a list arrives again', async () => {
+    const lists = new Subject<GroupChatWindow>();
+    jest
+      .spyOn(GroupChatService, 'messagesStream')
+      .mockReturnValueOnce(throwError(() => new Error('channel refused')))
+      .mockReturnValue(lists);
+    await renderRoutes([{ name: 'CommunitySupport' }]);
+    await eventually(() =>
+      expect(screen.getByText('Could not load messages. Pull back later.')).toBeTruthy(),
+    );
+    await eventually(() => expect(lists.observed).toBe(true), 5_000);
+    act(() =>
+      lists.next({
+        messages: [GroupChatMessage.fromJson({ id: 'm1', uid: 'u', name: 'Karim', text: 'back' })!],
+        hasOlder: false,
+      }),
+    );
+    await eventually(() => expect(screen.getByText('back')).toBeTruthy());
+    expect(screen.queryByText('Could not load messages. Pull back later.')).toBeNull();
   });
 
   test("others' messages: approved only, with their avatar and flag; the administrator styled and silent", async () => {
