@@ -67,7 +67,7 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
       ['home-tile-remittance', 'remittance-screen', null, 'payout-back'],
       ['home-tile-live-rate', 'live-rates-screen', 'Live Rates', 'live-rates-back'],
       ['home-tile-topup', 'mobile-recharge-screen', null, 'payout-back'],
-      ['home-tile-community-support', 'community-support-screen'],
+      ['home-tile-community-support', 'community-support-screen', null, 'page-back'],
       [
         'home-tile-customer-care',
         'customer-care-screen',

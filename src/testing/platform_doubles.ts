@@ -25,6 +25,11 @@ import { type Preferences, boolFrom } from '../platform/preferences';
 import { type PushFacility, type PushMessage, type PushPermissionStatus } from '../platform/push';
 import { type SecureRandom } from '../platform/secure_random';
 import { type SessionStorage } from '../platform/session_storage';
+import {
+  type VoiceNotesFacility,
+  type VoicePlayer,
+  type VoiceRecorder,
+} from '../platform/voice_notes';
 
 /** Test double: answers as configured and counts the prompts it showed. */
 export class FakeBiometrics implements BiometricFacility {
@@ -274,5 +279,97 @@ export class FakePicturePicker implements PicturePicker {
     this.asked.push({ source, options });
     const next = this.answers.shift() ?? null;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+}
+
+/**
+ * Test double of the voice notes: a recorder whose files live in `files` (a stopped recording
+ * holds `recordingBytes`), and a player that records what it played; `finish` plays the end.
+ */
+export class FakeVoiceNotes implements VoiceNotesFacility {
+  permission: boolean | Error = true;
+  /** Resolves the permission request only when `grant` is called, when set. */
+  holdPermission = false;
+  startFailure: Error | null = null;
+  recordingBytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+  readonly files = new Map<string, Uint8Array>();
+  readonly deleted: string[] = [];
+  readonly started: string[] = [];
+  readonly played: string[] = [];
+  permissionRequests = 0;
+  stops = 0;
+  recorderReleases = 0;
+  playerReleases = 0;
+  recording: string | null = null;
+  playing: string | null = null;
+  private pendingGrants: (() => void)[] = [];
+  private completed = new Set<() => void>();
+
+  grant(): void {
+    this.pendingGrants.splice(0).forEach((g) => g());
+  }
+  finish(): void {
+    this.playing = null;
+    this.completed.forEach((l) => l());
+  }
+  createRecorder(): Promise<VoiceRecorder> {
+    return Promise.resolve<VoiceRecorder>({
+      requestPermission: () => {
+        this.permissionRequests += 1;
+        const answer = () =>
+          this.permission instanceof Error
+            ? Promise.reject(this.permission)
+            : Promise.resolve(this.permission);
+        if (!this.holdPermission) return answer();
+        return new Promise<void>((resolve) => this.pendingGrants.push(resolve)).then(answer);
+      },
+      temporaryDirectory: () => '/tmp/voice',
+      start: (path: string) => {
+        if (this.startFailure) return Promise.reject(this.startFailure);
+        this.started.push(path);
+        this.recording = path;
+        return Promise.resolve();
+      },
+      stop: () => {
+        this.stops += 1;
+        const path = this.recording;
+        this.recording = null;
+        if (path) this.files.set(path, this.recordingBytes);
+        return Promise.resolve(path);
+      },
+      readFile: (path: string) => {
+        const bytes = this.files.get(path);
+        return bytes ? Promise.resolve(bytes) : Promise.reject(new Error('no such file'));
+      },
+      fileExists: (path) => Promise.resolve(this.files.has(path)),
+      deleteFile: (path: string) => {
+        this.deleted.push(path);
+        this.files.delete(path);
+        return Promise.resolve();
+      },
+      release: () => {
+        this.recorderReleases += 1;
+      },
+    });
+  }
+  createPlayer(): Promise<VoicePlayer> {
+    return Promise.resolve<VoicePlayer>({
+      play: (url: string) => {
+        this.played.push(url);
+        this.playing = url;
+        return Promise.resolve();
+      },
+      stop: () => {
+        this.playing = null;
+        return Promise.resolve();
+      },
+      onCompleted: (listener: () => void) => {
+        this.completed.add(listener);
+        return () => this.completed.delete(listener);
+      },
+      release: () => {
+        this.playerReleases += 1;
+      },
+    });
   }
 }

@@ -168,6 +168,34 @@ describe('streamTable', () => {
     }
   });
 
+  test('a limit keeps the first rows of the order across pages, and a new row shifts them', async () => {
+    const admin = serviceClient(backend());
+    await admin
+      .from('notifications')
+      .insert(Array.from({ length: 9 }, (_, i) => ({ title: `limited ${i}` })));
+    const s = follow(
+      'notifications',
+      { ...notificationOptions, pageSize: 4, limit: 10 },
+      notificationKey,
+    );
+    try {
+      await eventually(async () =>
+        expect(s.latest()).toEqual((await freshNotifications()).slice(0, 10)),
+      );
+      expect(s.latest()).toHaveLength(10);
+      const { data } = await admin
+        .from('notifications')
+        .insert({ title: 'limited newest', created_at: '2999-01-01T00:00:00Z' })
+        .select('id')
+        .single();
+      await eventually(() => expect(s.latest()?.[0]).toBe(`${String(data!.id)}:limited newest`));
+      expect(s.latest()).toHaveLength(10);
+      expect(s.latest()).toEqual((await freshNotifications()).slice(0, 10));
+    } finally {
+      s.sub.unsubscribe();
+    }
+  });
+
   test('catches up after every realtime socket was dropped, and follows changes after the rejoin', async () => {
     const admin = serviceClient(backend());
     const s = follow('notifications', notificationOptions, notificationKey);

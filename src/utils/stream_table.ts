@@ -21,6 +21,8 @@ export interface StreamTableOptions {
   order?: { column: string; ascending?: boolean };
   /** Rows per select page (the backend caps a response; lists are read to their end). */
   pageSize?: number;
+  /** At most this many rows, the first ones in the order (a chat's newest messages). */
+  limit?: number;
 }
 
 export class RealtimeStreamError extends Error {
@@ -54,6 +56,7 @@ async function selectAll(
 ): Promise<Row[]> {
   const keys = typeof options.key === 'string' ? [options.key] : options.key;
   const pageSize = options.pageSize ?? 1000;
+  const limit = options.limit ?? Infinity;
   // Rows are told apart by their key, so the key is read whatever the select list.
   const listed = options.columns?.split(',').map((c) => c.trim()) ?? null;
   const columns = listed ? [...keys.filter((k) => !listed.includes(k)), ...listed].join(',') : '*';
@@ -72,7 +75,10 @@ async function selectAll(
     // The key orders ties, so that pages neither overlap nor skip rows.
     for (const k of keys)
       if (k !== options.order?.column) query = query.order(k, { ascending: true });
-    const result = await query.range(from, from + pageSize - 1);
+    const result = await query.range(
+      from,
+      from + Math.max(1, Math.min(pageSize, limit - rows.length)) - 1,
+    );
     const page = (await unwrap(Promise.resolve(result))) as unknown as Row[];
     if (from === 0) total = result.count;
     from += page.length;
@@ -83,7 +89,7 @@ async function selectAll(
       rows.push(row);
     }
     const more = total !== null ? rows.length < total && page.length > 0 : page.length === pageSize;
-    if (!more) return rows;
+    if (!more || rows.length >= limit) return rows.slice(0, limit);
   }
 }
 

@@ -368,8 +368,36 @@ describe('chats', () => {
       () => chatRow(owner, { name: '\u00a0admin\u3000\ufeff' }),
     ],
     ['already approved', () => chatRow(owner, { approved: true })],
+    [
+      "naming a file in another user's folder",
+      () => chatRow(owner, { type: 'image', storage_path: `${other.userId}/1.jpg` }),
+    ],
+    [
+      'naming a file outside its own folder',
+      () => chatRow(owner, { type: 'voice', storage_path: `${owner.userId}/../x.m4a` }),
+    ],
   ])('a group message %s is refused', async (_case, row) => {
     expect(errorMessage(await owner.client.from('group_chat').insert(row()))).not.toBeNull();
+  });
+
+  test("a group message carries the sender's profile name and chosen avatar, not the client's", async () => {
+    const avatar = `${backend().url}/storage/v1/object/public/user_avatars/${owner.userId}/avatar.jpg`;
+    await service().from('profiles').update({ avatar_url: avatar }).eq('id', owner.userId);
+    try {
+      const forged = chatRow(owner, {
+        name: 'Other',
+        avatar_url: 'https://elsewhere.example/selfie.jpg',
+        text: 'forged sender',
+      });
+      expect(errorMessage(await owner.client.from('group_chat').insert(forged))).toBeNull();
+      const { data } = await service()
+        .from('group_chat')
+        .select('name, avatar_url')
+        .eq('text', 'forged sender');
+      expect(data).toEqual([{ name: 'Owner', avatar_url: avatar }]);
+    } finally {
+      await service().from('profiles').update({ avatar_url: null }).eq('id', owner.userId);
+    }
   });
 
   test('members see approved messages and their own', async () => {

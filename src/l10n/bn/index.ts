@@ -23,6 +23,7 @@ import { oneTimeCodeBn } from './one_time_code';
 import { contactUsBn } from './contact_us';
 import { liveRatesBn } from './live_rates';
 import { chatBn } from './chat';
+import { communityBn } from './community';
 import { supportBn } from './support';
 import { contentBn } from './content';
 import { signupFormsBn } from './signup_forms';
@@ -52,6 +53,7 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...contactUsBn,
   ...liveRatesBn,
   ...chatBn,
+  ...communityBn,
   ...supportBn,
   ...contentBn,
   ...identityBn,

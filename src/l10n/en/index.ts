@@ -18,6 +18,7 @@ import { mobileRechargeEn } from './mobile_recharge';
 import { transferMoneyEn } from './transfer_money';
 import { homeEn, homeEnglishOnly } from './home';
 import { chatEn } from './chat';
+import { communityEn } from './community';
 import { supportEn } from './support';
 import { contentEn } from './content';
 import { phoneEnglishOnly } from './phone';
@@ -54,6 +55,7 @@ export const englishTexts = {
   ...contactUsEn,
   ...liveRatesEn,
   ...chatEn,
+  ...communityEn,
   ...supportEn,
   ...contentEn,
   ...identityEn,

@@ -23,6 +23,7 @@ import { oneTimeCodeHi } from './one_time_code';
 import { contactUsHi } from './contact_us';
 import { liveRatesHi } from './live_rates';
 import { chatHi } from './chat';
+import { communityHi } from './community';
 import { supportHi } from './support';
 import { contentHi } from './content';
 import { signupFormsHi } from './signup_forms';
@@ -52,6 +53,7 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...contactUsHi,
   ...liveRatesHi,
   ...chatHi,
+  ...communityHi,
   ...supportHi,
   ...contentHi,
   ...identityHi,

@@ -1,0 +1,123 @@
+// The voice-note views of the community chat: a message's player row and the recording bar
+// that stands in place of the composer while a note is recorded.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { BrandColors } from '../theme/colors';
+import { roundHalfAwayFromZero } from '../utils/money';
+import { AppText } from './app_text';
+
+const accent = BrandColors.logoutRed;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A note's length as "m:ss", to the nearest second, between 0:00 and 60:00. */
+export function formatVoiceDuration(ms: number | null | undefined): string {
+  const seconds = Math.min(3600, Math.max(0, roundHalfAwayFromZero((ms ?? 0) / 1000)));
+  return `${Math.floor(seconds / 60)}:${pad2(seconds % 60)}`;
+}
+
+/** The time recorded so far as whole minutes, ":" and the seconds of the current minute. */
+export function formatElapsed(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${pad2(seconds % 60)}`;
+}
+
+export function VoicePlayerRow({
+  durationMs,
+  playing,
+  onPress,
+  testID,
+}: {
+  durationMs: number | null;
+  playing: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: playing }}
+      onPress={onPress}
+      style={styles.player}
+    >
+      <MaterialIcons
+        testID={testID ? `${testID}-${playing ? 'pause' : 'play'}` : undefined}
+        name={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+        size={34}
+        color={accent}
+      />
+      <AppText style={styles.length}>{formatVoiceDuration(durationMs)}</AppText>
+      <AppText style={styles.label}>{l10n.communityChatVoiceMessage}</AppText>
+    </Pressable>
+  );
+}
+
+export function RecordingBar({
+  elapsedMs,
+  sending,
+  onCancel,
+  onSend,
+}: {
+  elapsedMs: number;
+  sending: boolean;
+  onCancel: () => void;
+  onSend: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.bar} testID="community-recording-bar">
+      <Pressable
+        testID="community-recording-cancel"
+        accessibilityRole="button"
+        accessibilityLabel="Delete recording"
+        accessibilityState={{ disabled: sending }}
+        disabled={sending}
+        onPress={onCancel}
+        style={styles.barButton}
+      >
+        <MaterialIcons name="delete" size={26} color={sending ? '#BDBDBD' : '#757575'} />
+      </Pressable>
+      <View style={styles.dot} />
+      <AppText testID="community-recording-elapsed" style={styles.elapsed} numberOfLines={1}>
+        {`${l10n.communityChatRecording}  ${formatElapsed(elapsedMs)}`}
+      </AppText>
+      <Pressable
+        testID="community-recording-send"
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        disabled={sending}
+        onPress={onSend}
+        style={[styles.send, sending ? styles.sendBusy : null]}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <MaterialIcons name="send" size={20} color="#FFFFFF" />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
+  length: { fontSize: 14, fontWeight: 'bold', color: '#1B1C1A' },
+  label: { fontSize: 13, color: '#757575', flexShrink: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: accent },
+  elapsed: { flex: 1, fontSize: 15, color: '#1B1C1A' },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendBusy: { opacity: 0.7 },
+});
