@@ -25,6 +25,7 @@ import { liveRatesBn } from './live_rates';
 import { chatBn } from './chat';
 import { supportBn } from './support';
 import { contentBn } from './content';
+import { referBn } from './refer';
 import { entryBn } from './entry';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
@@ -52,4 +53,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...chatBn,
   ...supportBn,
   ...contentBn,
+  ...referBn,
 };

@@ -20,6 +20,7 @@ import { homeEn, homeEnglishOnly } from './home';
 import { chatEn } from './chat';
 import { supportEn } from './support';
 import { contentEn } from './content';
+import { referEn } from './refer';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
@@ -54,6 +55,7 @@ export const englishTexts = {
   ...chatEn,
   ...supportEn,
   ...contentEn,
+  ...referEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */

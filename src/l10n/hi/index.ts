@@ -25,6 +25,7 @@ import { liveRatesHi } from './live_rates';
 import { chatHi } from './chat';
 import { supportHi } from './support';
 import { contentHi } from './content';
+import { referHi } from './refer';
 import { entryHi } from './entry';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
@@ -52,4 +53,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...chatHi,
   ...supportHi,
   ...contentHi,
+  ...referHi,
 };
