@@ -63,9 +63,14 @@ async function main() {
     urls[name] = served.url;
   }
 
-  const tests = readdirSync(path.join(projectRoot, 'e2e'))
-    .filter((f) => f.endsWith('.test.mjs'))
-    .map((f) => path.join('e2e', f));
+  // `node e2e/run.mjs e2e/a.test.mjs ...` runs only the files named.
+  const named = process.argv.slice(2);
+  const tests =
+    named.length > 0
+      ? named
+      : readdirSync(path.join(projectRoot, 'e2e'))
+          .filter((f) => f.endsWith('.test.mjs'))
+          .map((f) => path.join('e2e', f));
   const code = await new Promise((resolve) => {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
       cwd: projectRoot,
