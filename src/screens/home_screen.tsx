@@ -424,12 +424,16 @@ function LowerArea({
   const state = useRef({ show: false, atEnd: false });
   const scroller = useRef<Animated.CompositeAnimation | null>(null);
   const restBottom = bottomGap + fabClearance;
-  const [fabBottom, setFabBottom] = useState(restBottom);
+  // Moved in the same frame as the scroll it follows: a re-render would trail it by a frame,
+  // and the carousel moves tens of pixels a frame while the area is animated.
+  const [fabBottom] = useState(() => new Animated.Value(restBottom));
   const avoidRef = useRef(avoid);
 
   const onHomeScroll = useCallback(() => {
     if (!scrollRef.current || viewport.current <= 0) return;
-    setFabBottom(scrollFabBottom(viewport.current, offset.current, restBottom, avoidRef.current));
+    fabBottom.setValue(
+      scrollFabBottom(viewport.current, offset.current, restBottom, avoidRef.current),
+    );
     const e = Math.max(0, content.current - viewport.current);
     const show = e > endSlack;
     const end = show && offset.current >= e - endSlack;
@@ -437,7 +441,7 @@ function LowerArea({
     state.current = { show, atEnd: end };
     setShowButton(show);
     setAtEnd(end);
-  }, [restBottom]);
+  }, [restBottom, fabBottom]);
 
   useEffect(() => {
     avoidRef.current = avoid;
@@ -498,7 +502,7 @@ function ScrollFab({
 }: {
   visible: boolean;
   up: boolean;
-  bottom: number;
+  bottom: Animated.Value;
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
