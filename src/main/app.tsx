@@ -12,6 +12,7 @@ import { AppTheme } from '../theme/app_theme';
 import { BrandColors } from '../theme/colors';
 import { AppThemeProvider } from '../theme/theme_context';
 import { NetworkGate } from '../widgets/network_gate';
+import { PhoneColumn } from '../widgets/phone_column';
 import {
   PageRouteScreen,
   pageRouteName,
@@ -51,18 +52,23 @@ export function CalindroEwalletApp() {
   return (
     <SafeAreaProvider>
       <AppThemeProvider theme={theme}>
-        <NetworkGate>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zuvra' }}>
-            <RootStack.Navigator screenOptions={{ headerShown: false }}>
-              <RootStack.Screen name="AuthGate" component={AuthGate} />
-              <RootStack.Screen
-                name={pageRouteName}
-                component={PageRouteScreen}
-                options={pageRouteOptions}
-              />
-            </RootStack.Navigator>
-          </NavigationContainer>
-        </NetworkGate>
+        <PhoneColumn>
+          <NetworkGate>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Zuvra' }}
+            >
+              <RootStack.Navigator screenOptions={{ headerShown: false }}>
+                <RootStack.Screen name="AuthGate" component={AuthGate} />
+                <RootStack.Screen
+                  name={pageRouteName}
+                  component={PageRouteScreen}
+                  options={pageRouteOptions}
+                />
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </NetworkGate>
+        </PhoneColumn>
       </AppThemeProvider>
     </SafeAreaProvider>
   );

@@ -58,6 +58,37 @@ const noAccountDigits = '•••• •••• •••• ••••';
 /** How near the end counts as the end, and how much overflow earns the arrow. */
 const endSlack = 80;
 
+const fabSize = 44;
+const fabClearance = 8;
+
+/** A vertical band of the lower area's content: from `top` to `bottom`. */
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far above the lower area's foot the arrow floats: at `restBottom`, unless the carousel
+ * (`avoid`, in content coordinates) shows there; then just above the carousel, over the grid,
+ * or, when the carousel reaches the top, just below it.
+ */
+export function scrollFabBottom(
+  viewport: number,
+  offset: number,
+  restBottom: number,
+  avoid: Band | null,
+): number {
+  if (!avoid) return restBottom;
+  const top = avoid.top - offset;
+  const bottom = avoid.bottom - offset;
+  const restTop = viewport - restBottom - fabSize;
+  if (viewport - restBottom <= top || restTop >= bottom) return restBottom;
+  if (top - fabClearance - fabSize >= 0) return viewport - (top - fabClearance);
+  if (bottom + fabClearance + fabSize <= viewport)
+    return viewport - (bottom + fabClearance + fabSize);
+  return restBottom;
+}
+
 /** Grouped in threes with two decimals; "-" in front of a negative value. */
 export function formatBalanceAmount(value: number): string {
   return formatGroupedAmount(value, 2);
@@ -196,6 +227,8 @@ export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolea
   const b = clampSize(width, 0.05, 18, 24);
   const gap = clampSize(width, 0.04, 14, 20);
   const headerBalance = formatHomeBalance(revealed ?? balance);
+  // Where the carousel lies in the lower area's content, for the arrow to keep off it.
+  const [carouselBand, setCarouselBand] = useState<Band | null>(null);
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -235,12 +268,20 @@ export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolea
           />,
         )}
         <View style={{ height: clampSize(width, 0.07, 24, 32) }} />
-        <LowerArea bottomGap={b}>
+        <LowerArea bottomGap={b} avoid={carouselBand}>
           {section(
+            // At the top of the area's content, so its children's places are content places.
             <View>
               <HomeServicesGrid services={services} />
               <View style={{ height: gap }} />
-              <HomeImageCarousel />
+              <View
+                onLayout={(e) => {
+                  const { y, height } = e.nativeEvent.layout;
+                  setCarouselBand({ top: y, bottom: y + height });
+                }}
+              >
+                <HomeImageCarousel />
+              </View>
               <View style={{ height: gap }} />
               <HomeQuickLinks
                 labels={{
@@ -365,7 +406,15 @@ function gridServices({
  * The lower area: it does not follow drags. The arrow shows once the content overflows by more
  * than the slack, points up within the slack of the end, and scrolls to the other end.
  */
-function LowerArea({ children, bottomGap }: { children: ReactNode; bottomGap: number }) {
+function LowerArea({
+  children,
+  bottomGap,
+  avoid,
+}: {
+  children: ReactNode;
+  bottomGap: number;
+  avoid: Band | null;
+}) {
   const scrollRef = useRef<ScrollView | null>(null);
   const viewport = useRef(0);
   const content = useRef(0);
@@ -374,9 +423,17 @@ function LowerArea({ children, bottomGap }: { children: ReactNode; bottomGap: nu
   const [atEnd, setAtEnd] = useState(false);
   const state = useRef({ show: false, atEnd: false });
   const scroller = useRef<Animated.CompositeAnimation | null>(null);
+  const restBottom = bottomGap + fabClearance;
+  // Moved in the same frame as the scroll it follows: a re-render would trail it by a frame,
+  // and the carousel moves tens of pixels a frame while the area is animated.
+  const [fabBottom] = useState(() => new Animated.Value(restBottom));
+  const avoidRef = useRef(avoid);
 
   const onHomeScroll = useCallback(() => {
     if (!scrollRef.current || viewport.current <= 0) return;
+    fabBottom.setValue(
+      scrollFabBottom(viewport.current, offset.current, restBottom, avoidRef.current),
+    );
     const e = Math.max(0, content.current - viewport.current);
     const show = e > endSlack;
     const end = show && offset.current >= e - endSlack;
@@ -384,7 +441,12 @@ function LowerArea({ children, bottomGap }: { children: ReactNode; bottomGap: nu
     state.current = { show, atEnd: end };
     setShowButton(show);
     setAtEnd(end);
-  }, []);
+  }, [restBottom, fabBottom]);
+
+  useEffect(() => {
+    avoidRef.current = avoid;
+    onHomeScroll();
+  }, [avoid, onHomeScroll]);
 
   useEffect(() => () => scroller.current?.stop(), []);
 
@@ -427,7 +489,7 @@ function LowerArea({ children, bottomGap }: { children: ReactNode; bottomGap: nu
       >
         {children}
       </ScrollView>
-      <ScrollFab visible={showButton} up={atEnd} bottom={bottomGap + 8} onPress={onScrollFabTap} />
+      <ScrollFab visible={showButton} up={atEnd} bottom={fabBottom} onPress={onScrollFabTap} />
     </View>
   );
 }
@@ -440,7 +502,7 @@ function ScrollFab({
 }: {
   visible: boolean;
   up: boolean;
-  bottom: number;
+  bottom: Animated.Value;
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
@@ -484,9 +546,9 @@ const styles = StyleSheet.create({
   lower: { flex: 1 },
   fabFrame: { position: 'absolute', alignSelf: 'center' },
   fab: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: fabSize,
+    height: fabSize,
+    borderRadius: fabSize / 2,
     backgroundColor: BrandColors.white,
     borderWidth: 1.5,
     borderColor: withOpacity(BrandColors.red, 0.35),

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -61,8 +62,13 @@ export interface AppButtonProps {
   /** Overrides the variant's style (a theme of its own, e.g. the sign-in pages'). */
   styleSpec?: ButtonStyleSpec;
   disabled?: boolean;
-  /** Shows a spinner of the text colour in place of the label and ignores presses. */
+  /**
+   * Shows a spinner of the text colour in place of the label (in place of the icon, when there
+   * is one) and ignores presses.
+   */
   busy?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
   spinnerSize?: number;
   height?: number;
   fontSize?: number;
@@ -78,6 +84,7 @@ export function AppButton({
   styleSpec,
   disabled = false,
   busy = false,
+  icon,
   spinnerSize = 22,
   height = 48,
   fontSize = 15,
@@ -108,7 +115,22 @@ export function AppButton({
         style,
       ]}
     >
-      {busy ? (
+      {icon !== undefined ? (
+        <View style={styles.iconRow}>
+          {busy ? (
+            <ActivityIndicator
+              testID={testID ? `${testID}-spinner` : undefined}
+              size={spinnerSize}
+              color={spec.textColor}
+            />
+          ) : (
+            icon
+          )}
+          <AppText style={[styles.label, styles.iconLabel, { color: textColor, fontSize }]}>
+            {label}
+          </AppText>
+        </View>
+      ) : busy ? (
         <View accessibilityLabel={label}>
           <ActivityIndicator
             testID={testID ? `${testID}-spinner` : undefined}
@@ -126,4 +148,6 @@ export function AppButton({
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: { fontWeight: 'bold', textAlign: 'center' },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  iconLabel: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 // Text in the theme's font. Every view of the app writes its texts with `AppText` so that the
 // Bengali font reaches them all.
-import type { Ref } from 'react';
+import { Children, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -16,6 +16,19 @@ import { useAppTheme } from '../theme/theme_context';
 
 const banglaMinLineHeight = 1.4;
 
+// Bengali and Devanagari letters join their vowel signs and conjuncts; spacing between the
+// characters tears them apart.
+const joiningScripts = /[\u0900-\u09FF]/;
+
+/** Whether the text holds Bengali or Devanagari letters (nested elements decide for themselves). */
+export function hasJoiningScript(content: ReactNode): boolean {
+  let found = false;
+  Children.forEach(content, (child) => {
+    if (typeof child === 'string' && joiningScripts.test(child)) found = true;
+  });
+  return found;
+}
+
 function weightOf(style: TextStyle): number {
   const w = style.fontWeight;
   if (w === undefined || w === 'normal') return 400;
@@ -28,9 +41,11 @@ function weightOf(style: TextStyle): number {
  * The style with the theme's font put on, unless the style names a font of its own; a bundled
  * family becomes the face of the asked weight.
  */
-export function useThemedTextStyle(style: TextProps['style']): TextStyle {
+export function useThemedTextStyle(style: TextProps['style'], content?: ReactNode): TextStyle {
   const theme = useAppTheme();
-  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const asked: TextStyle = StyleSheet.flatten(style) ?? {};
+  // Set to 0 rather than left out, so that a spaced parent text does not lend its spacing.
+  const flat: TextStyle = hasJoiningScript(content) ? { ...asked, letterSpacing: 0 } : asked;
   const family = flat.fontFamily ?? theme.fontFamily;
   const face = family ? fontFaces[family] : undefined;
   if (!family || !face) return flat;
@@ -56,9 +71,10 @@ export function useThemedTextStyle(style: TextProps['style']): TextStyle {
 }
 
 export function AppText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={useThemedTextStyle(style)} />;
+  return <Text {...rest} style={useThemedTextStyle(style, rest.children)} />;
 }
 
 export function AppTextInput({ style, ref, ...rest }: TextInputProps & { ref?: Ref<TextInput> }) {
-  return <TextInput {...rest} ref={ref} style={useThemedTextStyle(style)} />;
+  const shown = rest.value || rest.defaultValue || rest.placeholder;
+  return <TextInput {...rest} ref={ref} style={useThemedTextStyle(style, shown)} />;
 }

@@ -2,7 +2,7 @@
 // taka. The wallet is held in US dollars, so the taka figure uses the company's taka-per-dollar
 // rate (the one the payouts use), not the rate of the user's sending currency.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -18,10 +18,50 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
 import { BrandColors } from '../theme/colors';
 import { formatGroupedAmount } from '../utils/formatting';
+import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
 
 const cardPicture = require('../../assets/home/card.png') as ImageSourcePropType;
+
+/** Width over height of the card picture. */
+const cardAspect = 1.586;
+/** Where the picture draws its chip, as fractions of the card's width and height. */
+export const cardChip = { left: 0.071, top: 0.266, right: 0.18, bottom: 0.395 } as const;
+
+export interface WalletCardLayout {
+  /** Left and right inset of the texts: the chip's left edge. */
+  side: number;
+  /** The texts' area: from under the chip to above the card's foot. */
+  textsTop: number;
+  textsBottom: number;
+  nameSize: number;
+  numberSize: number;
+  expirySize: number;
+  validThruSize: number;
+  gap: number;
+  /** The line height of a text of the given size on the card. */
+  line: (size: number) => number;
+}
+
+/**
+ * The texts of a card `width` wide: sized by the width and kept in the band under the chip,
+ * so that the name, the number and the chip never overlap however narrow the card is.
+ */
+export function walletCardLayout(width: number): WalletCardLayout {
+  const height = width / cardAspect;
+  return {
+    side: width * cardChip.left,
+    textsTop: height * cardChip.bottom + clampSize(width, 0.02, 4, 10),
+    textsBottom: height * 0.07,
+    nameSize: clampSize(width, 0.048, 12, 16),
+    numberSize: clampSize(width, 0.062, 15, 21),
+    expirySize: clampSize(width, 0.042, 11, 14),
+    validThruSize: clampSize(width, 0.022, 6, 7),
+    gap: clampSize(width, 0.012, 2, 6),
+    line: (size) => Math.round(size * 1.35),
+  };
+}
 
 export interface BalanceDetails {
   displayName: string;
@@ -117,9 +157,63 @@ function WalletCardHero({
   english: AppLocalizationsEn;
 }) {
   const [failed, setFailed] = useState(false);
+  // A phone's card until the first layout says otherwise.
+  const [width, setWidth] = useState(320);
   const shownName = name.trim().toUpperCase();
+  const layout = walletCardLayout(width);
+  const line = (size: number) => ({ fontSize: size, lineHeight: layout.line(size) });
+  const lines: ReactNode = (
+    <>
+      {shownName ? (
+        <AppText
+          testID="home-card-name"
+          style={[styles.cardText, styles.cardName, line(layout.nameSize)]}
+          numberOfLines={1}
+        >
+          {shownName}
+        </AppText>
+      ) : null}
+      <AppText
+        testID="home-card-number"
+        style={[
+          styles.cardText,
+          styles.cardNumber,
+          line(layout.numberSize),
+          { marginTop: layout.gap },
+        ]}
+        numberOfLines={1}
+      >
+        {accountDisplay}
+      </AppText>
+      <View style={[styles.validRow, { marginTop: layout.gap }]}>
+        <AppText style={[styles.validThru, { fontSize: layout.validThruSize }]}>
+          {english.homeCardValidThru}
+        </AppText>
+        <AppText style={[styles.expiry, line(layout.expirySize)]}>{english.homeCardExpiry}</AppText>
+      </View>
+    </>
+  );
+  const texts = (
+    <View
+      style={[
+        styles.cardTexts,
+        {
+          left: layout.side,
+          right: layout.side,
+          top: layout.textsTop,
+          bottom: layout.textsBottom,
+        },
+      ]}
+    >
+      {lines}
+    </View>
+  );
   return (
-    <View style={styles.card} testID="home-wallet-card">
+    <View
+      style={styles.card}
+      testID="home-wallet-card"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.cardFallback]}>
           <MaterialIcons name="credit-card" size={48} color="#9E9E9E" />
@@ -132,22 +226,7 @@ function WalletCardHero({
           onError={() => setFailed(true)}
         />
       )}
-      {shownName ? (
-        <AppText style={[styles.cardText, styles.cardName]} numberOfLines={1}>
-          {shownName}
-        </AppText>
-      ) : null}
-      <AppText
-        testID="home-card-number"
-        style={[styles.cardText, styles.cardNumber]}
-        numberOfLines={1}
-      >
-        {accountDisplay}
-      </AppText>
-      <View style={styles.validRow}>
-        <AppText style={styles.validThru}>{english.homeCardValidThru}</AppText>
-        <AppText style={styles.expiry}>{english.homeCardExpiry}</AppText>
-      </View>
+      {texts}
     </View>
   );
 }
@@ -168,7 +247,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#BDBDBD',
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4, marginBottom: 6 },
-  card: { aspectRatio: 1.586, borderRadius: 16, overflow: 'hidden' },
+  card: { aspectRatio: cardAspect, borderRadius: 16, overflow: 'hidden' },
   // Sized in full, not by its edges: the web build draws an edge-pinned picture at its own size.
   cardPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   cardFallback: {
@@ -176,17 +255,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { position: 'absolute', left: 28, right: 28, color: BrandColors.white },
-  cardName: { bottom: 116, fontSize: 16, fontWeight: 'bold' },
-  cardNumber: { bottom: 80, fontSize: 21, letterSpacing: 2 },
-  validRow: {
-    position: 'absolute',
-    left: 28,
-    bottom: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-  },
+  // Texts that do not fit are cut at the band's top, never drawn over the chip.
+  cardTexts: { position: 'absolute', justifyContent: 'flex-end', overflow: 'hidden' },
+  cardText: { color: BrandColors.white },
+  cardName: { fontWeight: 'bold' },
+  cardNumber: { letterSpacing: 2 },
+  validRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   validThru: { color: BrandColors.white, fontSize: 7 },
   expiry: { color: BrandColors.white, fontSize: 14 },
   takaCard: {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LocaleController } from '../l10n/locale_controller';
 import { RemittanceTheme } from '../theme/remittance_theme';
-import { AppText } from './app_text';
+import { AppText, AppTextInput } from './app_text';
 import { BrandAuthPrimaryButton } from './brand_auth_primary_button';
 import { CountryFlagIcon, flagImageFor } from './country_flag_icon';
 import { renderWithProviders } from '../testing/test_providers';
@@ -84,6 +84,37 @@ describe('the Bengali font', () => {
       controller: await bengaliController(code),
     });
     expect(screen.getByText('text')).toHaveStyle({ lineHeight });
+  });
+});
+
+describe('letter spacing', () => {
+  it.each([
+    ['পিন দিন', 0],
+    ['पिन दर्ज करें', 0],
+    // A Latin code keeps its spacing in any language.
+    ['RAHIM24A7Q', 3],
+    ['PIN ৬ সংখ্যা', 0],
+  ])('%j is spaced by %d', (text, spacing) => {
+    renderWithProviders(<AppText style={{ letterSpacing: 3 }}>{text}</AppText>);
+    expect(screen.getByText(text)).toHaveStyle({ letterSpacing: spacing });
+  });
+
+  it('a Bengali text inside a spaced Latin one is not spaced by its parent', () => {
+    renderWithProviders(
+      <AppText style={{ letterSpacing: 2 }}>
+        CODE <AppText testID="inner">কোড</AppText>
+      </AppText>,
+    );
+    expect(screen.getByTestId('inner')).toHaveStyle({ letterSpacing: 0 });
+  });
+
+  it.each([
+    [{ value: 'কোড' }, 0],
+    [{ value: '', placeholder: 'কোড লিখুন' }, 0],
+    [{ value: 'AB12' }, 2],
+  ])('an input showing %j is spaced by %d', (props, spacing) => {
+    renderWithProviders(<AppTextInput testID="input" style={{ letterSpacing: 2 }} {...props} />);
+    expect(screen.getByTestId('input')).toHaveStyle({ letterSpacing: spacing });
   });
 });
 

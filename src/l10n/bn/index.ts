@@ -27,6 +27,7 @@ import { communityBn } from './community';
 import { supportBn } from './support';
 import { contentBn } from './content';
 import { signupFormsBn } from './signup_forms';
+import { referBn } from './refer';
 import { entryBn } from './entry';
 import { identityBn } from './identity';
 
@@ -58,4 +59,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...contentBn,
   ...identityBn,
   ...signupFormsBn,
+  ...referBn,
 };

@@ -21,6 +21,7 @@ import { chatEn } from './chat';
 import { communityEn } from './community';
 import { supportEn } from './support';
 import { contentEn } from './content';
+import { referEn } from './refer';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
@@ -60,6 +61,7 @@ export const englishTexts = {
   ...contentEn,
   ...identityEn,
   ...signupFormsEn,
+  ...referEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */

@@ -27,6 +27,7 @@ import { communityHi } from './community';
 import { supportHi } from './support';
 import { contentHi } from './content';
 import { signupFormsHi } from './signup_forms';
+import { referHi } from './refer';
 import { entryHi } from './entry';
 import { identityHi } from './identity';
 
@@ -58,4 +59,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...contentHi,
   ...identityHi,
   ...signupFormsHi,
+  ...referHi,
 };
