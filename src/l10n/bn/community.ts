@@ -27,5 +27,4 @@ export const communityBn: Translation<typeof communityEn> = {
   communityChatNotVerified: 'যাচাই করা হয়নি',
   communityChatMessageButton: 'বার্তা',
   commonCountry: 'দেশ',
-  commonOccupation: 'পেশা',
 };

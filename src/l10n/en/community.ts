@@ -25,5 +25,4 @@ export const communityEn = {
   communityChatNotVerified: 'Not verified',
   communityChatMessageButton: 'Message',
   commonCountry: 'Country',
-  commonOccupation: 'Occupation',
 };

@@ -27,5 +27,4 @@ export const communityHi: Translation<typeof communityEn> = {
   communityChatNotVerified: 'सत्यापित नहीं',
   communityChatMessageButton: 'संदेश',
   commonCountry: 'देश',
-  commonOccupation: 'पेशा',
 };
