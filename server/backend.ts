@@ -208,7 +208,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       },
     };
     try {
-      send(res, await route(req));
+      const reply = await route(req).finally(() => void realtime.poke());
+      send(res, reply);
     } catch (error) {
       if (error instanceof HttpError) return send(res, errorReply(raw, error));
       process.stderr.write(`backend: ${req.method} ${p}: ${(error as Error).message}\n`);
@@ -228,7 +229,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
           : 'select public.release_expired_wallet_holds()',
         withNow ? [new Date(ctx.clock.now()).toISOString()] : [],
       ),
-    );
+    ).finally(() => void realtime.poke());
   }
 
   const hooks: TestHooks | undefined = opts.testHooks
@@ -247,7 +248,13 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         now: () => Promise.resolve(ctx.clock.now()),
         realtimeSettled: () => realtime.settled(),
         realtimeJoins: () => Promise.resolve(realtime.joins()),
-        sql: (text, params) => opts.db.query(text, params),
+        async sql(text, params) {
+          try {
+            return await opts.db.query(text, params);
+          } finally {
+            void realtime.poke();
+          }
+        },
       }
     : undefined;
 
