@@ -534,5 +534,14 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     }
   }
 
-  return { start, upgrade, dropAll, stop, settled, poke, joins: () => [...joins] };
+  return {
+    start,
+    upgrade,
+    dropAll,
+    stop,
+    settled,
+    poke,
+    joins: () => [...joins],
+    forgetJoins: () => void joins.splice(0),
+  };
 }
