@@ -151,11 +151,7 @@ async function start(opts: TestBackendOptions, recordFile?: string): Promise<Tes
       (pipe as unknown as net.Socket).unref();
     const record: SharedRecord = { key: sharedKey(opts), pid: child.pid!, ...ready };
     fs.writeFileSync(recordFile, JSON.stringify(record));
-    return {
-      ...ready,
-      hooks: hooksOver(ready.url, ready.serviceKey),
-      stop: () => Promise.resolve(),
-    };
+    return sharedHandle(ready);
   }
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
@@ -179,6 +175,21 @@ interface SharedRecord {
   url: string;
   anonKey: string;
   serviceKey: string;
+}
+
+/**
+ * A file's handle on the shared stand-in. Stopping it closes the file's realtime sockets from
+ * the server's side, as a stand-in of its own would have when it stopped; the process stays.
+ */
+function sharedHandle(a: { url: string; anonKey: string; serviceKey: string }): TestBackend {
+  const hooks = hooksOver(a.url, a.serviceKey);
+  return {
+    url: a.url,
+    anonKey: a.anonKey,
+    serviceKey: a.serviceKey,
+    hooks,
+    stop: () => hooks.dropRealtimeSockets().catch(() => undefined),
+  };
 }
 
 const sharedKey = (opts: TestBackendOptions) =>
@@ -207,13 +218,7 @@ export async function sharedTestBackend(opts: TestBackendOptions = {}): Promise<
     known = undefined;
   }
   if (known && known.key === sharedKey(opts) && alive(known.pid)) {
-    const backend: TestBackend = {
-      url: known.url,
-      anonKey: known.anonKey,
-      serviceKey: known.serviceKey,
-      hooks: hooksOver(known.url, known.serviceKey),
-      stop: () => Promise.resolve(),
-    };
+    const backend = sharedHandle(known);
     try {
       await backend.hooks.reset();
       return backend;
