@@ -301,7 +301,8 @@ export async function createTestUser(
   backend: Pick<TestBackend, 'url' | 'anonKey' | 'hooks'>,
   opts: { phone?: string; password?: string; metadata?: Record<string, unknown> } = {},
 ): Promise<TestUser> {
-  const phone = opts.phone ?? `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
+  // A real-looking mobile number: operator codes 013 to 019.
+  const phone = opts.phone ?? `+8801${crypto.randomInt(300_000_000, 999_999_999)}`;
   const password = opts.password ?? String(crypto.randomInt(100_000, 999_999));
   const client = createTestClient(backend);
   const proof = await grantPhoneProof(backend, phone);

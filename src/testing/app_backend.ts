@@ -74,7 +74,8 @@ export async function signInAsNewUser(
   client: SupabaseClient = supabase(),
 ): Promise<TestUser> {
   if (!current) throw new Error('the stand-in has not started');
-  const phone = `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
+  // A number the phone rules accept (operator codes 013 to 019), as the pages check it.
+  const phone = `+8801${crypto.randomInt(300_000_000, 999_999_999)}`;
   const password = String(crypto.randomInt(100_000, 999_999));
   const phoneProof = await grantPhoneProof(current, phone);
   await client.auth.signOut({ scope: 'local' });
