@@ -270,12 +270,15 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       },
     };
     try {
-      const reply = await route(req).finally(() => void realtime.poke());
-      send(res, reply);
+      send(res, await route(req));
     } catch (error) {
       if (error instanceof HttpError) return send(res, errorReply(raw, error));
       process.stderr.write(`backend: ${req.method} ${p}: ${(error as Error).message}\n`);
       send(res, errorReply(raw, errorFor(p, 500, 'Internal server error')));
+    } finally {
+      // What the request wrote goes out to the subscribers after its answer, as it would from
+      // the hosted project's log.
+      void realtime.poke();
     }
   }
 
