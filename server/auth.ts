@@ -510,5 +510,5 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
     throw authError(400, 'unsupported_grant_type', 'Unsupported grant type');
   }
 
-  return { signUp, token, getUser, updateUser, logout };
+  return { signUp, token, getUser, updateUser, logout, forgetThrottles: () => throttles.clear() };
 }

@@ -10,7 +10,7 @@ import {
   gatewayError,
   type AuthOptions,
 } from './auth';
-import { Catalogue } from './catalogue';
+import { Catalogue, ident } from './catalogue';
 import { bearer, callerFromToken, Clock, type Context } from './context';
 import { asService, prepareSchema, type Database } from './db';
 import { createFunctions, functionError } from './functions';
@@ -76,6 +76,11 @@ export interface TestHooks {
   realtimeJoins(): Promise<{ table: string; filter: string | null }[]>;
   /** Runs SQL as the database owner, for test set-up the public interface cannot do. */
   sql(text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  /**
+   * Puts the stand-in back as it started: the rows the migrations and the seed left (tables made
+   * since stay, empty), the real clock, no pending failures, no sockets, no recorded joins.
+   */
+  reset(): Promise<void>;
 }
 
 export interface Backend {
@@ -105,6 +110,62 @@ const errorFor = (p: string, status: number, message: string): HttpError => {
   return restError(status, '', message);
 };
 
+// The tables a reset empties: everything but the system's own and the stand-in's bookkeeping.
+const dataTables = `
+  select format('%I.%I', n.nspname, c.relname) as name, n.nspname as schema, c.relname as table_name
+  from pg_class c join pg_namespace n on n.oid = c.relnamespace
+  where c.relkind in ('r', 'p') and n.nspname not in ('pg_catalog', 'information_schema', '_local_start')
+    and n.nspname not like 'pg\\_%'
+    and not (n.nspname = '_local' and c.relname in ('applied_migrations', 'realtime_tables'))`;
+
+/** Keeps a copy of every row the migrations and the seed wrote, for the test hooks' reset. */
+async function snapshotRows(db: Database): Promise<void> {
+  await db.exec('drop schema if exists _local_start cascade; create schema _local_start');
+  for (const t of await db.query<{ name: string; schema: string; table_name: string }>(
+    dataTables,
+  )) {
+    const [{ any }] = await db.query<{ any: boolean }>(
+      `select exists (select 1 from ${t.name}) as any`,
+    );
+    if (!any) continue;
+    await db.query(
+      `create table _local_start.${ident(`${t.schema}.${t.table_name}`)} as select * from ${t.name}`,
+    );
+  }
+}
+
+async function restoreRows(db: Database): Promise<void> {
+  const tables = await db.query<{ name: string; schema: string; table_name: string }>(dataTables);
+  const kept = new Set(
+    (
+      await db.query<{ table_name: string }>(
+        `select table_name from information_schema.tables where table_schema = '_local_start'`,
+      )
+    ).map((r) => r.table_name),
+  );
+  await db.transaction(async (sql) => {
+    // As a replica applies rows: no triggers, no reference checks, as the rows were consistent.
+    await sql.query(`set local session_replication_role = replica`);
+    await sql.query(`truncate ${tables.map((t) => t.name).join(', ')}`);
+    for (const t of tables) {
+      const copy = `${t.schema}.${t.table_name}`;
+      if (!kept.has(copy)) continue;
+      const cols = (
+        await sql.query<{ name: string }>(
+          `select quote_ident(attname) as name from pg_attribute
+           where attrelid = $1::regclass and attnum > 0 and not attisdropped and attgenerated = ''
+           order by attnum`,
+          [t.name],
+        )
+      ).map((c) => c.name);
+      await sql.query(
+        `insert into ${t.name} (${cols.join(', ')}) overriding system value
+         select ${cols.join(', ')} from _local_start.${ident(copy)}`,
+      );
+    }
+  });
+}
+
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const host = opts.host ?? '127.0.0.1';
   const migrationsDir = opts.migrationsDir ?? path.join(repoRoot, 'supabase', 'migrations');
@@ -133,6 +194,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   await realtime.start();
 
   const failures: Failure[] = [];
+  if (opts.testHooks) await snapshotRows(opts.db);
 
   function takeFailure(method: string, p: string): Failure | undefined {
     const f = failures.find(
@@ -213,6 +275,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       if (error instanceof HttpError) return send(res, errorReply(raw, error));
       process.stderr.write(`backend: ${req.method} ${p}: ${(error as Error).message}\n`);
       send(res, errorReply(raw, errorFor(p, 500, 'Internal server error')));
+    } finally {
+      // What the request wrote goes out to the subscribers after its answer, as it would from
+      // the hosted project's log.
+      void realtime.poke();
     }
   }
 
@@ -228,7 +294,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
           : 'select public.release_expired_wallet_holds()',
         withNow ? [new Date(ctx.clock.now()).toISOString()] : [],
       ),
-    );
+    ).finally(() => void realtime.poke());
   }
 
   const hooks: TestHooks | undefined = opts.testHooks
@@ -247,7 +313,21 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         now: () => Promise.resolve(ctx.clock.now()),
         realtimeSettled: () => realtime.settled(),
         realtimeJoins: () => Promise.resolve(realtime.joins()),
-        sql: (text, params) => opts.db.query(text, params),
+        async reset() {
+          failures.splice(0);
+          realtime.dropAll();
+          realtime.forgetJoins();
+          auth.forgetThrottles();
+          ctx.clock.reset();
+          await restoreRows(ctx.db);
+        },
+        async sql(text, params) {
+          try {
+            return await opts.db.query(text, params);
+          } finally {
+            void realtime.poke();
+          }
+        },
       }
     : undefined;
 

@@ -16,6 +16,10 @@ export class Clock {
   advance(ms: number): void {
     this.offsetMs += ms;
   }
+  /** Back to the real time. */
+  reset(): void {
+    this.offsetMs = 0;
+  }
   sleep(ms: number): Promise<void> {
     if (this.virtualWaits) {
       this.advance(ms);

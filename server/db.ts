@@ -28,7 +28,6 @@ export interface Database extends Sql {
   transaction<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
   /** Runs a whole script (several statements, no parameters). */
   exec(script: string): Promise<void>;
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
 }
@@ -79,10 +78,6 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     exec: async (script) => {
       await db.exec(script);
     },
-    listen: async (channel, onPayload) => {
-      const unlisten = await db.listen(channel, onPayload);
-      return () => unlisten();
-    },
     close: () => db.close(),
   };
 }
@@ -91,7 +86,6 @@ function openPostgres(url: string, max: number): Database {
   const pool = new pg.Pool({ connectionString: url, max });
   // A broken idle connection must not take the process down.
   pool.on('error', () => undefined);
-  const listeners: pg.Client[] = [];
   return {
     kind: 'postgres',
     async query<T extends Row>(text: string, params?: unknown[]) {
@@ -124,22 +118,7 @@ function openPostgres(url: string, max: number): Database {
     async exec(script) {
       await pool.query(script);
     },
-    async listen(channel, onPayload) {
-      const client = new pg.Client({ connectionString: url });
-      client.on('error', () => undefined);
-      await client.connect();
-      listeners.push(client);
-      client.on('notification', (n) => {
-        if (n.channel === channel && n.payload !== undefined) onPayload(n.payload);
-      });
-      await client.query(`listen ${pg.escapeIdentifier(channel)}`);
-      return async () => {
-        listeners.splice(listeners.indexOf(client), 1);
-        await client.end().catch(() => undefined);
-      };
-    },
     async close() {
-      await Promise.all(listeners.splice(0).map((c) => c.end().catch(() => undefined)));
       await pool.end();
     },
   };

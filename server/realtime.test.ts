@@ -217,6 +217,50 @@ describe('realtime postgres changes', () => {
     expect(events[0]).toEqual({ id: 1, label: 'late' });
   });
 
+  it('queues the changes of a table only while a channel is bound to it', async () => {
+    for (const statement of [
+      'create table public.quiet (id int primary key)',
+      'alter table public.quiet enable row level security',
+      'create policy quiet_read on public.quiet for select to authenticated using (true)',
+      'alter publication supabase_realtime add table public.quiet',
+    ]) {
+      await backend().hooks.sql(statement);
+    }
+    // The queue is looked at inside the writing transaction, before anything could take from it.
+    const insertQueues = async (id: number) => {
+      const [row] = await backend().hooks.sql('select _local.quiet_insert_queues($1) as queued', [
+        id,
+      ]);
+      return row.queued;
+    };
+    await backend().hooks.sql(`
+      create function _local.quiet_insert_queues(p_id int) returns boolean language plpgsql as $$
+      begin
+        insert into public.quiet values (p_id);
+        return exists (select 1 from _local.changes where table_name = 'quiet');
+      end $$`);
+    expect(await insertQueues(1)).toBe(false);
+
+    let channel: RealtimeChannel | undefined;
+    const events = await listen(alice.client, undefined, (c) => (channel = c), 'quiet');
+    expect(await insertQueues(2)).toBe(true);
+    await settled();
+    await waitFor(() => events.length === 1);
+    expect(events[0].new).toEqual({ id: 2 });
+
+    await alice.client.removeChannel(channel!);
+    // The leave reaches the server after removeChannel resolves.
+    const end = Date.now() + 8000;
+    while (
+      (await backend().hooks.sql(`select 1 from _local.realtime_tables where table_name = 'quiet'`))
+        .length > 0
+    ) {
+      if (Date.now() > end) throw new Error('the table stayed bound');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(await insertQueues(3)).toBe(false);
+  });
+
   it('refuses to join an unknown table or with a forged token', async () => {
     const anon = createTestClient(backend());
     const status = (table: string) =>

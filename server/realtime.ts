@@ -55,6 +55,11 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
   const joins: { table: string; filter: string | null }[] = [];
   let nextBindingId = 1;
   let queue: Promise<void> = Promise.resolve();
+  // How many channels are bound to each "schema.table"; capture queues only those tables' changes.
+  const bound = new Map<string, number>();
+  let registry: Promise<void> = Promise.resolve();
+  let draining = false;
+  let dirty = false;
 
   function encode(client: Client, m: Message): string {
     return client.vsn === '1.0.0'
@@ -115,7 +120,62 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
       event: 'phx_close',
       payload: {},
     });
+    removeChannel(client, channel);
+  }
+
+  /**
+   * Brings the capture's list of bound tables in line with the channels: one statement per
+   * table whose count crossed zero, in the order the counts changed, so the last one decides.
+   */
+  function syncBound(keys: string[]): Promise<void> {
+    const run = registry.then(async () => {
+      for (const key of keys) {
+        const [schema, name] = key.split('.', 2) as [string, string];
+        if ((bound.get(key) ?? 0) > 0)
+          await ctx.db.query(
+            `insert into _local.realtime_tables (schema_name, table_name) values ($1, $2)
+             on conflict do nothing`,
+            [schema, name],
+          );
+        else
+          await ctx.db.query(
+            'delete from _local.realtime_tables where schema_name = $1 and table_name = $2',
+            [schema, name],
+          );
+      }
+    });
+    registry = run.catch(() => undefined);
+    return run;
+  }
+
+  const tableKeys = (channel: Channel) => [
+    ...new Set(channel.bindings.map((b) => `${b.schema}.${b.table}`)),
+  ];
+
+  function bind(channel: Channel): Promise<void> {
+    const crossed = tableKeys(channel).filter((k) => {
+      const n = (bound.get(k) ?? 0) + 1;
+      bound.set(k, n);
+      return n === 1;
+    });
+    return crossed.length ? syncBound(crossed) : registry;
+  }
+
+  function removeChannel(client: Client, channel: Channel): void {
+    if (client.channels.get(channel.topic) !== channel) return;
     client.channels.delete(channel.topic);
+    const crossed = tableKeys(channel).filter((k) => {
+      const n = (bound.get(k) ?? 1) - 1;
+      if (n > 0) bound.set(k, n);
+      else bound.delete(k);
+      return n <= 0;
+    });
+    if (crossed.length) syncBound(crossed).catch(() => undefined);
+  }
+
+  function removeClient(client: Client): void {
+    for (const channel of [...client.channels.values()]) removeChannel(client, channel);
+    clients.delete(client);
   }
 
   /** Checks a binding's table and filter against the catalogue; answers why it is refused. */
@@ -183,8 +243,11 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     }
     for (const b of bindings) joins.push({ table: b.table, filter: b.filter ?? null });
     const existing = client.channels.get(m.topic);
-    if (existing) client.channels.delete(m.topic);
-    client.channels.set(m.topic, { topic: m.topic, joinRef: m.join_ref, caller, bindings });
+    if (existing) removeChannel(client, existing);
+    const channel: Channel = { topic: m.topic, joinRef: m.join_ref, caller, bindings };
+    client.channels.set(m.topic, channel);
+    // Changes are captured from here on, before the client learns it is subscribed.
+    await bind(channel);
     reply(client, m, 'ok', {
       postgres_changes: requested.map((r, i) => ({ ...r, id: bindings[i].id })),
     });
@@ -275,15 +338,27 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     return rows.length > 0;
   }
 
-  async function dispatch(id: string): Promise<void> {
-    const [change] = await ctx.db.transaction((sql) =>
-      sql.query<Change & Record<string, unknown>>(
-        `delete from _local.changes where id = $1::bigint
-         returning schema_name, table_name, type, key, old_row, to_json(committed_at) #>> '{}' as committed_at`,
-        [id],
-      ),
-    );
-    if (!change) return;
+  /** Sends one change to every channel bound to its table, each copy as its subscriber may see it. */
+  async function dispatch(change: Change): Promise<void> {
+    const targets: { client: Client; channel: Channel; matching: Binding[] }[] = [];
+    for (const client of clients) {
+      for (const channel of [...client.channels.values()]) {
+        const matching = channel.bindings.filter(
+          (b) =>
+            b.table === change.table_name &&
+            b.schema === change.schema_name &&
+            (b.event === '*' || b.event === change.type),
+        );
+        if (matching.length === 0) continue;
+        const exp = channel.caller.claims.exp;
+        if (typeof exp === 'number' && exp <= ctx.clock.nowSeconds()) {
+          closeChannel(client, channel, 'Token has expired');
+          continue;
+        }
+        targets.push({ client, channel, matching });
+      }
+    }
+    if (targets.length === 0) return;
     const table = await catalogue.table(change.table_name, change.schema_name);
     if (!table) return;
     const columns = [...table.columns.values()].map((c) => ({ name: c.name, type: c.typname }));
@@ -301,20 +376,10 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
         : change.type === 'UPDATE' && table.replicaIdentity === 'full'
           ? oldSent
           : {};
-    for (const client of clients) {
-      for (const channel of [...client.channels.values()]) {
-        const matching = channel.bindings.filter(
-          (b) =>
-            b.table === change.table_name &&
-            b.schema === change.schema_name &&
-            (b.event === '*' || b.event === change.type),
-        );
-        if (matching.length === 0) continue;
-        const exp = channel.caller.claims.exp;
-        if (typeof exp === 'number' && exp <= ctx.clock.nowSeconds()) {
-          closeChannel(client, channel, 'Token has expired');
-          continue;
-        }
+    // Each subscriber's copy is read in its own transaction; on PostgreSQL the pool runs them
+    // side by side. Sending waits for all, so every client still gets changes in order.
+    const copies = await Promise.all(
+      targets.map(async ({ channel, matching }) => {
         const ids: number[] = [];
         let record: unknown = {};
         await asCaller(ctx.db, channel.caller, async (sql) => {
@@ -330,39 +395,82 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
             }
           }
         }).catch(() => undefined);
-        if (ids.length === 0) continue;
-        push(client, {
-          join_ref: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: {
-            ids,
-            data: {
-              schema: change.schema_name,
-              table: change.table_name,
-              commit_timestamp: new Date(change.committed_at).toISOString(),
-              type: change.type,
-              columns,
-              record: change.type === 'DELETE' ? {} : record,
-              old_record: oldRecord,
-              errors: null,
-            },
+        return { ids, record };
+      }),
+    );
+    targets.forEach(({ client, channel }, i) => {
+      const { ids, record } = copies[i];
+      // A channel left while its copy was read gets nothing more.
+      if (ids.length === 0 || client.channels.get(channel.topic) !== channel) return;
+      push(client, {
+        join_ref: channel.joinRef,
+        ref: null,
+        topic: channel.topic,
+        event: 'postgres_changes',
+        payload: {
+          ids,
+          data: {
+            schema: change.schema_name,
+            table: change.table_name,
+            commit_timestamp: new Date(change.committed_at).toISOString(),
+            type: change.type,
+            columns,
+            record: change.type === 'DELETE' ? {} : record,
+            old_record: oldRecord,
+            errors: null,
           },
-        });
+        },
+      });
+    });
+  }
+
+  /** Takes what the queue holds, oldest first, until it stays empty. */
+  async function drain(): Promise<void> {
+    try {
+      for (;;) {
+        dirty = false;
+        const batch = await ctx.db.transaction((sql) =>
+          sql.query<Change & { id: string } & Record<string, unknown>>(
+            `delete from _local.changes where id in (select id from _local.changes order by id limit 500)
+             returning id::text as id, schema_name, table_name, type, key, old_row,
+               to_json(committed_at) #>> '{}' as committed_at`,
+          ),
+        );
+        batch.sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1));
+        for (const change of batch) await dispatch(change).catch(() => undefined);
+        if (batch.length === 0 && !dirty) return;
       }
+    } finally {
+      draining = false;
     }
   }
 
-  let unlisten: (() => Promise<void>) | undefined;
+  /**
+   * Called after every write this service's process makes (requests, hooks, jobs), and on a timer
+   * for writes from elsewhere. Nothing is read while no table is bound: no change is queued then.
+   */
+  function poke(force = false): Promise<void> {
+    if (!force && bound.size === 0) return queue;
+    if (draining) {
+      dirty = true;
+      return queue;
+    }
+    draining = true;
+    queue = queue.then(drain).catch(() => undefined);
+    return queue;
+  }
+
+  let poll: NodeJS.Timeout | undefined;
 
   async function start(): Promise<void> {
-    // Changes left from before this start were never announced to anyone listening now.
+    // Changes and bindings left from before this start belong to nobody listening now.
     await ctx.db.query('delete from _local.changes');
-    unlisten = await ctx.db.listen('_local_changes', (id) => {
-      // One change at a time, in commit order, so a client sees them as they happened.
-      queue = queue.then(() => dispatch(id)).catch(() => undefined);
-    });
+    await ctx.db.query('delete from _local.realtime_tables');
+    // PGlite has no other writer than this process; PostgreSQL may have (an operator's psql).
+    if (ctx.db.kind === 'postgres') {
+      poll = setInterval(() => void poke(), 250);
+      poll.unref();
+    }
   }
 
   function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -389,33 +497,35 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
             : Buffer.from(data as ArrayBuffer).toString('utf8'),
         ).catch(() => undefined);
       });
-      ws.on('close', () => clients.delete(client));
+      ws.on('close', () => removeClient(client));
       ws.on('error', () => ws.terminate());
     });
   }
 
   /** Drops every socket at once, as a network cut would. */
   function dropAll(): void {
-    for (const c of clients) c.ws.terminate();
-    clients.clear();
+    for (const c of [...clients]) {
+      c.ws.terminate();
+      removeClient(c);
+    }
   }
 
   async function stop(): Promise<void> {
+    clearInterval(poll);
     dropAll();
-    await unlisten?.();
     await queue;
+    await registry;
     wss.close();
   }
 
   /**
-   * Resolves once every change captured so far has been sent out. A change joins the queue when
-   * its notification arrives, which can be after the write that made it has returned, so this
-   * also waits (a few seconds at most) until no captured change is left waiting.
+   * Resolves once every change captured so far has been sent out; a change another process made
+   * may still be committing, so this waits (a few seconds at most) until none is left waiting.
    */
   async function settled(): Promise<void> {
     const end = Date.now() + 5000;
     for (;;) {
-      await queue;
+      await poke(true);
       const [{ waiting }] = await ctx.db.query<{ waiting: boolean }>(
         'select exists (select 1 from _local.changes) as waiting',
       );
@@ -424,5 +534,14 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     }
   }
 
-  return { start, upgrade, dropAll, stop, settled, joins: () => [...joins] };
+  return {
+    start,
+    upgrade,
+    dropAll,
+    stop,
+    settled,
+    poke,
+    joins: () => [...joins],
+    forgetJoins: () => void joins.splice(0),
+  };
 }

@@ -322,7 +322,7 @@ describe('as the hosted REST layer answers', () => {
 });
 
 describe('a row cap set lower', () => {
-  const small = fixtureBackend({ maxRows: 3 });
+  const small = fixtureBackend({ maxRows: 3 }, { own: true });
 
   it('answers that many rows at most', async () => {
     const c = createTestClient(small());

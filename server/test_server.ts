@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { AuthOptions } from './auth';
 import { startBackend } from './backend';
-import { openDatabase } from './db';
+import { dropScratchDatabase, openDatabase } from './db';
 import { keysFromSecret, newSecret } from './tokens';
 
 interface Config {
@@ -18,6 +18,10 @@ interface Config {
   functionSecrets?: Record<string, string>;
   auth?: Partial<AuthOptions>;
   maxRows?: number | null;
+  /** Where the test runner keeps this stand-in's address; removed when it ends. */
+  recordFile?: string;
+  /** The scratch database to drop when it ends. */
+  dropDatabase?: { baseUrl: string; name: string };
 }
 
 async function main(): Promise<void> {
@@ -41,6 +45,7 @@ async function main(): Promise<void> {
     testHooks: true,
     expiryJobIntervalMs: 60 * 60 * 1000,
   });
+  address = backend.url;
   process.stdout.write(
     `BACKEND_READY ${JSON.stringify({ url: backend.url, anonKey: keys.anonKey, serviceKey: keys.serviceKey })}\n`,
   );
@@ -50,9 +55,15 @@ async function main(): Promise<void> {
     stopping = true;
     backend
       .stop()
+      .then(
+        () =>
+          config.dropDatabase &&
+          dropScratchDatabase(config.dropDatabase.baseUrl, config.dropDatabase.name),
+      )
       .catch(() => undefined)
       .finally(() => {
         fs.rmSync(storageDir, { recursive: true, force: true });
+        if (config.recordFile) removeRecord(config.recordFile);
         process.exit(0);
       });
   };
@@ -61,6 +72,18 @@ async function main(): Promise<void> {
   process.stdin.on('end', stop);
   process.stdin.resume();
 }
+
+/** Only this stand-in's record: a newer one may have taken its place. */
+function removeRecord(file: string): void {
+  try {
+    const record = JSON.parse(fs.readFileSync(file, 'utf8')) as { url?: string };
+    if (record.url === address) fs.rmSync(file, { force: true });
+  } catch {
+    // Gone already.
+  }
+}
+
+let address = '';
 
 main().catch((error: Error) => {
   process.stderr.write(`test backend failed to start: ${error.message}\n`);

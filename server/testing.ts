@@ -1,5 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -64,6 +67,7 @@ function hooksOver(url: string, serviceKey: string): TestHooks {
       (await call('realtimeJoins')) as { table: string; filter: string | null }[],
     sql: async (text, params) =>
       (await call('sql', text, params ?? [])) as Record<string, unknown>[],
+    reset: async () => void (await call('reset')),
   };
 }
 
@@ -99,11 +103,19 @@ function waitReady(
  * It runs as a child process, so any test runner and environment can use it.
  */
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  return start(opts);
+}
+
+async function start(opts: TestBackendOptions, recordFile?: string): Promise<TestBackend> {
   const baseUrl = process.env.DATABASE_URL as string | undefined;
   const dbName = `zuvra_test_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
   const databaseUrl = baseUrl ? await createScratchDatabase(baseUrl, dbName) : undefined;
   const config = {
     databaseUrl,
+    // A stand-in kept for the whole worker cleans up after itself when the worker goes.
+    ...(recordFile
+      ? { recordFile, dropDatabase: baseUrl ? { baseUrl, name: dbName } : undefined }
+      : {}),
     migrationsDir: opts.migrationsDir,
     functionsDir: opts.functionsDir,
     seedFile: opts.seed ? path.join(repoRoot, 'supabase', 'seed.sql') : undefined,
@@ -132,6 +144,15 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   }
   // The stand-in's own complaints (a failed request, a crash) belong in the test output.
   child.stderr.on('data', (c: Buffer) => process.stderr.write(c));
+  if (recordFile) {
+    // It outlives this file; the worker must still be free to exit at the end of the run.
+    child.unref();
+    for (const pipe of [child.stdin, child.stdout, child.stderr])
+      (pipe as unknown as net.Socket).unref();
+    const record: SharedRecord = { key: sharedKey(opts), pid: child.pid!, ...ready };
+    fs.writeFileSync(recordFile, JSON.stringify(record));
+    return sharedHandle(ready);
+  }
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     ...ready,
@@ -148,14 +169,84 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   };
 }
 
+interface SharedRecord {
+  key: string;
+  pid: number;
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+}
+
 /**
- * Starts one stand-in before the file's tests and stops it after them; the getter answers it
- * inside tests. One per file keeps the start-up cost (a few seconds) to once.
+ * A file's handle on the shared stand-in. Stopping it closes the file's realtime sockets from
+ * the server's side, as a stand-in of its own would have when it stopped; the process stays.
  */
-export function useTestBackend(opts: TestBackendOptions = {}): () => TestBackend {
+function sharedHandle(a: { url: string; anonKey: string; serviceKey: string }): TestBackend {
+  const hooks = hooksOver(a.url, a.serviceKey);
+  return {
+    url: a.url,
+    anonKey: a.anonKey,
+    serviceKey: a.serviceKey,
+    hooks,
+    stop: () => hooks.dropRealtimeSockets().catch(() => undefined),
+  };
+}
+
+const sharedKey = (opts: TestBackendOptions) =>
+  JSON.stringify({ ...opts, database: (process.env.DATABASE_URL as string | undefined) ?? null });
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The stand-in of this test worker for these options, put back as it started: files run one
+ * after another in a worker, so they can share one instead of each starting its own (a few
+ * seconds each). A file asking for other options replaces it. It ends with the worker.
+ */
+export async function sharedTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const recordFile = path.join(os.tmpdir(), `zuvra-test-backend-${process.pid}.json`);
+  let known: SharedRecord | undefined;
+  try {
+    known = JSON.parse(fs.readFileSync(recordFile, 'utf8')) as SharedRecord;
+  } catch {
+    known = undefined;
+  }
+  if (known && known.key === sharedKey(opts) && alive(known.pid)) {
+    const backend = sharedHandle(known);
+    try {
+      await backend.hooks.reset();
+      return backend;
+    } catch {
+      // Not answering: a new one is started below.
+    }
+  }
+  if (known && alive(known.pid)) {
+    process.kill(known.pid, 'SIGTERM');
+    const end = Date.now() + 20_000;
+    while (alive(known.pid) && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+  }
+  fs.rmSync(recordFile, { force: true });
+  return start(opts, recordFile);
+}
+
+/**
+ * The worker's stand-in for the file's tests (see sharedTestBackend), reset before the first;
+ * the getter answers it inside tests. Rows a file writes stay until the next file starts.
+ * `own` starts one for this file alone, for a second stand-in beside the shared one.
+ */
+export function useTestBackend(
+  opts: TestBackendOptions = {},
+  { own = false }: { own?: boolean } = {},
+): () => TestBackend {
   let backend: TestBackend | undefined;
   beforeAll(async () => {
-    backend = await startTestBackend(opts);
+    backend = await (own ? startTestBackend(opts) : sharedTestBackend(opts));
   }, 120_000);
   afterAll(async () => {
     await backend?.stop();
@@ -210,7 +301,8 @@ export async function createTestUser(
   backend: Pick<TestBackend, 'url' | 'anonKey' | 'hooks'>,
   opts: { phone?: string; password?: string; metadata?: Record<string, unknown> } = {},
 ): Promise<TestUser> {
-  const phone = opts.phone ?? `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
+  // A real-looking mobile number: operator codes 013 to 019.
+  const phone = opts.phone ?? `+8801${crypto.randomInt(300_000_000, 999_999_999)}`;
   const password = opts.password ?? String(crypto.randomInt(100_000, 999_999));
   const client = createTestClient(backend);
   const proof = await grantPhoneProof(backend, phone);

@@ -112,38 +112,48 @@ insert into public.profiles (id, name, email, country, mobile_number, nationalit
   verification_submitted_at)
 values
   ('00000000-0000-4000-8000-000000000001', 'Rahim Uddin', '', 'MY', '+60123456789', 'BD', 'Construction worker',
-    '3500', 'Personal', 'ZUVRA2024', 'RAHIM24A7Q', true, '4821739056142387', 75, now()),
+    '3500', 'Personal', 'ZUVRA2024', 'RAHIM24A7Q', true, '4821739056142387', 70, now()),
   ('00000000-0000-4000-8000-000000000002', 'Karim Hossain', '', 'SA', '+966512345678', 'BD', 'Driver', '4200',
     'Personal', 'ZUVRA2024', 'KARIM9X2B5', true, '7350182946621093', 0, now())
 on conflict (id) do nothing;
 
--- Balances go through the wallet function so the ledger agrees with them.
+-- Money is filed as the app and the operators file it, through the wallet function, so each
+-- balance is the sum of its ledger: an opening credit, then the first user's history, a deposit
+-- the operators completed (credited on completion) and a bank payout paid for by its hold and
+-- then carried out (its commission added to the rewards on completion).
 do $$
 declare
-  d record;
+  v_rahim uuid := '00000000-0000-4000-8000-000000000001';
+  v_karim uuid := '00000000-0000-4000-8000-000000000002';
+  v_deposit uuid := '00000000-0000-4000-8000-000000000902';
+  v_payout uuid := '00000000-0000-4000-8000-000000000901';
+  v_hold uuid := '00000000-0000-4000-8000-000000000911';
 begin
-  for d in select * from (values ('00000000-0000-4000-8000-000000000001'::uuid, 250::numeric),
-    ('00000000-0000-4000-8000-000000000002'::uuid, 120::numeric)) as v (id, amount) loop
-    if not exists (select 1 from public.wallet_ledger l where l.user_id = d.id) then
-      perform private.apply_wallet_delta(d.id, d.amount, 'demo_seed', null);
-    end if;
-  end loop;
+  if exists (select 1 from public.wallet_ledger l where l.user_id in (v_rahim, v_karim)) then
+    return;
+  end if;
+  perform private.apply_wallet_delta(v_rahim, 241, 'demo_seed', null);
+  perform private.apply_wallet_delta(v_karim, 120, 'demo_seed', null);
+
+  insert into public.balance_deposit_requests (id, user_id, referral_promo_code, amount, currency_code, user_country,
+    usd_amount, usd_rate, payment_method_id, bank_name, account_holder, account_number, status, created_at)
+  values (v_deposit, v_rahim, 'ZUVRA2024', 1000, 'MYR', 'MY', 209, 0.209, '00000000-0000-4000-8000-000000000201',
+    'Maybank', 'Zuvra Remit Sdn Bhd', '514012345678', 'pending', now() - interval '12 days');
+  update public.balance_deposit_requests set status = 'completed' where id = v_deposit;
+
+  insert into public.wallet_holds (id, user_id, amount, created_at, expires_at)
+  values (v_hold, v_rahim, 200, now() - interval '10 days', now() - interval '10 days' + interval '10 minutes');
+  perform private.apply_wallet_delta(v_rahim, -200, 'payout_hold', v_hold::text);
+  insert into public.bank_transfer_requests (id, user_id, referral_promo_code, currency_code, user_country,
+    amount_wallet, amount_bdt, commission, bank_id, bank_name, beneficiary_account, beneficiary_name, status, funded,
+    hold_id, created_at)
+  values (v_payout, v_rahim, 'ZUVRA2024', 'USD', 'MY', 200, 24500, 5, 'sonali', 'Sonali Bank', '0123456789012',
+    'Amina Begum', 'pending', true, v_hold, now() - interval '10 days');
+  update public.wallet_holds set consumed_at = created_at, consumed_by = 'bank_transfer_requests:' || v_payout::text
+  where id = v_hold;
+  update public.bank_transfer_requests set status = 'completed' where id = v_payout;
 end
 $$;
-
--- Some history: a paid-out bank transfer and a completed deposit of the first user.
-insert into public.bank_transfer_requests (id, user_id, referral_promo_code, currency_code, user_country, amount_wallet,
-  amount_bdt, commission, bank_id, bank_name, beneficiary_account, beneficiary_name, status, funded, created_at)
-values ('00000000-0000-4000-8000-000000000901', '00000000-0000-4000-8000-000000000001', 'ZUVRA2024', 'USD', 'MY',
-  200, 24500, 5, 'sonali', 'Sonali Bank', '0123456789012', 'Amina Begum', 'completed', true, now() - interval '10 days')
-on conflict (id) do nothing;
-
-insert into public.balance_deposit_requests (id, user_id, referral_promo_code, amount, currency_code, user_country,
-  usd_amount, usd_rate, payment_method_id, bank_name, account_holder, account_number, status, created_at)
-values ('00000000-0000-4000-8000-000000000902', '00000000-0000-4000-8000-000000000001', 'ZUVRA2024', 1000, 'MYR', 'MY',
-  209, 0.209, '00000000-0000-4000-8000-000000000201', 'Maybank', 'Zuvra Remit Sdn Bhd', '514012345678', 'completed',
-  now() - interval '12 days')
-on conflict (id) do nothing;
 
 insert into public.demo_accounts (phone, pin, name, note) values
   ('+60123456789', '123456', 'Rahim Uddin', 'Malaysia, verified, 250 USD, 75 USD rewards, account 4821 7390 5614 2387'),

@@ -1,7 +1,7 @@
 -- The stand-in's own bookkeeping, local only: applied migrations, auth sessions, and change
 -- capture for the realtime service (every table in the publication supabase_realtime gets a
--- row trigger that queues the change and notifies its id; the hosted project reads its
--- write-ahead log instead).
+-- row trigger that queues the change while someone is subscribed to that table; the hosted
+-- project reads its write-ahead log instead).
 
 create schema if not exists _local;
 revoke all on schema _local from public;
@@ -35,9 +35,19 @@ create table if not exists _local.changes (
   committed_at timestamptz not null default now()
 );
 
+-- The tables some realtime channel is bound to now, kept by the realtime service. A change to
+-- any other table is not queued at all.
+create table if not exists _local.realtime_tables (
+  schema_name text not null,
+  table_name text not null,
+  primary key (schema_name, table_name)
+);
+
 -- Runs as its owner so any caller's write can queue the change it made. The old row of an
 -- update or delete is kept whole; the realtime service sends only what the table's replica
--- identity would put in the write-ahead log.
+-- identity would put in the write-ahead log. No notification is sent: pg_notify takes a lock
+-- that every notifying commit of the database waits on, so the realtime service reads the
+-- queue after the writes it serves and on a short timer instead.
 create or replace function _local.capture() returns trigger
 language plpgsql security definer set search_path = pg_catalog
 as $$
@@ -45,8 +55,13 @@ declare
   src jsonb;
   k jsonb := '{}'::jsonb;
   col text;
-  change_id bigint;
 begin
+  if not exists (
+    select 1 from _local.realtime_tables r
+    where r.schema_name = tg_table_schema and r.table_name = tg_table_name
+  ) then
+    return null;
+  end if;
   if tg_op = 'DELETE' then
     src := to_jsonb(old);
   else
@@ -60,9 +75,7 @@ begin
     end loop;
   end if;
   insert into _local.changes (schema_name, table_name, type, key, old_row)
-  values (tg_table_schema, tg_table_name, tg_op, k, case when tg_op <> 'INSERT' then to_jsonb(old) end)
-  returning id into change_id;
-  perform pg_notify('_local_changes', change_id::text);
+  values (tg_table_schema, tg_table_name, tg_op, k, case when tg_op <> 'INSERT' then to_jsonb(old) end);
   return null;
 end
 $$;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
+import { setPushFacility } from '../platform/push';
 import { DirectChatService } from '../services/direct_chat_service';
 import { NotificationsService } from '../services/notifications_service';
 import { ProfileAvatarService } from '../services/profile_avatar_service';
@@ -16,6 +17,7 @@ import {
   signInUser,
   signedInAppFixture,
 } from '../testing/signed_in_app';
+import { FakePush } from '../testing/platform_doubles';
 import { MainNavigator, unreadBadgeText } from './main_navigator';
 
 jest.setTimeout(60_000);
@@ -218,17 +220,34 @@ describe('start tasks', () => {
     expect(avatar).not.toHaveBeenCalled();
   });
 
-  it('copies the verification selfie for a device that is not banned', async () => {
-    app.doubles().deviceId.value = `fine-${Date.now()}`;
-    const avatar = jest
-      .spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded')
-      .mockResolvedValue(undefined);
-    const user = await signInUser(app.backend(), app.admin(), {
-      profile: { name: 'Rahim Uddin', is_verified: true },
-    });
-    renderUnlocked();
-    await eventually(() => expect(avatar).toHaveBeenCalledWith(user.userId));
-    expect(avatar).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  it('stores the push token and device id on the row and copies the verification selfie for a device that is not banned', async () => {
+    const deviceId = `fine-${Date.now()}`;
+    app.doubles().deviceId.value = deviceId;
+    const pushes = new FakePush();
+    pushes.currentToken = `push-${deviceId}`;
+    setPushFacility(pushes);
+    try {
+      const avatar = jest
+        .spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded')
+        .mockResolvedValue(undefined);
+      const user = await signInUser(app.backend(), app.admin(), {
+        profile: { name: 'Rahim Uddin', is_verified: true },
+      });
+      renderUnlocked();
+      await eventually(() => expect(avatar).toHaveBeenCalledWith(user.userId));
+      expect(avatar).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('home-screen')).toBeTruthy();
+      await eventually(async () => {
+        const { data } = await app
+          .admin()
+          .from('profiles')
+          .select('fcm_token, android_id')
+          .eq('id', user.userId)
+          .single();
+        expect(data).toEqual({ fcm_token: `push-${deviceId}`, android_id: deviceId });
+      });
+    } finally {
+      setPushFacility(null);
+    }
   });
 });

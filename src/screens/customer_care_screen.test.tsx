@@ -92,7 +92,8 @@ test('a text goes into the thread and the summary carries the name and the refer
       within(screen.getByTestId('care-bubble-user')).getByText('My payout is late'),
     ).toBeTruthy(),
   );
-  expect(screen.getByTestId('customer-care-input')).toHaveProp('value', '');
+  // The message can arrive live before the send has finished and cleared the field.
+  await eventually(() => expect(screen.getByTestId('customer-care-input')).toHaveProp('value', ''));
   expect(await summaryOf(user.userId)).toMatchObject({
     user_name: 'Rahim Uddin',
     referral_promo_code: 'ZUVRA2024',

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -9,6 +9,7 @@ import { eventually as poll } from '../testing/app_backend';
 import { StreamedSession, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
 import { balanceFromFirestore } from '../models/profile_snapshot';
+import { UserProfileService } from '../services/user_profile_service';
 import {
   HomeScreen,
   formatAccountDigitsForDisplay,
@@ -52,13 +53,17 @@ const eventually = (check: () => void) =>
     check();
   });
 
+/** Lets what is pending run: answers already in, state updates, overlays opening. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
 const Stack = createNativeStackNavigator<AppRouteParamList>();
+const navigation = createNavigationContainerRef<AppRouteParamList>();
 
 function renderHome(onDrawerChanged: (open: boolean) => void = () => undefined) {
   return render(
     <TestProviders>
       <StreamedSession>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="MainTabs">
               {() => <HomeScreen onDrawerChanged={onDrawerChanged} />}
@@ -168,8 +173,15 @@ describe('HomeScreen', () => {
     await eventually(() => expect(shownText('home-taka-value')).toBe('BDT 151,234,518.75'));
 
     // While the sheet is open the header keeps the fetched balance; once closed, the live one.
+    // The rewards change after the balance: once the card under the sheet shows them, the row
+    // with the new balance has arrived too.
     await setBalance(user.userId, 100);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await app
+      .backend()
+      .hooks.sql('update public.profiles set total_rewards = 2000 where id = $1', [user.userId]);
+    await eventually(() =>
+      expect(screen.getByText('$2000.00', { includeHiddenElements: true })).toBeTruthy(),
+    );
     expect(screen.getByText('$1,234,567.50', { includeHiddenElements: true })).toBeTruthy();
     await pressed('home-balance-sheet-close');
     await eventually(() => expect(screen.getByText('$1,234,667.50')).toBeTruthy());
@@ -198,8 +210,29 @@ describe('HomeScreen', () => {
     expect(shownText('home-balance-text')).toBe('$0.00');
     await pressed('home-balance');
     await eventually(() => expect(screen.queryByTestId('home-balance-spinner')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await settle();
     expect(screen.queryByTestId('home-balance-sheet')).toBeNull();
+  }, 30_000);
+
+  it('reads the balance once and opens one sheet for a double tap', async () => {
+    const user = await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
+    await setBalance(user.userId, 42);
+    const reads = jest.spyOn(UserProfileService, 'fetchUsdBalance');
+    try {
+      renderHome();
+      await eventually(() => expect(screen.getByText('$42.00')).toBeTruthy());
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('home-balance'));
+        fireEvent.press(screen.getByTestId('home-balance'));
+        await Promise.resolve();
+      });
+      await eventually(() => expect(screen.getByTestId('home-balance-sheet')).toBeTruthy());
+      await settle();
+      expect(screen.getAllByTestId('home-balance-sheet')).toHaveLength(1);
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
   }, 30_000);
 
   it('shows the arrow only for more than 80 of overflow, and turns it round within 80 of the end', async () => {
@@ -245,13 +278,28 @@ describe('HomeScreen', () => {
       ],
       ['home-tile-send-money', 'transfer-money-screen', []],
       ['home-tile-history', 'transactions-screen', []],
+      ['home-tile-remittance', 'remittance-screen', []],
+      ['home-tile-community-support', 'community-support-screen', ['Community support']],
+      ['home-tile-special-offers', 'special-offers-screen', []],
+      ['home-earn-button', 'refer-and-earn-screen', ['Refer & earn']],
+      ['home-rewards-card', 'total-rewards-screen', []],
+      ['home-link-video-tutorial', 'video-tutorial-screen', []],
+      ['home-link-faq', 'faq-screen', []],
+      ['home-link-about-us', 'about-us-screen', ['About us']],
+      ['drawer-video-tutorial', 'video-tutorial-screen', []],
+      ['drawer-refer-earn', 'refer-and-earn-screen', ['Refer & earn']],
+      ['drawer-faq', 'faq-screen', []],
     ])(
       '%s opens %s with what the profile says',
-      async (tile, page, details) => {
+      async (control, page, details) => {
         await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
         renderHome();
         await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
-        await pressed(tile);
+        if (control.startsWith('drawer-')) {
+          await pressed('home-avatar');
+          await eventually(() => expect(screen.getByTestId('home-drawer')).toBeTruthy());
+        }
+        await pressed(control);
         await eventually(() => expect(screen.getByTestId(page)).toBeTruthy());
         // A page may first load what it shows.
         await eventually(() => {
@@ -261,21 +309,35 @@ describe('HomeScreen', () => {
       30_000,
     );
 
-    it('without a country, Load Balance asks in taka and nothing gets a country', async () => {
-      await signInUser(app.backend(), app.admin(), {
-        profile: { ...malaysianProfile(), country: null },
-      });
-      renderHome();
-      await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
-      await pressed('home-tile-load-balance');
-      await eventually(() => expect(screen.getByTestId('add-balance-screen')).toBeTruthy());
-      await eventually(() =>
-        expect(screen.getByText('How much do you want to add in BDT?')).toBeTruthy(),
-      );
-      expect(
-        screen.getByText('Add your country in profile to see deposit bank details.'),
-      ).toBeTruthy();
-    }, 30_000);
+    it.each([
+      [
+        'home-tile-load-balance',
+        'add-balance-screen',
+        [
+          'How much do you want to add in BDT?',
+          'Add your country in profile to see deposit bank details.',
+        ],
+      ],
+      ['home-tile-live-rate', 'live-rates-screen', []],
+      ['home-tile-topup', 'mobile-recharge-screen', []],
+    ])(
+      'without a country, %s opens %s and gives it no country',
+      async (tile, page, details) => {
+        await signInUser(app.backend(), app.admin(), {
+          profile: { ...malaysianProfile(), country: null },
+        });
+        renderHome();
+        await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
+        await pressed(tile);
+        await eventually(() => expect(screen.getByTestId(page)).toBeTruthy());
+        const params = navigation.getCurrentRoute()?.params as { country?: unknown } | undefined;
+        expect(params?.country ?? null).toBeNull();
+        await eventually(() => {
+          for (const line of details) expect(screen.getByText(line)).toBeTruthy();
+        });
+      },
+      30_000,
+    );
 
     it('refuses Send Money for a modified profile and opens nothing', async () => {
       await signInUser(app.backend(), app.admin(), {
@@ -291,7 +353,7 @@ describe('HomeScreen', () => {
           ),
         ).toBeTruthy(),
       );
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await settle();
       expect(screen.queryByTestId('transfer-money-screen')).toBeNull();
     }, 30_000);
   });
@@ -325,7 +387,8 @@ describe('HomeScreen', () => {
       await pressed('drawer-log-out');
       await eventually(() => expect(screen.getByTestId('logout-confirm-dialog')).toBeTruthy());
       await pressed('overlay-barrier');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await eventually(() => expect(screen.queryByTestId('logout-confirm-dialog')).toBeNull());
+      await settle();
       expect(screen.getByTestId('home-drawer')).toBeTruthy();
       expect(currentUserId()).not.toBeNull();
     }, 30_000);

@@ -1,5 +1,5 @@
-// Test support: a fresh stand-in per test file with the app's one client started against it,
-// signed in as a fresh user where a test needs one.
+// Test support: the worker's stand-in, put back as it started for each test file, with the
+// app's one client started against it, signed in as a fresh user where a test needs one.
 import crypto from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import {
   createTestClient,
   grantPhoneProof,
-  startTestBackend,
+  sharedTestBackend,
   type TestBackend,
 } from '../../server/testing';
 import { initSupabase, supabase } from '../utils/supabase_client';
@@ -25,12 +25,12 @@ export interface TestUser {
 // The file's stand-in, for the helpers below that arrange rows as the backend would.
 let current: TestBackend | undefined;
 
-/** One stand-in per test file, with the app client started against it. */
+/** The worker's stand-in, as it started, with the app client started against it. */
 export function withAppBackend(): () => TestBackend {
   let b: TestBackend | undefined;
   let started = false;
   beforeAll(async () => {
-    b = await startTestBackend();
+    b = await sharedTestBackend();
     current = b;
     started = await initSupabase({
       url: b.url,
@@ -74,7 +74,8 @@ export async function signInAsNewUser(
   client: SupabaseClient = supabase(),
 ): Promise<TestUser> {
   if (!current) throw new Error('the stand-in has not started');
-  const phone = `+8801${crypto.randomInt(100_000_000, 999_999_999)}`;
+  // A number the phone rules accept (operator codes 013 to 019), as the pages check it.
+  const phone = `+8801${crypto.randomInt(300_000_000, 999_999_999)}`;
   const password = String(crypto.randomInt(100_000, 999_999));
   const phoneProof = await grantPhoneProof(current, phone);
   await client.auth.signOut({ scope: 'local' });

@@ -110,7 +110,11 @@ describe('calling screen of a view', () => {
         .then(() => (closed = true));
     });
     expect(screen.getByText('প্রবেশাধিকার সীমিত')).toBeVisible();
-    expect(screen.getByText(lookupAppLocalizations('bn').accessGateBothBlocked)).toBeVisible();
+    expect(
+      screen.getByText(
+        'বাংলাদেশের একটি আইপি ঠিকানায় ভিপিএন বা প্রক্সি শনাক্ত হয়েছে। অনুগ্রহ করে ভিপিএন / প্রক্সি বন্ধ করুন।',
+      ),
+    ).toBeVisible();
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await act(() => Promise.resolve());
     expect(closed).toBe(false);

@@ -30,7 +30,7 @@ test(`the migrations and the seed apply to an empty ${process.env.DATABASE_URL ?
     // One seed's worth, not two.
     expect(counts).toEqual({
       profiles: 2,
-      ledger: 2,
+      ledger: 4,
       rates: 22,
       deposits: 4,
       buckets: 5,

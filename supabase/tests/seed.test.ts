@@ -3,6 +3,45 @@ import { errorMessage, expectLedgerConsistent, seededBackend } from './fixtures'
 
 const backend = seededBackend();
 
+test('every demo balance is the sum of its ledger, with each completed deposit and payout in it', async () => {
+  const sql = (text: string) => backend().hooks.sql(text);
+  const demo = `(select p.id from public.profiles p join public.demo_accounts d on d.phone = p.mobile_number)`;
+  const balances = await sql(
+    `select p.mobile_number, p.usd_balance::float8 as balance, p.total_rewards::float8 as rewards,
+       (select coalesce(sum(l.delta), 0)::float8 from public.wallet_ledger l where l.user_id = p.id) as ledger
+     from public.profiles p where p.id in ${demo} order by p.mobile_number`,
+  );
+  expect(balances).toEqual([
+    { mobile_number: '+60123456789', balance: 250, rewards: 75, ledger: 250 },
+    { mobile_number: '+966512345678', balance: 120, rewards: 0, ledger: 120 },
+  ]);
+  // A completed deposit was credited by its completion; a completed payout consumed a hold of
+  // its amount whose deduction is in the ledger.
+  const unbooked = await sql(
+    `select d.id from public.balance_deposit_requests d
+     where d.user_id in ${demo} and d.status = 'completed' and not exists (
+       select 1 from public.wallet_ledger l
+       where l.user_id = d.user_id and l.reason = 'deposit' and l.reference = d.id::text and l.delta = d.usd_amount)
+     union all
+     select r.id from (
+       select id, user_id, amount_wallet as amount, hold_id, status, 'bank_transfer_requests' as t from public.bank_transfer_requests
+       union all select id, user_id, amount_wallet, hold_id, status, 'mobile_banking_requests' from public.mobile_banking_requests
+       union all select id, user_id, amount_wallet_deduct, hold_id, status, 'mobile_recharge_requests' from public.mobile_recharge_requests
+     ) r
+     where r.user_id in ${demo} and r.status = 'completed' and not exists (
+       select 1 from public.wallet_holds h join public.wallet_ledger l
+         on l.reason = 'payout_hold' and l.reference = h.id::text and l.delta = -h.amount
+       where h.id = r.hold_id and h.user_id = r.user_id and h.amount = r.amount
+         and h.consumed_by = r.t || ':' || r.id::text and h.released_at is null)`,
+  );
+  expect(unbooked).toEqual([]);
+  const completed = await sql(
+    `select count(*)::int as n from public.bank_transfer_requests where user_id in ${demo} and status = 'completed'`,
+  );
+  expect(completed[0].n).toBeGreaterThan(0);
+  await expectLedgerConsistent(backend());
+});
+
 test('the demo accounts sign in with the listed PINs and can walk the money roads', async () => {
   const accounts = (await backend().hooks.sql(
     'select phone, pin from public.demo_accounts order by phone',
