@@ -150,14 +150,24 @@ describe('ReferAndEarnScreen', () => {
       ).toBeTruthy(),
     );
 
-    // Of the right form, though no reseller holds it.
+    // Of the right form, though no reseller holds it. The save is held until the button has
+    // been seen busy.
+    const save = ReferralService.savePromoCode.bind(ReferralService);
+    let release = () => {};
+    const held = jest
+      .spyOn(ReferralService, 'savePromoCode')
+      .mockImplementationOnce((...args) =>
+        new Promise<void>((resolve) => (release = resolve)).then(() => save(...args)),
+      );
     await type('zz99-zz99');
     await press('refer-referrer-save');
     expect(screen.getByTestId('refer-referrer-save')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ busy: true }),
     );
+    release();
     await eventually(() => expect(screen.getByText('Could not save. Try again.')).toBeTruthy());
+    held.mockRestore();
     expect(inputValue()).toBe('ZZ99ZZ99');
 
     await press('refer-referrer-save');
