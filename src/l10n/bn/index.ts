@@ -30,9 +30,11 @@ import { signupFormsBn } from './signup_forms';
 import { referBn } from './refer';
 import { entryBn } from './entry';
 import { identityBn } from './identity';
+import { pinBn } from './pin';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...entryBn,
+  ...pinBn,
   ...accessGateBn,
   ...commonBn,
   ...noInternetBn,

@@ -31,10 +31,12 @@ import { rewardsEnglishOnly } from './rewards';
 import { signupFormsEn } from './signup_forms';
 import { entryEn, entryEnglishOnly } from './entry';
 import { identityEn, identityEnglishOnly } from './identity';
+import { pinEn } from './pin';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
   ...entryEn,
+  ...pinEn,
   ...accessGateEn,
   ...commonEn,
   ...noInternetEn,

@@ -30,9 +30,11 @@ import { signupFormsHi } from './signup_forms';
 import { referHi } from './refer';
 import { entryHi } from './entry';
 import { identityHi } from './identity';
+import { pinHi } from './pin';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...entryHi,
+  ...pinHi,
   ...accessGateHi,
   ...commonHi,
   ...noInternetHi,
