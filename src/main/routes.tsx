@@ -33,6 +33,7 @@ import { MobileBankingScreen } from '../screens/mobile_banking_screen';
 import { MobileRechargeScreen } from '../screens/mobile_recharge_screen';
 import { ReferAndEarnScreen } from '../screens/refer_and_earn_screen';
 import { RemittanceScreen } from '../screens/remittance_screen';
+import { SessionPinVerifyScreen } from '../screens/session_pin_verify_screen';
 import { SpecialOffersScreen } from '../screens/special_offers_screen';
 import { TotalRewardsScreen } from '../screens/total_rewards_screen';
 import { TransactionsScreen } from '../screens/transactions_screen';
@@ -65,6 +66,7 @@ export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]>
   MobileRecharge: { screen: MobileRechargeScreen },
   ReferAndEarn: { screen: ReferAndEarnScreen },
   Remittance: { screen: RemittanceScreen },
+  SessionPinVerify: { screen: SessionPinVerifyScreen },
   SpecialOffers: { screen: SpecialOffersScreen },
   TotalRewards: { screen: TotalRewardsScreen },
   Transactions: { screen: TransactionsScreen },

@@ -201,6 +201,42 @@ describe('PIN re-check of the signed-in user', () => {
   });
 });
 
+describe('new PIN of the signed-in user', () => {
+  test('the new PIN signs in from then on, the old one no longer', async () => {
+    const user = await createTestUser(backend());
+    await PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password);
+    const next = user.password === '135790' ? '246801' : '135790';
+    await PhonePinAuthService.setPinOfSignedInUser(next);
+    const other = createTestClient(backend());
+    expect(
+      (await other.auth.signInWithPassword({ phone: user.phone, password: user.password })).error,
+    ).not.toBeNull();
+    expect(
+      (await other.auth.signInWithPassword({ phone: user.phone, password: next })).error,
+    ).toBeNull();
+  });
+
+  test("the authentication service's refusal passes through as its own", async () => {
+    const user = await createTestUser(backend());
+    await PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password);
+    const refusal = await PhonePinAuthService.setPinOfSignedInUser(user.password).catch(
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(BackendError);
+    expect(refusal).toMatchObject({ kind: 'auth', status: 422 });
+  });
+
+  test('a malformed PIN is refused without a request', async () => {
+    const user = await createTestUser(backend());
+    await PhonePinAuthService.signInWithPhoneAndPin(user.phone, user.password);
+    requests = [];
+    await expect(PhonePinAuthService.setPinOfSignedInUser('12345')).rejects.toBeInstanceOf(
+      RangeError,
+    );
+    expect(requests).toEqual([]);
+  });
+});
+
 describe('sign-up', () => {
   test.each([
     ['blank phone', ' ', '123456'],

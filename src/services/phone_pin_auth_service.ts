@@ -110,6 +110,22 @@ export class PhonePinAuthService {
     }
   }
 
+  /**
+   * Makes the PIN the signed-in user's password; from then on it is the PIN of every sign-in.
+   * Fails with the authentication service's refusal (a `BackendError` of kind "auth", such as
+   * a PIN equal to the current one) or a network failure.
+   */
+  static async setPinOfSignedInUser(pin: string): Promise<void> {
+    const password = pin.trim();
+    if (!pinPattern.test(password)) throw new RangeError('Invalid PIN');
+    try {
+      await unwrap(supabase().auth.updateUser({ password }));
+    } catch (error) {
+      if (isRateLimited(error)) throw new TooManyAttemptsException(error);
+      throw error;
+    }
+  }
+
   /** Whether the signed-in user is a phone-and-PIN account (so a PIN can be asked). */
   static currentUserHasPasswordProvider(): boolean {
     const user = currentUser();

@@ -24,6 +24,7 @@ export type AppRouteParamList = {
   MobileRecharge: { currency: string; country: string | null };
   ReferAndEarn: undefined;
   Remittance: undefined;
+  SessionPinVerify: { showSavedNotice: boolean };
   SpecialOffers: undefined;
   TotalRewards: undefined;
   Transactions: undefined;
