@@ -12,6 +12,9 @@ const e2eMain = process.env.ZUVRA_E2E_MAIN
   : null;
 const appEntry = path.join(__dirname, 'index.ts');
 
+// The web animation player's renderer ships with the build instead of coming from a CDN.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (e2eMain && moduleName === './src/main/main' && context.originModulePath === appEntry)
     return { type: 'sourceFile', filePath: e2eMain };

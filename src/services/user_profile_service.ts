@@ -27,6 +27,21 @@ export class UserProfileService {
     return verifiedFlag(row);
   }
 
+  /**
+   * The details the verification interview names (name, number, country, referral code), read
+   * once; none when the user has no row.
+   */
+  static async fetchVerificationDetails(userId: string): Promise<Row | null> {
+    return await unwrap(
+      supabase()
+        .from('profiles')
+        .select('name, mobile_number, country, referral_promo_code')
+        .eq('id', userId)
+        .limit(1)
+        .maybeSingle(),
+    );
+  }
+
   /** A fresh read of the wallet balance. */
   static async fetchUsdBalance(userId: string): Promise<number> {
     const row = (await unwrap(
