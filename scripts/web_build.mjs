@@ -120,6 +120,7 @@ const contentTypes = {
   '.map': 'application/json; charset=utf-8',
   '.mp4': 'video/mp4',
   '.lottie': 'application/zip',
+  '.wasm': 'application/wasm',
 };
 
 /** The file under `root` that a request path names, or null for a path that leaves it. */
