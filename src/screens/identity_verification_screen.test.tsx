@@ -137,7 +137,7 @@ describe('the capture stages', () => {
       {
         action: 'back from the PIN page',
         run: async () => {
-          fireEvent.press(screen.getByTestId('placeholder-back'));
+          fireEvent.press(screen.getByTestId('registration-pin-back'));
           await waitFor(() => expect(screen.queryByTestId('registration-pin-screen')).toBeNull());
         },
         stage: 'selfie preview',
