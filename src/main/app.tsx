@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useLocaleController } from '../l10n/locale_provider';
 import { AppTheme } from '../theme/app_theme';
 import { BrandColors } from '../theme/colors';
-import { AppThemeProvider } from '../theme/theme_context';
+import { AppThemeProvider, useLanguageFontFamily } from '../theme/theme_context';
 import { NetworkGate } from '../widgets/network_gate';
 import { PhoneColumn } from '../widgets/phone_column';
 import {
@@ -41,9 +41,10 @@ const navigationTheme: Theme = {
 
 export function CalindroEwalletApp() {
   const locale = useLocaleController();
+  const fontFamily = useLanguageFontFamily(locale.locale);
   const theme = useMemo(
-    () => AppTheme.withLocaleFont(AppTheme.lightTheme, locale.isBangla),
-    [locale.isBangla],
+    () => AppTheme.withLocaleFont(AppTheme.lightTheme, fontFamily),
+    [fontFamily],
   );
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined')

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
@@ -10,6 +10,14 @@ const mockSteps: string[] = [];
 let mockRoot: ComponentType | null = null;
 let mockPushStart: () => Promise<void> = () => Promise.resolve();
 let mockRegisterHandler: () => void = () => {};
+let mockFontsLoaded = true;
+let mockLoadFonts = jest.fn((_faces: Record<string, unknown>) => Promise.resolve());
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => mockFontsLoaded,
+  loadAsync: (faces: Record<string, unknown>) => mockLoadFonts(faces),
+}));
 
 jest.mock('expo', () => ({
   registerRootComponent: (root: ComponentType) => {
@@ -50,6 +58,7 @@ jest.mock('./auth_gate', () => ({
 }));
 
 beforeEach(() => {
+  mockFontsLoaded = true;
   mockSteps.length = 0;
   mockRoot = null;
   setConnectivityFacility(new FakeConnectivity());
@@ -71,6 +80,29 @@ async function start() {
 }
 
 describe('start-up', () => {
+  it('shows the splash until the faces of the saved language are in, and loads no others', async () => {
+    let fontsIn = () => {};
+    mockFontsLoaded = false;
+    mockLoadFonts = jest.fn(
+      (_faces: Record<string, unknown>) => new Promise<void>((resolve) => (fontsIn = resolve)),
+    );
+    setPreferencesFacility(new MemoryPreferences({ app_locale_code: 'hi' }));
+    const started = main();
+    await waitFor(() => expect(mockRoot).not.toBeNull());
+    const Root = mockRoot!;
+    render(<Root />);
+    await waitFor(() => expect(mockLoadFonts).toHaveBeenCalled());
+    expect(screen.getByTestId('splash-screen')).toBeVisible();
+    expect(mockLoadFonts.mock.calls.map(([faces]) => Object.keys(faces))).toEqual([
+      ['UniHindi', 'UniHindi-Bold'],
+    ]);
+    await act(async () => {
+      fontsIn();
+      await started;
+    });
+    expect(screen.getByText('first screen')).toBeVisible();
+  });
+
   it('runs its steps in order and shows the first screen without waiting for the push service', async () => {
     await start();
     expect(mockSteps).toEqual([

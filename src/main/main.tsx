@@ -4,18 +4,21 @@ import { registerRootComponent } from 'expo';
 import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { firebaseMessagingBackgroundHandler } from '../firebase_messaging_background';
+import { isSupportedLanguageCode } from '../l10n/app_localizations';
+import { localePreferenceKey } from '../l10n/locale_controller';
 import { LocaleControllerProvider } from '../l10n/locale_provider';
+import { preferences } from '../platform/preferences';
 import { setBackgroundMessageHandler, startPushClient } from '../platform/push_client';
 import { PushMessagingService } from '../services/push_messaging_service';
-import { BrandColors } from '../theme/colors';
-import { loadAppFonts } from '../theme/fonts';
+import { languageFontFamily, loadFontFamily } from '../theme/fonts';
 import { initSupabase } from '../utils/supabase_client';
+import { SplashScreen } from '../widgets/splash_screen';
 import { CalindroEwalletApp } from './app';
 
-// The registered root shows nothing until start-up hands it the app.
+// The registered root shows the splash until start-up hands it the app.
 let rootApp: ReactElement | null = null;
 const rootListeners = new Set<() => void>();
 
@@ -32,7 +35,7 @@ function StartUpRoot() {
     },
     () => rootApp,
   );
-  return app ?? <View style={styles.blank} />;
+  return app ?? <SplashScreen />;
 }
 
 function setSystemBars(): void {
@@ -42,10 +45,25 @@ function setSystemBars(): void {
   setStatusBarStyle('dark');
 }
 
+/**
+ * Loads the faces of the saved language (English when none), so that the first page is drawn
+ * in its own font; other faces load when something draws in them.
+ */
+async function loadFirstFonts(): Promise<void> {
+  let saved: string | null = null;
+  try {
+    saved = await preferences().getString(localePreferenceKey);
+  } catch {
+    // Unreadable preferences: the app starts in English.
+  }
+  const language = saved !== null && isSupportedLanguageCode(saved) ? saved : 'en';
+  await loadFontFamily(languageFontFamily[language]);
+}
+
 export async function main(): Promise<void> {
   registerRootComponent(StartUpRoot);
-  // Bundled fonts load beside the rest of start-up; a font that fails leaves the default one.
-  const fonts = loadAppFonts().catch(() => {});
+  // Fonts load beside the rest of start-up; a font that fails leaves the default one.
+  const fonts = loadFirstFonts().catch(() => {});
   setSystemBars();
   await initSupabase();
   try {
@@ -66,7 +84,3 @@ export async function main(): Promise<void> {
   );
   void PushMessagingService.initialize();
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: BrandColors.white },
-});

@@ -39,7 +39,7 @@ import { clampSize } from '../utils/layout';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { AppButton } from '../widgets/app_button';
 import { usePushRoute, type AppRouteParamList } from '../widgets/app_routes';
-import { AppText } from '../widgets/app_text';
+import { AppText, useThemedTextStyle } from '../widgets/app_text';
 import { CoveredView } from '../widgets/covered_view';
 import { confirmAndSignOut } from '../widgets/logout_confirm_dialog';
 import { useOverlay } from '../widgets/overlay_host';
@@ -139,6 +139,8 @@ function MainTabs() {
   const blocked = profile !== null && !profile.isVerified;
   // The tab labels stay English whatever the language.
   const texts = englishLocalizations;
+  // The labels are drawn by the tab bar, in the same family as every other text.
+  const tabLabelStyle = useThemedTextStyle(styles.tabLabel);
   const badges: Partial<Record<TabName, string | undefined>> = {
     Messages: unreadBadgeText(messages),
     Notifications: unreadBadgeText(notifications),
@@ -155,6 +157,7 @@ function MainTabs() {
               headerShown: false,
               lazy: false,
               tabBarLabel: tab.label(texts),
+              tabBarLabelStyle: tabLabelStyle,
               tabBarIcon: ({ focused, color, size }) => (
                 <Ionicons name={focused ? tab.icon : tab.outline} size={size} color={color} />
               ),
@@ -309,6 +312,7 @@ function AccountVerificationCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: BrandColors.white, elevation: 8 },
+  tabLabel: { fontWeight: '500' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   cardFrame: {
     ...StyleSheet.absoluteFill,

@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { LocaleController } from '../l10n/locale_controller';
 import { LocaleControllerProvider } from '../l10n/locale_provider';
 import { AppTheme } from '../theme/app_theme';
+import { languageFontFamily } from '../theme/fonts';
 import { AppThemeProvider } from '../theme/theme_context';
 import { OverlayHost } from '../widgets/overlay_host';
 import { MemoryPreferences } from './platform_doubles';
@@ -21,7 +22,9 @@ export function TestProviders({
 }) {
   return (
     <LocaleControllerProvider create={() => controller}>
-      <AppThemeProvider theme={AppTheme.withLocaleFont(AppTheme.lightTheme, controller.isBangla)}>
+      <AppThemeProvider
+        theme={AppTheme.withLocaleFont(AppTheme.lightTheme, languageFontFamily[controller.locale])}
+      >
         {overlay ? <OverlayHost>{children}</OverlayHost> : children}
       </AppThemeProvider>
     </LocaleControllerProvider>

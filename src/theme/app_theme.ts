@@ -2,7 +2,6 @@
 import type { TextStyle } from 'react-native';
 
 import { BrandColors, withOpacity } from './colors';
-import { banglaFontFamily } from './fonts';
 
 export interface ButtonStyleSpec {
   backgroundColor: string;
@@ -39,7 +38,7 @@ export interface AppThemeData {
     mutedText: string;
     error: string;
   };
-  /** Set on every text when present (the Bengali font). */
+  /** Set on every text when present (the face of the language). */
   fontFamily: string | null;
   appBar: { backgroundColor: string; foregroundColor: string; elevation: number };
   bottomNavigation: {
@@ -113,9 +112,9 @@ const lightTheme: AppThemeData = {
 
 export const AppTheme = {
   lightTheme,
-  /** With Bengali, every text of the theme is set in "UniBangla"; otherwise unchanged. */
-  withLocaleFont(theme: AppThemeData, isBangla: boolean): AppThemeData {
-    return isBangla ? { ...theme, fontFamily: banglaFontFamily } : theme;
+  /** Every text of the theme set in the language's family; unchanged without one. */
+  withLocaleFont(theme: AppThemeData, fontFamily: string | null): AppThemeData {
+    return fontFamily ? { ...theme, fontFamily } : theme;
   },
   primaryButtonStyle,
   outlinedButtonStyle,

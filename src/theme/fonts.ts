@@ -1,21 +1,40 @@
-// Fonts bundled with the app. "UniBangla" is put on every text while the language is Bengali;
-// "Poppins" is the face some headings and buttons name. Each weight is a family of its own,
-// as one file per family is what every platform loads.
+// Fonts bundled with the app. Each language draws its texts in one family: "Poppins" for
+// English, "UniBangla" for Bengali, "UniHindi" (a Devanagari face) for Hindi; "Poppins" is
+// also the face some headings and buttons name. Each weight is a family of its own, as one
+// file per family is what every platform loads. A family is loaded only when something draws
+// in it, so the first screen waits for its own language's faces and nothing else.
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
+import type { AppLanguageCode } from '../l10n/app_localizations';
+
 export const banglaFontFamily = 'UniBangla';
+export const hindiFontFamily = 'UniHindi';
 export const poppinsFontFamily = 'Poppins';
+
+/** The family every text of the language is drawn in. */
+export const languageFontFamily: Readonly<Record<AppLanguageCode, string>> = {
+  en: poppinsFontFamily,
+  bn: banglaFontFamily,
+  hi: hindiFontFamily,
+};
+
+/** Families of scripts whose marks rise above the Latin ascender (Bengali, Devanagari). */
+export const scriptFontFamilies: ReadonlySet<string> = new Set([banglaFontFamily, hindiFontFamily]);
+
+const boldFrom600 = (regular: string, bold: string) => (w: number) => (w >= 600 ? bold : regular);
 
 /** The face for each weight from 100 to 900, by the family name the views use. */
 export const fontFaces: Readonly<Record<string, (weight: number) => string>> = {
-  [banglaFontFamily]: (w) => (w >= 600 ? 'UniBangla-Bold' : 'UniBangla'),
+  [banglaFontFamily]: boldFrom600('UniBangla', 'UniBangla-Bold'),
+  [hindiFontFamily]: boldFrom600('UniHindi', 'UniHindi-Bold'),
   [poppinsFontFamily]: (w) =>
     w >= 700
       ? 'Poppins-Bold'
@@ -26,14 +45,67 @@ export const fontFaces: Readonly<Record<string, (weight: number) => string>> = {
           : 'Poppins',
 };
 
-export async function loadAppFonts(): Promise<void> {
-  await Font.loadAsync({
+const faceFiles: Readonly<Record<string, Record<string, Font.FontSource>>> = {
+  [banglaFontFamily]: {
     UniBangla: NotoSansBengali_400Regular,
     'UniBangla-Bold': NotoSansBengali_700Bold,
+  },
+  [hindiFontFamily]: {
+    UniHindi: NotoSansDevanagari_400Regular,
+    'UniHindi-Bold': NotoSansDevanagari_700Bold,
+  },
+  [poppinsFontFamily]: {
     Poppins: Poppins_400Regular,
     'Poppins-Medium': Poppins_500Medium,
     'Poppins-SemiBold': Poppins_600SemiBold,
     'Poppins-Bold': Poppins_700Bold,
-    ...MaterialIcons.font,
-  });
+  },
+};
+
+const loading = new Map<string, Promise<void>>();
+const listeners = new Set<() => void>();
+let loads = 0;
+
+/** True once every face of the family is loaded (an unknown family counts as loaded). */
+export function isFontFamilyLoaded(family: string): boolean {
+  const faces = faceFiles[family];
+  return !faces || Object.keys(faces).every((face) => Font.isLoaded(face));
+}
+
+/**
+ * Loads the family's faces once; a failed load is tried again on the next call. Listeners
+ * hear when a family has come in.
+ */
+export function loadFontFamily(family: string): Promise<void> {
+  const faces = faceFiles[family];
+  if (!faces || isFontFamilyLoaded(family)) return Promise.resolve();
+  let pending = loading.get(family);
+  if (!pending) {
+    pending = Font.loadAsync(faces).then(
+      () => {
+        loading.delete(family);
+        loads += 1;
+        listeners.forEach((l) => l());
+      },
+      (error: unknown) => {
+        loading.delete(family);
+        throw error;
+      },
+    );
+    loading.set(family, pending);
+  }
+  return pending;
+}
+
+/** Hears every family that finishes loading; gives the function that stops listening. */
+export function onFontFamilyLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Counts the families that came in, so a view can tell that something changed. */
+export function fontFamiliesLoadedCount(): number {
+  return loads;
 }

@@ -1,5 +1,5 @@
 // Text in the theme's font. Every view of the app writes its texts with `AppText` so that the
-// Bengali font reaches them all.
+// language's font reaches them all.
 import { Children, type ReactNode, type Ref } from 'react';
 import {
   Platform,
@@ -11,10 +11,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { banglaFontFamily, fontFaces } from '../theme/fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { fontFaces, scriptFontFamilies } from '../theme/fonts';
+import { useAppTheme, useFontFamilyReady } from '../theme/theme_context';
 
-const banglaMinLineHeight = 1.4;
+const scriptMinLineHeight = 1.4;
 
 // Bengali and Devanagari letters join their vowel signs and conjuncts; spacing between the
 // characters tears them apart.
@@ -39,32 +39,34 @@ function weightOf(style: TextStyle): number {
 
 /**
  * The style with the theme's font put on, unless the style names a font of its own; a bundled
- * family becomes the face of the asked weight.
+ * family becomes the face of the asked weight. A named bundled family that is not loaded yet
+ * is drawn in the theme's face until it is.
  */
 export function useThemedTextStyle(style: TextProps['style'], content?: ReactNode): TextStyle {
   const theme = useAppTheme();
   const asked: TextStyle = StyleSheet.flatten(style) ?? {};
   // Set to 0 rather than left out, so that a spaced parent text does not lend its spacing.
   const flat: TextStyle = hasJoiningScript(content) ? { ...asked, letterSpacing: 0 } : asked;
-  const family = flat.fontFamily ?? theme.fontFamily;
+  const namedReady = useFontFamilyReady(flat.fontFamily);
+  const family = (namedReady ? flat.fontFamily : undefined) ?? theme.fontFamily;
   const face = family ? fontFaces[family] : undefined;
-  if (!family || !face) return flat;
+  if (!family || !face) return namedReady ? flat : { ...flat, fontFamily: undefined };
   const weight = weightOf(flat);
   let fontFamily = face(weight);
-  // Poppins has no Bengali letters; the browser takes a list, the phone falls back by itself.
-  if (
-    theme.fontFamily === banglaFontFamily &&
-    family !== banglaFontFamily &&
-    Platform.OS === 'web'
-  ) {
-    fontFamily = `${fontFamily}, ${fontFaces[banglaFontFamily](weight)}`;
+  const themeFamily = theme.fontFamily;
+  const scriptFace =
+    themeFamily && scriptFontFamilies.has(themeFamily) ? fontFaces[themeFamily] : undefined;
+  // Poppins has no Bengali or Devanagari letters; the browser takes a list, the phone falls
+  // back by itself.
+  if (scriptFace && family !== themeFamily && Platform.OS === 'web') {
+    fontFamily = `${fontFamily}, ${scriptFace(weight)}`;
   }
   // The face carries the weight; a synthetic bold on top of it would smear.
   const themed: TextStyle = { ...flat, fontFamily, fontWeight: 'normal' };
-  // Bengali vowel signs and reph rise above the Latin ascender: a tight line box clips them
-  // wherever lines are cut (a line limit), so Bengali lines get at least this much height.
-  if (theme.fontFamily === banglaFontFamily && typeof flat.lineHeight === 'number') {
-    const floor = (flat.fontSize ?? 14) * banglaMinLineHeight;
+  // Bengali and Devanagari vowel signs and reph rise above the Latin ascender: a tight line box
+  // clips them wherever lines are cut (a line limit), so their lines get at least this height.
+  if (scriptFace && typeof flat.lineHeight === 'number') {
+    const floor = (flat.fontSize ?? 14) * scriptMinLineHeight;
     if (flat.lineHeight < floor) themed.lineHeight = floor;
   }
   return themed;

@@ -48,8 +48,8 @@ describe('BrandAuthPrimaryButton', () => {
   });
 });
 
-describe('the Bengali font', () => {
-  async function bengaliController(code: string) {
+describe('the language font', () => {
+  async function controllerIn(code: string) {
     const controller = new LocaleController(new MemoryPreferences({ app_locale_code: code }));
     await controller.loaded;
     return controller;
@@ -62,26 +62,28 @@ describe('the Bengali font', () => {
     ['bn', { fontFamily: 'Poppins', fontWeight: '600' }, 'Poppins-SemiBold'],
     ['bn', { fontFamily: 'serif' }, 'serif'],
     ['en', { fontFamily: 'Poppins', fontWeight: 'bold' }, 'Poppins-Bold'],
-    ['en', { fontWeight: 'bold' }, undefined],
-    ['hi', {}, undefined],
+    ['en', { fontWeight: 'bold' }, 'Poppins-Bold'],
+    ['en', {}, 'Poppins'],
+    ['en', { fontWeight: '500' }, 'Poppins-Medium'],
+    ['en', { fontFamily: 'UniBangla' }, 'UniBangla'],
+    ['hi', {}, 'UniHindi'],
+    ['hi', { fontWeight: '700' }, 'UniHindi-Bold'],
+    ['hi', { fontFamily: 'Poppins' }, 'Poppins'],
   ] as const)('language %s, style %j → %s', async (code, style, family) => {
     renderWithProviders(<AppText style={style}>text</AppText>, {
-      controller: await bengaliController(code),
+      controller: await controllerIn(code),
     });
-    if (family) expect(screen.getByText('text')).toHaveStyle({ fontFamily: family });
-    else
-      ['UniBangla', 'UniBangla-Bold'].forEach((f) =>
-        expect(screen.getByText('text')).not.toHaveStyle({ fontFamily: f }),
-      );
+    expect(screen.getByText('text')).toHaveStyle({ fontFamily: family });
   });
 
   it.each([
     ['bn', { fontSize: 10, lineHeight: 11.5 }, 14],
     ['bn', { fontSize: 10, lineHeight: 20 }, 20],
+    ['hi', { fontSize: 10, lineHeight: 11.5 }, 14],
     ['en', { fontSize: 10, lineHeight: 11.5 }, 11.5],
   ] as const)('language %s, style %j: line height %s', async (code, style, lineHeight) => {
     renderWithProviders(<AppText style={style}>text</AppText>, {
-      controller: await bengaliController(code),
+      controller: await controllerIn(code),
     });
     expect(screen.getByText('text')).toHaveStyle({ lineHeight });
   });
