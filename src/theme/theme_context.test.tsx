@@ -47,8 +47,9 @@ async function settle(face: string, ok = true) {
 const poppinsFaces = ['Poppins', 'Poppins-Medium', 'Poppins-SemiBold', 'Poppins-Bold'];
 const poppinsIn = () => poppinsFaces.forEach((f) => mockLoaded.add(f));
 
-const fontOf = () =>
-  (screen.getByText('text').props as { style: { fontFamily?: string } }).style.fontFamily;
+function expectFont(fontFamily: string) {
+  expect(screen.getByText('text')).toHaveStyle({ fontFamily });
+}
 
 beforeEach(() => {
   mockLoaded.clear();
@@ -58,19 +59,21 @@ beforeEach(() => {
 describe('language fonts', () => {
   it('loads only the faces of the language shown, and draws in them once they are in', async () => {
     render(<Page locale="en" />);
-    expect(fontOf()).toBeUndefined();
+    poppinsFaces.forEach((f) =>
+      expect(screen.getByText('text')).not.toHaveStyle({ fontFamily: f }),
+    );
     expect(mockPending.map((p) => p.faces)).toEqual([poppinsFaces]);
     await settle('Poppins');
-    expect(fontOf()).toBe('Poppins');
+    expectFont('Poppins');
   });
 
   it('keeps the face shown until the new language has its own, then switches', async () => {
     poppinsIn();
     const { rerender } = render(<Page locale="en" style={{ fontWeight: '700' }} />);
     rerender(<Page locale="hi" style={{ fontWeight: '700' }} />);
-    expect(fontOf()).toBe('Poppins-Bold');
+    expectFont('Poppins-Bold');
     await settle('UniHindi');
-    expect(fontOf()).toBe('UniHindi-Bold');
+    expectFont('UniHindi-Bold');
   });
 
   it('stays in the face shown when the new language cannot load its faces', async () => {
@@ -78,14 +81,14 @@ describe('language fonts', () => {
     const { rerender } = render(<Page locale="en" />);
     rerender(<Page locale="bn" />);
     await settle('UniBangla', false);
-    expect(fontOf()).toBe('Poppins');
+    expectFont('Poppins');
   });
 
   it('draws a named family that is not in yet in the theme face, and in its own once loaded', async () => {
     poppinsIn();
     render(<Page locale="en" style={{ fontFamily: 'UniBangla' }} />);
-    expect(fontOf()).toBe('Poppins');
+    expectFont('Poppins');
     await settle('UniBangla');
-    expect(fontOf()).toBe('UniBangla');
+    expectFont('UniBangla');
   });
 });
