@@ -1,3 +1,6 @@
+import type { CountryCode } from 'libphonenumber-js/core';
+
+import { sendFromCountries } from '../data/send_from_countries';
 import {
   e164FromNationalPhone,
   maxNationalInputDigits,
@@ -6,6 +9,7 @@ import {
   normalizeNationalPhoneInput,
   phoneValidationEmpty as empty,
   phoneValidationInvalid as invalid,
+  sendPhoneFromE164,
   validateNationalPhone,
 } from './phone_validation';
 
@@ -82,5 +86,78 @@ describe('digit caps', () => {
     const tooMany = { text: '012-345 678 901' };
     expect(f.formatEditUpdate(old, ok)).toBe(ok);
     expect(f.formatEditUpdate(old, tooMany)).toBe(old);
+  });
+});
+
+describe('the bundled phone data', () => {
+  // The parser's full set, which the bundled data is cut from.
+  const full = jest.requireActual<typeof import('libphonenumber-js/max')>('libphonenumber-js/max');
+  const examples = jest.requireActual<Record<string, string>>(
+    'libphonenumber-js/examples.mobile.json',
+  );
+  const fullMetadata = jest.requireActual<{
+    country_calling_codes: Record<string, string[]>;
+    countries: Record<string, unknown>;
+  }>('libphonenumber-js/metadata.max.json');
+  const sharedCodes = new Set(sendFromCountries.map((c) => c.dialCode.slice(1)));
+  // Every country reachable by a sending country's calling code (NANP members, the islands
+  // that share Australia's, ...).
+  const reachable = Object.entries(fullMetadata.country_calling_codes)
+    .filter(([code]) => sharedCodes.has(code))
+    .flatMap(([, isos]) => isos)
+    .filter((iso) => examples[iso]);
+
+  test("holds the full data of every country that a sending country's calling code reaches", () => {
+    const bundled = jest.requireActual<typeof fullMetadata>('../data/phone_metadata.json');
+    const expected = Object.fromEntries(
+      Object.entries(fullMetadata.country_calling_codes).filter(([code]) => sharedCodes.has(code)),
+    );
+    expect(bundled.country_calling_codes).toEqual(expected);
+    for (const iso of Object.values(expected).flat())
+      expect(bundled.countries[iso]).toEqual(fullMetadata.countries[iso]);
+  });
+
+  test.each(sendFromCountries.map((c) => c.isoCode))(
+    "%s: a mobile number passes and gives the full set's E.164 text",
+    (iso) => {
+      const mobile = examples[iso];
+      expect(validateNationalPhone(iso, mobile)).toBeNull();
+      expect(e164FromNationalPhone(iso, mobile)).toBe(
+        full.parsePhoneNumberWithError(mobile, iso as CountryCode).number,
+      );
+    },
+  );
+
+  test.each(reachable)(
+    'a mobile number of %s is read as the full set reads it, under each country of its code',
+    (iso) => {
+      const number = full.parsePhoneNumberWithError(examples[iso], iso as CountryCode);
+      const home = sendFromCountries.find((c) => c.isoCode === number.country);
+      expect(sendPhoneFromE164(number.number)).toEqual(
+        home ? { country: home, nationalPhone: number.nationalNumber } : null,
+      );
+      for (const sender of sendFromCountries.filter(
+        (c) => c.dialCode === `+${number.countryCallingCode}`,
+      )) {
+        const byFull = full.parsePhoneNumberFromString(number.formatNational(), {
+          defaultCountry: sender.isoCode as CountryCode,
+        });
+        const fullAnswer =
+          byFull?.isValid() && ['MOBILE', 'FIXED_LINE_OR_MOBILE'].includes(byFull.getType() ?? '')
+            ? null
+            : invalid;
+        expect(validateNationalPhone(sender.isoCode, number.formatNational())).toBe(fullAnswer);
+      }
+    },
+  );
+
+  test.each([
+    ['+447911123456', null], // a calling code of no sending country
+    ['60123456789', 'MY'],
+    ['+18765550123', null], // Jamaica shares the code but is no sending country
+    ['+12015550123', 'US'],
+    ['+9', null],
+  ])('%s is a phone of %s', (text, iso) => {
+    expect(sendPhoneFromE164(text)?.country.isoCode ?? null).toBe(iso);
   });
 });

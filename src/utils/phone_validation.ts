@@ -1,18 +1,23 @@
 // Phone rules shared by login, the registration phone step and account completion. The full
-// metadata is needed: the default set cannot tell a mobile number from a fixed line.
-import { Metadata } from 'libphonenumber-js/core';
-import maxMetadata from 'libphonenumber-js/metadata.max.json';
+// kind of data is needed (the default set cannot tell a mobile number from a fixed line), but
+// only for the calling codes of the sending countries: data/phone_metadata.json is cut from
+// the parser's full set by scripts/phone_metadata.ts.
 import {
+  Metadata,
   ParseError,
   parsePhoneNumberFromString,
   parsePhoneNumberWithError,
   type CountryCode,
+  type MetadataJson,
   type NumberingPlan,
   type PhoneNumber,
-} from 'libphonenumber-js/max';
+} from 'libphonenumber-js/core';
 
+import phoneMetadataJson from '../data/phone_metadata.json';
 import { lookupSendCountryByIso, type SendFromCountry } from '../data/send_from_countries';
 import { englishLocalizations } from '../l10n/app_localizations';
+
+const phoneMetadata = phoneMetadataJson as unknown as MetadataJson;
 
 const english = englishLocalizations;
 /** English in every language. */
@@ -43,7 +48,7 @@ function countryOf(iso: string): CountryCode {
 }
 
 function plan(iso: string): FullNumberingPlan | null {
-  const metadata = new Metadata(maxMetadata);
+  const metadata = new Metadata(phoneMetadata);
   try {
     metadata.selectNumberingPlan(countryOf(iso));
   } catch {
@@ -78,10 +83,11 @@ export function normalizeNationalPhoneInput(iso: string, text: string): string {
 }
 
 function parseNational(iso: string, text: string): PhoneNumber {
-  return parsePhoneNumberWithError(normalizeNationalPhoneInput(iso, text), {
-    defaultCountry: countryOf(iso),
-    extract: false,
-  });
+  return parsePhoneNumberWithError(
+    normalizeNationalPhoneInput(iso, text),
+    { defaultCountry: countryOf(iso), extract: false },
+    phoneMetadata,
+  );
 }
 
 // Validity is judged for the country the number parses to: numbers of countries sharing a
@@ -122,7 +128,10 @@ export function sendPhoneFromE164(
 ): { country: SendFromCountry; nationalPhone: string } | null {
   const digits = phone?.trim();
   if (!digits) return null;
-  const parsed = parsePhoneNumberFromString(digits.startsWith('+') ? digits : `+${digits}`);
+  const parsed = parsePhoneNumberFromString(
+    digits.startsWith('+') ? digits : `+${digits}`,
+    phoneMetadata,
+  );
   const country = lookupSendCountryByIso(parsed?.country ?? null);
   return parsed && country ? { country, nationalPhone: parsed.nationalNumber } : null;
 }
