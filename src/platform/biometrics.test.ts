@@ -1,6 +1,10 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { BiometricFacilityError, expoBiometrics } from './biometrics';
+import { BiometricFacilityError } from './biometrics';
+
+// The node tests resolve the web files first; this is the phone's binding.
+const { expoBiometrics } =
+  jest.requireActual<typeof import('./expo_biometrics')>('./expo_biometrics.ts');
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },

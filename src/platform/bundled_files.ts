@@ -2,8 +2,9 @@
 // embeds them. Metro cannot require a path that is only known at run time, so the files are
 // named here once.
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
+
+import { readLocalFile } from './local_files';
 
 export type BundledFileName = 'poppinsRegular' | 'poppinsBold' | 'banglaBold' | 'appIcon';
 
@@ -24,13 +25,9 @@ const modules: Record<BundledFileName, () => number> = {
 export const expoBundledFiles: BundledFiles = {
   async read(name) {
     const asset = Asset.fromModule(modules[name]());
-    if (Platform.OS === 'web') {
-      const response = await fetch(asset.uri);
-      if (!response.ok) throw new Error(`${name}: ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    }
-    await asset.downloadAsync();
-    return new File(asset.localUri ?? asset.uri).bytes();
+    // The browser reads the served file itself; the phone copies the asset out first.
+    if (Platform.OS !== 'web') await asset.downloadAsync();
+    return readLocalFile(asset.localUri ?? asset.uri);
   },
 };
 

@@ -1,15 +1,13 @@
-// The platform's device identifier (Android ID). Services import this module, never the native package.
-import * as Application from 'expo-application';
-import { Platform } from 'react-native';
+// The platform's device identifier (Android ID). Services import this module, never the native
+// package; the package is bound in android_id.ts, which the web build replaces by "none".
+import { androidId } from './android_id';
 
 export interface DeviceIdFacility {
   /** The raw identifier, or null where the platform has none (web, iOS). May throw. */
   androidId(): Promise<string | null>;
 }
 
-export const expoDeviceId: DeviceIdFacility = {
-  androidId: () => Promise.resolve(Platform.OS === 'android' ? Application.getAndroidId() : null),
-};
+export const expoDeviceId: DeviceIdFacility = { androidId };
 
 let facility: DeviceIdFacility | null = null;
 

@@ -1,7 +1,8 @@
 // Hands a file made by the app to the platform's share sheet; the web build downloads it.
-import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
+
+import { writeTempFile } from './local_files';
 
 export interface FileShare {
   /** Completes when the share sheet returns (on the web, once the download has started). */
@@ -11,11 +12,7 @@ export interface FileShare {
 export const expoFileShare: FileShare = {
   async share(bytes, fileName, mimeType) {
     // Kept in the temporary folder: the receiving app may still read it after the sheet closes.
-    const file = new File(Paths.cache, fileName);
-    if (file.exists) file.delete();
-    file.create();
-    file.write(bytes);
-    await Sharing.shareAsync(file.uri, { mimeType });
+    await Sharing.shareAsync(writeTempFile(fileName, bytes), { mimeType });
   },
 };
 

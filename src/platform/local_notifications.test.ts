@@ -1,4 +1,7 @@
-import { notifeeNotifications } from './local_notifications';
+// The node tests resolve the web files first; this is the phone's binding.
+const { notifeeNotifications } = jest.requireActual<typeof import('./notifee_notifications')>(
+  './notifee_notifications.ts',
+);
 
 const mockNotifee = {
   createChannel: jest.fn(() => Promise.resolve('high_importance_channel')),

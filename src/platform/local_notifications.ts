@@ -1,6 +1,9 @@
 // Local notifications (Android, one channel, optional big picture) and the temporary picture
-// files they show. Services import this module, never the native packages.
+// files they show. Services import this module, never the native packages; the notification
+// library is bound in notifee_notifications.ts, which the web build replaces by "none".
 import { Platform } from 'react-native';
+
+import { notifeeNotifications } from './notifee_notifications';
 
 /** The facility creates it with importance high, badge, sound and vibration on, lights off. */
 export interface NotificationChannelSpec {
@@ -33,73 +36,6 @@ export interface LocalNotificationsFacility {
   writeTempFile(name: string, bytes: Uint8Array): Promise<string>;
 }
 
-type NotifeeModule = typeof import('@notifee/react-native');
-
-export function notifeeNotifications(): LocalNotificationsFacility {
-  // Loaded on first use: the package touches native modules as soon as it is imported.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod = require('@notifee/react-native') as NotifeeModule;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const fs = require('expo-file-system') as typeof import('expo-file-system');
-  const notifee = mod.default;
-  let smallIcon = 'ic_launcher';
-  return {
-    available: true,
-    initialize(icon) {
-      // notifee takes the resource name without its folder prefix
-      smallIcon = icon.replace(/^@(mipmap|drawable)\//, '');
-      notifee.onForegroundEvent(() => {});
-      return Promise.resolve();
-    },
-    async createChannel(channel) {
-      await notifee.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: mod.AndroidImportance.HIGH,
-        badge: true,
-        sound: 'default',
-        vibration: true,
-        lights: false,
-      });
-    },
-    async requestPermission() {
-      await notifee.requestPermission();
-    },
-    async show(n) {
-      await notifee.displayNotification({
-        id: n.id,
-        title: n.title,
-        body: n.body,
-        data: n.payload === null ? undefined : { type: n.payload },
-        android: {
-          channelId: n.channelId,
-          smallIcon,
-          importance: mod.AndroidImportance.HIGH,
-          pressAction: { id: 'default' },
-          ...(n.pictureUri
-            ? {
-                largeIcon: n.pictureUri,
-                style: {
-                  type: mod.AndroidStyle.BIGPICTURE,
-                  picture: n.pictureUri,
-                  title: n.title,
-                  summary: n.body,
-                  largeIcon: null,
-                },
-              }
-            : {}),
-        },
-      });
-    },
-    writeTempFile(name, bytes) {
-      const file = new fs.File(fs.Paths.cache, name);
-      file.write(bytes);
-      return Promise.resolve(file.uri);
-    },
-  };
-}
-
 function notAvailable(): never {
   throw new Error('local_notifications_not_available');
 }
@@ -116,7 +52,8 @@ export const unavailableLocalNotifications: LocalNotificationsFacility = {
 let facility: LocalNotificationsFacility | null = null;
 
 export function localNotifications(): LocalNotificationsFacility {
-  facility ??= Platform.OS === 'android' ? notifeeNotifications() : unavailableLocalNotifications;
+  facility ??=
+    (Platform.OS === 'android' ? notifeeNotifications() : null) ?? unavailableLocalNotifications;
   return facility;
 }
 

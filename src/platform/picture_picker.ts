@@ -1,9 +1,10 @@
 // Pictures from the gallery or the camera, as a file name and its bytes. The picked file is
 // read in a second step, so that a view that went away in between never reads it. A picture
 // larger than the asked bounds is scaled down after picking (the platform picker cannot).
-import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
+
+import { readLocalFile } from './local_files';
 
 export type PictureSource = 'gallery' | 'camera';
 
@@ -126,12 +127,8 @@ export const expoPicturePicker: PicturePicker = {
       return {
         name: scaled.name,
         uri: scaled.uri,
-        async readBytes() {
-          // On the web the scaled picture is a blob address; on the phone a local file.
-          if (Platform.OS === 'web')
-            return new Uint8Array(await (await fetch(scaled.uri)).arrayBuffer());
-          return new Uint8Array(await new File(scaled.uri).arrayBuffer());
-        },
+        // On the web the scaled picture is a blob address; on the phone a local file.
+        readBytes: () => readLocalFile(scaled.uri),
       };
     }
     return {
@@ -141,7 +138,7 @@ export const expoPicturePicker: PicturePicker = {
         // The browser hands the file itself; on the phone the picture is a local file.
         if (Platform.OS === 'web' && asset.file)
           return new Uint8Array(await asset.file.arrayBuffer());
-        return new Uint8Array(await new File(asset.uri).arrayBuffer());
+        return readLocalFile(asset.uri);
       },
     };
   },

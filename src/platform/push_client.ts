@@ -1,5 +1,6 @@
 // Starting the push client (the push project's app) with the project options from the build
-// settings, and the background-message handler. The web build has no push client.
+// settings, and the background-message handler. The web build has no push client
+// (push_client.web.ts).
 import type { ReactNativeFirebase } from '@react-native-firebase/app';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
