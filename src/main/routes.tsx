@@ -5,8 +5,10 @@
 //    (plain values only: they live in the navigation state).
 // 2. Add `<Name>: { ...its arguments }` (or `<Name>: undefined` when it takes none) to
 //    `AppRouteParamList` in `widgets/app_routes.ts`.
-// 3. Add `<Name>: { screen: <Name>Screen }` below (a route without a screen does not compile);
-//    `options` opens it another way, e.g. as a full-screen dialog.
+// 3. Add `<Name>: { screen: lazyPage(() => import('../screens/<name>_screen').then((m) =>
+//    m.<Name>Screen)) }` below (a route without a screen does not compile): the page's code is
+//    fetched when it is first opened. `options` opens it another way, e.g. as a full-screen
+//    dialog.
 // 4. Open it from a view with `const pushRoute = usePushRoute(); pushRoute('<Name>', args)`.
 //    A page that hands a result back to its opener is pushed with `usePushPage` (page_route)
 //    instead and awaited; nothing else waits for a page.
@@ -19,29 +21,8 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
-import { AboutUsScreen } from '../screens/about_us_screen';
-import { AddBalanceScreen } from '../screens/add_balance_screen';
-import { BankTransferScreen } from '../screens/bank_transfer_screen';
-import { ChangePinScreen } from '../screens/change_pin_screen';
-import { CommunitySupportScreen } from '../screens/community_support_screen';
-import { CryptoDepositScreen } from '../screens/crypto_deposit_screen';
-import { CustomerCareScreen } from '../screens/customer_care_screen';
-import { DirectChatScreen } from '../screens/direct_chat_screen';
-import { FaqScreen } from '../screens/faq_screen';
-import { LiveRatesScreen } from '../screens/live_rates_screen';
-import { MobileBankingScreen } from '../screens/mobile_banking_screen';
-import { MobileRechargeScreen } from '../screens/mobile_recharge_screen';
-import { ReferAndEarnScreen } from '../screens/refer_and_earn_screen';
-import { RemittanceScreen } from '../screens/remittance_screen';
-import { SessionPinVerifyScreen } from '../screens/session_pin_verify_screen';
-import { SpecialOffersScreen } from '../screens/special_offers_screen';
-import { TotalRewardsScreen } from '../screens/total_rewards_screen';
-import { TransactionsScreen } from '../screens/transactions_screen';
-import { TransferMoneyScreen } from '../screens/transfer_money_screen';
-import { TransferRequestSuccessScreen } from '../screens/transfer_request_success_screen';
-import { VerificationPendingScreen } from '../screens/verification_pending_screen';
-import { VideoTutorialScreen } from '../screens/video_tutorial_screen';
 import type { AppRouteParamList, PushableRoute } from '../widgets/app_routes';
+import { lazyPage } from '../widgets/lazy_page';
 import { PageRouteScreen, pageRouteName, pageRouteOptions } from '../widgets/page_route';
 
 type ScreenProps<P> = P extends undefined ? object : P;
@@ -52,31 +33,103 @@ interface RouteEntry<P> {
 }
 
 export const appRoutes: { [K in PushableRoute]: RouteEntry<AppRouteParamList[K]> } = {
-  AboutUs: { screen: AboutUsScreen },
-  AddBalance: { screen: AddBalanceScreen },
-  BankTransfer: { screen: BankTransferScreen },
-  ChangePin: { screen: ChangePinScreen },
-  CommunitySupport: { screen: CommunitySupportScreen },
-  CryptoDeposit: { screen: CryptoDepositScreen },
-  CustomerCare: { screen: CustomerCareScreen },
-  DirectChat: { screen: DirectChatScreen },
-  Faq: { screen: FaqScreen },
-  LiveRates: { screen: LiveRatesScreen },
-  MobileBanking: { screen: MobileBankingScreen },
-  MobileRecharge: { screen: MobileRechargeScreen },
-  ReferAndEarn: { screen: ReferAndEarnScreen },
-  Remittance: { screen: RemittanceScreen },
-  SessionPinVerify: { screen: SessionPinVerifyScreen },
-  SpecialOffers: { screen: SpecialOffersScreen },
-  TotalRewards: { screen: TotalRewardsScreen },
-  Transactions: { screen: TransactionsScreen },
-  TransferMoney: { screen: TransferMoneyScreen },
-  TransferRequestSuccess: { screen: TransferRequestSuccessScreen },
+  AboutUs: {
+    screen: lazyPage(() => import('../screens/about_us_screen').then((m) => m.AboutUsScreen)),
+  },
+  AddBalance: {
+    screen: lazyPage(() => import('../screens/add_balance_screen').then((m) => m.AddBalanceScreen)),
+  },
+  BankTransfer: {
+    screen: lazyPage(() =>
+      import('../screens/bank_transfer_screen').then((m) => m.BankTransferScreen),
+    ),
+  },
+  ChangePin: {
+    screen: lazyPage(() => import('../screens/change_pin_screen').then((m) => m.ChangePinScreen)),
+  },
+  CommunitySupport: {
+    screen: lazyPage(() =>
+      import('../screens/community_support_screen').then((m) => m.CommunitySupportScreen),
+    ),
+  },
+  CryptoDeposit: {
+    screen: lazyPage(() =>
+      import('../screens/crypto_deposit_screen').then((m) => m.CryptoDepositScreen),
+    ),
+  },
+  CustomerCare: {
+    screen: lazyPage(() =>
+      import('../screens/customer_care_screen').then((m) => m.CustomerCareScreen),
+    ),
+  },
+  DirectChat: {
+    screen: lazyPage(() => import('../screens/direct_chat_screen').then((m) => m.DirectChatScreen)),
+  },
+  Faq: { screen: lazyPage(() => import('../screens/faq_screen').then((m) => m.FaqScreen)) },
+  LiveRates: {
+    screen: lazyPage(() => import('../screens/live_rates_screen').then((m) => m.LiveRatesScreen)),
+  },
+  MobileBanking: {
+    screen: lazyPage(() =>
+      import('../screens/mobile_banking_screen').then((m) => m.MobileBankingScreen),
+    ),
+  },
+  MobileRecharge: {
+    screen: lazyPage(() =>
+      import('../screens/mobile_recharge_screen').then((m) => m.MobileRechargeScreen),
+    ),
+  },
+  ReferAndEarn: {
+    screen: lazyPage(() =>
+      import('../screens/refer_and_earn_screen').then((m) => m.ReferAndEarnScreen),
+    ),
+  },
+  Remittance: {
+    screen: lazyPage(() => import('../screens/remittance_screen').then((m) => m.RemittanceScreen)),
+  },
+  SessionPinVerify: {
+    screen: lazyPage(() =>
+      import('../screens/session_pin_verify_screen').then((m) => m.SessionPinVerifyScreen),
+    ),
+  },
+  SpecialOffers: {
+    screen: lazyPage(() =>
+      import('../screens/special_offers_screen').then((m) => m.SpecialOffersScreen),
+    ),
+  },
+  TotalRewards: {
+    screen: lazyPage(() =>
+      import('../screens/total_rewards_screen').then((m) => m.TotalRewardsScreen),
+    ),
+  },
+  Transactions: {
+    screen: lazyPage(() =>
+      import('../screens/transactions_screen').then((m) => m.TransactionsScreen),
+    ),
+  },
+  TransferMoney: {
+    screen: lazyPage(() =>
+      import('../screens/transfer_money_screen').then((m) => m.TransferMoneyScreen),
+    ),
+  },
+  TransferRequestSuccess: {
+    screen: lazyPage(() =>
+      import('../screens/transfer_request_success_screen').then(
+        (m) => m.TransferRequestSuccessScreen,
+      ),
+    ),
+  },
   VerificationPending: {
-    screen: VerificationPendingScreen,
+    screen: lazyPage(() =>
+      import('../screens/verification_pending_screen').then((m) => m.VerificationPendingScreen),
+    ),
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
-  VideoTutorial: { screen: VideoTutorialScreen },
+  VideoTutorial: {
+    screen: lazyPage(() =>
+      import('../screens/video_tutorial_screen').then((m) => m.VideoTutorialScreen),
+    ),
+  },
 };
 
 type AppStack = ReturnType<typeof createNativeStackNavigator<AppRouteParamList>>;

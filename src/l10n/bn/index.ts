@@ -4,6 +4,7 @@ import type { englishTexts } from '../en';
 import type { Translation } from '../translation';
 import { accessGateBn } from './access_gate';
 import { commonBn } from './common';
+import { pageLoadingBn } from './page_loading';
 import { noInternetBn } from './no_internet';
 import { deviceAccessBn } from './device_access';
 import { addBalanceBn } from './add_balance';
@@ -37,6 +38,7 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...pinBn,
   ...accessGateBn,
   ...commonBn,
+  ...pageLoadingBn,
   ...noInternetBn,
   ...deviceAccessBn,
   ...addBalanceBn,

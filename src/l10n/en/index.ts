@@ -2,6 +2,7 @@
 
 import { accessGateEn } from './access_gate';
 import { commonEn } from './common';
+import { pageLoadingEn } from './page_loading';
 import { noInternetEn } from './no_internet';
 import { deviceAccessEn } from './device_access';
 import { addBalanceEn } from './add_balance';
@@ -39,6 +40,7 @@ export const englishTexts = {
   ...pinEn,
   ...accessGateEn,
   ...commonEn,
+  ...pageLoadingEn,
   ...noInternetEn,
   ...deviceAccessEn,
   ...addBalanceEn,

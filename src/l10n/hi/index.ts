@@ -4,6 +4,7 @@ import type { englishTexts } from '../en';
 import type { Translation } from '../translation';
 import { accessGateHi } from './access_gate';
 import { commonHi } from './common';
+import { pageLoadingHi } from './page_loading';
 import { noInternetHi } from './no_internet';
 import { deviceAccessHi } from './device_access';
 import { addBalanceHi } from './add_balance';
@@ -37,6 +38,7 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...pinHi,
   ...accessGateHi,
   ...commonHi,
+  ...pageLoadingHi,
   ...noInternetHi,
   ...deviceAccessHi,
   ...addBalanceHi,

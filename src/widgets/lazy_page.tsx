@@ -1,0 +1,78 @@
+// Pages whose code is fetched when they are first opened, so that the first screen's bundle
+// holds only what it draws. Once fetched, a page opens at once.
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { BrandColors } from '../theme/colors';
+import { AppButton } from './app_button';
+import { AppText } from './app_text';
+
+/** The page of `load`, with a spinner while its code comes and an error with a retry. */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<unknown> | null = null;
+  // One fetch for every page of the kind opened meanwhile; a failed one is asked again.
+  const fetchPage = () =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function LazyPage(props: P) {
+    const texts = useAppLocalizations();
+    const [state, setState] = useState<'loading' | 'failed' | 'ready'>(
+      loaded ? 'ready' : 'loading',
+    );
+    useEffect(() => {
+      if (state !== 'loading') return;
+      let shown = true;
+      fetchPage().then(
+        () => shown && setState('ready'),
+        () => shown && setState('failed'),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [state]);
+
+    if (loaded) {
+      const Page = loaded;
+      return <Page {...props} />;
+    }
+    if (state === 'failed')
+      return (
+        <View style={styles.page} testID="lazy-page-error">
+          <AppText style={styles.message}>{texts.pageLoadError}</AppText>
+          <AppButton
+            testID="lazy-page-retry"
+            label={texts.tryAgain}
+            onPress={() => setState('loading')}
+          />
+        </View>
+      );
+    return (
+      <View style={styles.page} testID="lazy-page-loading">
+        <ActivityIndicator color={BrandColors.green} />
+      </View>
+    );
+  }
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  message: { fontSize: 15, color: '#1B1C1A', textAlign: 'center' },
+});
