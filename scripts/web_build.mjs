@@ -78,16 +78,32 @@ export function stopChild(child) {
   });
 }
 
-/** Exports the web build into `outDir` with the given EXPO_PUBLIC_* settings added. */
-export function exportWebBuild(outDir, { env = {}, ignoreDotEnv = false, quiet = false } = {}) {
-  const childEnv = { ...process.env, ...env, CI: process.env.CI ?? '1' };
+/**
+ * What every web export of this repository is built with: modules' unused exports are dropped
+ * (without it the first screen's bundle carries whole libraries of which it calls a few
+ * functions).
+ */
+export const webBuildFlags = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
+ * Exports the web build of the project in `projectDir` (this repository unless told) into
+ * `outDir` with the given EXPO_PUBLIC_* settings added.
+ */
+export function exportWebBuild(
+  outDir,
+  { env = {}, ignoreDotEnv = false, quiet = false, projectDir = projectRoot } = {},
+) {
+  const childEnv = { ...process.env, ...webBuildFlags, ...env, CI: process.env.CI ?? '1' };
   if (ignoreDotEnv) childEnv.EXPO_NO_DOTENV = '1';
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
-        cwd: projectRoot,
+        cwd: projectDir,
         env: childEnv,
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },

@@ -22,10 +22,17 @@ import { clampSize } from '../utils/layout';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { usePushPage, useReplacePage } from '../widgets/page_route';
+import { lazyPage } from '../widgets/lazy_page';
 import { useCallingScreen } from '../widgets/restriction_dialog';
-import { LanguageSelectionScreen } from './language_selection_screen';
-import { LoginScreen } from './login_screen';
-import { RegistrationPhoneScreen } from './registration_phone_screen';
+
+// The pages behind the two buttons come with their code when first opened.
+const LanguageSelectionScreen = lazyPage(() =>
+  import('./language_selection_screen').then((m) => m.LanguageSelectionScreen),
+);
+const LoginScreen = lazyPage(() => import('./login_screen').then((m) => m.LoginScreen));
+const RegistrationPhoneScreen = lazyPage(() =>
+  import('./registration_phone_screen').then((m) => m.RegistrationPhoneScreen),
+);
 
 const t = englishLocalizations;
 const red = '#E30613';
