@@ -9,9 +9,7 @@ import type { SendFromCountry } from '../data/send_from_countries';
 import { useObservable } from '../hooks/use_observable';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import { CreateAccountBasicInfoScreen } from '../screens/create_account_basic_info_screen';
 import { LandingScreen } from '../screens/landing_screen';
-import { MainNavigator } from './main_navigator';
 import { SplashScreen } from '../widgets/splash_screen';
 import { SupabaseConfigMissingScreen } from '../screens/supabase_config_missing_screen';
 import { AuthSessionService } from '../services/auth_session_service';
@@ -25,8 +23,22 @@ import { readText } from '../utils/readers';
 import { currentSession, supabaseInitError, supabaseReady } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
+import { lazyPage } from '../widgets/lazy_page';
 import { AppSessionLockGate } from './app_session_lock_gate';
 import { SessionProvider } from './session_provider';
+
+// The signed-in app and the sign-up's account form come with their code once the session
+// asks for them; the splash stays up meanwhile. A signed-out start needs neither.
+const MainNavigator = lazyPage(() => import('./main_navigator').then((m) => m.MainNavigator), {
+  Placeholder: SplashScreen,
+});
+const CreateAccountBasicInfoScreen = lazyPage(
+  () =>
+    import('../screens/create_account_basic_info_screen').then(
+      (m) => m.CreateAccountBasicInfoScreen,
+    ),
+  { Placeholder: SplashScreen },
+);
 
 /** The sending country of the auth user's phone; none when it cannot be read or is not ours. */
 export function sendCountryFromAuthPhone(phone: string | null | undefined): SendFromCountry | null {

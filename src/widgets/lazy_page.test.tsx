@@ -39,6 +39,18 @@ describe('lazyPage', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the placeholder it is given instead of the spinner', async () => {
+    const load = deferred();
+    const Page = lazyPage(() => load.promise, {
+      Placeholder: () => <Text testID="placeholder">wait</Text>,
+    });
+    renderWithProviders(<Page name="Rahim" />);
+    expect(screen.getByTestId('placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('lazy-page-loading')).toBeNull();
+    await settled(() => load.resolve());
+    expect(screen.getByText('Hello Rahim')).toBeOnTheScreen();
+  });
+
   it('fetches once for two pages opened together', async () => {
     const load = deferred();
     const fetch = jest.fn(() => load.promise);

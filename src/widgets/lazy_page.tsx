@@ -8,9 +8,13 @@ import { BrandColors } from '../theme/colors';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 
-/** The page of `load`, with a spinner while its code comes and an error with a retry. */
+/**
+ * The page of `load`, with a spinner (or the given placeholder) while its code comes and an
+ * error with a retry.
+ */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { Placeholder }: { Placeholder?: ComponentType } = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<unknown> | null = null;
@@ -56,6 +60,7 @@ export function lazyPage<P extends object>(
           />
         </View>
       );
+    if (Placeholder) return <Placeholder />;
     return (
       <View style={styles.page} testID="lazy-page-loading">
         <ActivityIndicator color={BrandColors.green} />
