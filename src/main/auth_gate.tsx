@@ -24,12 +24,11 @@ import { currentSession, supabaseInitError, supabaseReady } from '../utils/supab
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { lazyPage } from '../widgets/lazy_page';
-import { AppSessionLockGate } from './app_session_lock_gate';
 import { SessionProvider } from './session_provider';
 
 // The signed-in app and the sign-up's account form come with their code once the session
 // asks for them; the splash stays up meanwhile. A signed-out start needs neither.
-const MainNavigator = lazyPage(() => import('./main_navigator').then((m) => m.MainNavigator), {
+const SignedInApp = lazyPage(() => import('./signed_in_app').then((m) => m.SignedInApp), {
   Placeholder: SplashScreen,
 });
 const CreateAccountBasicInfoScreen = lazyPage(
@@ -143,9 +142,7 @@ function ProfileBranch({
   if (complete) {
     return (
       <SessionProvider user={user} row={row}>
-        <AppSessionLockGate>
-          <MainNavigator />
-        </AppSessionLockGate>
+        <SignedInApp />
       </SessionProvider>
     );
   }

@@ -213,10 +213,21 @@ describe('streamTable', () => {
     s.sub.unsubscribe();
   });
 
+  test('reads the list once when the channel joins, and once more per change', async () => {
+    const admin = serviceClient(backend());
+    const s = follow('notifications', notificationOptions, notificationKey);
+    await eventually(() => expect(s.lists).toHaveLength(1));
+    const { data } = await admin.from('notifications').insert({ title: 'once' }).select('id');
+    const id = String((data as Row[])[0].id);
+    await eventually(() => expect(s.latest()).toContain(`${id}:once`));
+    expect(s.lists).toHaveLength(2);
+    s.sub.unsubscribe();
+  });
+
   test('a failed select is a stream error, and the channel is closed', async () => {
     const admin = serviceClient(backend());
     const s = follow('notifications', notificationOptions, notificationKey);
-    await eventually(() => expect(s.lists.length).toBeGreaterThan(1));
+    await eventually(() => expect(s.lists.length).toBeGreaterThan(0));
     await backend().hooks.failNext('GET /rest/v1/notifications', 1, 500);
     await admin.from('notifications').insert({ title: 'x' });
     await eventually(() => expect(s.error()).not.toBeNull());

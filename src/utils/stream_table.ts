@@ -99,8 +99,9 @@ export function selectAllRows(table: string, options: SelectAllOptions): Promise
 }
 
 /**
- * The live list of `table`'s rows. Errors: the select failing, the channel refused or timing
- * out. A channel closed by the backend ends the stream. Unsubscribing closes the channel.
+ * The live list of `table`'s rows, first delivered once the channel has joined. Errors: the
+ * select failing, the channel refused or timing out. A channel closed by the backend ends the
+ * stream. Unsubscribing closes the channel.
  */
 export function streamTable(table: string, options: StreamTableOptions): Observable<Row[]> {
   return new Observable<Row[]>((subscriber) => {
@@ -157,7 +158,9 @@ export function streamTable(table: string, options: StreamTableOptions): Observa
       if (stopped) return;
       switch (status) {
         case REALTIME_SUBSCRIBE_STATES.SUBSCRIBED:
-          // First join and every rejoin: catch up with what changed while not listening.
+          // The first read waits for the join: a change after it arrives as an event, one
+          // before it is in the read, so one read is enough. Every rejoin catches up with what
+          // changed while not listening.
           refresh();
           return;
         case REALTIME_SUBSCRIBE_STATES.CHANNEL_ERROR:
@@ -177,7 +180,6 @@ export function streamTable(table: string, options: StreamTableOptions): Observa
           return;
       }
     });
-    refresh();
 
     return () => stop(channel);
   });
