@@ -234,7 +234,12 @@ describe('start tasks', () => {
         profile: { name: 'Rahim Uddin', is_verified: true },
       });
       renderUnlocked();
-      await eventually(() => expect(avatar).toHaveBeenCalledWith(user.userId));
+      await eventually(() =>
+        expect(avatar).toHaveBeenCalledWith(
+          user.userId,
+          expect.objectContaining({ id: user.userId, name: 'Rahim Uddin' }),
+        ),
+      );
       expect(avatar).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('home-screen')).toBeTruthy();
       await eventually(async () => {

@@ -130,7 +130,10 @@ function MainTabs() {
         banned = false;
       }
       if (banned || !stillShown()) return;
-      void ProfileAvatarService.syncFromVerificationSelfieIfNeeded(userId).catch(() => undefined);
+      // The session's live row already holds the avatar.
+      void ProfileAvatarService.syncFromVerificationSelfieIfNeeded(userId, profile?.row).catch(
+        () => undefined,
+      );
     })();
     // Once per navigator: a new navigator (new user, new lock) runs them again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

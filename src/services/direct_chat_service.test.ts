@@ -101,13 +101,13 @@ describe('watchUnreadCount', () => {
   let subscription: Subscription | undefined;
   afterEach(() => subscription?.unsubscribe());
 
-  test('two counts without changes: the first, then one for the first conversations list', async () => {
+  test('without changes, one count: the one for the first conversations list', async () => {
     await signInAsNewUser();
     const rpc = jest.spyOn(backendCalls, 'callRpc').mockResolvedValue(3);
     const counts: number[] = [];
     subscription = DirectChatService.watchUnreadCount().subscribe((n) => counts.push(n));
-    await eventually(() => expect(counts.length).toBeGreaterThanOrEqual(2));
-    expect(counts.slice(0, 2)).toEqual([3, 3]);
+    await eventually(() => expect(counts).toEqual([3]));
+    expect(rpc).toHaveBeenCalledTimes(1);
     expect(rpc).toHaveBeenCalledWith('count_direct_unread');
   });
 
@@ -179,7 +179,7 @@ describe('two users and an outsider against the stand-in', () => {
     );
     const counts: number[] = [];
     subscription = DirectChatService.watchUnreadCount().subscribe((n) => counts.push(n));
-    await eventually(() => expect(counts.length).toBeGreaterThanOrEqual(2));
+    await eventually(() => expect(counts.length).toBeGreaterThanOrEqual(1));
     expect(new Set(counts)).toEqual(new Set([0]));
 
     const A = sender.modules;

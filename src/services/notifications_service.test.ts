@@ -4,6 +4,7 @@ import type { AppNotification } from '../models/app_notification';
 import { eventually, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import type { LiveState } from '../utils/reattaching_stream';
 import type { Row } from '../utils/readers';
+import * as streams from '../utils/stream_table';
 import { supabase } from '../utils/supabase_client';
 import { joinNotifications, NotificationsService } from './notifications_service';
 
@@ -92,6 +93,30 @@ describe('streams against the stand-in', () => {
       0,
     ]);
     await expect(NotificationsService.markAllRead()).resolves.toBeUndefined();
+  });
+
+  test('the list and the badge count listening together share one pair of streams', async () => {
+    await signInAsNewUser();
+    const opened = jest.spyOn(streams, 'streamTable');
+    try {
+      const counts: number[] = [];
+      const listed: AppNotification[][] = [];
+      const badge = NotificationsService.watchUnreadCount().subscribe((n) => counts.push(n));
+      const tab = lists(NotificationsService.watchNotifications()).subscribe((l) => listed.push(l));
+      await eventually(() => expect(counts.length && listed.length).toBeTruthy());
+      expect(opened.mock.calls.map(([table]) => table).sort()).toEqual([
+        'notification_reads',
+        'notifications',
+      ]);
+      badge.unsubscribe();
+      tab.unsubscribe();
+      // Once nobody listens, the next listener opens streams of its own.
+      const again = lists(NotificationsService.watchNotifications()).subscribe(() => {});
+      expect(opened).toHaveBeenCalledTimes(4);
+      again.unsubscribe();
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   test('marks made before listening are applied to the list and the count', async () => {

@@ -1,5 +1,5 @@
 // Broadcast notifications of the last five days with the signed-in user's read marks.
-import { distinctUntilChanged, filter, map, Observable, of } from 'rxjs';
+import { distinctUntilChanged, filter, map, Observable, of, shareReplay } from 'rxjs';
 
 import { AppNotification } from '../models/app_notification';
 import { callRpc } from '../utils/backend';
@@ -34,6 +34,8 @@ export function joinNotifications(
   });
 }
 
+let shared: { uid: string; stream: Observable<LiveState<AppNotification[]>> } | null = null;
+
 export class NotificationsService {
   /**
    * The joined list, anew whenever either stream changes once both have delivered. Signed
@@ -44,6 +46,19 @@ export class NotificationsService {
   static watchNotifications(): Observable<LiveState<AppNotification[]>> {
     const uid = currentUserId();
     if (!uid) return of({ hasValue: true, value: [], failing: false } as const);
+    // The badge and the tab's list listen at the same time: they share one pair of streams
+    // (and its reads) while either listens; a listener that comes later gets the last list.
+    if (shared?.uid !== uid)
+      shared = {
+        uid,
+        stream: NotificationsService.liveNotifications(uid).pipe(
+          shareReplay({ bufferSize: 1, refCount: true }),
+        ),
+      };
+    return shared.stream;
+  }
+
+  private static liveNotifications(uid: string): Observable<LiveState<AppNotification[]>> {
     return new Observable<LiveState<AppNotification[]>>((subscriber) => {
       const latest: { rows: Row[] | null; reads: Row[] | null } = { rows: null, reads: null };
       const failing = { rows: false, reads: false };

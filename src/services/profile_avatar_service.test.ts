@@ -68,6 +68,21 @@ describe('ProfileAvatarService', () => {
     expect(await avatarUrl()).toBe('https://cdn.example/mine.jpg');
   });
 
+  test('a profile row handed in decides alone whether the selfie is copied', async () => {
+    await uploadDocument('selfie_1750000000000.jpg', 'selfie');
+    // The stored avatar is blank: only the row handed in can stop the copy.
+    await ProfileAvatarService.syncFromVerificationSelfieIfNeeded(me.userId, {
+      id: me.userId,
+      avatar_url: 'https://cdn.example/held.jpg',
+    });
+    expect(await avatarUrl()).toBe('   ');
+    await ProfileAvatarService.syncFromVerificationSelfieIfNeeded(me.userId, {
+      id: me.userId,
+      avatar_url: null,
+    });
+    expect(await avatarUrl()).toContain(`${me.userId}/avatar.jpg`);
+  });
+
   test('failures of the copy are swallowed', async () => {
     await uploadDocument('selfie_1750000000000.jpg', 'selfie');
     await backend().hooks.failNext('/storage/v1/object/list', 1, 500);

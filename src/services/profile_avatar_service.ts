@@ -30,12 +30,17 @@ export class ProfileAvatarService {
     return url;
   }
 
-  /** Best effort, run once per start: copies the newest "selfie_" object when the avatar is blank. */
-  static async syncFromVerificationSelfieIfNeeded(userId: string): Promise<void> {
+  /**
+   * Best effort, run once per start: copies the newest "selfie_" object when the avatar is blank.
+   * A caller that holds the user's live profile row passes it, and the row is not read again.
+   */
+  static async syncFromVerificationSelfieIfNeeded(userId: string, profileRow?: Row): Promise<void> {
     try {
-      const row = (await unwrap(
-        supabase().from('profiles').select('avatar_url').eq('id', userId).limit(1).maybeSingle(),
-      )) as Row | null;
+      const row =
+        profileRow ??
+        ((await unwrap(
+          supabase().from('profiles').select('avatar_url').eq('id', userId).limit(1).maybeSingle(),
+        )) as Row | null);
       if (nonBlankText(row?.avatar_url) !== null) return;
       const documents = supabase().storage.from('verification_documents');
       const entries = await unwrap(
