@@ -12,8 +12,8 @@ import { lookupSendCountryByIso } from '../src/data/send_from_countries';
 import { LocaleControllerProvider, useLocaleController } from '../src/l10n/locale_provider';
 import { LivenessCheckScreen } from '../src/screens/liveness_check_screen';
 import { AppTheme } from '../src/theme/app_theme';
-import { loadAppFonts } from '../src/theme/fonts';
-import { AppThemeProvider } from '../src/theme/theme_context';
+import { languageFontFamily, loadFontFamily } from '../src/theme/fonts';
+import { AppThemeProvider, useLanguageFontFamily } from '../src/theme/theme_context';
 import { initSupabase } from '../src/utils/supabase_client';
 import { OverlayHost } from '../src/widgets/overlay_host';
 import {
@@ -47,9 +47,10 @@ function Opener() {
 
 function Root() {
   const locale = useLocaleController();
+  const fontFamily = useLanguageFontFamily(locale.locale);
   const theme = useMemo(
-    () => AppTheme.withLocaleFont(AppTheme.lightTheme, locale.isBangla),
-    [locale.isBangla],
+    () => AppTheme.withLocaleFont(AppTheme.lightTheme, fontFamily),
+    [fontFamily],
   );
   return (
     <SafeAreaProvider>
@@ -72,7 +73,7 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
-  await loadAppFonts().catch(() => {});
+  await loadFontFamily(languageFontFamily.en).catch(() => {});
   await initSupabase();
   registerRootComponent(() => (
     <LocaleControllerProvider>
