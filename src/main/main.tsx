@@ -13,7 +13,7 @@ import { LocaleControllerProvider } from '../l10n/locale_provider';
 import { preferences } from '../platform/preferences';
 import { setBackgroundMessageHandler, startPushClient } from '../platform/push_client';
 import { PushMessagingService } from '../services/push_messaging_service';
-import { languageFontFamily, loadFontFamily } from '../theme/fonts';
+import { languageFontFamily, loadFontFamily, preloadIconFont } from '../theme/fonts';
 import { initSupabase } from '../utils/supabase_client';
 import { SplashScreen } from '../widgets/splash_screen';
 import { CalindroEwalletApp } from './app';
@@ -83,4 +83,13 @@ export async function main(): Promise<void> {
     </LocaleControllerProvider>,
   );
   void PushMessagingService.initialize();
+  // Not on the first page's path: fetched after its first frame, and a failure (offline) only
+  // leaves each icon to load itself when drawn.
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback
+      : (run: () => void) => setTimeout(run, 0);
+  whenIdle(() => {
+    preloadIconFont().catch(() => {});
+  });
 }

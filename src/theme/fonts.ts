@@ -11,6 +11,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
 import type { AppLanguageCode } from '../l10n/app_localizations';
@@ -108,4 +109,12 @@ export function onFontFamilyLoaded(listener: () => void): () => void {
 /** Counts the families that came in, so a view can tell that something changed. */
 export function fontFamiliesLoadedCount(): number {
   return loads;
+}
+
+/**
+ * The icon font most pages draw with, fetched once the first page is up so that the icons of
+ * the next pages are there when they open; an icon that is drawn first loads it by itself.
+ */
+export function preloadIconFont(): Promise<void> {
+  return Font.loadAsync(MaterialIcons.font);
 }
