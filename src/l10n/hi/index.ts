@@ -28,6 +28,7 @@ import { supportHi } from './support';
 import { contentHi } from './content';
 import { signupFormsHi } from './signup_forms';
 import { referHi } from './refer';
+import { profileHi } from './profile';
 import { entryHi } from './entry';
 import { identityHi } from './identity';
 import { pinHi } from './pin';
@@ -62,4 +63,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...identityHi,
   ...signupFormsHi,
   ...referHi,
+  ...profileHi,
 };
