@@ -67,7 +67,8 @@ export function aboutParagraphs(body: string): string[] {
 export function aboutLinkAddress(value: string): string | null {
   const text = value.trim();
   if (!text) return null;
-  const address = text.startsWith('http://') || text.startsWith('https://') ? text : `https://${text}`;
+  const address =
+    text.startsWith('http://') || text.startsWith('https://') ? text : `https://${text}`;
   return webAddressOf(address);
 }
 
@@ -168,7 +169,9 @@ class AboutVideoLoader {
       }
       if (__DEV__) {
         const stack = error instanceof Error ? (error.stack ?? '') : '';
-        console.debug(`AboutUsScreen: video init failed for "${address}": ${String(error)}\n${stack}`);
+        console.debug(
+          `AboutUsScreen: video init failed for "${address}": ${String(error)}\n${stack}`,
+        );
       }
       if (!this.current(g)) return;
       this.set({ loading: false, failed: true, player: null });
@@ -304,7 +307,13 @@ function AboutLinksSection({
   ];
   for (const [key, icon, label, value] of optional) {
     if (value.trim()) {
-      rows.push({ key, icon, label, subtitle: aboutLinkSubtitle(value), tap: () => onWebLink(value) });
+      rows.push({
+        key,
+        icon,
+        label,
+        subtitle: aboutLinkSubtitle(value),
+        tap: () => onWebLink(value),
+      });
     }
   }
   return (

@@ -47,7 +47,11 @@ export class ProfileAvatarService {
   static async removeAvatar(userId: string): Promise<void> {
     await unwrap(supabase().from('profiles').update({ avatar_url: null }).eq('id', userId));
     try {
-      await unwrap(supabase().storage.from('user_avatars').remove([avatarPath(userId)]));
+      await unwrap(
+        supabase()
+          .storage.from('user_avatars')
+          .remove([avatarPath(userId)]),
+      );
     } catch {
       // A leftover object is overwritten by the next upload.
     }
