@@ -9,6 +9,7 @@ import { eventually as poll } from '../testing/app_backend';
 import { StreamedSession, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
 import { balanceFromFirestore } from '../models/profile_snapshot';
+import { setVideoPlayerFacility } from '../platform/video_player';
 import { UserProfileService } from '../services/user_profile_service';
 import {
   HomeScreen,
@@ -359,6 +360,9 @@ describe('HomeScreen', () => {
   });
 
   describe('the drawer', () => {
+    // About us opens from here: its video never starts.
+    beforeEach(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
+    afterEach(() => setVideoPlayerFacility(null));
     async function openDrawer(drawerChanges: boolean[]) {
       await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
       renderHome((open) => drawerChanges.push(open));
