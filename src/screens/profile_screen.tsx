@@ -2,7 +2,7 @@
 // on this phone (language, and for phone-and-PIN accounts the PIN and biometric unlock). It
 // keeps no state of its own: the session's live row drives it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -53,6 +53,11 @@ export function ProfileScreen() {
   const pushRoute = usePushRoute();
   const stillShown = useStillShown();
   const { width } = useWindowDimensions();
+  // Pushed onto a stack above another page, not a tab or a stack's first page.
+  const route = useRoute();
+  const pushed = useNavigationState(
+    (state) => state.type === 'stack' && state.routes[0]?.key !== route.key,
+  );
 
   if (!session) {
     return (
@@ -64,7 +69,6 @@ export function ProfileScreen() {
 
   const facts = ProfileFacts.fromProfile(session.user, session.profile?.row ?? null, l10n);
   const pinSection = PhonePinAuthService.currentUserHasPasswordProvider();
-  const canGoBack = navigation.canGoBack();
   const margin = clampSize(width, 0.05, 16, 24);
 
   const logout = () =>
@@ -72,16 +76,13 @@ export function ProfileScreen() {
       isShown: stillShown,
       // A pushed profile goes first; the tab stays where it is.
       onConfirmed: () => {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (pushed) navigation.goBack();
       },
     });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="profile-screen">
-      <PageTitleBar
-        title={l10n.profileTitle}
-        onBack={canGoBack ? () => navigation.goBack() : null}
-      />
+      <PageTitleBar title={l10n.profileTitle} onBack={pushed ? () => navigation.goBack() : null} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
         testID="profile-scroll"
