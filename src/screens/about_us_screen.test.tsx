@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
 import { AppProfileSettings } from '../models/app_profile_settings';
@@ -8,8 +10,16 @@ import { AppSettingsService } from '../services/app_settings_service';
 import { serviceClient, withAppBackend } from '../testing/app_backend';
 import { FakeVideoPlayer } from '../testing/fake_video_player';
 import { FakeLinkLauncher } from '../testing/platform_doubles';
+import { TestProviders } from '../testing/test_providers';
 import { eventually, press, renderRoutes, textOf } from '../testing/route_stack';
-import { aboutLinkSubtitle, aboutParagraphs, normalizeNetworkVideoUrl } from './about_us_screen';
+import {
+  AboutUsScreen,
+  aboutLinkSubtitle,
+  aboutParagraphs,
+  normalizeNetworkVideoUrl,
+} from './about_us_screen';
+
+const Stack = createNativeStackNavigator();
 
 // The react-native test preset replaces fetch with a polyfill over a mocked XMLHttpRequest;
 // talking to the stand-in needs a real one.
@@ -156,60 +166,92 @@ describe('AboutUsScreen', () => {
     }, 30_000);
   });
 
-  describe('with settings given by the test', () => {
+  describe('with settings given by the test, on a fake clock', () => {
     let settings: Subject<AppProfileSettings>;
     beforeEach(() => {
+      jest.useFakeTimers();
       settings = new Subject<AppProfileSettings>();
       jest.spyOn(AppSettingsService, 'watchProfileSettings').mockReturnValue(settings);
       jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     });
+    afterEach(() => jest.useRealTimers());
+
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    const show = async () => {
+      render(
+        <TestProviders>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="AboutUs">{() => <AboutUsScreen title="About us" />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </TestProviders>,
+      );
+      await advance(0);
+      expect(settings.observed).toBe(true);
+    };
     const deliver = (video: string) =>
       settle(() => settings.next(AppProfileSettings.fromMap({ about_us_video: video })));
+    // A load starts a frame and 80 ms after its address arrives.
+    const startWindow = 100;
 
     test('of two quick addresses only the latest loads, and a load finishing late is dropped', async () => {
-      await open();
-      await eventually(() => expect(settings.observed).toBe(true));
+      await show();
       await deliver('https://a.example/1.mp4');
+      await advance(50);
       await deliver('https://a.example/2.mp4');
-      await eventually(() => expect(player.urls).toEqual(['https://a.example/2.mp4']));
+      await advance(startWindow);
+      expect(player.urls).toEqual(['https://a.example/2.mp4']);
       await settle(() => player.starts[0].play());
-      await eventually(() => expect(textOf('fake-video')).toBe('https://a.example/2.mp4'));
+      expect(textOf('fake-video')).toBe('https://a.example/2.mp4');
 
       // The third address starts loading before the fourth arrives.
       await deliver('https://a.example/3.mp4');
-      await eventually(() => expect(player.urls).toHaveLength(2));
+      await advance(startWindow);
+      expect(player.urls).toHaveLength(2);
       expect(player.disposed).toEqual(['https://a.example/2.mp4']);
       await deliver('https://a.example/4.mp4');
-      await eventually(() => expect(player.urls).toHaveLength(3));
+      await advance(startWindow);
+      expect(player.urls).toHaveLength(3);
       await settle(() => player.starts[1].play());
-      await eventually(() => expect(player.disposed).toContain('https://a.example/3.mp4'));
+      expect(player.disposed).toContain('https://a.example/3.mp4');
       expect(screen.getByTestId('about-us-video-loading')).toBeTruthy();
       await settle(() => player.starts[2].play());
-      await eventually(() => expect(textOf('fake-video')).toBe('https://a.example/4.mp4'));
-    }, 30_000);
+      expect(textOf('fake-video')).toBe('https://a.example/4.mp4');
+    });
 
-    test('a channel error is tried again; another failure shows "Video unavailable" until the address changes', async () => {
-      await open();
-      await eventually(() => expect(settings.observed).toBe(true));
+    test('a channel error is tried again after 100 ms; another failure shows "Video unavailable" until the address changes', async () => {
+      await show();
       await deliver('https://a.example/broken.mp4');
-      await eventually(() => expect(player.urls).toHaveLength(1));
+      await advance(startWindow);
       await settle(() => player.starts[0].fail(new Error('decoder missing')));
-      await eventually(() => expect(screen.getByText('Video unavailable')).toBeTruthy());
+      expect(screen.getByText('Video unavailable')).toBeTruthy();
       await deliver('https://a.example/broken.mp4');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await advance(1000);
       expect(player.urls).toHaveLength(1);
 
       await deliver('https://a.example/ok.mp4');
-      await eventually(() => expect(player.urls).toHaveLength(2));
+      await advance(startWindow);
+      expect(player.urls).toHaveLength(2);
       await settle(() =>
         player.starts[1].fail(
           new PlatformCallError('channel-error', 'Unable to establish connection'),
         ),
       );
-      await eventually(() => expect(player.urls).toHaveLength(3));
+      await advance(99);
+      expect(player.urls).toHaveLength(2);
+      await advance(1);
+      expect(player.urls).toEqual([
+        'https://a.example/broken.mp4',
+        'https://a.example/ok.mp4',
+        'https://a.example/ok.mp4',
+      ]);
       expect(screen.getByTestId('about-us-video-loading')).toBeTruthy();
       await settle(() => player.starts[2].play());
-      await eventually(() => expect(textOf('fake-video')).toBe('https://a.example/ok.mp4'));
-    }, 30_000);
+      expect(textOf('fake-video')).toBe('https://a.example/ok.mp4');
+    });
   });
 });

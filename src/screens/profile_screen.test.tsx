@@ -227,8 +227,12 @@ describe('ProfileScreen', () => {
       await eventually(() => expect(shown('profile-name')).toBe('Rahim Uddin'));
       await press('profile-avatar');
       await press('profile-avatar-take-photo');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(screen.queryByRole('alert')).toBeNull();
+      await eventually(() => expect(picker.asked).toHaveLength(1));
+      // The cancelled pick has been answered; what follows it runs on the next turn.
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.queryByText('Could not update photo. Try again.')).toBeNull();
       expect(screen.queryByTestId('profile-avatar-busy')).toBeNull();
       await press('profile-avatar');
       await press('profile-avatar-take-photo');
