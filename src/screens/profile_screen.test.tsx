@@ -201,22 +201,37 @@ describe('ProfileScreen', () => {
   });
 
   describe('the photo', () => {
-    test('a gallery picture is uploaded scaled down, and the row gets its address', async () => {
+    test('a gallery picture is uploaded scaled down under a busy veil; the object and the row follow', async () => {
       const user = await signInUser(app.backend(), app.admin(), { profile: rahim });
-      picker.answers.push(FakePicturePicker.picture('me.jpg'));
+      const bytes = new Uint8Array([0xff, 0xd8, 0xff, 7, 7, 7]);
+      let release: () => void = () => undefined;
+      picker.answers.push({
+        name: 'me.jpg',
+        uri: 'file:///pictures/me.jpg',
+        readBytes: () => new Promise((resolve) => (release = () => resolve(bytes))),
+      });
       renderProfile();
       await eventually(() => expect(shown('profile-name')).toBe('Rahim Uddin'));
       await press('profile-avatar-camera');
       // Only the user's own avatar can be removed; this one has none yet.
       expect(screen.queryByTestId('profile-avatar-remove')).toBeNull();
       await press('profile-avatar-gallery');
-      await eventually(() => expect(screen.getByText('Profile photo updated')).toBeTruthy());
+      await eventually(() => expect(screen.getByTestId('profile-avatar-busy')).toBeTruthy());
       expect(picker.asked).toEqual([
         { source: 'gallery', options: { maxWidth: 1024, maxHeight: 1024, quality: 82 } },
       ]);
-      const url = `${supabase().storage.from('user_avatars').getPublicUrl(`${user.userId}/avatar.jpg`).data.publicUrl}`;
-      expect(await avatarOf(user.userId)).toBe(url);
+      // One operation at a time: the sheet does not open while busy.
+      await press('profile-avatar');
+      expect(screen.queryByTestId('profile-avatar-sheet')).toBeNull();
+
+      await settle(release);
+      await eventually(() => expect(screen.getByText('Profile photo updated')).toBeTruthy());
       expect(screen.queryByTestId('profile-avatar-busy')).toBeNull();
+      const url = supabase().storage.from('user_avatars').getPublicUrl(`${user.userId}/avatar.jpg`)
+        .data.publicUrl;
+      expect(await avatarOf(user.userId)).toBe(url);
+      const stored = await fetch(url);
+      expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
       await eventually(() => expect(screen.getByTestId('profile-avatar-picture')).toBeTruthy());
     }, 30_000);
 
