@@ -154,16 +154,32 @@ describe('ProfileScreen', () => {
   }, 30_000);
 
   describe('the biometric card', () => {
-    test('without enrolled biometrics says so, and the switch is off and inert whatever is stored', async () => {
-      await app.doubles().preferences.setBool('biometric_unlock_enabled', true);
-      await signInUser(app.backend(), app.admin(), { profile: rahim });
-      renderProfile();
-      await eventually(() => expect(screen.getByTestId('profile-biometric-switch')).toBeTruthy());
-      expect(shown('profile-biometric-hint')).toBe(
-        'No biometrics on this device. Add one in your phone settings.',
-      );
-      expect(switchProps()).toMatchObject({ value: false, disabled: true });
-    }, 30_000);
+    test.each([
+      ['without enrolled biometrics', false],
+      ['when the phone cannot say', true],
+    ])(
+      '%s the card says there are none, and the switch is off and inert whatever is stored',
+      async (_, unreadable) => {
+        const biometrics = app.doubles().biometrics;
+        if (unreadable) {
+          biometrics.supported = true;
+          jest
+            .spyOn(biometrics, 'enrolledBiometricKinds')
+            .mockRejectedValue(new Error('biometric_unavailable'));
+        } else {
+          biometrics.kinds = [];
+        }
+        await app.doubles().preferences.setBool('biometric_unlock_enabled', true);
+        await signInUser(app.backend(), app.admin(), { profile: rahim });
+        renderProfile();
+        await eventually(() => expect(screen.getByTestId('profile-biometric-switch')).toBeTruthy());
+        expect(shown('profile-biometric-hint')).toBe(
+          'No biometrics on this device. Add one in your phone settings.',
+        );
+        expect(switchProps()).toMatchObject({ value: false, disabled: true });
+      },
+      30_000,
+    );
 
     test('with biometrics it shows the stored switch and saves a toggle', async () => {
       app.doubles().biometrics.supported = true;
