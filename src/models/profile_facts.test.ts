@@ -50,6 +50,8 @@ describe('the profile facts', () => {
     ['ব্যবসা', 'hi', 'व्यवसाय'],
     ['BUSINESS', 'en', 'Business'],
     ['व्यक्तिगत', 'bn', bn.commonPersonal],
+    // What a Bengali sign-up saves: the option as it read there.
+    [bn.commonPersonal, 'en', 'Personal'],
     [' personal ', 'en', 'Personal'],
     ['Student', 'en', 'Student'],
     ['  ', 'en', 'Not set'],

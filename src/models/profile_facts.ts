@@ -21,6 +21,7 @@ export interface ProfileFactTexts {
   readonly commonBusiness: string;
 }
 
+// The sign-up saves the option as it read in its language; these are its three forms.
 const personalWords = ['Personal', 'ব্যক্তিগত', 'व्यक्तिगत'];
 const businessWords = ['Business', 'ব্যবসা', 'व्यवसाय'];
 
