@@ -46,7 +46,7 @@ test('the profile tab shows the demo user and switches the app to Bengali from i
     await page.getByTestId('profile-language-bn').click();
     await page.getByTestId('profile-language-sheet').waitFor({ state: 'detached' });
     await profile.getByText('পিন পরিবর্তন').waitFor();
-    assert.equal(await profile.getByTestId('profile-account-type-value').textContent(), 'পার্সোনাল');
+    assert.equal(await profile.getByTestId('profile-account-type-value').textContent(), 'ব্যক্তিগত');
     await profile.getByText('Bangla (বাংলা)').waitFor();
     await screenshot(page, 'profile-bengali');
 
