@@ -118,6 +118,9 @@ describe('the scroll arrow keeps off the carousel', () => {
 });
 
 describe('HomeScreen', () => {
+  // About us opens from the quick links and the drawer: its video never starts.
+  beforeEach(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
+  afterEach(() => setVideoPlayerFacility(null));
   const app = signedInAppFixture();
 
   async function setBalance(userId: string, amount: number) {
@@ -360,9 +363,6 @@ describe('HomeScreen', () => {
   });
 
   describe('the drawer', () => {
-    // About us opens from here: its video never starts.
-    beforeEach(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
-    afterEach(() => setVideoPlayerFacility(null));
     async function openDrawer(drawerChanges: boolean[]) {
       await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
       renderHome((open) => drawerChanges.push(open));
