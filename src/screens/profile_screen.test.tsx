@@ -322,7 +322,7 @@ describe('ProfileScreen', () => {
     await eventually(() => expect(screen.getByTestId('profile-change-pin')).toBeTruthy());
     await press('profile-change-pin');
     await eventually(() => expect(screen.getByTestId('change-pin-screen')).toBeTruthy());
-    await press('placeholder-back');
+    await press('change-pin-back');
     await eventually(() => expect(screen.queryByTestId('change-pin-screen')).toBeNull());
 
     await press('profile-about-us');
