@@ -50,7 +50,7 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
     await balance.click();
     await page.getByTestId('home-balance-sheet').waitFor();
     assert.equal(await page.getByTestId('home-card-number').textContent(), '4821 7390 5614 2387');
-    await page.getByText('RAHIM UDDIN').waitFor();
+    await page.getByTestId('home-balance-sheet').getByText('RAHIM UDDIN').waitFor();
     await page.getByText('BDT 30,625.00').waitFor();
     await screenshot(page, 'home-balance-sheet');
     await page.getByTestId('home-balance-sheet-close').click();

@@ -33,6 +33,9 @@ export const buildSettings = {
   companyWebsite: setting(process.env.EXPO_PUBLIC_COMPANY_WEBSITE as string | undefined),
   companyFacebook: setting(process.env.EXPO_PUBLIC_COMPANY_FACEBOOK as string | undefined),
   companySupportEmail: setting(process.env.EXPO_PUBLIC_COMPANY_SUPPORT_EMAIL as string | undefined),
+  aboutSampleVideoUrl: setting(
+    process.env.EXPO_PUBLIC_ABOUT_SAMPLE_VIDEO_URL as string | undefined,
+  ),
 
   syntheticSignInDomain: setting(
     process.env.EXPO_PUBLIC_SYNTHETIC_SIGNIN_DOMAIN as string | undefined,

@@ -9,6 +9,7 @@ import { eventually as poll } from '../testing/app_backend';
 import { StreamedSession, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
 import { balanceFromFirestore } from '../models/profile_snapshot';
+import { setVideoPlayerFacility } from '../platform/video_player';
 import { UserProfileService } from '../services/user_profile_service';
 import {
   HomeScreen,
@@ -117,6 +118,9 @@ describe('the scroll arrow keeps off the carousel', () => {
 });
 
 describe('HomeScreen', () => {
+  // About us opens from the quick links and the drawer: its video never starts.
+  beforeEach(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
+  afterEach(() => setVideoPlayerFacility(null));
   const app = signedInAppFixture();
 
   async function setBalance(userId: string, amount: number) {

@@ -104,4 +104,51 @@ describe('ProfileAvatarService', () => {
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
   });
+
+  describe('the photo the user picks or removes', () => {
+    const objectPath = () => `${me.userId}/avatar.jpg`;
+    const stored = async () => {
+      const { data } = await admin().storage.from('user_avatars').download(objectPath());
+      return data ? new Uint8Array(await data.arrayBuffer()) : null;
+    };
+    const metadataAvatar = async () => {
+      const { data, error } = await supabase().auth.getUser();
+      if (error) throw error;
+      return (data.user.user_metadata as Record<string, unknown>).avatar_url;
+    };
+
+    test('a replacement writes the object, the row and the auth metadata with one address', async () => {
+      const first = await ProfileAvatarService.replaceAvatar(bytes('first'), me.userId);
+      const second = await ProfileAvatarService.replaceAvatar(bytes('second'), me.userId);
+      expect(second).toBe(first);
+      expect(await avatarUrl()).toBe(second);
+      expect(await metadataAvatar()).toBe(second);
+      expect(await stored()).toEqual(bytes('second'));
+    });
+
+    test('a removal clears the row, the object and the metadata key', async () => {
+      await ProfileAvatarService.replaceAvatar(bytes('mine'), me.userId);
+      await ProfileAvatarService.removeAvatar(me.userId);
+      expect(await avatarUrl()).toBeNull();
+      expect(await metadataAvatar()).toBeUndefined();
+      expect(await stored()).toBeNull();
+    });
+
+    test('a removal whose object cannot be deleted still clears the row and the metadata', async () => {
+      await ProfileAvatarService.replaceAvatar(bytes('mine'), me.userId);
+      await backend().hooks.failNext('DELETE /storage/v1/object/user_avatars', 1, 500);
+      await ProfileAvatarService.removeAvatar(me.userId);
+      expect(await avatarUrl()).toBeNull();
+      expect(await metadataAvatar()).toBeUndefined();
+    });
+
+    test('a removal whose row update fails removes nothing', async () => {
+      const url = await ProfileAvatarService.replaceAvatar(bytes('mine'), me.userId);
+      await backend().hooks.failNext('PATCH /rest/v1/profiles', 1, 500);
+      await expect(ProfileAvatarService.removeAvatar(me.userId)).rejects.toThrow();
+      expect(await avatarUrl()).toBe(url);
+      expect(await metadataAvatar()).toBe(url);
+      expect(await stored()).toEqual(bytes('mine'));
+    });
+  });
 });

@@ -31,6 +31,34 @@ export class ProfileAvatarService {
   }
 
   /**
+   * A new photo of the user's own choosing: published as the avatar (row included), then put in
+   * the auth metadata. A failure leaves whatever was already written.
+   */
+  static async replaceAvatar(bytes: ImageBytes, userId: string): Promise<string> {
+    const url = await ProfileAvatarService.publishPublicAvatar(bytes, userId);
+    await unwrap(supabase().auth.updateUser({ data: { avatar_url: url } }));
+    return url;
+  }
+
+  /**
+   * Clears the avatar: the row first (offline, nothing is removed), then the stored object,
+   * whose failure is ignored (the row no longer names it), then the auth metadata.
+   */
+  static async removeAvatar(userId: string): Promise<void> {
+    await unwrap(supabase().from('profiles').update({ avatar_url: null }).eq('id', userId));
+    try {
+      await unwrap(
+        supabase()
+          .storage.from('user_avatars')
+          .remove([avatarPath(userId)]),
+      );
+    } catch {
+      // A leftover object is overwritten by the next upload.
+    }
+    await unwrap(supabase().auth.updateUser({ data: { avatar_url: null } }));
+  }
+
+  /**
    * Best effort, run once per start: copies the newest "selfie_" object when the avatar is blank.
    * A caller that holds the user's live profile row passes it, and the row is not read again.
    */

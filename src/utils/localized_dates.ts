@@ -36,3 +36,21 @@ export function formatMediumDateTime(date: Date, language: Language): string {
   if (language === 'hi') return `${date.getDate()} ${month} ${date.getFullYear()} ${time}`;
   return bengaliNumerals(`${date.getDate()} ${month}, ${date.getFullYear()} ${time}`);
 }
+
+/**
+ * The date alone in the language's medium form: "Jan 5, 2025", "৫ জানু, ২০২৫", "5 जन॰ 2025".
+ * `utc` reads the calendar date in UTC instead of the device's zone.
+ */
+export function formatMediumDate(
+  date: Date,
+  language: Language,
+  options: { utc?: boolean } = {},
+): string {
+  if (language === 'en') return formatDatePattern(date, 'MMM d, y', options);
+  const utc = options.utc === true;
+  const day = utc ? date.getUTCDate() : date.getDate();
+  const month = monthsShort[language][utc ? date.getUTCMonth() : date.getMonth()];
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  if (language === 'hi') return `${day} ${month} ${year}`;
+  return bengaliNumerals(`${day} ${month}, ${year}`);
+}

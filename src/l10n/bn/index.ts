@@ -29,6 +29,7 @@ import { supportBn } from './support';
 import { contentBn } from './content';
 import { signupFormsBn } from './signup_forms';
 import { referBn } from './refer';
+import { profileBn } from './profile';
 import { entryBn } from './entry';
 import { identityBn } from './identity';
 import { pinBn } from './pin';
@@ -64,4 +65,5 @@ export const bengaliTexts: Translation<typeof englishTexts> = {
   ...identityBn,
   ...signupFormsBn,
   ...referBn,
+  ...profileBn,
 };

@@ -23,6 +23,7 @@ import { communityEn } from './community';
 import { supportEn } from './support';
 import { contentEn } from './content';
 import { referEn } from './refer';
+import { profileEn } from './profile';
 import { phoneEnglishOnly } from './phone';
 import { oneTimeCodeEn, oneTimeCodeEnglishOnly } from './one_time_code';
 import { contactUsEn } from './contact_us';
@@ -66,6 +67,7 @@ export const englishTexts = {
   ...identityEn,
   ...signupFormsEn,
   ...referEn,
+  ...profileEn,
 };
 
 /** Texts shown in English whatever the language; only the English catalogue has them. */

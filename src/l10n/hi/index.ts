@@ -29,6 +29,7 @@ import { supportHi } from './support';
 import { contentHi } from './content';
 import { signupFormsHi } from './signup_forms';
 import { referHi } from './refer';
+import { profileHi } from './profile';
 import { entryHi } from './entry';
 import { identityHi } from './identity';
 import { pinHi } from './pin';
@@ -64,4 +65,5 @@ export const hindiTexts: Translation<typeof englishTexts> = {
   ...identityHi,
   ...signupFormsHi,
   ...referHi,
+  ...profileHi,
 };

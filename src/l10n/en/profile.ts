@@ -1,0 +1,31 @@
+// English texts: the profile tab, the profile photo and the about-us page.
+
+export const profileEn = {
+  profileTitle: 'Profile',
+  profileVerified: 'Verified',
+  profileAccountType: 'Account type',
+  profileMemberSince: 'Member since',
+  profileNotSet: 'Not set',
+  profileLanguageLabel: 'Language',
+  profileTransactionPinLabel: 'Transaction PIN',
+  profileChangePin: 'Change PIN',
+  profileBiometricUnlockTitle: 'Biometric unlock',
+  profileBiometricUnlockHint: 'Use fingerprint or Face ID instead of your PIN when available.',
+  profileNoBiometrics: 'No biometrics on this device. Add one in your phone settings.',
+  profileBiometricSaveFailed: (error: string) => `Could not save biometric unlock: ${error}`,
+  profileChangePhoto: 'Change profile photo',
+  profileTakePhoto: 'Take photo',
+  profileChooseFromGallery: 'Choose from gallery',
+  profileRemovePhoto: 'Remove photo',
+  profilePhotoUpdated: 'Profile photo updated',
+  profilePhotoRemoved: 'Profile photo removed',
+  profilePhotoUpdateFailed: 'Could not update photo. Try again.',
+  aboutUsVideoUnavailable: 'Video unavailable',
+  aboutUsDefaultBody:
+    'Zuvra helps you send money to friends and family quickly and safely. For help, email our support team or visit our website.',
+  aboutUsWebsite: 'Website',
+  aboutUsFacebook: 'Facebook',
+  aboutUsSupportEmail: 'Support email',
+  aboutUsTermsConditions: 'Terms & Conditions',
+  aboutUsRefundPolicy: 'Refund Policy',
+};
