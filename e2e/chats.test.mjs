@@ -85,7 +85,8 @@ test('a message of one user arrives live in the other user’s open chat, both w
 
     // Times in US English whatever the language.
     const time = /^\d{1,2}:\d{2} (AM|PM)$/;
-    assert.ok((await chatB.getByText(time).count()) >= 2);
+    // Both bubbles carry their time once drawn; the second may still be on its way.
+    await chatB.getByText(time).nth(1).waitFor();
     await screenshot(a.page, 'direct-chat-english');
     await screenshot(b.page, 'direct-chat-bengali');
 
