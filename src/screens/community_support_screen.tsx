@@ -54,7 +54,9 @@ import { reattachingStream } from '../utils/reattaching_stream';
 import { currentUserId } from '../utils/supabase_client';
 import { animateScrollOffset } from '../widgets/animated_scroll';
 import { usePushRoute } from '../widgets/app_routes';
-import { AppText, AppTextInput } from '../widgets/app_text';
+import { AppText } from '../widgets/app_text';
+import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
+
 import { ChatAvatar } from '../widgets/chat_avatar';
 import { CommunityMemberCard } from '../widgets/community_member_card';
 import { RecordingBar, VoicePlayerRow } from '../widgets/community_voice_views';
@@ -667,40 +669,23 @@ function CommunityChat({ session }: { session: SignedInSession }) {
                   <MaterialIcons name="mic" size={24} color={sending ? '#BDBDBD' : accent} />
                 )}
               </Pressable>
-              <AppTextInput
+              <ChatMessageField
                 testID="community-input"
                 value={text}
                 onChangeText={setText}
                 placeholder={l10n.communityChatInputHint}
-                placeholderTextColor="#8A8F8C"
-                multiline
-                numberOfLines={1}
-                returnKeyType="send"
-                submitBehavior="submit"
-                onSubmitEditing={() => {
-                  if (canSendText) void sendText();
-                }}
+                canSend={canSendText}
+                onSend={() => void sendText()}
                 style={styles.input}
               />
-              <Pressable
+              <ChatSendButton
                 testID="community-send"
-                accessibilityRole="button"
-                accessibilityLabel="Send"
-                accessibilityState={{ disabled: !canSendText, busy: sending }}
-                disabled={!canSendText}
+                sendingTestID="community-sending"
+                enabled={canSendText}
+                sending={sending}
                 onPress={() => void sendText()}
-                style={[styles.send, { backgroundColor: canSendText ? accent : '#E3E3E3' }]}
-              >
-                {sending ? (
-                  <ActivityIndicator testID="community-sending" size="small" color={accent} />
-                ) : (
-                  <MaterialIcons
-                    name="send"
-                    size={20}
-                    color={canSendText ? '#FFFFFF' : '#9E9E9E'}
-                  />
-                )}
-              </Pressable>
+                colors={{ active: accent, idle: '#E3E3E3', idleIcon: '#9E9E9E', spinner: accent }}
+              />
             </View>
           </>
         )}
@@ -901,18 +886,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, paddingBottom: 8 },
   iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 20 * 5 + 24,
-    borderRadius: 22,
-    backgroundColor: '#F0F0F0',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    lineHeight: 20,
-    color: '#1B1C1A',
-    marginHorizontal: 4,
-  },
-  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  input: { paddingHorizontal: 14, marginHorizontal: 4 },
 });

@@ -30,7 +30,9 @@ import { errorText } from '../utils/errors';
 import { formatDatePattern } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { reattachingStream } from '../utils/reattaching_stream';
-import { AppText, AppTextInput } from '../widgets/app_text';
+import { AppText } from '../widgets/app_text';
+import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
+
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
@@ -234,43 +236,28 @@ function SupportThread({
           >
             <MaterialIcons name="photo" size={24} color={sending ? '#BDBDBD' : BrandColors.red} />
           </Pressable>
-          <AppTextInput
+          <ChatMessageField
             testID="customer-care-input"
             value={text}
             onChangeText={setText}
             placeholder={l10n.chatTypeMessage}
-            placeholderTextColor="#8A8F8C"
             autoCapitalize="sentences"
-            multiline
-            numberOfLines={1}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => {
-              if (canSend) void send();
-            }}
-            style={styles.input}
+            canSend={canSend}
+            onSend={() => void send()}
           />
-          <Pressable
+          <ChatSendButton
             testID="customer-care-send"
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            accessibilityState={{ disabled: sending || !canSend, busy: sending }}
-            disabled={sending || !canSend}
+            sendingTestID="customer-care-sending"
+            enabled={!sending && canSend}
+            sending={sending}
             onPress={() => void send()}
-            style={[
-              styles.send,
-              {
-                backgroundColor:
-                  sending || !canSend ? withOpacity(BrandColors.red, 0.4) : BrandColors.red,
-              },
-            ]}
-          >
-            {sending ? (
-              <ActivityIndicator testID="customer-care-sending" size="small" color="#FFFFFF" />
-            ) : (
-              <MaterialIcons name="send" size={20} color="#FFFFFF" />
-            )}
-          </Pressable>
+            colors={{
+              active: BrandColors.red,
+              idle: withOpacity(BrandColors.red, 0.4),
+              idleIcon: '#FFFFFF',
+              spinner: '#FFFFFF',
+            }}
+          />
         </View>
       </SafeAreaView>
     </SafeAreaView>
@@ -368,19 +355,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingBottom: 8 },
   attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 20 * 5 + 24,
-    borderRadius: 22,
-    backgroundColor: '#F0F0F0',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    fontSize: 15,
-    lineHeight: 20,
-    color: '#1B1C1A',
-  },
-  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
   userBubble: { backgroundColor: BrandColors.red, borderBottomRightRadius: 4 },
   supportBubble: {

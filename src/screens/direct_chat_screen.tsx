@@ -27,7 +27,9 @@ import { errorText } from '../utils/errors';
 import { formatDatePattern } from '../utils/formatting';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { animateScrollOffset } from '../widgets/animated_scroll';
-import { AppText, AppTextInput } from '../widgets/app_text';
+import { AppText } from '../widgets/app_text';
+import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
+
 import { ChatAvatar } from '../widgets/chat_avatar';
 import { useOverlay } from '../widgets/overlay_host';
 
@@ -162,36 +164,27 @@ export function DirectChatScreen({
       </View>
       <View style={styles.list}>{body}</View>
       <SafeAreaView edges={['bottom']} style={[styles.composer, { marginBottom: keyboard }]}>
-        <AppTextInput
+        <ChatMessageField
           testID="direct-chat-input"
           value={text}
           onChangeText={setText}
           placeholder={l10n.chatTypeMessage}
-          placeholderTextColor="#8A8F8C"
-          multiline
-          numberOfLines={1}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => {
-            if (canSend) void send();
-          }}
-          style={styles.input}
+          canSend={canSend}
+          onSend={() => void send()}
         />
-        <Pressable
+        <ChatSendButton
           testID="direct-chat-send"
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
-          disabled={!canSend}
+          sendingTestID="direct-chat-sending"
+          enabled={canSend}
+          sending={sending}
           onPress={() => void send()}
-          style={[styles.send, { backgroundColor: canSend ? BrandColors.red : '#E3E3E3' }]}
-        >
-          {sending ? (
-            <ActivityIndicator testID="direct-chat-sending" size="small" color="#FFFFFF" />
-          ) : (
-            <MaterialIcons name="send" size={20} color={canSend ? '#FFFFFF' : '#9E9E9E'} />
-          )}
-        </Pressable>
+          colors={{
+            active: BrandColors.red,
+            idle: '#E3E3E3',
+            idleIcon: '#9E9E9E',
+            spinner: '#FFFFFF',
+          }}
+        />
       </SafeAreaView>
     </SafeAreaView>
   );
@@ -223,8 +216,6 @@ function Bubble({ message, maxWidth }: { message: DirectMessage; maxWidth: numbe
     </View>
   );
 }
-
-const inputLine = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F6F6' },
@@ -261,17 +252,4 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: '#FFFFFF',
   },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: inputLine * 5 + 24,
-    borderRadius: 22,
-    backgroundColor: '#F0F0F0',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    fontSize: 15,
-    lineHeight: inputLine,
-    color: '#1B1C1A',
-  },
-  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });
