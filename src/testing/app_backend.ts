@@ -12,6 +12,7 @@ import {
   type TestBackend,
 } from '../../server/testing';
 import { initSupabase, supabase } from '../utils/supabase_client';
+import { unrefRealtimeTimers } from './unref_realtime_timers';
 import { MemorySessionStorage } from './platform_doubles';
 
 export type { TestBackend };
@@ -119,6 +120,7 @@ export async function startSecondApp<T>(
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a copy of the module, not the shared one
       clients = require('../utils/supabase_client') as typeof import('../utils/supabase_client');
+      unrefRealtimeTimers();
       modules = load();
     } finally {
       jest.dontMock('../platform/session_storage');
