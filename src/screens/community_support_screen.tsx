@@ -55,7 +55,7 @@ import { currentUserId } from '../utils/supabase_client';
 import { animateScrollOffset } from '../widgets/animated_scroll';
 import { usePushRoute } from '../widgets/app_routes';
 import { AppText } from '../widgets/app_text';
-import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
+import { ChatAttachButton, ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
 
 import { ChatAvatar } from '../widgets/chat_avatar';
 import { CommunityMemberCard } from '../widgets/community_member_card';
@@ -639,17 +639,14 @@ function CommunityChat({ session }: { session: SignedInSession }) {
               </View>
             ) : null}
             <View style={styles.row}>
-              <Pressable
+              <ChatAttachButton
                 testID="community-attach"
-                accessibilityRole="button"
-                accessibilityLabel={l10n.chatAttachPhoto}
-                accessibilityState={{ disabled: sending }}
-                disabled={sending}
+                label={l10n.chatAttachPhoto}
+                sending={sending}
                 onPress={() => void pickImage()}
+                color={accent}
                 style={styles.iconButton}
-              >
-                <MaterialIcons name="photo" size={24} color={sending ? '#BDBDBD' : accent} />
-              </Pressable>
+              />
               <Pressable
                 testID="community-record"
                 accessibilityRole="button"

@@ -31,7 +31,7 @@ import { formatDatePattern } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
-import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
+import { ChatAttachButton, ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
 
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -225,17 +225,13 @@ function SupportThread({
           </View>
         ) : null}
         <View style={styles.row}>
-          <Pressable
+          <ChatAttachButton
             testID="customer-care-attach"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.chatAttachPhoto}
-            accessibilityState={{ disabled: sending }}
-            disabled={sending}
+            label={l10n.chatAttachPhoto}
+            sending={sending}
             onPress={() => void pickImage()}
-            style={styles.attach}
-          >
-            <MaterialIcons name="photo" size={24} color={sending ? '#BDBDBD' : BrandColors.red} />
-          </Pressable>
+            color={BrandColors.red}
+          />
           <ChatMessageField
             testID="customer-care-input"
             value={text}
@@ -354,7 +350,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingBottom: 8 },
-  attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
   userBubble: { backgroundColor: BrandColors.red, borderBottomRightRadius: 4 },
   supportBubble: {

@@ -1,5 +1,5 @@
-// The text field and send button of the chat pages: up to five lines, sent by the keyboard's
-// send key as well as by the button.
+// The photo button, text field and send button of the chat pages: the field takes up to five
+// lines and is sent by the keyboard's send key as well as by the button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
@@ -52,6 +52,37 @@ export function ChatMessageField({
   );
 }
 
+/** The photo button beside the field; greyed and inert while a message is being sent. */
+export function ChatAttachButton({
+  testID,
+  label,
+  sending,
+  onPress,
+  color,
+  style,
+}: {
+  testID: string;
+  label: string;
+  sending: boolean;
+  onPress: () => void;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: sending }}
+      disabled={sending}
+      onPress={onPress}
+      style={[styles.attach, style]}
+    >
+      <MaterialIcons name="photo" size={24} color={sending ? '#BDBDBD' : color} />
+    </Pressable>
+  );
+}
+
 export function ChatSendButton({
   testID,
   sendingTestID,
@@ -99,5 +130,6 @@ const styles = StyleSheet.create({
     lineHeight: line,
     color: '#1B1C1A',
   },
+  attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });
