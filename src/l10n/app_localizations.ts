@@ -11,10 +11,9 @@
 //    into `englishOnlyTexts` alone). A language index that misses an area does not compile, and
 //    a key defined by two areas fails the catalogue test.
 // Views read texts through `useAppLocalizations()`; English-only texts through
-// `englishLocalizations`.
+// `englishLocalizations`. Bengali and Hindi are loaded when first chosen (`loadAppLocalizations`),
+// so a start carries only English and the saved language.
 import { englishOnlyTexts, englishTexts } from './en';
-import { bengaliTexts } from './bn';
-import { hindiTexts } from './hi';
 
 export type AppLanguageCode = 'en' | 'bn' | 'hi';
 
@@ -39,13 +38,36 @@ export const englishLocalizations: AppLocalizationsEn = {
   localeName: 'en',
 };
 
-const catalogues: Record<AppLanguageCode, AppLocalizations> = {
+const catalogues: Partial<Record<AppLanguageCode, AppLocalizations>> = {
   en: englishLocalizations,
-  bn: { ...bengaliTexts, localeName: 'bn' },
-  hi: { ...hindiTexts, localeName: 'hi' },
 };
 
+const loaders: Record<Exclude<AppLanguageCode, 'en'>, () => Promise<AppLocalizations>> = {
+  bn: async () => ({ ...(await import('./bn')).bengaliTexts, localeName: 'bn' }),
+  hi: async () => ({ ...(await import('./hi')).hindiTexts, localeName: 'hi' }),
+};
+
+/** Whether the language's catalogue can be looked up without waiting. */
+export function isAppLocalizationsLoaded(languageCode: AppLanguageCode): boolean {
+  return catalogues[languageCode] !== undefined;
+}
+
+/** Loads the language's catalogue once; a failed load is tried again by the next call. */
+export async function loadAppLocalizations(
+  languageCode: AppLanguageCode,
+): Promise<AppLocalizations> {
+  const loaded = catalogues[languageCode];
+  if (loaded) return loaded;
+  const catalogue = await loaders[languageCode as Exclude<AppLanguageCode, 'en'>]();
+  catalogues[languageCode] = catalogue;
+  return catalogue;
+}
+
+/** A loaded catalogue (the locale controller loads a language before it switches to it). */
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
-  if (isSupportedLanguageCode(languageCode)) return catalogues[languageCode];
-  throw new Error(`AppLocalizations: unsupported locale "${languageCode}"`);
+  if (!isSupportedLanguageCode(languageCode))
+    throw new Error(`AppLocalizations: unsupported locale "${languageCode}"`);
+  const catalogue = catalogues[languageCode];
+  if (!catalogue) throw new Error(`AppLocalizations: locale "${languageCode}" is not loaded`);
+  return catalogue;
 }

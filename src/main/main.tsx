@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { firebaseMessagingBackgroundHandler } from '../firebase_messaging_background';
 import { isSupportedLanguageCode } from '../l10n/app_localizations';
-import { localePreferenceKey } from '../l10n/locale_controller';
+import { LocaleController, localePreferenceKey } from '../l10n/locale_controller';
 import { LocaleControllerProvider } from '../l10n/locale_provider';
 import { preferences } from '../platform/preferences';
 import { setBackgroundMessageHandler, startPushClient } from '../platform/push_client';
@@ -64,6 +64,8 @@ export async function main(): Promise<void> {
   registerRootComponent(StartUpRoot);
   // Fonts load beside the rest of start-up; a font that fails leaves the default one.
   const fonts = loadFirstFonts().catch(() => {});
+  // The saved language's texts, so that the first page is drawn in it rather than in English.
+  const locale = new LocaleController();
   setSystemBars();
   await initSupabase();
   try {
@@ -76,9 +78,9 @@ export async function main(): Promise<void> {
   } catch {
     // No started push client to register with: the app must still open.
   }
-  await fonts;
+  await Promise.all([fonts, locale.loaded]);
   runApp(
-    <LocaleControllerProvider>
+    <LocaleControllerProvider create={() => locale}>
       <CalindroEwalletApp />
     </LocaleControllerProvider>,
   );

@@ -8,7 +8,6 @@ import type { Row } from '../utils/readers';
 import { ProfileFacts, accountTypeFromPurpose, memberSinceText } from './profile_facts';
 
 const en = lookupAppLocalizations('en');
-const bn = lookupAppLocalizations('bn');
 
 const facts = (row: Row | null, user: AuthUserLike | null = null, texts = en) =>
   ProfileFacts.fromProfile(user, row, texts);
@@ -49,9 +48,9 @@ describe('the profile facts', () => {
     ['ব্যবসা', 'en', 'Business'],
     ['ব্যবসা', 'hi', 'व्यवसाय'],
     ['BUSINESS', 'en', 'Business'],
-    ['व्यक्तिगत', 'bn', bn.commonPersonal],
+    ['व्यक्तिगत', 'bn', 'ব্যক্তিগত'],
     // What a Bengali sign-up saves: the option as it read there.
-    [bn.commonPersonal, 'en', 'Personal'],
+    ['ব্যক্তিগত', 'en', 'Personal'],
     [' personal ', 'en', 'Personal'],
     ['Student', 'en', 'Student'],
     ['  ', 'en', 'Not set'],

@@ -1,7 +1,6 @@
 // The cameras on expo-camera; loaded on demand through `cameraFacility()`. The library draws
 // and runs the camera inside its own view, so a controller starts once its preview is shown.
 import { Camera, CameraView } from 'expo-camera';
-import { File } from 'expo-file-system';
 import { useEffect, useReducer, useRef } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -14,6 +13,7 @@ import type {
   CapturedPicture,
   PreviewSize,
 } from './camera';
+import { readLocalFile } from './local_files';
 
 // The library's own "ready" comes before the browser's video has a frame; a picture taken
 // then fails, so the web start waits for the first frame, at most this long.
@@ -168,9 +168,7 @@ class ExpoCameraController implements CameraController {
       name: nameOf(uri) ?? 'camera.jpg',
       uri,
       readBytes: () =>
-        uri.startsWith('data:')
-          ? Promise.resolve(bytesOfDataUri(uri))
-          : new File(uri).arrayBuffer().then((b) => new Uint8Array(b)),
+        uri.startsWith('data:') ? Promise.resolve(bytesOfDataUri(uri)) : readLocalFile(uri),
     };
   }
 

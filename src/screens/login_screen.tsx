@@ -37,10 +37,15 @@ import { e164FromNationalPhone, validateNationalPhone } from '../utils/phone_val
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePopToFirst, usePushPage } from '../widgets/page_route';
+import { lazyPage } from '../widgets/lazy_page';
 import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
-import { RegistrationPhoneScreen } from './registration_phone_screen';
+
+// The sign-up comes with its code when first opened.
+const RegistrationPhoneScreen = lazyPage(() =>
+  import('./registration_phone_screen').then((m) => m.RegistrationPhoneScreen),
+);
 
 const red = '#E30613';
 const pinPattern = /^\d{6}$/;

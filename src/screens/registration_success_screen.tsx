@@ -12,9 +12,14 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { RegistrationDraft } from '../services/registration_draft';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
+import { lazyPage } from '../widgets/lazy_page';
 import { useReplacePage } from '../widgets/page_route';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
-import { CreateAccountBasicInfoScreen } from './create_account_basic_info_screen';
+
+// The account forms come with their code when opened.
+const CreateAccountBasicInfoScreen = lazyPage(() =>
+  import('./create_account_basic_info_screen').then((m) => m.CreateAccountBasicInfoScreen),
+);
 
 const green = '#23AF62';
 

@@ -4,11 +4,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
-import { useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { lookupSendCountryByIso } from '../data/send_from_countries';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
+import type { AnimationPlayer } from '../platform/animation_player';
 import { AppSettingsService } from '../services/app_settings_service';
 import { UserProfileService } from '../services/user_profile_service';
 import { BrandColors, withOpacity } from '../theme/colors';
@@ -399,14 +399,6 @@ function ProfileInfoRow({
   );
 }
 
-type LottieComponent = ComponentType<{
-  source: object;
-  autoPlay?: boolean;
-  loop?: boolean;
-  style?: object;
-  onAnimationFailure?: (error: string) => void;
-}>;
-
 /**
  * The animation, loaded with this page; the picture when the animation cannot be loaded, and
  * an icon when the picture cannot either.
@@ -414,7 +406,7 @@ type LottieComponent = ComponentType<{
 function HeroIllustration({ size }: { size: number }) {
   const stillShown = useStillShown();
   const [stage, setStage] = useState<'animation' | 'picture' | 'icon'>('animation');
-  const [Lottie, setLottie] = useState<LottieComponent | null>(null);
+  const [Lottie, setLottie] = useState<AnimationPlayer | null>(null);
 
   useEffect(() => {
     void (async () => {
@@ -462,20 +454,9 @@ function HeroIllustration({ size }: { size: number }) {
   );
 }
 
-/** The animation player, loaded on first use; on the web its renderer comes from this build. */
-async function loadAnimationPlayer(): Promise<LottieComponent> {
-  if (Platform.OS === 'web') {
-    const [{ setWasmUrl }, { Asset }] = await Promise.all([
-      import('@lottiefiles/dotlottie-react'),
-      import('expo-asset'),
-    ]);
-    // Never the renderer's default download from a public CDN.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled renderer
-    const renderer = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as number;
-    setWasmUrl(Asset.fromModule(renderer).uri);
-  }
-  const lottie = await import('lottie-react-native');
-  return lottie.default as unknown as LottieComponent;
+/** The animation player, loaded on first use. */
+async function loadAnimationPlayer(): Promise<AnimationPlayer> {
+  return (await import('../platform/animation_player')).animationPlayer;
 }
 
 const styles = StyleSheet.create({
