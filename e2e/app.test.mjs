@@ -7,6 +7,26 @@ const noBackendUrl = process.env.E2E_URL_NO_BACKEND;
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!noBackendUrl || !appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
 
+// Texts found only in code that the first screen must not load.
+const marks = {
+  camera: 'does not have enough camera data',
+  animation: 'getStateMachineListeners',
+  bengali: 'আবার চেষ্টা করুন',
+  hindi: 'फिर से कोशिश करें',
+};
+
+/** The text of every script the page has loaded so far, the ones index.html names included. */
+function loadedScripts(page) {
+  return page.evaluate(async () => {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => new URL(url).pathname.endsWith('.js'));
+    const texts = await Promise.all(urls.map(async (url) => (await fetch(url)).text()));
+    return texts.join('\n');
+  });
+}
+
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -84,3 +104,24 @@ test('offline covers the page with the no-internet screen; online gives the page
     await context.close();
   }
 });
+
+for (const [language, absent] of [
+  ['en', ['camera', 'animation', 'bengali', 'hindi']],
+  ['bn', ['camera', 'animation', 'hindi']],
+]) {
+  test(`${language}: the first screen loads no code of ${absent.join(', ')}`, async () => {
+    const { context, page, errors } = await openApp(browser, appUrl, { language });
+    try {
+      await page.getByTestId('landing-screen').waitFor();
+      const scripts = await loadedScripts(page);
+      assert.deepEqual(
+        absent.filter((kind) => scripts.includes(marks[kind])),
+        [],
+      );
+      if (language === 'bn') assert.ok(scripts.includes(marks.bengali));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

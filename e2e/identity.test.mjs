@@ -5,8 +5,7 @@ import { after, before, test } from 'node:test';
 import { launchBrowser, openApp, screenshot } from './browser.mjs';
 
 const identityUrl = process.env.E2E_URL_IDENTITY;
-const appUrl = process.env.E2E_URL_WITH_BACKEND;
-if (!identityUrl || !appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
+if (!identityUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
 
 // A string of the camera library's browser code, to tell whether it was loaded.
 const cameraLibraryMark = 'does not have enough camera data';
@@ -141,18 +140,6 @@ test('a refused camera leaves "Open camera", whose picture is scaled to 2400 pix
       return [image.naturalWidth, image.naturalHeight];
     });
     assert.deepEqual(size, [2400, 1600]);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-});
-
-test('the first screen of the app loads no camera code', async () => {
-  const { context, page, errors } = await openApp(browser, appUrl);
-  const loadedScripts = recordScripts(page);
-  try {
-    await page.getByTestId('landing-screen').waitFor();
-    assert.equal((await loadedScripts()).includes(cameraLibraryMark), false);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -51,7 +51,7 @@ async function main() {
   const builds = {
     E2E_URL_NO_BACKEND: { EXPO_PUBLIC_SUPABASE_URL: '', EXPO_PUBLIC_SUPABASE_ANON_KEY: '' },
     E2E_URL_WITH_BACKEND: withBackend,
-    // Opens on the identity-check introduction: the sign-up forms do not lead there yet.
+    // Opens on the identity-check introduction, so the camera tests need no sign-up first.
     E2E_URL_IDENTITY: { ...withBackend, ZUVRA_E2E_MAIN: 'e2e/identity_capture_main.tsx' },
   };
   const urls = {};
