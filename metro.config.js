@@ -35,3 +35,9 @@ config.transformer.minifierConfig = {
 };
 
 module.exports = config;
+
+// A module runs when its export is first used, not when the first screen's bundle is read: most
+// of the bundle is code that a signed-out start never calls.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

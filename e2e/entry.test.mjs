@@ -28,6 +28,10 @@ test('the demo user logs in from the landing page and reaches the four tabs', as
     await page.getByTestId('phone-input').fill(demo.national);
     await page.getByTestId('login-pin').fill(demo.pin);
     await screenshot(page, 'login');
+    // The PIN field leaves room for its eye in the row.
+    const eye = await page.getByTestId('login-pin-eye').boundingBox();
+    const row = await page.getByTestId('login-pin').locator('..').boundingBox();
+    assert.ok(eye.x + eye.width <= row.x + row.width, `eye ends at ${eye.x + eye.width}`);
     await page.getByTestId('login-submit').click();
     // A fresh login is not asked for the PIN it just took.
     await page.getByTestId('home-screen').waitFor();

@@ -20,7 +20,12 @@ import { displayNameFromUser, hasSubmittedVerificationDocs } from '../utils/prof
 import { watchProfile } from '../utils/profile_stream';
 import { sendPhoneFromE164 } from '../utils/phone_validation';
 import { readText } from '../utils/readers';
-import { currentSession, supabaseInitError, supabaseReady } from '../utils/supabase_client';
+import {
+  currentSession,
+  initialSessionKnown,
+  supabaseInitError,
+  supabaseReady,
+} from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { lazyPage } from '../widgets/lazy_page';
@@ -94,7 +99,9 @@ function SignedInGate() {
     if (stillShown()) retryProfile();
   }, [retryProfile, stillShown]);
 
-  if (auth === null && currentSession() === null) return <SplashScreen />;
+  // Known before the gate's own subscription answers (its first event comes after a paint), the
+  // kept session decides the first page at once.
+  if (auth === null && !initialSessionKnown()) return <SplashScreen />;
   const user = auth?.session?.user ?? currentSession()?.user ?? null;
   if (!user) return <LandingScreen />;
   return (

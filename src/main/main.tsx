@@ -7,7 +7,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { firebaseMessagingBackgroundHandler } from '../firebase_messaging_background';
-import { isSupportedLanguageCode } from '../l10n/app_localizations';
+import { isSupportedLanguageCode, type AppLanguageCode } from '../l10n/app_localizations';
 import { LocaleController, localePreferenceKey } from '../l10n/locale_controller';
 import { LocaleControllerProvider } from '../l10n/locale_provider';
 import { preferences } from '../platform/preferences';
@@ -45,25 +45,24 @@ function setSystemBars(): void {
   setStatusBarStyle('dark');
 }
 
-/**
- * Loads the faces of the saved language (English when none), so that the first page is drawn
- * in its own font; other faces load when something draws in them.
- */
-async function loadFirstFonts(): Promise<void> {
-  let saved: string | null = null;
+/** The saved language (English when none or unreadable). */
+async function savedLanguage(): Promise<AppLanguageCode> {
   try {
-    saved = await preferences().getString(localePreferenceKey);
+    const saved = await preferences().getString(localePreferenceKey);
+    if (saved !== null && isSupportedLanguageCode(saved)) return saved;
   } catch {
     // Unreadable preferences: the app starts in English.
   }
-  const language = saved !== null && isSupportedLanguageCode(saved) ? saved : 'en';
-  await loadFontFamily(languageFontFamily[language]);
+  return 'en';
 }
 
 export async function main(): Promise<void> {
   registerRootComponent(StartUpRoot);
-  // Fonts load beside the rest of start-up; a font that fails leaves the default one.
-  const fonts = loadFirstFonts().catch(() => {});
+  // The faces of the saved language, so that the first page is drawn in its own font (others
+  // load when something draws in them). Asked for before the backend client's start, which
+  // holds the thread a while, so that they download meanwhile; a font that fails leaves the
+  // default one.
+  const fonts = loadFontFamily(languageFontFamily[await savedLanguage()]).catch(() => {});
   // The saved language's texts, so that the first page is drawn in it rather than in English.
   const locale = new LocaleController();
   setSystemBars();

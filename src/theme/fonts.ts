@@ -7,10 +7,6 @@ import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
 import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
@@ -56,10 +52,11 @@ const faceFiles: Readonly<Record<string, Record<string, Font.FontSource>>> = {
     'UniHindi-Bold': NotoSansDevanagari_700Bold,
   },
   [poppinsFontFamily]: {
-    Poppins: Poppins_400Regular,
-    'Poppins-Medium': Poppins_500Medium,
-    'Poppins-SemiBold': Poppins_600SemiBold,
-    'Poppins-Bold': Poppins_700Bold,
+    // The package's faces without their Devanagari letters (scripts/poppins_latin.sh).
+    Poppins: require('../../assets/fonts/Poppins_400Regular.ttf') as number,
+    'Poppins-Medium': require('../../assets/fonts/Poppins_500Medium.ttf') as number,
+    'Poppins-SemiBold': require('../../assets/fonts/Poppins_600SemiBold.ttf') as number,
+    'Poppins-Bold': require('../../assets/fonts/Poppins_700Bold.ttf') as number,
   },
 };
 

@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 
 import {
   currentUserId,
+  initialSessionKnown,
   initSupabase,
   supabase,
   supabaseInitError,
@@ -29,6 +30,16 @@ describe('initSupabase', () => {
     });
     expect([ok, supabaseInitError()]).toEqual([true, null]);
     expect([supabaseReady(), supabaseInitError(), currentUserId()]).toEqual([true, null, null]);
+    // Signed out only once the client has said so, not merely because no session is held yet.
+    expect(initialSessionKnown()).toBe(false);
+    await supabase().auth.getSession();
+    await new Promise<void>((resolve) => {
+      const { data } = supabase().auth.onAuthStateChange(() => {
+        data.subscription.unsubscribe();
+        resolve();
+      });
+    });
+    expect([initialSessionKnown(), currentUserId()]).toEqual([true, null]);
     expect(supabase()).toBeDefined();
     await supabase().auth.stopAutoRefresh();
   });

@@ -14,6 +14,7 @@ let client: SupabaseClient | null = null;
 let ready = false;
 let initError: string | null = null;
 let session: Session | null = null;
+let sessionKnown = false;
 
 export interface SupabaseStartOptions {
   url?: string | null;
@@ -34,6 +35,7 @@ export function initSupabase(options: SupabaseStartOptions = {}): Promise<boolea
 
 function startClient(options: SupabaseStartOptions): boolean {
   initError = null;
+  sessionKnown = false;
   const url = options.url !== undefined ? options.url : buildSettings.supabaseUrl;
   const anonKey = options.anonKey !== undefined ? options.anonKey : buildSettings.supabaseAnonKey;
   if (!url || !anonKey) return false;
@@ -53,6 +55,7 @@ function startClient(options: SupabaseStartOptions): boolean {
     // its refresh is retried for a long while and then fails, and neither is a failed start.
     started.auth.onAuthStateChange((_event, next) => {
       session = next;
+      sessionKnown = true;
     });
     client = started;
     ready = true;
@@ -80,6 +83,14 @@ export function supabase(): SupabaseClient {
 /** The session the client holds now (kept from its auth events), or none. */
 export function currentSession(): Session | null {
   return ready ? session : null;
+}
+
+/**
+ * Whether the client has said which session it holds (its first auth event has arrived), so
+ * that `currentSession()` returning none means signed out rather than not known yet.
+ */
+export function initialSessionKnown(): boolean {
+  return ready && sessionKnown;
 }
 
 /** The signed-in user, or none. */

@@ -76,7 +76,11 @@ export function AppText({ style, ...rest }: TextProps) {
   return <Text {...rest} style={useThemedTextStyle(style, rest.children)} />;
 }
 
+// A browser's input is at least as wide as its default size, so a field sharing a row with
+// icons would push them out of a narrow row; it may shrink below that, as on the phone.
+const inputBase: TextStyle = { minWidth: 0 };
+
 export function AppTextInput({ style, ref, ...rest }: TextInputProps & { ref?: Ref<TextInput> }) {
   const shown = rest.value || rest.defaultValue || rest.placeholder;
-  return <TextInput {...rest} ref={ref} style={useThemedTextStyle(style, shown)} />;
+  return <TextInput {...rest} ref={ref} style={useThemedTextStyle([inputBase, style], shown)} />;
 }
