@@ -15,7 +15,7 @@ module.exports = {
   projects: [
     {
       displayName: 'server',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/src/testing/clean_exit_environment.ts',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(jose|@electric-sql)/)'],
@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/src/testing/clean_exit_environment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.catalogues.js'],
@@ -32,6 +32,9 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
+      // The preset's react-native environment is this node one with these export conditions.
+      testEnvironment: '<rootDir>/src/testing/clean_exit_environment.ts',
+      testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.node.js', '<rootDir>/jest.setup.screens.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.catalogues.js'],

@@ -155,6 +155,7 @@ describe('two users against the stand-in', () => {
       expect(back.getByText('Are you there?')).toBeTruthy();
       expect(back.queryByTestId('inbox-row-pill')).toBeNull();
     });
-    expect(screen.queryAllByText('1')).toHaveLength(0);
+    // The tab badge the live message lit fades out before it goes.
+    await eventually(() => expect(screen.queryAllByText('1')).toHaveLength(0));
   });
 });

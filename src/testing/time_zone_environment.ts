@@ -4,9 +4,9 @@
 // A test's own process.env is a copy, so setting TZ there leaves the clock's zone unchanged;
 // the environment sets it on the worker process and puts it back when the file is done.
 import type { EnvironmentContext, JestEnvironmentConfig } from '@jest/environment';
-import { TestEnvironment } from 'jest-environment-node';
+import CleanExitEnvironment from './clean_exit_environment';
 
-export default class TimeZoneEnvironment extends TestEnvironment {
+export default class TimeZoneEnvironment extends CleanExitEnvironment {
   private readonly timeZone: string | undefined;
   private saved: string | undefined;
 

@@ -693,14 +693,10 @@ describe('operators turning a payout down', () => {
   });
 });
 
+// Real parallel transactions need PostgreSQL; on the embedded database jest lists these as skipped.
 const onPostgres = process.env.DATABASE_URL ? describe : describe.skip;
-if (!process.env.DATABASE_URL) {
-  console.warn(
-    'money concurrency tests skipped: they need real parallel transactions (set DATABASE_URL)',
-  );
-}
 
-onPostgres('money under real concurrency (PostgreSQL)', () => {
+onPostgres('money under real concurrency (PostgreSQL only: set DATABASE_URL)', () => {
   test('200 payouts against a balance that covers 100: exactly 100 are paid', async () => {
     const m = await createMember(backend());
     const wallet = 50 / RATE;
