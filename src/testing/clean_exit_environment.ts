@@ -38,9 +38,9 @@ export default class CleanExitEnvironment extends TestEnvironment {
 
   /** Wraps the file's global pair so its pending timers are known at teardown. */
   private trackTimers(arm: string, disarm: string, once: boolean): void {
-    const global = this.global as unknown as Record<string, Arm | Disarm>;
+    const global = this.global as unknown as Record<string, unknown>;
     const realArm = global[arm] as Arm;
-    const realDisarm = global[disarm];
+    const realDisarm = global[disarm] as Disarm;
     const pending = this.pending;
     global[arm] = function (this: unknown, handler: unknown, ...rest: unknown[]) {
       const fire =
