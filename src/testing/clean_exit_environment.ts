@@ -42,7 +42,8 @@ export default class CleanExitEnvironment extends TestEnvironment {
     const realArm = global[arm] as Arm;
     const realDisarm = global[disarm] as Disarm;
     const pending = this.pending;
-    global[arm] = function (this: unknown, handler: unknown, ...rest: unknown[]) {
+    // Its own properties too (util.promisify's form of setTimeout).
+    global[arm] = Object.assign(function (this: unknown, handler: unknown, ...rest: unknown[]) {
       const fire =
         once && typeof handler === 'function'
           ? function (this: unknown, ...args: unknown[]) {
@@ -53,7 +54,7 @@ export default class CleanExitEnvironment extends TestEnvironment {
       const timer = realArm.call(this, fire, ...rest);
       if (typeof timer?.hasRef === 'function') pending.add(timer);
       return timer;
-    };
+    }, realArm);
     global[disarm] = function (this: unknown, timer: unknown) {
       pending.delete(timer as NodeTimer);
       return realDisarm.call(this, timer);
