@@ -118,9 +118,10 @@ describe('the scroll arrow keeps off the carousel', () => {
 });
 
 describe('HomeScreen', () => {
-  // About us opens from the quick links and the drawer: its video never starts.
-  beforeEach(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
-  afterEach(() => setVideoPlayerFacility(null));
+  // About us opens from the quick links and the drawer: its video never starts. Kept until all
+  // pages are unmounted, since a page left open by a finished test starts its player late.
+  beforeAll(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
+  afterAll(() => setVideoPlayerFacility(null));
   const app = signedInAppFixture();
 
   async function setBalance(userId: string, amount: number) {

@@ -83,15 +83,16 @@ const rahim: Row = {
 describe('ProfileScreen', () => {
   const app = signedInAppFixture();
   let picker: FakePicturePicker;
+  // About us only opens here: its video never starts. Kept until all pages are unmounted, since
+  // a page left open by a finished test starts its player late.
+  beforeAll(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
+  afterAll(() => setVideoPlayerFacility(null));
   beforeEach(() => {
     picker = new FakePicturePicker();
     setPicturePickerFacility(picker);
-    // About us only opens here: its video never starts.
-    setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) });
   });
   afterEach(() => {
     setPicturePickerFacility(null);
-    setVideoPlayerFacility(null);
     jest.restoreAllMocks();
   });
 
