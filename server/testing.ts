@@ -71,30 +71,38 @@ function hooksOver(url: string, serviceKey: string): TestHooks {
   };
 }
 
-function waitReady(
-  child: ChildProcess,
-): Promise<{ url: string; anonKey: string; serviceKey: string }> {
-  return new Promise((resolve, reject) => {
-    let stderr = '';
-    child.stderr!.on('data', (c: Buffer) => {
-      stderr += c.toString();
-    });
-    const lines = readline.createInterface({ input: child.stdout! });
+interface Ready {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+}
+
+/** The stand-in's address once it says so; `release` drops the listeners this set up. */
+function waitReady(child: ChildProcess): { ready: Promise<Ready>; release(): void } {
+  let stderr = '';
+  const collect = (c: Buffer) => {
+    stderr += c.toString();
+  };
+  const lines = readline.createInterface({ input: child.stdout! });
+  let onExit: (code: number | null) => void = () => undefined;
+  const ready = new Promise<Ready>((resolve, reject) => {
+    child.stderr!.on('data', collect);
     lines.on('line', (line) => {
       if (line.startsWith('BACKEND_READY ')) {
-        resolve(
-          JSON.parse(line.slice('BACKEND_READY '.length)) as {
-            url: string;
-            anonKey: string;
-            serviceKey: string;
-          },
-        );
+        resolve(JSON.parse(line.slice('BACKEND_READY '.length)) as Ready);
       }
     });
-    child.once('exit', (code) =>
-      reject(new Error(`test backend exited (${code}): ${stderr.trim()}`)),
-    );
+    onExit = (code) => reject(new Error(`test backend exited (${code}): ${stderr.trim()}`));
+    child.once('exit', onExit);
   });
+  return {
+    ready,
+    release() {
+      child.stderr!.off('data', collect);
+      child.off('exit', onExit);
+      lines.close();
+    },
+  };
 }
 
 /**
@@ -135,24 +143,30 @@ async function start(opts: TestBackendOptions, recordFile?: string): Promise<Tes
   const dropDb = async () => {
     if (baseUrl) await dropScratchDatabase(baseUrl, dbName);
   };
-  let ready: { url: string; anonKey: string; serviceKey: string };
+  const starting = waitReady(child);
+  let ready: Ready;
   try {
-    ready = await waitReady(child);
+    ready = await starting.ready;
   } catch (error) {
     await dropDb();
     throw error;
   }
-  // The stand-in's own complaints (a failed request, a crash) belong in the test output.
-  child.stderr.on('data', (c: Buffer) => process.stderr.write(c));
   if (recordFile) {
     // It outlives this file; the worker must still be free to exit at the end of the run.
     child.unref();
     for (const pipe of [child.stdin, child.stdout, child.stderr])
       (pipe as unknown as net.Socket).unref();
+    // Nor may it keep this file's module registry alive through listeners made here; its
+    // complaints still reach the worker's own stderr.
+    starting.release();
+    child.stdout.resume();
+    child.stderr.pipe(process.stderr, { end: false });
     const record: SharedRecord = { key: sharedKey(opts), pid: child.pid!, ...ready };
     fs.writeFileSync(recordFile, JSON.stringify(record));
     return sharedHandle(ready);
   }
+  // The stand-in's own complaints (a failed request, a crash) belong in the test output.
+  child.stderr.on('data', (c: Buffer) => process.stderr.write(c));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     ...ready,
