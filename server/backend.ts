@@ -62,6 +62,8 @@ export interface TestHooks {
    * "POST /rest/v1/rpc/x" for one method). Status 0 cuts the connection instead of answering.
    */
   failNext(route: string, count?: number, status?: number): Promise<void>;
+  /** How many of the armed failures are still to come. */
+  pendingFailures(): Promise<number>;
   /** Drops every realtime socket, as a network cut would; clients reconnect by themselves. */
   dropRealtimeSockets(): Promise<void>;
   /** Moves the stand-in's clock on, then runs the expiry jobs against the new time. */
@@ -304,6 +306,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
           failures.push({ method: m?.[1], prefix: m ? m[2] : routeSpec, remaining: count, status });
           return Promise.resolve();
         },
+        pendingFailures: () =>
+          Promise.resolve(failures.reduce((sum, f) => sum + Math.max(0, f.remaining), 0)),
         dropRealtimeSockets: () => Promise.resolve(realtime.dropAll()),
         async advanceClock(ms) {
           ctx.clock.advance(ms);
@@ -350,6 +354,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const server = http.createServer((req, res) => {
     onRequest(req, res).catch(() => res.destroy());
   });
+  // Longer than the 5 s node's clients keep an idle connection, so the client always lets go
+  // first: a server closing it just as a client reuses it resets that request.
+  server.keepAliveTimeout = 65_000;
   const sockets = new Set<Socket>();
   server.on('connection', (s) => {
     sockets.add(s);

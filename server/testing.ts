@@ -58,6 +58,7 @@ function hooksOver(url: string, serviceKey: string): TestHooks {
   };
   return {
     failNext: async (route, count, status) => void (await call('failNext', route, count, status)),
+    pendingFailures: async () => (await call('pendingFailures')) as number,
     dropRealtimeSockets: async () => void (await call('dropRealtimeSockets')),
     advanceClock: async (ms) => void (await call('advanceClock', ms)),
     runExpiryJobs: async () => void (await call('runExpiryJobs')),

@@ -197,6 +197,8 @@ describe('return to the foreground', () => {
       await app.backend().hooks.failNext('/rest/v1/profiles', 3, 500);
       renderInApp(() => <AuthGate />);
       await eventually(() => expect(screen.getByText('Could not load profile.')).toBeTruthy());
+      // The stream's own retries use up the armed failures; a return after that must recover.
+      await eventually(async () => expect(await app.backend().hooks.pendingFailures()).toBe(0));
 
       act(() => listeners.forEach((l) => (l('active'), l('active'))));
       await eventually(showsPinPage);

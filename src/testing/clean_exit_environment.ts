@@ -17,6 +17,11 @@ import type { EnvironmentContext, JestEnvironmentConfig } from '@jest/environmen
 import { TestEnvironment } from 'jest-environment-node';
 
 v8.setFlagsFromString('--expose-gc');
+
+// A worker whose last file is done ends at once and leaves its memory to the system: left to
+// end by itself, node frees the heap page by page first, which on a busy machine takes longer
+// than jest waits. (The event loop of a worker only empties once jest has told it to end.)
+process.once('beforeExit', (code) => process.exit(code));
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 interface NodeTimer {
