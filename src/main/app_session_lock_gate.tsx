@@ -7,7 +7,6 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
-import { BiometricPreferencesService } from '../services/biometric_preferences_service';
 import {
   PhonePinAuthException,
   PhonePinAuthService,
@@ -35,13 +34,9 @@ export function AppSessionLockGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void (async () => {
-      try {
-        const enrolled = await BiometricAuthService.hasEnrolledBiometrics();
-        const enabled = await BiometricPreferencesService.isBiometricUnlockEnabled();
-        if (stillShown()) setShowBiometric(enrolled && enabled);
-      } catch {
-        // Without an answer there is simply no fingerprint key.
-      }
+      // Without an answer there is simply no fingerprint key.
+      const offered = await BiometricAuthService.isUnlockOffered();
+      if (stillShown()) setShowBiometric(offered);
     })();
   }, [stillShown]);
 

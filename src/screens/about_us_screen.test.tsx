@@ -18,24 +18,9 @@ import {
   aboutParagraphs,
   normalizeNetworkVideoUrl,
 } from './about_us_screen';
+import '../testing/real_fetch';
 
 const Stack = createNativeStackNavigator();
-
-// The react-native test preset replaces fetch with a polyfill over a mocked XMLHttpRequest;
-// talking to the stand-in needs a real one.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped package
-const nodeFetch = require('node-fetch') as {
-  default: typeof fetch;
-  Headers: typeof Headers;
-  Request: typeof Request;
-  Response: typeof Response;
-};
-Object.assign(globalThis, {
-  fetch: nodeFetch.default,
-  Headers: nodeFetch.Headers,
-  Request: nodeFetch.Request,
-  Response: nodeFetch.Response,
-});
 
 /** Runs a step of the test's own (a delivery, a finished load) and lets the page take it in. */
 const settle = (step: () => void) =>

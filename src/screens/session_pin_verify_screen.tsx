@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
-import { BiometricPreferencesService } from '../services/biometric_preferences_service';
 import {
   PhonePinAuthException,
   PhonePinAuthService,
@@ -35,14 +34,7 @@ export function SessionPinVerifyScreen({ showSavedNotice }: { showSavedNotice: b
 
   useEffect(() => {
     void (async () => {
-      let offered = false;
-      try {
-        offered =
-          (await BiometricAuthService.hasEnrolledBiometrics()) &&
-          (await BiometricPreferencesService.isBiometricUnlockEnabled());
-      } catch {
-        offered = false;
-      }
+      const offered = await BiometricAuthService.isUnlockOffered();
       if (stillShown()) setBiometric(offered);
     })();
   }, [stillShown]);

@@ -1,6 +1,8 @@
 import { BiometricFacilityError, setBiometricsFacility } from '../platform/biometrics';
+import { setPreferencesFacility } from '../platform/preferences';
 import { BiometricAuthService } from './biometric_auth_service';
-import { FakeBiometrics } from '../testing/platform_doubles';
+import { BiometricPreferencesService } from './biometric_preferences_service';
+import { FakeBiometrics, MemoryPreferences } from '../testing/platform_doubles';
 
 let device: FakeBiometrics;
 beforeEach(() => {
@@ -24,6 +26,24 @@ describe('enrolment', () => {
     device.kinds = [];
     expect(await BiometricAuthService.authenticate('Unlock')).toBe(false);
     expect(device.prompts).toEqual([]);
+  });
+});
+
+describe('offered beside the PIN', () => {
+  afterEach(() => setPreferencesFacility(null));
+
+  test.each([
+    ['enrolled, switch never set', 'enrolled', null, true],
+    ['enrolled, switch off', 'enrolled', false, false],
+    ['nothing enrolled, switch on', 'none', true, false],
+    ['the device cannot answer', 'fails', true, false],
+  ] as const)('%s', async (_name, deviceState, enabled, expected) => {
+    if (deviceState === 'none') device.kinds = [];
+    if (deviceState === 'fails')
+      jest.spyOn(device, 'isDeviceSupported').mockRejectedValue(new Error('no module'));
+    setPreferencesFacility(new MemoryPreferences());
+    if (enabled !== null) await BiometricPreferencesService.setBiometricUnlockEnabled(enabled);
+    expect(await BiometricAuthService.isUnlockOffered()).toBe(expected);
   });
 });
 

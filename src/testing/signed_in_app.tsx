@@ -26,22 +26,7 @@ import { watchProfile } from '../utils/profile_stream';
 import { currentUser, supabase } from '../utils/supabase_client';
 import { TestProviders } from './test_providers';
 import { FakeBiometrics, FakeDeviceId, MemoryPreferences } from './platform_doubles';
-
-// The react-native test preset replaces fetch with a polyfill over a mocked XMLHttpRequest;
-// talking to the stand-in needs a real one.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped package
-const nodeFetch = require('node-fetch') as {
-  default: typeof fetch;
-  Headers: typeof Headers;
-  Request: typeof Request;
-  Response: typeof Response;
-};
-Object.assign(globalThis, {
-  fetch: nodeFetch.default,
-  Headers: nodeFetch.Headers,
-  Request: nodeFetch.Request,
-  Response: nodeFetch.Response,
-});
+import './real_fetch';
 
 export { eventually } from './app_backend';
 

@@ -16,7 +16,6 @@ import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
-import { BiometricPreferencesService } from '../services/biometric_preferences_service';
 import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { errorText } from '../utils/errors';
@@ -105,14 +104,7 @@ export function TransactionPinSheet({
 
   useEffect(() => {
     void (async () => {
-      let offered = false;
-      try {
-        offered =
-          (await BiometricAuthService.hasEnrolledBiometrics()) &&
-          (await BiometricPreferencesService.isBiometricUnlockEnabled());
-      } catch {
-        offered = false;
-      }
+      const offered = await BiometricAuthService.isUnlockOffered();
       if (!isShown()) return;
       setBiometricOffered(offered);
       // After the sheet is drawn: the prompt once, or the keyboard.
