@@ -4,7 +4,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AuthSessionService } from '../services/auth_session_service';
 import { RegistrationDraft } from '../services/registration_draft';
 import * as profileStream from '../utils/profile_stream';
-import { supabase } from '../utils/supabase_client';
+import WebSocket from 'ws';
+
+import { hasKeptSession, initSupabase, supabase } from '../utils/supabase_client';
+import { MemorySessionStorage } from '../testing/platform_doubles';
 import { setSkipNextSessionLock } from '../services/session_lock_skip';
 import { AuthGate, sendCountryFromAuthPhone } from './auth_gate';
 import { press, type } from '../testing/route_stack';
@@ -220,5 +223,54 @@ describe('sendCountryFromAuthPhone', () => {
     [null, null],
   ])('reads %p as %p', (phone, iso) => {
     expect(sendCountryFromAuthPhone(phone)?.isoCode ?? null).toBe(iso);
+  });
+});
+
+// Last in the file: each case starts the app's client anew, as a fresh run does.
+describe('while the backend client starts', () => {
+  async function restart(storage: MemorySessionStorage) {
+    const b = app.backend();
+    await supabase().removeAllChannels();
+    await supabase().auth.stopAutoRefresh();
+    const settings = { url: b.url, anonKey: b.anonKey, storage };
+    const kept = await hasKeptSession(settings);
+    let drawn = () => {};
+    const loadAfter = new Promise<void>((resolve) => (drawn = resolve));
+    const started = initSupabase({
+      ...settings,
+      client: { realtime: { transport: WebSocket as never } },
+      loadAfter: kept ? undefined : loadAfter,
+    });
+    return { kept, started, drawn };
+  }
+
+  it('draws the landing page before the client runs when no session is kept, and keeps it', async () => {
+    const { kept, started, drawn } = await restart(new MemorySessionStorage());
+    expect(kept).toBe(false);
+    renderInApp(() => <AuthGate />);
+    // The same element after the start: the page was not drawn anew.
+    const page: unknown = screen.getByTestId('landing-screen');
+    await act(async () => {
+      drawn();
+      await started;
+    });
+    await eventually(() => expect(screen.getByTestId('landing-screen')).toBe(page));
+  });
+
+  it('shows the splash while the client starts with a kept session, then the lock', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim Uddin' } });
+    const { data } = await supabase().auth.getSession();
+    const storage = new MemorySessionStorage();
+    const key = `sb-${new URL(app.backend().url).hostname.split('.')[0]}-auth-token`;
+    storage.items.set(key, JSON.stringify(data.session));
+    const { kept, started } = await restart(storage);
+    expect(kept).toBe(true);
+    renderInApp(() => <AuthGate />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('landing-screen')).toBeNull();
+    await act(async () => {
+      await started;
+    });
+    await eventually(showsPinPage);
   });
 });

@@ -2,7 +2,7 @@
 // at every auth event and every profile delivery, what the user sees. Signing in, signing up
 // and signing out anywhere all end by letting this gate decide again.
 import type { Session, User } from '@supabase/supabase-js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { SendFromCountry } from '../data/send_from_countries';
@@ -23,8 +23,11 @@ import { readText } from '../utils/readers';
 import {
   currentSession,
   initialSessionKnown,
+  noSessionKept,
+  onSupabaseStartChange,
   supabaseInitError,
   supabaseReady,
+  supabaseStartState,
 } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
@@ -53,24 +56,26 @@ export function sendCountryFromAuthPhone(phone: string | null | undefined): Send
 type AuthSnapshot = { session: Session | null } | null;
 
 export function AuthGate() {
-  if (!supabaseReady()) return <SupabaseConfigMissingScreen errorText={supabaseInitError()} />;
-  return <SignedInGate />;
+  const start = useSyncExternalStore(onSupabaseStartChange, supabaseStartState);
+  // While the client starts, the same gate (the landing page keeps its state once it is up).
+  if (start === 'starting') return <SignedInGate started={false} />;
+  if (start !== 'ready') return <SupabaseConfigMissingScreen errorText={supabaseInitError()} />;
+  return <SignedInGate started />;
 }
 
-function SignedInGate() {
+function SignedInGate({ started }: { started: boolean }) {
   const [auth, setAuth] = useState<AuthSnapshot>(null);
   const [generation, setGeneration] = useState(0);
   const refreshingSession = useRef(false);
   const showingProfileError = useRef(false);
   const stillShown = useStillShown();
 
-  useEffect(
-    () =>
-      AuthSessionService.onSessionChanged((session) => {
-        if (stillShown()) setAuth({ session });
-      }),
-    [stillShown],
-  );
+  useEffect(() => {
+    if (!started) return;
+    return AuthSessionService.onSessionChanged((session) => {
+      if (stillShown()) setAuth({ session });
+    });
+  }, [started, stillShown]);
 
   const retryProfile = useCallback(() => {
     showingProfileError.current = false;
@@ -100,8 +105,9 @@ function SignedInGate() {
   }, [retryProfile, stillShown]);
 
   // Known before the gate's own subscription answers (its first event comes after a paint), the
-  // kept session decides the first page at once.
-  if (auth === null && !initialSessionKnown()) return <SplashScreen />;
+  // kept session decides the first page at once; with none kept, the landing page needs no
+  // client to be drawn.
+  if (auth === null && !initialSessionKnown() && !noSessionKept()) return <SplashScreen />;
   const user = auth?.session?.user ?? currentSession()?.user ?? null;
   if (!user) return <LandingScreen />;
   return (

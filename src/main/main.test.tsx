@@ -25,10 +25,16 @@ jest.mock('expo', () => ({
     mockRoot = root;
   },
 }));
+let mockKept = false;
+let mockStartOptions: { loadAfter?: Promise<unknown> } | null = null;
 jest.mock('../utils/supabase_client', () => ({
-  initSupabase: () => {
+  hasKeptSession: () => Promise.resolve(mockKept),
+  initSupabase: async (options: { loadAfter?: Promise<unknown> }) => {
     mockSteps.push('initSupabase');
-    return Promise.resolve(false);
+    mockStartOptions = options;
+    await options.loadAfter;
+    mockSteps.push('client started');
+    return false;
   },
 }));
 jest.mock('../platform/push_client', () => ({
@@ -58,6 +64,8 @@ jest.mock('./auth_gate', () => ({
 }));
 
 beforeEach(() => {
+  mockKept = false;
+  mockStartOptions = null;
   mockFontsLoaded = true;
   mockSteps.length = 0;
   mockRoot = null;
@@ -110,6 +118,7 @@ describe('start-up', () => {
       'initSupabase',
       'startPushClient',
       'setBackgroundMessageHandler',
+      'client started',
       'PushMessagingService.initialize',
     ]);
     expect(screen.getByText('first screen')).toBeVisible();
@@ -131,5 +140,36 @@ describe('start-up', () => {
     }
     expect(mockSteps).toContain('PushMessagingService.initialize');
     expect(screen.getByText('first screen')).toBeVisible();
+  });
+
+  it.each([
+    ['without a kept session, fetches the client once the first page is drawn', false],
+    ['with a kept session, starts the client at once', true],
+  ])('%s', async (_name, kept) => {
+    mockKept = kept;
+    let frame: FrameRequestCallback = () => {};
+    const frames = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => ((frame = callback), 1));
+    try {
+      const started = main();
+      await waitFor(() => expect(mockRoot).not.toBeNull());
+      const Root = mockRoot!;
+      render(<Root />);
+      await waitFor(() => expect(screen.getByText('first screen')).toBeVisible());
+      expect(mockStartOptions?.loadAfter !== undefined).toBe(!kept);
+      expect(mockSteps.includes('client started')).toBe(kept);
+      await act(async () => {
+        frame(0);
+        await started;
+      });
+      // The push service may send the token, so it starts once the client has.
+      expect(mockSteps.indexOf('client started')).toBeGreaterThan(-1);
+      expect(mockSteps.indexOf('PushMessagingService.initialize')).toBeGreaterThan(
+        mockSteps.indexOf('client started'),
+      );
+    } finally {
+      frames.mockRestore();
+    }
   });
 });

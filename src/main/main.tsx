@@ -1,5 +1,6 @@
 // Start-up: registers the root, starts the backend client and the push client, then hands the
-// root the app.
+// root the app. A signed-out start draws the landing page first and only then fetches and
+// runs the backend client's code.
 import { registerRootComponent } from 'expo';
 import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
@@ -14,7 +15,7 @@ import { preferences } from '../platform/preferences';
 import { setBackgroundMessageHandler, startPushClient } from '../platform/push_client';
 import { PushMessagingService } from '../services/push_messaging_service';
 import { languageFontFamily, loadFontFamily, preloadIconFont } from '../theme/fonts';
-import { initSupabase } from '../utils/supabase_client';
+import { hasKeptSession, initSupabase } from '../utils/supabase_client';
 import { SplashScreen } from '../widgets/splash_screen';
 import { CalindroEwalletApp } from './app';
 
@@ -36,6 +37,11 @@ function StartUpRoot() {
     () => rootApp,
   );
   return app ?? <SplashScreen />;
+}
+
+/** Settles once the frame after the current one has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function setSystemBars(): void {
@@ -66,7 +72,11 @@ export async function main(): Promise<void> {
   // The saved language's texts, so that the first page is drawn in it rather than in English.
   const locale = new LocaleController();
   setSystemBars();
-  await initSupabase();
+  // With a kept session the client is needed for the first page; without one it can wait
+  // until the landing page is drawn.
+  let drawn = (): void => {};
+  const firstPageDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  const backend = initSupabase((await hasKeptSession()) ? {} : { loadAfter: firstPageDrawn });
   try {
     await startPushClient();
   } catch {
@@ -83,6 +93,8 @@ export async function main(): Promise<void> {
       <CalindroEwalletApp />
     </LocaleControllerProvider>,
   );
+  void afterNextFrame().then(drawn);
+  await backend;
   void PushMessagingService.initialize();
   // Not on the first page's path: fetched after its first frame, and a failure (offline) only
   // leaves each icon to load itself when drawn.

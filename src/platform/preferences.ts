@@ -1,6 +1,7 @@
 // Key-value preferences kept on the device (AsyncStorage; localStorage on the web build).
 // Services and views import this module, never the storage package.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -9,6 +10,11 @@ export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The value read at once, without waiting; undefined where the store answers only later (a
+   * device's storage) or cannot be read.
+   */
+  getStringAtOnce?(key: string): string | null | undefined;
 }
 
 export function boolFrom(value: string | null): boolean | null {
@@ -23,6 +29,15 @@ export const asyncStoragePreferences: Preferences = {
   getBool: async (key) => boolFrom(await AsyncStorage.getItem(key)),
   setBool: (key, value) => AsyncStorage.setItem(key, String(value)),
   remove: (key) => AsyncStorage.removeItem(key),
+  // The web's storage package keeps each key as it is in localStorage, which answers at once.
+  getStringAtOnce: (key) => {
+    if (Platform.OS !== 'web') return undefined;
+    try {
+      return globalThis.localStorage?.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
 };
 
 let facility: Preferences | null = null;

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessGateService } from '../services/access_gate_service';
 import { DeviceRestrictionService } from '../services/device_restriction_service';
 import { VpnApiGeoService } from '../services/vpnapi_geo_service';
+import * as backendClient from '../utils/supabase_client';
 import { isDisabled, press, stateOf } from '../testing/route_stack';
 import { renderSignedOutStack } from '../testing/signed_out_stack';
 import { LandingScreen, landingAdvanceMs, landingSlideCount } from './landing_screen';
@@ -86,6 +87,23 @@ describe('LandingScreen buttons', () => {
     expect(calls).toEqual(['access', 'device duplicate=true']);
     await act(() => Promise.resolve(device.resolve(true)));
     await eventually(() => expect(screen.getByTestId('language-selection-screen')).toBeTruthy());
+  });
+
+  it.each([
+    ['runs the checks once it has started', true, 1],
+    ['does nothing once it has failed', false, 0],
+  ])('waits, busy, for a backend client still starting; %s', async (_name, started, checks) => {
+    const start = deferred<boolean>();
+    jest.spyOn(backendClient, 'supabaseStartState').mockReturnValue('starting');
+    jest.spyOn(backendClient, 'whenSupabaseStarted').mockReturnValue(start.promise);
+    const access = jest.spyOn(AccessGateService, 'checkAndBlockIfNeeded').mockResolvedValue(false);
+    renderSignedOutStack({ first: () => <LandingScreen /> });
+    await press('landing-log-in');
+    expect(stateOf('landing-log-in').busy).toBe(true);
+    expect(access).not.toHaveBeenCalled();
+    await act(() => Promise.resolve(start.resolve(started)));
+    await eventually(() => expect(isDisabled('landing-log-in')).toBe(false));
+    expect(access).toHaveBeenCalledTimes(checks);
   });
 
   it('becomes idle after a refused access check without asking the device', async () => {

@@ -19,6 +19,7 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { AccessGateService } from '../services/access_gate_service';
 import { DeviceRestrictionService } from '../services/device_restriction_service';
 import { clampSize } from '../utils/layout';
+import { supabaseStartState, whenSupabaseStarted } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { usePushPage, useReplacePage } from '../widgets/page_route';
@@ -126,6 +127,10 @@ export function LandingScreen() {
       if (stillShown()) setBusyAction(null);
     };
     try {
+      // The page is drawn before the backend client has started; the checks need it.
+      if (supabaseStartState() === 'starting') {
+        if (!(await whenSupabaseStarted()) || !stillShown()) return;
+      }
       if (!(await AccessGateService.checkAndBlockIfNeeded(calling))) return;
       if (!stillShown()) return;
       if (!(await DeviceRestrictionService.checkAndBlockIfNeeded(calling, action === 'signup')))

@@ -1,9 +1,11 @@
 // The throwing side of the backend client: supabase-js answers `{ data, error }`; services
 // call through these helpers and get the data or a `BackendError`.
-import { isAuthError } from '@supabase/supabase-js';
-
 import { BackendError } from './errors';
 import { supabase } from './supabase_client';
+
+// The auth client's errors carry this mark (the library's own check, without importing it here).
+const isAuthError = (error: unknown) =>
+  typeof error === 'object' && error !== null && '__isAuthError' in error;
 
 type Outcome<T> = { data: T; error: null } | { data?: unknown; error: object };
 

@@ -2,11 +2,7 @@
 // and every reconnect. supabase-js only gives change events, so each change brings the list
 // up to date with a fresh select; that keeps row security, filters and order exactly as the
 // backend applies them, and a burst of changes costs one select at a time.
-import {
-  REALTIME_SUBSCRIBE_STATES,
-  type RealtimeChannel,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { Observable } from 'rxjs';
 
 import { unwrap } from './backend';
@@ -156,25 +152,26 @@ export function streamTable(table: string, options: StreamTableOptions): Observa
 
     channel.subscribe((status, err) => {
       if (stopped) return;
-      switch (status) {
-        case REALTIME_SUBSCRIBE_STATES.SUBSCRIBED:
+      // The library's status values, compared as the strings they are.
+      switch (String(status)) {
+        case 'SUBSCRIBED':
           // The first read waits for the join: a change after it arrives as an event, one
           // before it is in the read, so one read is enough. Every rejoin catches up with what
           // changed while not listening.
           refresh();
           return;
-        case REALTIME_SUBSCRIBE_STATES.CHANNEL_ERROR:
+        case 'CHANNEL_ERROR':
           // A lost connection errors every channel; the client reconnects and rejoins by
           // itself, and the rejoin refreshes the list. A refusal on a live socket is final.
           if (!client.realtime.isConnected()) return;
           stop(channel);
           subscriber.error(new RealtimeStreamError('CHANNEL_ERROR', err));
           return;
-        case REALTIME_SUBSCRIBE_STATES.TIMED_OUT:
+        case 'TIMED_OUT':
           stop(channel);
           subscriber.error(new RealtimeStreamError('TIMED_OUT', err));
           return;
-        case REALTIME_SUBSCRIBE_STATES.CLOSED:
+        case 'CLOSED':
           stop(channel);
           subscriber.complete();
           return;

@@ -2,11 +2,16 @@ import WebSocket from 'ws';
 
 import {
   currentUserId,
+  hasKeptSession,
   initialSessionKnown,
   initSupabase,
+  noSessionKept,
+  onSupabaseStartChange,
   supabase,
   supabaseInitError,
   supabaseReady,
+  supabaseStartState,
+  whenSupabaseStarted,
 } from './supabase_client';
 import { MemorySessionStorage } from '../testing/platform_doubles';
 
@@ -88,5 +93,84 @@ describe('initSupabase', () => {
       printed.mockRestore();
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a start that waits for the first page', () => {
+  const settings = { url: 'http://127.0.0.1:9', anonKey: 'key' };
+
+  test.each([
+    ['nothing kept', {}, false],
+    ['a kept session', { 'sb-127-auth-token': '{}' }, true],
+  ])('%s', async (_name, items: Record<string, string>, kept) => {
+    const storage = new MemorySessionStorage();
+    for (const [key, value] of Object.entries(items)) storage.items.set(key, value);
+    await expect(hasKeptSession({ ...settings, storage })).resolves.toBe(kept);
+    expect(noSessionKept()).toBe(!kept);
+  });
+
+  test('without settings nothing is kept', async () => {
+    await expect(hasKeptSession({ url: null, anonKey: 'key' })).resolves.toBe(false);
+  });
+
+  test('a store that cannot be read counts as a kept session', async () => {
+    const storage = new MemorySessionStorage();
+    storage.getItem = () => Promise.reject(new Error('keystore locked'));
+    await expect(hasKeptSession({ ...settings, storage })).resolves.toBe(true);
+  });
+
+  test('is under way until the page is drawn, then starts with the session the store was read for', async () => {
+    const storage = new MemorySessionStorage();
+    const later = Math.floor(Date.now() / 1000) + 3600;
+    storage.items.set(
+      'sb-127-auth-token',
+      JSON.stringify({
+        access_token: 'kept',
+        refresh_token: 'kept',
+        token_type: 'bearer',
+        expires_in: 3600,
+        expires_at: later,
+        user: {
+          id: 'u1',
+          aud: 'authenticated',
+          app_metadata: {},
+          user_metadata: {},
+          created_at: '',
+        },
+      }),
+    );
+    await expect(hasKeptSession({ ...settings, storage })).resolves.toBe(true);
+    const seen: string[] = [];
+    const stop = onSupabaseStartChange(() => seen.push(supabaseStartState()));
+    let drawn = () => {};
+    const loadAfter = new Promise<void>((resolve) => (drawn = resolve));
+    const started = initSupabase({
+      ...settings,
+      storage,
+      client: { realtime: { transport: WebSocket as never } },
+      loadAfter,
+    });
+    expect([supabaseStartState(), supabaseReady()]).toEqual(['starting', false]);
+    expect(() => supabase()).toThrow('initSupabase');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(supabaseStartState()).toBe('starting');
+    drawn();
+    await expect(whenSupabaseStarted()).resolves.toBe(true);
+    await expect(started).resolves.toBe(true);
+    stop();
+    expect(seen).toEqual(['starting', 'ready']);
+    const { data } = await supabase().auth.getSession();
+    expect(data.session?.user.id).toBe('u1');
+    await supabase().auth.stopAutoRefresh();
+  });
+
+  test('a failed start is told to listeners with its text', async () => {
+    const seen: string[] = [];
+    const stop = onSupabaseStartChange(() => seen.push(supabaseStartState()));
+    await expect(initSupabase({ url: 'not an address', anonKey: 'key' })).resolves.toBe(false);
+    stop();
+    expect(seen).toEqual(['starting', 'failed']);
+    expect(supabaseInitError()).toMatch(/url/i);
+    await expect(whenSupabaseStarted()).resolves.toBe(false);
   });
 });
