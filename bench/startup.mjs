@@ -2,7 +2,7 @@
 // SDK and navigation, exported the same way): main JS size minified and gzip, time to the first
 // screen in Chromium, and the API requests and bytes of a signed-in start until the home.
 //
-//   node bench/startup.mjs            (RUNS=7 rounds by default)
+//   node bench/startup.mjs            (RUNS=15 rounds by default, after one round not counted)
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +18,7 @@ import {
   startBackend,
 } from '../scripts/web_build.mjs';
 
-const runs = Number(process.env.RUNS ?? 7);
+const runs = Number(process.env.RUNS ?? 15);
 const demo = { phone: '+60123456789', pin: '123456' };
 const viewport = { width: 412, height: 860 };
 // After the home is shown, the start counts as over once no request has been made for this long.
@@ -153,6 +153,9 @@ async function main() {
 
   browser = await launchBrowser();
   const times = { app: [], blank: [] };
+  // A first round warms the browser itself (its first pages are slower for both builds).
+  await firstScreenMs(app.url, 'landing-screen');
+  await firstScreenMs(blank.url, 'blank-screen');
   for (let round = 0; round < runs; round++) {
     // Interleaved, and the order turned each round, so neither build profits from the other.
     const order = round % 2 ? ['app', 'blank'] : ['blank', 'app'];

@@ -1,6 +1,6 @@
-// Where the backend client keeps its session. On a device the session (with its refresh
-// token) is encrypted with an AES key that lives in the platform keystore; only the sealed
-// text sits in AsyncStorage. The web build has no keystore and uses localStorage.
+// Where the backend client keeps its session on a device: sealed with a key from the platform
+// keystore (sealed_session_storage.ts). The web build has no keystore and uses localStorage
+// (session_storage.web.ts).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   AESEncryptionKey,
@@ -10,100 +10,17 @@ import {
   aesEncryptAsync,
 } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
-/** The storage shape the backend client takes. */
-export interface SessionStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import {
+  EncryptedSessionStorage,
+  utf8Decode,
+  utf8Encode,
+  type SealingCipher,
+  type SecretStore,
+  type SessionStorage,
+} from './sealed_session_storage';
 
-/** Keeps one secret (the AES key) in the platform keystore. */
-export interface SecretStore {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-}
-
-/** AES-GCM with keys passed as hex text; sealed data is base64 text (nonce, ciphertext, tag). */
-export interface SealingCipher {
-  newKey(): Promise<string>;
-  seal(keyHex: string, plaintext: string): Promise<string>;
-  open(keyHex: string, sealed: string): Promise<string>;
-}
-
-export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const ch of text) {
-    const c = ch.codePointAt(0)!;
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    else
-      out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-  }
-  return Uint8Array.from(out);
-}
-
-export function utf8Decode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length;) {
-    const b = bytes[i];
-    const extra = b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : 0;
-    let c = extra === 0 ? b : b & (0x3f >> extra);
-    for (let k = 1; k <= extra; k++) c = (c << 6) | (bytes[i + k] & 63);
-    out += String.fromCodePoint(c);
-    i += extra + 1;
-  }
-  return out;
-}
-
-const keyName = 'zuvra_session_key';
-
-/** The session store of a device: sealed values in `data`, the key in `secrets`. */
-export class EncryptedSessionStorage implements SessionStorage {
-  private key: Promise<string> | null = null;
-
-  constructor(
-    private readonly data: Pick<SessionStorage, 'getItem' | 'setItem' | 'removeItem'>,
-    private readonly secrets: SecretStore,
-    private readonly cipher: SealingCipher,
-  ) {}
-
-  private keyHex(): Promise<string> {
-    this.key ??= (async () => {
-      const stored = await this.secrets.get(keyName);
-      if (stored) return stored;
-      const fresh = await this.cipher.newKey();
-      await this.secrets.set(keyName, fresh);
-      return fresh;
-    })();
-    // A failed keystore read is retried on the next call rather than remembered.
-    void this.key.catch(() => (this.key = null));
-    return this.key;
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    const sealed = await this.data.getItem(key);
-    if (sealed === null) return null;
-    try {
-      return await this.cipher.open(await this.keyHex(), sealed);
-    } catch {
-      // Sealed with a key we no longer have (restored backup, reinstall) or damaged: the
-      // session is gone and the user signs in again.
-      await this.data.removeItem(key);
-      return null;
-    }
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    await this.data.setItem(key, await this.cipher.seal(await this.keyHex(), value));
-  }
-
-  removeItem(key: string): Promise<void> {
-    return this.data.removeItem(key);
-  }
-}
+export type { SessionStorage };
 
 export const expoCipher: SealingCipher = {
   async newKey() {
@@ -129,20 +46,11 @@ const secureStoreSecrets: SecretStore = {
   set: (name, value) => SecureStore.setItemAsync(name, value),
 };
 
-const webLocalStorage: SessionStorage = {
-  getItem: (key) => Promise.resolve(globalThis.localStorage?.getItem(key) ?? null),
-  setItem: (key, value) => Promise.resolve(globalThis.localStorage?.setItem(key, value)),
-  removeItem: (key) => Promise.resolve(globalThis.localStorage?.removeItem(key)),
-};
-
 let facility: SessionStorage | null = null;
 
 /** The one session store of the process, made on first use. */
 export function sessionStorage(): SessionStorage {
-  facility ??=
-    Platform.OS === 'web'
-      ? webLocalStorage
-      : new EncryptedSessionStorage(AsyncStorage, secureStoreSecrets, expoCipher);
+  facility ??= new EncryptedSessionStorage(AsyncStorage, secureStoreSecrets, expoCipher);
   return facility;
 }
 

@@ -166,6 +166,8 @@ export function LandingScreen() {
           ref={pager}
           testID="landing-pager"
           data={slides}
+          // The first slide is all the first frame shows; the others follow right after it.
+          initialNumToRender={1}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -6,7 +6,7 @@ import {
   utf8Encode,
   type SealingCipher,
   type SecretStore,
-} from './session_storage';
+} from './sealed_session_storage';
 import { MemorySessionStorage } from '../testing/platform_doubles';
 
 // The same AES-GCM layout as the device cipher (12-byte nonce, ciphertext, 16-byte tag), on
