@@ -15,6 +15,18 @@ import {
 } from './supabase_client';
 import { MemorySessionStorage } from '../testing/platform_doubles';
 
+/** A session as the client keeps it, for user u1, expiring `inSeconds` from now. */
+function keptSession(accessToken: string, inSeconds: number): string {
+  return JSON.stringify({
+    access_token: accessToken,
+    refresh_token: 'kept',
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + inSeconds,
+    user: { id: 'u1', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '' },
+  });
+}
+
 describe('initSupabase', () => {
   test('missing settings: not started, no error text; a failed start keeps its text; a start succeeds', async () => {
     await expect(initSupabase({ url: null, anonKey: 'key' })).resolves.toBe(false);
@@ -57,22 +69,7 @@ describe('initSupabase', () => {
     try {
       // An access token past its expiry, kept from an earlier run; the backend cannot be reached.
       const storage = new MemorySessionStorage();
-      const past = Math.floor(Date.now() / 1000) - 3600;
-      const kept = JSON.stringify({
-        access_token: 'expired',
-        refresh_token: 'kept',
-        token_type: 'bearer',
-        expires_in: 3600,
-        expires_at: past,
-        user: {
-          id: 'u1',
-          aud: 'authenticated',
-          app_metadata: {},
-          user_metadata: {},
-          created_at: '',
-        },
-      });
-      await storage.setItem('sb-127-auth-token', kept);
+      await storage.setItem('sb-127-auth-token', keptSession('expired', -3600));
       const offline = jest.fn(() => Promise.reject(new TypeError('fetch failed')));
       const ok = await initSupabase({
         url: 'http://127.0.0.1:9',
@@ -121,24 +118,7 @@ describe('a start that waits for the first page', () => {
 
   test('is under way until the page is drawn, then starts with the session the store was read for', async () => {
     const storage = new MemorySessionStorage();
-    const later = Math.floor(Date.now() / 1000) + 3600;
-    storage.items.set(
-      'sb-127-auth-token',
-      JSON.stringify({
-        access_token: 'kept',
-        refresh_token: 'kept',
-        token_type: 'bearer',
-        expires_in: 3600,
-        expires_at: later,
-        user: {
-          id: 'u1',
-          aud: 'authenticated',
-          app_metadata: {},
-          user_metadata: {},
-          created_at: '',
-        },
-      }),
-    );
+    storage.items.set('sb-127-auth-token', keptSession('kept', 3600));
     await expect(hasKeptSession({ ...settings, storage })).resolves.toBe(true);
     const seen: string[] = [];
     const stop = onSupabaseStartChange(() => seen.push(supabaseStartState()));
