@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { main } from './main';
+import { firstFrameWaitMs, main } from './main';
 import { setConnectivityFacility } from '../platform/connectivity';
 import { setPreferencesFacility } from '../platform/preferences';
 import { FakeConnectivity, MemoryPreferences } from '../testing/platform_doubles';
@@ -147,20 +147,28 @@ describe('start-up', () => {
     ['with a kept session, starts the client at once', true],
   ])('%s', async (_name, kept) => {
     mockKept = kept;
+    // Fake timers: the half-second fallback for a page without frames must not run meanwhile.
+    jest.useFakeTimers();
     let frame: FrameRequestCallback = () => {};
     const frames = jest
       .spyOn(globalThis, 'requestAnimationFrame')
       .mockImplementation((callback) => ((frame = callback), 1));
     try {
       const started = main();
-      await waitFor(() => expect(mockRoot).not.toBeNull());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
       const Root = mockRoot!;
       render(<Root />);
-      await waitFor(() => expect(screen.getByText('first screen')).toBeVisible());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByText('first screen')).toBeVisible();
       expect(mockStartOptions?.loadAfter !== undefined).toBe(!kept);
       expect(mockSteps.includes('client started')).toBe(kept);
       await act(async () => {
         frame(0);
+        await jest.advanceTimersByTimeAsync(0);
         await started;
       });
       // The push service may send the token, so it starts once the client has.
@@ -170,6 +178,28 @@ describe('start-up', () => {
       );
     } finally {
       frames.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts the client all the same on a page that draws no frame (a hidden tab)', async () => {
+    jest.useFakeTimers();
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+    try {
+      const started = main();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(firstFrameWaitMs - 1);
+      });
+      expect(mockSteps).toContain('initSupabase');
+      expect(mockSteps).not.toContain('client started');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+        await started;
+      });
+      expect(mockSteps).toContain('client started');
+    } finally {
+      frames.mockRestore();
+      jest.useRealTimers();
     }
   });
 });

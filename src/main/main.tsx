@@ -39,9 +39,20 @@ function StartUpRoot() {
   return app ?? <SplashScreen />;
 }
 
-/** Settles once the frame after the current one has been drawn. */
+/** How long a page that draws no frame (a hidden browser tab) holds the client back. */
+export const firstFrameWaitMs = 500;
+
+/** Settles once the frame after the current one has been drawn, or after `firstFrameWaitMs`. */
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, firstFrameWaitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 function setSystemBars(): void {
