@@ -33,7 +33,8 @@ export const asyncStoragePreferences: Preferences = {
   getStringAtOnce: (key) => {
     if (Platform.OS !== 'web') return undefined;
     try {
-      return globalThis.localStorage?.getItem(key) ?? undefined;
+      const storage = globalThis.localStorage;
+      return storage ? storage.getItem(key) : undefined;
     } catch {
       return undefined;
     }
