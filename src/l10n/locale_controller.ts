@@ -10,6 +10,11 @@ import {
 
 export const localePreferenceKey = 'app_locale_code';
 
+/** The language a saved value names; English when none is saved or it is not one of ours. */
+export function savedLanguageOrEnglish(saved: string | null): AppLanguageCode {
+  return saved !== null && isSupportedLanguageCode(saved) ? saved : 'en';
+}
+
 export class LocaleController {
   private current: AppLanguageCode = 'en';
   private listeners = new Set<() => void>();

@@ -4,8 +4,7 @@
 // for them itself.
 import 'expo';
 
-import { isSupportedLanguageCode } from '../l10n/app_localizations';
-import { localePreferenceKey } from '../l10n/locale_controller';
+import { localePreferenceKey, savedLanguageOrEnglish } from '../l10n/locale_controller';
 import { preferences } from '../platform/preferences';
 import { languageFontFamily, loadFontFamily } from '../theme/fonts';
 
@@ -13,9 +12,8 @@ import { languageFontFamily, loadFontFamily } from '../theme/fonts';
 export function requestFirstFonts(): void {
   const saved = preferences().getStringAtOnce?.(localePreferenceKey);
   if (saved === undefined) return;
-  const language = saved !== null && isSupportedLanguageCode(saved) ? saved : 'en';
   // A failure is the start-up's own load to report; it asks again.
-  loadFontFamily(languageFontFamily[language]).catch(() => {});
+  loadFontFamily(languageFontFamily[savedLanguageOrEnglish(saved)]).catch(() => {});
 }
 
 requestFirstFonts();

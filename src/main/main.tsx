@@ -8,8 +8,12 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { firebaseMessagingBackgroundHandler } from '../firebase_messaging_background';
-import { isSupportedLanguageCode, type AppLanguageCode } from '../l10n/app_localizations';
-import { LocaleController, localePreferenceKey } from '../l10n/locale_controller';
+import type { AppLanguageCode } from '../l10n/app_localizations';
+import {
+  LocaleController,
+  localePreferenceKey,
+  savedLanguageOrEnglish,
+} from '../l10n/locale_controller';
 import { LocaleControllerProvider } from '../l10n/locale_provider';
 import { preferences } from '../platform/preferences';
 import { setBackgroundMessageHandler, startPushClient } from '../platform/push_client';
@@ -65,8 +69,7 @@ function setSystemBars(): void {
 /** The saved language (English when none or unreadable). */
 async function savedLanguage(): Promise<AppLanguageCode> {
   try {
-    const saved = await preferences().getString(localePreferenceKey);
-    if (saved !== null && isSupportedLanguageCode(saved)) return saved;
+    return savedLanguageOrEnglish(await preferences().getString(localePreferenceKey));
   } catch {
     // Unreadable preferences: the app starts in English.
   }
