@@ -28,6 +28,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+config.transformer.babelTransformerPath = path.join(
+  __dirname,
+  'scripts/metro_babel_transformer.js',
+);
+
 // Bengali and Hindi texts are kept as UTF-8 letters: escaped, each one costs six bytes.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,

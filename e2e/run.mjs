@@ -55,6 +55,7 @@ async function main() {
     E2E_URL_IDENTITY: { ...withBackend, ZUVRA_E2E_MAIN: 'e2e/identity_capture_main.tsx' },
   };
   const urls = {};
+  const dirs = [];
   for (const [name, env] of Object.entries(builds)) {
     const dir = path.join(work, name.toLowerCase());
     console.log(`e2e: exporting the web build ${name}…`);
@@ -62,6 +63,7 @@ async function main() {
     const served = await serveStatic(dir);
     servers.push(served.server);
     urls[name] = served.url;
+    dirs.push(dir);
   }
 
   // Test files named on the command line run alone; otherwise every one.
@@ -78,6 +80,8 @@ async function main() {
       env: {
         ...process.env,
         ...urls,
+        // The exported files themselves, for the tests that read the build.
+        E2E_BUILD_DIRS: dirs.join(path.delimiter),
         ...(backend
           ? {
               E2E_BACKEND_URL: settings.url,

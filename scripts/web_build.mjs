@@ -81,11 +81,18 @@ export function stopChild(child) {
 /**
  * What every web export of this repository is built with: modules' unused exports are dropped
  * (without it the first screen's bundle carries whole libraries of which it calls a few
- * functions).
+ * functions), and imports are plain values, not live bindings: a live binding's default import
+ * is wrapped in a call that the inlining of requires cannot move, so every module a file
+ * imports that way would run when the file starts, needed or not (a fifth of the first
+ * screen's time). A plain value copied as a module starts is read too early when two modules
+ * import each other; the packages where that happens keep live imports
+ * (scripts/metro_babel_transformer.js), and the browser tests check every build for it
+ * (scripts/bundle_cycles.mjs).
  */
 export const webBuildFlags = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 };
 
 /**
