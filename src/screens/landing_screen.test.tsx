@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { englishLocalizations } from '../l10n/app_localizations';
 import { AccessGateService } from '../services/access_gate_service';
 import { DeviceRestrictionService } from '../services/device_restriction_service';
 import { VpnApiGeoService } from '../services/vpnapi_geo_service';
@@ -48,6 +49,17 @@ afterEach(() => {
 });
 
 describe('LandingScreen slides', () => {
+  it('draws the first slide at once and the other four after the first frame', () => {
+    renderSignedOutStack({ first: () => <LandingScreen /> });
+    const titles = [1, 2, 3, 4, 5].map(
+      (n) => englishLocalizations[`landingSlide${n}Title` as 'landingSlide1Title'],
+    );
+    const drawn = () => titles.filter((title) => screen.queryByText(title) !== null);
+    expect(drawn()).toEqual(titles.slice(0, 1));
+    act(() => jest.advanceTimersByTime(20));
+    expect(drawn()).toEqual(titles);
+  });
+
   it('turns every 4 seconds and wraps from the fifth slide to the first', () => {
     renderSignedOutStack({ first: () => <LandingScreen /> });
     const seen = [shownSlide()];

@@ -4,8 +4,8 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -86,9 +86,16 @@ export function LandingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [busyAction, setBusyAction] = useState<LandingAction | null>(null);
   const busy = useRef(false);
-  const pager = useRef<FlatList<LandingSlide>>(null);
+  const pager = useRef<ScrollView>(null);
   const current = useRef(0);
   const [pagerWidth, setPagerWidth] = useState(0);
+  const pagerWidthNow = useRef(0);
+  // The first slide is all the first frame shows; the others follow right after it.
+  const [shownSlides, setShownSlides] = useState(1);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShownSlides(slides.length));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     setStatusBarStyle('dark');
@@ -101,7 +108,7 @@ export function LandingScreen() {
       const next = (current.current + 1) % slides.length;
       current.current = next;
       setCurrentPage(next);
-      pager.current.scrollToIndex({ index: next, animated: true });
+      pager.current.scrollTo({ x: next * pagerWidthNow.current, animated: true });
     }, landingAdvanceMs);
     return () => clearInterval(timer);
   }, [stillShown]);
@@ -162,27 +169,22 @@ export function LandingScreen() {
   return (
     <SafeAreaView style={styles.page} testID="landing-screen">
       <View style={styles.column}>
-        <FlatList
+        <ScrollView
           ref={pager}
           testID="landing-pager"
-          data={slides}
-          // The first slide is all the first frame shows; the others follow right after it.
-          initialNumToRender={1}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          keyExtractor={(slide) => slide.title}
-          onLayout={(e) => setPagerWidth(e.nativeEvent.layout.width)}
+          onLayout={(e) => {
+            pagerWidthNow.current = e.nativeEvent.layout.width;
+            setPagerWidth(e.nativeEvent.layout.width);
+          }}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          getItemLayout={(_, index) => ({
-            length: pagerWidth,
-            offset: pagerWidth * index,
-            index,
-          })}
           style={styles.pager}
-          renderItem={({ item }) => (
-            <View style={{ width: pagerWidth || width }}>
+        >
+          {slides.slice(0, shownSlides).map((item) => (
+            <View key={item.title} style={{ width: pagerWidth || width }}>
               <View style={[styles.pictureBox, { height: boxHeight }]}>
                 <Image
                   source={item.picture}
@@ -215,8 +217,8 @@ export function LandingScreen() {
                 {item.description}
               </AppText>
             </View>
-          )}
-        />
+          ))}
+        </ScrollView>
         <View style={styles.dots}>
           {slides.map((slide, index) => (
             <View
