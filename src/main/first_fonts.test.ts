@@ -4,10 +4,11 @@ import { MemoryPreferences } from '../testing/platform_doubles';
 import { requestFirstFonts } from './first_fonts';
 
 const mockLoadFonts = jest.fn((_faces: Record<string, unknown>) => Promise.resolve());
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<object>('expo-font'),
-  isLoaded: () => false,
-  loadAsync: (faces: Record<string, unknown>) => mockLoadFonts(faces),
+jest.mock('../theme/face_loader', () => ({
+  faceLoader: {
+    isLoaded: () => false,
+    load: (faces: Record<string, unknown>) => mockLoadFonts(faces),
+  },
 }));
 
 class AtOncePreferences extends MemoryPreferences implements Preferences {

@@ -18,9 +18,10 @@ import { LocaleControllerProvider } from '../l10n/locale_provider';
 import { preferences } from '../platform/preferences';
 import { setBackgroundMessageHandler, startPushClient } from '../platform/push_client';
 import { PushMessagingService } from '../services/push_messaging_service';
-import { languageFontFamily, loadFontFamily, preloadIconFont } from '../theme/fonts';
+import { languageFontFamily, loadFontFamily } from '../theme/fonts';
 import { hasKeptSession, initSupabase } from '../utils/supabase_client';
 import { SplashScreen } from '../widgets/splash_screen';
+import { preloadStartIcons } from '../widgets/start_icon';
 import { CalindroEwalletApp } from './app';
 
 // The registered root shows the splash until start-up hands it the app.
@@ -117,6 +118,6 @@ export async function main(): Promise<void> {
       ? requestIdleCallback
       : (run: () => void) => setTimeout(run, 0);
   whenIdle(() => {
-    preloadIconFont().catch(() => {});
+    preloadStartIcons().catch(() => {});
   });
 }

@@ -1,9 +1,9 @@
 // The last screen of a run whose backend client could not start. English only.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../widgets/app_text';
+import { StartIcon } from '../widgets/start_icon';
 
 const darkRed = '#B71C1C';
 
@@ -15,7 +15,7 @@ export function SupabaseConfigMissingScreen({ errorText }: { errorText: string |
       style={[styles.page, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}
     >
       <View style={{ flex: 1 }} />
-      <MaterialIcons name="settings" size={56} color={darkRed} style={styles.icon} />
+      <StartIcon name="settings" size={56} color={darkRed} style={styles.icon} />
       <AppText role="heading" style={styles.title}>
         Supabase failed to start
       </AppText>

@@ -7,10 +7,9 @@ import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
 import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Font from 'expo-font';
 
 import type { AppLanguageCode } from '../l10n/app_localizations';
+import { faceLoader, type FaceSource } from './face_loader';
 
 export const banglaFontFamily = 'UniBangla';
 export const hindiFontFamily = 'UniHindi';
@@ -42,7 +41,7 @@ export const fontFaces: Readonly<Record<string, (weight: number) => string>> = {
           : 'Poppins',
 };
 
-const faceFiles: Readonly<Record<string, Record<string, Font.FontSource>>> = {
+const faceFiles: Readonly<Record<string, Record<string, FaceSource>>> = {
   [banglaFontFamily]: {
     UniBangla: NotoSansBengali_400Regular,
     'UniBangla-Bold': NotoSansBengali_700Bold,
@@ -67,7 +66,7 @@ let loads = 0;
 /** True once every face of the family is loaded (an unknown family counts as loaded). */
 export function isFontFamilyLoaded(family: string): boolean {
   const faces = faceFiles[family];
-  return !faces || Object.keys(faces).every((face) => Font.isLoaded(face));
+  return !faces || Object.keys(faces).every((face) => faceLoader.isLoaded(face));
 }
 
 /**
@@ -79,7 +78,7 @@ export function loadFontFamily(family: string): Promise<void> {
   if (!faces || isFontFamilyLoaded(family)) return Promise.resolve();
   let pending = loading.get(family);
   if (!pending) {
-    pending = Font.loadAsync(faces).then(
+    pending = faceLoader.load(faces).then(
       () => {
         loading.delete(family);
         loads += 1;
@@ -106,12 +105,4 @@ export function onFontFamilyLoaded(listener: () => void): () => void {
 /** Counts the families that came in, so a view can tell that something changed. */
 export function fontFamiliesLoadedCount(): number {
   return loads;
-}
-
-/**
- * The icon font most pages draw with, fetched once the first page is up so that the icons of
- * the next pages are there when they open; an icon that is drawn first loads it by itself.
- */
-export function preloadIconFont(): Promise<void> {
-  return Font.loadAsync(MaterialIcons.font);
 }

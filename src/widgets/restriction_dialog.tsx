@@ -1,6 +1,5 @@
 // The refusal of the access gate and of the device checks: a modal alert that a tap outside
 // does not close. The checks decide; `useCallingScreen` lets them show it on a view.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
+import { StartIcon } from './start_icon';
 
 export interface RestrictionDialogSpec {
   /** A MaterialIcons glyph with a cross: a shield (access) or a phone (device). */
@@ -56,7 +56,7 @@ export async function showRestrictionDialog(
   await overlay.showDialog<void>(
     (close) => (
       <View style={styles.card} accessibilityRole="alert">
-        <MaterialIcons name={spec.icon} size={56} color={BrandColors.green} />
+        <StartIcon name={spec.icon} size={56} color={BrandColors.green} />
         <AppText style={styles.title}>{spec.title}</AppText>
         <AppText style={styles.message}>{spec.message}</AppText>
         <AppButton label={spec.ok} onPress={() => close()} radius={24} style={styles.button} />
