@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
+import { fetchedOnce } from '../utils/fetched_once';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 
@@ -16,27 +17,17 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { Placeholder }: { Placeholder?: ComponentType } = {},
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<unknown> | null = null;
-  // One fetch for every page of the kind opened meanwhile; a failed one is asked again.
-  const fetchPage = () =>
-    (pending ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const page = fetchedOnce(load);
 
   function LazyPage(props: P) {
     const texts = useAppLocalizations();
     const [state, setState] = useState<'loading' | 'failed' | 'ready'>(
-      loaded ? 'ready' : 'loading',
+      page.current() ? 'ready' : 'loading',
     );
     useEffect(() => {
       if (state !== 'loading') return;
       let shown = true;
-      fetchPage().then(
+      page.get().then(
         () => shown && setState('ready'),
         () => shown && setState('failed'),
       );
@@ -45,10 +36,8 @@ export function lazyPage<P extends object>(
       };
     }, [state]);
 
-    if (loaded) {
-      const Page = loaded;
-      return <Page {...props} />;
-    }
+    const Page = page.current();
+    if (Page) return <Page {...props} />;
     if (state === 'failed')
       return (
         <View style={styles.page} testID="lazy-page-error">

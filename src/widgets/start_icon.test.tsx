@@ -26,6 +26,7 @@ function freshModules(failures: number): StartIconModule & Rtl {
 afterEach(() => {
   cleanUp?.();
   jest.dontMock('@expo/vector-icons/MaterialIcons');
+  jest.dontMock('expo-font');
 });
 
 describe('StartIcon', () => {
@@ -45,5 +46,13 @@ describe('StartIcon', () => {
     await act(async () => {});
     expect((screen.getByTestId('icon') as unknown as Drawn).type).toBe('View');
     await expect(loadStartIcons()).resolves.toBeDefined();
+  });
+
+  it('preloads the icon font through the font package', async () => {
+    const { preloadStartIcons } = freshModules(0);
+    const loadAsync = jest.fn((_fonts: Record<string, unknown>) => Promise.resolve());
+    jest.doMock('expo-font', () => ({ loadAsync }));
+    await preloadStartIcons();
+    expect(loadAsync.mock.calls.map(([fonts]) => Object.keys(fonts))).toEqual([['material']]);
   });
 });

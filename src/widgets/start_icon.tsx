@@ -2,25 +2,20 @@
 // font are not in the first screen's bundle path, so it is drawn once they are in (fetched
 // after the first frame), and until then, or if they cannot come, it holds its place empty.
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Font from 'expo-font';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { fetchedOnce } from '../utils/fetched_once';
+
 type IconSet = typeof MaterialIcons;
 
-let iconSet: IconSet | null = null;
-let pending: Promise<IconSet> | null = null;
+const iconSet = fetchedOnce(() =>
+  import('@expo/vector-icons/MaterialIcons').then((m) => m.default),
+);
 
 /** The icon set, fetched once; a failed fetch is asked again by the next call. */
 export function loadStartIcons(): Promise<IconSet> {
-  if (iconSet) return Promise.resolve(iconSet);
-  return (pending ??= import('@expo/vector-icons/MaterialIcons').then(
-    (m) => (iconSet = m.default),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  ));
+  return iconSet.get();
 }
 
 /**
@@ -29,12 +24,14 @@ export function loadStartIcons(): Promise<IconSet> {
  * font by itself).
  */
 export async function preloadStartIcons(): Promise<void> {
-  await Font.loadAsync((await loadStartIcons()).font);
+  // The font package too, so that it stays off the first screen's path.
+  const [icons, Font] = await Promise.all([loadStartIcons(), import('expo-font')]);
+  await Font.loadAsync(icons.font);
 }
 
 export function StartIcon(props: ComponentProps<IconSet>) {
   // Functions both, so each goes in wrapped: a bare one would be called as an initializer.
-  const [icons, setIcons] = useState<IconSet | null>(() => iconSet);
+  const [icons, setIcons] = useState<IconSet | null>(() => iconSet.current());
   useEffect(() => {
     if (icons) return;
     let shown = true;
