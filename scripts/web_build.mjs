@@ -83,7 +83,7 @@ export function stopChild(child) {
  * (without it the first screen's bundle carries whole libraries of which it calls a few
  * functions), and imports are plain values, not live bindings: a live binding's default import
  * is wrapped in a call that the inlining of requires cannot move, so every module a file
- * imports that way would run when the file starts, needed or not (a fifth of the first
+ * imports that way would run when the file starts, needed or not (a seventh of the first
  * screen's time). A plain value copied as a module starts is read too early when two modules
  * import each other; the packages where that happens keep live imports
  * (scripts/metro_babel_transformer.js), and the browser tests check every build for it
