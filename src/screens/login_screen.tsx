@@ -110,10 +110,10 @@ export function LoginScreen() {
   const submitLogin = async () => {
     const message = validateNationalPhone(country.isoCode, phone);
     setPhoneError(message);
-    if (message !== null) return;
+    const phoneE164 = e164FromNationalPhone(country.isoCode, phone);
+    if (message !== null || phoneE164 === null) return;
     if (!pinOk || submittingNow.current) return;
     Keyboard.dismiss();
-    const phoneE164 = e164FromNationalPhone(country.isoCode, phone);
     const typedPin = pin;
     submittingNow.current = true;
     setSubmitting(true);

@@ -72,9 +72,9 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
   const submit = async () => {
     const message = validateNationalPhone(selected.isoCode, phone);
     setPhoneError(message);
-    if (message !== null || submittingNow.current) return;
     const nationalPhone = phone.trim();
     const phoneE164 = e164FromNationalPhone(selected.isoCode, nationalPhone);
+    if (message !== null || phoneE164 === null || submittingNow.current) return;
     const country = selected;
     submittingNow.current = true;
     setSubmitting(true);

@@ -220,12 +220,17 @@ describe('RegistrationCompletionService.complete refusals', () => {
     },
   );
 
-  test('a number the parser cannot read fails with its error, before any call', async () => {
-    fillDraft('abc');
-    recorder = recordBackendRequests();
-    await expect(RegistrationCompletionService.complete()).rejects.not.toBeInstanceOf(CodeError);
-    expect(recorder.routes()).toEqual([]);
-  });
+  test.each(['abc', '0060123456789'])(
+    'a number that is no mobile of the draft country (%j) fails before any call',
+    async (national) => {
+      fillDraft(national);
+      recorder = recordBackendRequests();
+      await expect(RegistrationCompletionService.complete()).rejects.toEqual(
+        new CodeError('registration_incomplete'),
+      );
+      expect(recorder.routes()).toEqual([]);
+    },
+  );
 });
 
 describe('RegistrationCompletionService.complete', () => {

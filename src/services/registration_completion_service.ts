@@ -107,6 +107,7 @@ export class RegistrationCompletionService {
     }
     if (!documentBytes || !selfieBytes) throw new CodeError('kyc_incomplete');
     const phoneE164 = e164FromNationalPhone(country.isoCode, phone);
+    if (phoneE164 === null) throw new CodeError('registration_incomplete');
     const promoCode = ReferralService.normalizePromoCode(referralCode);
 
     // A retry after a failure past the sign-up: the number, the device and the account are

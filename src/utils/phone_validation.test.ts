@@ -42,9 +42,18 @@ describe('validateNationalPhone', () => {
     ['MY', 'abcdefgh', invalid, null],
     ['BD', '0171234567x', invalid, null],
     ['QA', '   ', empty, null],
+    // a number counts only in its own country's field, even where the calling code is shared
+    ['US', '613-555-0123', invalid, null],
+    ['CA', '613-555-0123', null, '+16135550123'],
+    ['CA', '(201) 555-0123', invalid, null],
+    // another country's number typed with its prefix never becomes an E.164 text
+    ['MY', '008801712345678', invalid, null],
+    ['MY', '+8801712345678', invalid, null],
+    ['MY', '8801712345678', invalid, null],
+    ['BD', '0060123456789', invalid, null],
   ])('%s %j', (iso, text, message, e164) => {
     expect(validateNationalPhone(iso, text)).toBe(message);
-    if (e164 !== null) expect(e164FromNationalPhone(iso, ` ${text} `)).toBe(e164);
+    expect(e164FromNationalPhone(iso, ` ${text} `)).toBe(e164);
   });
 });
 
@@ -143,7 +152,9 @@ describe('the bundled phone data', () => {
           defaultCountry: sender.isoCode as CountryCode,
         });
         const fullAnswer =
-          byFull?.isValid() && ['MOBILE', 'FIXED_LINE_OR_MOBILE'].includes(byFull.getType() ?? '')
+          byFull?.isValid() &&
+          byFull.country === sender.isoCode &&
+          ['MOBILE', 'FIXED_LINE_OR_MOBILE'].includes(byFull.getType() ?? '')
             ? null
             : invalid;
         expect(validateNationalPhone(sender.isoCode, number.formatNational())).toBe(fullAnswer);

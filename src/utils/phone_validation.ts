@@ -90,33 +90,37 @@ function parseNational(iso: string, text: string): PhoneNumber {
   );
 }
 
-// Validity is judged for the country the number parses to: numbers of countries sharing a
-// calling code (the United States and Canada) pass under either and give the same E.164 text.
-function isMobile(phone: PhoneNumber): boolean {
-  if (!phone.isValid()) return false;
+// A number counts only for the country whose field it was typed in: a Canadian number is no
+// United States number although both share +1, and a number typed with another country's
+// international prefix ("00880…") is refused rather than turned into that country's E.164 form.
+function mobileOfCountry(iso: string, text: string): PhoneNumber | null {
+  let phone: PhoneNumber;
+  try {
+    phone = parseNational(iso, text);
+  } catch (error) {
+    if (error instanceof ParseError) return null;
+    throw error;
+  }
+  if (phone.country !== countryOf(iso) || !phone.isValid()) return null;
   // Where mobile and fixed-line patterns overlap (North America, among others) the library
   // can only say "fixed line or mobile"; such numbers count as mobile.
   const type = phone.getType();
-  return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE';
+  return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE' ? phone : null;
 }
 
 /** None when the text is a valid mobile number of the country; else the message to show. */
 export function validateNationalPhone(iso: string, text: string): string | null {
   if (text.trim() === '') return phoneValidationEmpty;
-  let phone: PhoneNumber;
-  try {
-    phone = parseNational(iso, text);
-  } catch (error) {
-    if (error instanceof ParseError) return phoneValidationInvalid;
-    throw error;
-  }
-  return isMobile(phone) ? null : phoneValidationInvalid;
+  return mobileOfCountry(iso, text) ? null : phoneValidationInvalid;
 }
 
-/** "+", the calling code and the national significant number. Call after validating. */
-export function e164FromNationalPhone(iso: string, text: string): string {
-  const phone = parseNational(iso, text.trim());
-  return `+${phone.countryCallingCode}${phone.nationalNumber}`;
+/**
+ * "+", the calling code and the national significant number; none unless the text is a valid
+ * mobile number of the country (what `validateNationalPhone` accepts).
+ */
+export function e164FromNationalPhone(iso: string, text: string): string | null {
+  const phone = text.trim() === '' ? null : mobileOfCountry(iso, text.trim());
+  return phone ? `+${phone.countryCallingCode}${phone.nationalNumber}` : null;
 }
 
 /**
