@@ -11,6 +11,7 @@ import {
 import { setSkipNextSessionLock, skipNextSessionLock } from '../services/session_lock_skip';
 import { UserLookupService } from '../services/user_lookup_service';
 import { VpnApiGeoService } from '../services/vpnapi_geo_service';
+import { recordBackendRequests } from '../testing/app_backend';
 import { eventually, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { isDisabled as disabled, press, type, valueOf } from '../testing/route_stack';
 import { renderSignedOutStack } from '../testing/signed_out_stack';
@@ -87,6 +88,26 @@ describe('LoginScreen log-in', () => {
     await type('login-pin', '123456');
     await press('login-submit');
     await eventually(() => expect(screen.getByText(en.loginNoAccountForNumber)).toBeTruthy());
+    expect(signIn).not.toHaveBeenCalled();
+    expect(disabled('login-submit')).toBe(false);
+  });
+
+  it('answers a failed account check with a plain sentence and never tries the sign-in', async () => {
+    const user = await registeredUser();
+    const signIn = jest.spyOn(PhonePinAuthService, 'signInWithPhoneAndPin');
+    await openLoginIn('BD', '+880');
+    await type('phone-input', user.national);
+    await type('login-pin', user.pin);
+    const recorder = recordBackendRequests();
+    try {
+      recorder.failNth('POST /rest/v1/rpc/user_exists_by_mobile', 1);
+      await press('login-submit');
+      await eventually(() =>
+        expect(screen.getByText(en.loginSignInFailed(en.accountCheckFailed))).toBeTruthy(),
+      );
+    } finally {
+      recorder.restore();
+    }
     expect(signIn).not.toHaveBeenCalled();
     expect(disabled('login-submit')).toBe(false);
   });

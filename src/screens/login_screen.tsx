@@ -31,7 +31,7 @@ import {
 import { resolveSendCountryFromVpnOrDefault } from '../services/send_country_resolver';
 import { setSkipNextSessionLock } from '../services/session_lock_skip';
 import { UserLookupService } from '../services/user_lookup_service';
-import { BackendError, errorText } from '../utils/errors';
+import { BackendError, errorCodeOf, errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { e164FromNationalPhone, validateNationalPhone } from '../utils/phone_validation';
 import { AppText, AppTextInput } from '../widgets/app_text';
@@ -55,6 +55,8 @@ const loginPhoneCharacters = /^[\d\s\-()+]*$/;
 export function loginFailureText(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof PhonePinAuthException) return l10n.loginNoAccountOrWrongPin;
   if (error instanceof TooManyAttemptsException) return l10n.commonTooManyAttempts;
+  if (errorCodeOf(error) === 'account_check_failed')
+    return l10n.loginSignInFailed(l10n.accountCheckFailed);
   if (error instanceof BackendError && error.kind === 'auth') {
     const message = error.message.toLowerCase();
     if (message.includes('invalid') || message.includes('credentials'))

@@ -61,6 +61,8 @@ export function registrationPinFailureText(l10n: AppLocalizations, error: unknow
       return l10n.createAccountDeviceHasAccount;
     case 'mobile_already_registered':
       return l10n.registrationNumberAlreadyRegistered;
+    case 'account_check_failed':
+      return l10n.createAccountGenericError(l10n.accountCheckFailed);
     default:
       return l10n.createAccountGenericError(errorText(error));
   }

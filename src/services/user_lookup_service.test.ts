@@ -5,6 +5,7 @@ import {
   withAppBackend,
   type RequestRecorder,
 } from '../testing/app_backend';
+import { CodeError } from '../utils/errors';
 import { supabase } from '../utils/supabase_client';
 import { UserLookupService } from './user_lookup_service';
 
@@ -12,7 +13,6 @@ const backend = withAppBackend();
 jest.setTimeout(60_000);
 
 const rpc = 'POST /rest/v1/rpc/user_exists_by_mobile';
-const query = 'GET /rest/v1/profiles';
 let recorder: RequestRecorder;
 
 afterEach(() => recorder?.restore());
@@ -29,23 +29,22 @@ describe('UserLookupService.userExistsByMobileE164', () => {
     expect(recorder.routes()).toEqual([rpc, rpc]);
   });
 
-  test('a failing procedure falls back to the profile query; a failing query is passed on', async () => {
+  test('a failing procedure fails the lookup with its own code, signed out, asking nothing else', async () => {
     const user = await signInAsNewUser();
     const { error } = await serviceClient(backend())
       .from('profiles')
       .insert({ id: user.userId, name: 'Rahim', mobile_number: user.phone });
     if (error) throw error;
+    await supabase().auth.signOut({ scope: 'local' });
     recorder = recordBackendRequests();
 
     recorder.failNth(rpc, 1);
+    await expect(UserLookupService.userExistsByMobileE164(user.phone)).rejects.toEqual(
+      new CodeError('account_check_failed'),
+    );
+    expect(recorder.routes()).toEqual([rpc]);
+    // The next try asks the procedure again and gets its answer.
     expect(await UserLookupService.userExistsByMobileE164(user.phone)).toBe(true);
-    recorder.failNth(rpc, 1);
-    expect(await UserLookupService.userExistsByMobileE164('+8801999999999')).toBe(false);
-    expect(recorder.routes()).toEqual([rpc, query, rpc, query]);
-
-    recorder.failNth(rpc, 1);
-    recorder.failNth(query, 1);
-    await expect(UserLookupService.userExistsByMobileE164(user.phone)).rejects.toThrow();
   });
 
   test('an answer other than the boolean true counts as false', async () => {

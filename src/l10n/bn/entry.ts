@@ -19,6 +19,7 @@ export const entryBn: Translation<typeof entryEn> = {
   commonResellerContactUnavailable: 'রিসেলারের যোগাযোগ পাওয়া যাচ্ছে না। পরে আবার চেষ্টা করুন।',
   registrationNumberAlreadyRegistered: 'এই নম্বরে ইতিমধ্যে একটি অ্যাকাউন্ট আছে। এর বদলে লগ ইন করুন।',
   registrationCouldNotSendCode: 'কোড পাঠানো যায়নি। আবার চেষ্টা করুন।',
+  accountCheckFailed: 'এই নম্বরটি যাচাই করা যায়নি। সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
   registrationSuccessTitle: 'Great!',
   registrationSuccessBody:
     'প্রিয় গ্রাহক, Zuvra বেছে নেওয়ার জন্য ধন্যবাদ। নিবন্ধন করতে অনুগ্রহ করে নির্দেশনা অনুসরণ করুন।',

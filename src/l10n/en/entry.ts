@@ -16,6 +16,7 @@ export const entryEn = {
   commonResellerContactUnavailable: 'Reseller contact is not available. Try again later.',
   registrationNumberAlreadyRegistered: 'An account already exists for this number. Log in instead.',
   registrationCouldNotSendCode: 'Could not send code. Try again.',
+  accountCheckFailed: 'Could not check this number. Check your connection and try again.',
   registrationSuccessTitle: 'Great!',
   registrationSuccessBody:
     'Dear Customer, thank you for choosing Zuvra. Kindly follow the instructions to register.',

@@ -19,6 +19,7 @@ export const entryHi: Translation<typeof entryEn> = {
   commonResellerContactUnavailable: 'रीसेलर संपर्क उपलब्ध नहीं है। बाद में फिर से प्रयास करें।',
   registrationNumberAlreadyRegistered: 'इस नंबर का खाता पहले से मौजूद है। इसके बजाय लॉग इन करें।',
   registrationCouldNotSendCode: 'कोड नहीं भेजा जा सका। फिर से प्रयास करें।',
+  accountCheckFailed: 'इस नंबर की जाँच नहीं हो सकी। अपना कनेक्शन जाँचें और फिर से प्रयास करें।',
   registrationSuccessTitle: 'बहुत बढ़िया!',
   registrationSuccessBody:
     'प्रिय ग्राहक, Zuvra चुनने के लिए धन्यवाद। पंजीकरण के लिए कृपया निर्देशों का पालन करें।',
