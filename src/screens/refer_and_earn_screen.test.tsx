@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Subject } from 'rxjs';
 
 import { setClipboardFacility } from '../platform/clipboard';
 import { setLinkLauncherFacility } from '../platform/link_launcher';
@@ -11,6 +12,8 @@ import {
   signInUser,
   signedInAppFixture,
 } from '../testing/signed_in_app';
+import * as profileStream from '../utils/profile_stream';
+import type { ProfileDelivery } from '../utils/profile_stream';
 import type { Row } from '../utils/readers';
 import { ReferAndEarnScreen, formatReferrerCodeInput } from './refer_and_earn_screen';
 
@@ -126,6 +129,56 @@ describe('ReferAndEarnScreen', () => {
     expect(screen.queryByTestId('refer-own-code-retry')).toBeNull();
     const made = (await rowOf(user.userId)).my_promo_code as string;
     expect(screen.getByTestId('refer-own-code')).toHaveTextContent(made);
+  }, 30_000);
+
+  /** The screen's own row streams, each fed by the test (the session's stream stays real). */
+  function heldScreenStreams() {
+    const real = profileStream.watchProfile;
+    const streams: Subject<ProfileDelivery>[] = [];
+    let sessionStreams = 0;
+    jest.spyOn(profileStream, 'watchProfile').mockImplementation((userId, sources) => {
+      if (sessionStreams++ === 0) return real(userId, sources);
+      const stream = new Subject<ProfileDelivery>();
+      streams.push(stream);
+      return stream;
+    });
+    return streams;
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a spinner until the row arrives; a failed read says so until the next row', async () => {
+    await member({ my_promo_code: 'AB12CD34EF' });
+    const streams = heldScreenStreams();
+    renderSignedIn(() => <ReferAndEarnScreen />);
+    await eventually(() => expect(screen.getByTestId('refer-profile-loading')).toBeTruthy());
+    expect(screen.queryByTestId('refer-own-card')).toBeNull();
+
+    act(() => streams[0].next({ type: 'error', error: new Error('offline') }));
+    expect(screen.getByText('Could not load your profile. Try again.')).toBeTruthy();
+    expect(screen.queryByTestId('refer-profile-loading')).toBeNull();
+
+    act(() => streams[0].next({ type: 'row', row: { my_promo_code: 'ZX98CV76BN' } }));
+    expect(screen.getByTestId('refer-own-code')).toHaveTextContent('ZX98CV76BN');
+    expect(screen.queryByText('Could not load your profile. Try again.')).toBeNull();
+  }, 30_000);
+
+  test('a failed own-code attempt opens the row anew; a new stream that fails ends the attempts', async () => {
+    await member({ my_promo_code: null });
+    const streams = heldScreenStreams();
+    const ensure = jest
+      .spyOn(ReferralService, 'ensureMyPromoCode')
+      .mockRejectedValue(new Error('offline'));
+    renderSignedIn(() => <ReferAndEarnScreen />);
+    await eventually(() => expect(streams).toHaveLength(1));
+    act(() => streams[0].next({ type: 'row', row: { my_promo_code: null } }));
+    await eventually(() => expect(streams).toHaveLength(2));
+    // The row stays on screen while the new stream has not answered.
+    expect(screen.getByTestId('refer-own-code-spinner')).toBeTruthy();
+    act(() => streams[1].next({ type: 'error', error: new Error('offline') }));
+    expect(screen.getByText('Could not load your profile. Try again.')).toBeTruthy();
+    // The cards and their retries are gone with the row.
+    expect(screen.queryByTestId('refer-own-card')).toBeNull();
+    expect(ensure).toHaveBeenCalledTimes(1);
   }, 30_000);
 
   test('the referrer code: filtered as typed, checked before any call, saved by form alone', async () => {

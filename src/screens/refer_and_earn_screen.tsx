@@ -2,7 +2,14 @@
 // device the first time it is missing), the referrer's code, and the reseller application.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,6 +21,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useObservable } from '../hooks/use_observable';
 import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -29,6 +37,7 @@ import { ReferralService } from '../services/referral_service';
 import { BrandColors } from '../theme/colors';
 import { BackoffRetry, type BackoffRetryState } from '../utils/backoff_retry';
 import { clampSize } from '../utils/layout';
+import { watchProfile, type ProfileDelivery } from '../utils/profile_stream';
 import { textOf, type Row } from '../utils/readers';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
@@ -73,21 +82,43 @@ export function ReferAndEarnScreen() {
   const canGoBack = navigation.canGoBack();
   const session = useSessionIfSignedIn();
   const { width } = useWindowDimensions();
+  const userId = session?.userId ?? null;
+  // The screen's own row stream, opened anew after a failed own-code attempt (so that a lost
+  // connection turns into the load-error text and the attempts stop). The row or error last
+  // received stays on screen while a new stream has not delivered yet.
+  const [generation, setGeneration] = useState(0);
+  const snapshot = useObservable(
+    () => (userId ? watchProfile(userId) : null),
+    [userId, generation],
+  );
+  const [kept, setKept] = useState<ProfileDelivery | null>(null);
+  const delivered = snapshot.status === 'value' ? snapshot.value : null;
+  if (delivered !== null && delivered !== kept) setKept(delivered);
+  const shown = delivered ?? kept;
+  const [referrerInput, setReferrerInput] = useState('');
+  const reopenStream = useCallback(() => setGeneration((g) => g + 1), []);
 
   let body;
   if (!session) {
+    body = <CentredText text={l10n.referEarnSignInRequired} />;
+  } else if (shown === null) {
     body = (
       <View style={styles.centred}>
-        <AppText style={styles.centredText}>{l10n.referEarnSignInRequired}</AppText>
+        <ActivityIndicator testID="refer-profile-loading" color={BrandColors.red} />
       </View>
     );
+  } else if (shown.type === 'error') {
+    body = <CentredText text={l10n.referEarnProfileLoadError} />;
   } else {
     body = (
       <ReferralCards
         userId={session.userId}
-        codes={referralCodesFromRow(session.profile?.row ?? null)}
+        codes={referralCodesFromRow(shown.row)}
         width={width}
         canGoBack={canGoBack}
+        referrerInput={referrerInput}
+        setReferrerInput={setReferrerInput}
+        onOwnCodeFailed={reopenStream}
       />
     );
   }
@@ -103,21 +134,35 @@ export function ReferAndEarnScreen() {
   );
 }
 
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <AppText style={styles.centredText}>{text}</AppText>
+    </View>
+  );
+}
+
 function ReferralCards({
   userId,
   codes,
   width,
   canGoBack,
+  referrerInput,
+  setReferrerInput,
+  onOwnCodeFailed,
 }: {
   userId: string;
   codes: ReferralCodes;
   width: number;
   canGoBack: boolean;
+  /** Kept by the screen, so that a load-error text in between does not lose it. */
+  referrerInput: string;
+  setReferrerInput: Dispatch<SetStateAction<string>>;
+  onOwnCodeFailed: () => void;
 }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const stillShown = useStillShown();
-  const [referrerInput, setReferrerInput] = useState('');
   const [saving, setSaving] = useState(false);
   const [opening, setOpening] = useState(false);
   const [ownCode, setOwnCode] = useState<BackoffRetryState>(idle);
@@ -128,11 +173,20 @@ function ReferralCards({
     texts.current = l10n;
   }, [l10n]);
 
+  const failed = useRef(onOwnCodeFailed);
+  useEffect(() => {
+    failed.current = onOwnCodeFailed;
+  }, [onOwnCodeFailed]);
+
   const snack = (message: string) => overlay.showSnackBar({ message, behavior: 'fixed' });
 
   useEffect(() => {
     const retry = new BackoffRetry({
-      run: () => ReferralService.ensureMyPromoCode(userId),
+      run: () =>
+        ReferralService.ensureMyPromoCode(userId).catch((error: unknown) => {
+          failed.current();
+          throw error;
+        }),
       onFailureStreak: () =>
         overlay.showSnackBar({
           message: texts.current.referEarnCodeCreateFailed,

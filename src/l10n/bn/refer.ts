@@ -5,6 +5,7 @@ import type { Translation } from '../translation';
 
 export const referBn: Translation<typeof referEn> = {
   referEarnSignInRequired: 'রেফার করে আয় ব্যবহার করতে সাইন ইন করুন।',
+  referEarnProfileLoadError: 'আপনার প্রোফাইল লোড করা যায়নি। আবার চেষ্টা করুন।',
   referEarnYourCode: 'আপনার রেফারেল কোড',
   referEarnYourCodeHint: 'এই ১০ অক্ষরের কোডটি বন্ধুদের সাথে শেয়ার করুন।',
   referEarnCopied: 'ক্লিপবোর্ডে কপি হয়েছে',

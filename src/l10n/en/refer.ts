@@ -2,6 +2,7 @@
 
 export const referEn = {
   referEarnSignInRequired: 'Sign in to use refer & earn.',
+  referEarnProfileLoadError: 'Could not load your profile. Try again.',
   referEarnYourCode: 'Your referral code',
   referEarnYourCodeHint:
     'Share this 10-character code with friends. It’s saved to your account automatically.',

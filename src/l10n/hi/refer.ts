@@ -5,6 +5,7 @@ import type { Translation } from '../translation';
 
 export const referHi: Translation<typeof referEn> = {
   referEarnSignInRequired: 'रेफ़र करें और कमाएँ का उपयोग करने के लिए साइन इन करें।',
+  referEarnProfileLoadError: 'आपकी प्रोफ़ाइल लोड नहीं हो सकी। फिर से प्रयास करें।',
   referEarnYourCode: 'आपका रेफ़रल कोड',
   referEarnYourCodeHint: 'यह 10 अक्षरों का कोड दोस्तों के साथ साझा करें। यह अपने आप आपके खाते में सहेजा जाता है।',
   referEarnCopied: 'क्लिपबोर्ड पर कॉपी किया गया',
