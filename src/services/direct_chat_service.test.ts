@@ -101,13 +101,13 @@ describe('watchUnreadCount', () => {
   let subscription: Subscription | undefined;
   afterEach(() => subscription?.unsubscribe());
 
-  test('without changes, one count: the one for the first conversations list', async () => {
+  test('without changes, two counts: the first one, then the one for the first conversations list', async () => {
     await signInAsNewUser();
-    const rpc = jest.spyOn(backendCalls, 'callRpc').mockResolvedValue(3);
+    const rpc = jest.spyOn(backendCalls, 'callRpc').mockResolvedValueOnce(2).mockResolvedValue(3);
     const counts: number[] = [];
     subscription = DirectChatService.watchUnreadCount().subscribe((n) => counts.push(n));
-    await eventually(() => expect(counts).toEqual([3]));
-    expect(rpc).toHaveBeenCalledTimes(1);
+    await eventually(() => expect(counts).toEqual([2, 3]));
+    expect(rpc).toHaveBeenCalledTimes(2);
     expect(rpc).toHaveBeenCalledWith('count_direct_unread');
   });
 

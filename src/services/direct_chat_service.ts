@@ -1,7 +1,7 @@
 // Personal (one-to-one) chats between two users. Conversations are created, counted and listed
 // only by stored procedures, and their last message and preview are kept by the backend from
 // the messages themselves; the app writes messages only.
-import { concatMap, defer, map, type Observable } from 'rxjs';
+import { concat, concatMap, defer, map, type Observable } from 'rxjs';
 
 import { DirectInboxItem } from '../models/direct_inbox_item';
 import { DirectMessage } from '../models/direct_message';
@@ -85,15 +85,17 @@ export class DirectChatService {
   }
 
   /**
-   * The unread count after every list of the conversations stream, one count per list and in
-   * order; the first list comes as soon as the stream has joined, so the first count needs no
-   * call of its own. The first failure ends the stream; the badge that shows it attaches again
-   * (reattachingStream).
+   * The unread count at once, then again after every list of the conversations stream (its
+   * first list included), one count per list and in order. The first failure ends the stream;
+   * the badge that shows it attaches again (reattachingStream).
    */
   static watchUnreadCount(): Observable<number> {
-    return defer(() =>
-      DirectChatService.conversationsStream().pipe(
-        concatMap(() => DirectChatService.fetchUnreadCount()),
+    return concat(
+      defer(() => DirectChatService.fetchUnreadCount()),
+      defer(() =>
+        DirectChatService.conversationsStream().pipe(
+          concatMap(() => DirectChatService.fetchUnreadCount()),
+        ),
       ),
     );
   }
