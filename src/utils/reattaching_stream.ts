@@ -17,6 +17,14 @@ export const pause: Pause = (ms, signal) =>
     });
   });
 
+/** The `error` of a failing state whose source ended instead of failing. */
+export class StreamEndedError extends Error {
+  constructor() {
+    super('stream_ended');
+    this.name = 'StreamEndedError';
+  }
+}
+
 /** The pause before re-attaching after the given number of failures in a row (from 1). */
 export function reattachPauseMs(failures: number): number {
   return Math.min(5, Math.max(1, failures)) * 1000;
@@ -78,7 +86,7 @@ export function reattachingStream<T>(
             listener.next({ hasValue: true, value, failing: false });
           },
           error: end,
-          complete: () => end(new Error('stream_ended')),
+          complete: () => end(new StreamEndedError()),
         });
       } catch (error) {
         end(error);

@@ -116,6 +116,25 @@ describe('HomeImageCarousel', () => {
     nothingShown();
   });
 
+  it('keeps its slides, page and turning when the stream ends, and attaches again', async () => {
+    renderWithProviders(<HomeImageCarousel />);
+    show(list(3));
+    wait(5500);
+    expect(currentDot()).toBe(1);
+    act(() => slides$.complete());
+    expect(slideAddresses()).toHaveLength(3);
+    expect(currentDot()).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await Promise.resolve();
+    });
+    expect(attachments).toBe(2);
+    expect(slideAddresses()).toHaveLength(3);
+    show(list(3, 'b'));
+    expect(slideAddresses()[0]).toBe('https://img/b0.png');
+    expect(currentDot()).toBe(1);
+  });
+
   it('attaches again a second after a failure and shows the next list from its first slide', async () => {
     renderWithProviders(<HomeImageCarousel />);
     show(list(3));

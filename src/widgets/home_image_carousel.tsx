@@ -19,7 +19,7 @@ import {
 import { useStillShown } from '../hooks/use_still_shown';
 import { CarouselsService, type CarouselSlide } from '../services/carousel_service';
 import { BrandColors } from '../theme/colors';
-import { reattachingStream } from '../utils/reattaching_stream';
+import { reattachingStream, StreamEndedError } from '../utils/reattaching_stream';
 import { animateScrollOffset } from './animated_scroll';
 
 const aspect = (107 / 205) * 0.75;
@@ -92,6 +92,9 @@ export function HomeImageCarousel() {
     const subscription = reattachingStream(() => CarouselsService.watchOrderedSlides()).subscribe(
       (state) => {
         if (!stillShown()) return;
+        // The backend closing its channel is no failure: what is shown stays while the
+        // stream attaches again.
+        if (state.failing && state.error instanceof StreamEndedError) return;
         if (state.failing || !state.hasValue) {
           // A failure empties the carousel, without a message.
           slidesRef.current = [];
