@@ -37,7 +37,7 @@ module.exports = {
       testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.node.js', '<rootDir>/jest.setup.screens.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.catalogues.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.catalogues.js', '<rootDir>/jest.setup.waits.js'],
       // The preset's list, plus the flag pictures.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|svg-country-flags))',
