@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { createTestClient } from '../../server/testing';
+import { BiometricAuthService } from '../services/biometric_auth_service';
 import { PhonePinAuthService } from '../services/phone_pin_auth_service';
 import { setSkipNextSessionLock, skipNextSessionLock } from '../services/session_lock_skip';
 import { AppSessionLockGate } from './app_session_lock_gate';
@@ -117,9 +118,14 @@ describe('biometric unlock', () => {
     const { biometrics, preferences } = app.doubles();
     biometrics.supported = enrolled;
     await preferences.setBool('biometric_unlock_enabled', setting === 'true');
+    const offered = jest.spyOn(BiometricAuthService, 'isUnlockOffered');
     renderLock();
     await eventually(() => expect(screen.getByText('Enter PIN')).toBeTruthy());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The answer the key hangs on, given and drawn.
+    await eventually(() => expect(offered).toHaveBeenCalled());
+    await act(async () => {
+      await (offered.mock.results[0].value as Promise<boolean>);
+    });
     expect(screen.queryByTestId('pin-key-biometric') !== null).toBe(shown);
   });
 
@@ -129,8 +135,13 @@ describe('biometric unlock', () => {
     biometrics.outcome = false;
     renderLock();
     await eventually(() => expect(screen.getByTestId('pin-key-biometric')).toBeTruthy());
+    const prompt = jest.spyOn(BiometricAuthService, 'authenticate');
     fireEvent.press(screen.getByTestId('pin-key-biometric'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The refusal, answered and drawn.
+    await eventually(() => expect(prompt).toHaveBeenCalled());
+    await act(async () => {
+      await (prompt.mock.results[0].value as Promise<boolean>);
+    });
     expect(screen.getByTestId('pin-keypad-unlock-view')).toBeTruthy();
 
     biometrics.outcome = true;

@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricPreferencesService } from '../services/biometric_preferences_service';
@@ -35,6 +35,13 @@ function Asker() {
 async function ask() {
   renderInApp(() => <Asker />);
   await press('ask');
+}
+
+/** The calls that give the PIN field the keyboard, counted from now. */
+function keyboardFocus() {
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  focus.mockClear();
+  return focus;
 }
 
 const wrongPinFor = (pin: string) => (pin === '000000' ? '111111' : '000000');
@@ -77,10 +84,12 @@ describe('verifyTransactionPinForConfirm', () => {
     const biometrics = app.doubles().biometrics;
     biometrics.supported = true;
     biometrics.outcome = false;
+    const focus = keyboardFocus();
     await ask();
     await eventually(() => expect(biometrics.prompts).toHaveLength(1));
     expect(biometrics.prompts[0]).toMatchObject({ reason: 'Confirm to continue' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // Refused, the sheet hands over to the keyboard instead of asking again.
+    await eventually(() => expect(focus).toHaveBeenCalled());
     expect(biometrics.prompts).toHaveLength(1);
     biometrics.outcome = true;
     await press('transaction-pin-biometric');
@@ -92,9 +101,11 @@ describe('verifyTransactionPinForConfirm', () => {
     await signInUser(app.backend(), app.admin());
     app.doubles().biometrics.supported = true;
     await BiometricPreferencesService.setBiometricUnlockEnabled(false);
+    const focus = keyboardFocus();
     await ask();
     await eventually(() => expect(screen.getByTestId('transaction-pin-sheet')).toBeTruthy());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // Where it would have prompted, the sheet goes to the keyboard.
+    await eventually(() => expect(focus).toHaveBeenCalled());
     expect(screen.queryByTestId('transaction-pin-biometric')).toBeNull();
     expect(app.doubles().biometrics.prompts).toHaveLength(0);
   });
