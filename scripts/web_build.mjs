@@ -119,12 +119,25 @@ export function exportWebBuild(
     child.stdout?.on('data', (c) => (output += c));
     child.stderr?.on('data', (c) => (output += c));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`web export failed (${code})\n${output.slice(-4000)}`)),
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(webExportFailure(code, signal, output))),
     );
   });
+}
+
+/**
+ * What a failed export says. One stopped by the system (SIGKILL, which npx reports as exit
+ * 137) ran out of memory: the bundler's last lines would only show where it happened to be.
+ */
+export function webExportFailure(code, signal, output = '') {
+  if (code === 137 || signal === 'SIGKILL') {
+    return (
+      'The web export ran out of memory: the system stopped it (exit 137). Free memory ' +
+      '(close other builds, test runs or programs) and run it again; on a machine shared with ' +
+      'other work, export one build at a time.'
+    );
+  }
+  return `web export failed (${signal ?? code})\n${output.slice(-4000)}`;
 }
 
 const contentTypes = {
