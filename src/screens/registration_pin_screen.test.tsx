@@ -130,6 +130,7 @@ describe('RegistrationPinScreen completion', () => {
     [new CodeError('device_banned'), en.createAccountDeviceBanned],
     [new CodeError('device_already_registered'), en.createAccountDeviceHasAccount],
     [new CodeError('mobile_already_registered'), en.registrationNumberAlreadyRegistered],
+    [new CodeError('account_check_failed'), `Something went wrong: ${en.accountCheckFailed}`],
     [new CodeError('promo_not_active'), 'Something went wrong: Bad state: promo_not_active'],
     [new CodeError('kyc_incomplete'), 'Something went wrong: Bad state: kyc_incomplete'],
     [
