@@ -10,7 +10,7 @@ type AppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
 
 /** The push project's options, or null when a required one is missing. */
-export function pushProjectOptions(): ReactNativeFirebase.FirebaseAppOptions | null {
+function pushProjectOptions(): ReactNativeFirebase.FirebaseAppOptions | null {
   const s = buildSettings;
   if (!s.firebaseAppId || !s.firebaseProjectId || !s.firebaseApiKey || !s.firebaseMessagingSenderId)
     return null;
