@@ -5,15 +5,13 @@ import {
   AudioModule,
   AudioQuality,
   IOSOutputFormat,
-  requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type RecordingOptions,
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
-import { createPlayer } from './expo_voice_player';
-import { voiceStartFailure } from './facility_errors';
-import type { VoiceNotesFacility, VoiceRecorder } from './voice_notes_facility';
+import { createPlayer, createRecorder, type RecordingFiles } from './expo_voice_parts';
+import type { VoiceNotesFacility } from './voice_notes_facility';
 
 const options: RecordingOptions = {
   extension: '.m4a',
@@ -27,62 +25,31 @@ const options: RecordingOptions = {
   web: { mimeType: 'audio/mp4', bitsPerSecond: 128_000 },
 };
 
-function createRecorder(): VoiceRecorder {
-  let recorder: InstanceType<typeof AudioModule.AudioRecorder> | null = null;
-  let target: string | null = null;
-  return {
-    async requestPermission() {
-      try {
-        return (await requestRecordingPermissionsAsync()).granted;
-      } catch (error) {
-        throw voiceStartFailure(error);
-      }
-    },
-    temporaryDirectory() {
-      return Paths.cache.uri.replace(/\/+$/, '');
-    },
-    async start(path) {
-      try {
-        // An interruption by the system pauses the recording.
-        await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-        // eslint-disable-next-line import/namespace -- the recorder class is the module's own
-        recorder ??= new AudioModule.AudioRecorder(options);
-        await recorder.prepareToRecordAsync(options);
-        recorder.record();
-        target = path;
-      } catch (error) {
-        throw voiceStartFailure(error);
-      }
-    },
-    async stop() {
-      if (!recorder) return null;
-      await recorder.stop();
-      const written = recorder.uri;
-      const path = target;
-      target = null;
-      if (!written || !path) return null;
-      if (written !== path) await new File(written).move(new File(path), { overwrite: true });
-      return path;
-    },
-    readFile(path) {
-      return new File(path).bytes();
-    },
-    fileExists(path) {
-      return Promise.resolve(new File(path).exists);
-    },
-    deleteFile(path) {
-      const file = new File(path);
-      if (file.exists) file.delete();
-      return Promise.resolve();
-    },
-    release() {
-      recorder?.release();
-      recorder = null;
-    },
-  };
-}
+const cacheFiles: RecordingFiles = {
+  temporaryDirectory: () => Paths.cache.uri.replace(/\/+$/, ''),
+  async keep(written, path) {
+    if (written !== path) await new File(written).move(new File(path), { overwrite: true });
+  },
+  read: (path) => new File(path).bytes(),
+  exists: (path) => Promise.resolve(new File(path).exists),
+  remove(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+    return Promise.resolve();
+  },
+};
 
 export const expoVoiceNotes: VoiceNotesFacility = {
-  createRecorder: () => Promise.resolve(createRecorder()),
+  createRecorder: () =>
+    Promise.resolve(
+      createRecorder({
+        // An interruption by the system pauses the recording.
+        beforeStart: () => setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true }),
+        // eslint-disable-next-line import/namespace -- the recorder class is the module's own
+        make: () => new AudioModule.AudioRecorder(options),
+        prepare: (recorder) => recorder.prepareToRecordAsync(options),
+        files: cacheFiles,
+      }),
+    ),
   createPlayer: () => Promise.resolve(createPlayer()),
 };
