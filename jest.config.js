@@ -26,7 +26,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: '<rootDir>/src/testing/clean_exit_environment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
-      setupFiles: ['<rootDir>/jest.setup.node.js'],
+      setupFiles: ['<rootDir>/jest.setup.node.js', '<rootDir>/jest.setup.facilities.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.catalogues.js'],
     },
     {
@@ -36,7 +36,11 @@ module.exports = {
       testEnvironment: '<rootDir>/src/testing/clean_exit_environment.ts',
       testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.node.js', '<rootDir>/jest.setup.screens.js'],
+      setupFiles: [
+        '<rootDir>/jest.setup.node.js',
+        '<rootDir>/jest.setup.screens.js',
+        '<rootDir>/jest.setup.facilities.js',
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.catalogues.js', '<rootDir>/jest.setup.waits.js'],
       // The preset's list, plus the flag pictures.
       transformIgnorePatterns: [

@@ -93,13 +93,16 @@ for (const language of ['en', 'bn', 'hi']) {
       await screenshot(page, `refer-and-earn-${language}-how`);
 
       if (language === 'en') {
-        // The web build opens the chat in place of the app; it is answered here, not by the
-        // outside site.
+        // The web build opens the chat in a tab of its own and the app stays; the chat is
+        // answered here, not by the outside site.
         await context.route('https://wa.me/**', (route) =>
           route.fulfill({ status: 200, contentType: 'text/html', body: 'chat' }),
         );
-        await apply.click();
-        await page.waitForURL('https://wa.me/8801712000000');
+        const appAddress = page.url();
+        const [tab] = await Promise.all([context.waitForEvent('page'), apply.click()]);
+        await tab.waitForURL('https://wa.me/8801712000000');
+        assert.equal(page.url(), appAddress);
+        await apply.waitFor();
       }
       assert.deepEqual(errors, []);
     } finally {

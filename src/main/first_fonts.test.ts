@@ -1,4 +1,5 @@
-import { preferences, setPreferencesFacility, type Preferences } from '../platform/preferences';
+import { preferences, type Preferences } from '../platform/preferences';
+import { installDouble } from '../testing/facility_doubles';
 import { MemoryPreferences } from '../testing/platform_doubles';
 // Imported for its start (which finds nothing readable at once here) and for the function.
 import { requestFirstFonts } from './first_fonts';
@@ -20,7 +21,7 @@ class AtOncePreferences extends MemoryPreferences implements Preferences {
   }
 }
 
-afterEach(() => setPreferencesFacility(null));
+afterEach(() => installDouble('preferences', null));
 
 describe('the first faces', () => {
   it('asks for nothing on importing where the saved language answers later', () => {
@@ -36,7 +37,7 @@ describe('the first faces', () => {
     ['a store that answers later', undefined, null],
   ])('%s', (_name, saved, faces) => {
     mockLoadFonts.mockClear();
-    setPreferencesFacility(new AtOncePreferences(saved));
+    installDouble('preferences', new AtOncePreferences(saved));
     requestFirstFonts();
     expect(mockLoadFonts.mock.calls.map(([asked]) => Object.keys(asked))).toEqual(
       faces ? [faces] : [],

@@ -2,8 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { firstFrameWaitMs, main } from './main';
-import { setConnectivityFacility } from '../platform/connectivity';
-import { setPreferencesFacility } from '../platform/preferences';
+import { installDouble } from '../testing/facility_doubles';
 import { FakeConnectivity, MemoryPreferences } from '../testing/platform_doubles';
 
 const mockSteps: string[] = [];
@@ -69,12 +68,12 @@ beforeEach(() => {
   mockFontsLoaded = true;
   mockSteps.length = 0;
   mockRoot = null;
-  setConnectivityFacility(new FakeConnectivity());
-  setPreferencesFacility(new MemoryPreferences());
+  installDouble('connectivity', new FakeConnectivity());
+  installDouble('preferences', new MemoryPreferences());
 });
 afterEach(() => {
-  setConnectivityFacility(null);
-  setPreferencesFacility(null);
+  installDouble('connectivity', null);
+  installDouble('preferences', null);
 });
 
 async function start() {
@@ -94,7 +93,7 @@ describe('start-up', () => {
     mockLoadFonts = jest.fn(
       (_faces: Record<string, unknown>) => new Promise<void>((resolve) => (fontsIn = resolve)),
     );
-    setPreferencesFacility(new MemoryPreferences({ app_locale_code: 'hi' }));
+    installDouble('preferences', new MemoryPreferences({ app_locale_code: 'hi' }));
     const started = main();
     await waitFor(() => expect(mockRoot).not.toBeNull());
     const Root = mockRoot!;

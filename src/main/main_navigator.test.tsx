@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
-import { setPushFacility } from '../platform/push';
+import { installDouble } from '../testing/facility_doubles';
 import { DirectChatService } from '../services/direct_chat_service';
 import { NotificationsService } from '../services/notifications_service';
 import { ProfileAvatarService } from '../services/profile_avatar_service';
@@ -225,7 +225,7 @@ describe('start tasks', () => {
     app.doubles().deviceId.value = deviceId;
     const pushes = new FakePush();
     pushes.currentToken = `push-${deviceId}`;
-    setPushFacility(pushes);
+    installDouble('push', pushes);
     try {
       const avatar = jest
         .spyOn(ProfileAvatarService, 'syncFromVerificationSelfieIfNeeded')
@@ -252,7 +252,7 @@ describe('start tasks', () => {
         expect(data).toEqual({ fcm_token: `push-${deviceId}`, android_id: deviceId });
       });
     } finally {
-      setPushFacility(null);
+      installDouble('push', null);
     }
   });
 });

@@ -3,8 +3,9 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { BiometricFacilityError } from './biometrics';
 
 // The node tests resolve the web files first; this is the phone's binding.
-const { expoBiometrics } =
-  jest.requireActual<typeof import('./expo_biometrics')>('./expo_biometrics.ts');
+const expoBiometrics = jest
+  .requireActual<typeof import('./biometrics')>('./biometrics.ts')
+  .biometrics();
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },

@@ -2,16 +2,11 @@
 // embeds them. Metro cannot require a path that is only known at run time, so the files are
 // named here once.
 import { Asset } from 'expo-asset';
-import { Platform } from 'react-native';
 
-import { readLocalFile } from './local_files';
+import type { BundledFileName, BundledFiles } from './bundled_files_facility';
+import { localAssetUri, readLocalFile } from './local_files';
 
-export type BundledFileName = 'poppinsRegular' | 'poppinsBold' | 'banglaBold' | 'appIcon';
-
-export interface BundledFiles {
-  /** The file's bytes; fails when it cannot be read. */
-  read(name: BundledFileName): Promise<Uint8Array>;
-}
+export type * from './bundled_files_facility';
 
 const modules: Record<BundledFileName, () => number> = {
   poppinsRegular: () =>
@@ -22,22 +17,12 @@ const modules: Record<BundledFileName, () => number> = {
   appIcon: () => require('../../assets/images/icon.png') as number,
 };
 
-export const expoBundledFiles: BundledFiles = {
+const expoBundledFiles: BundledFiles = {
   async read(name) {
-    const asset = Asset.fromModule(modules[name]());
-    // The browser reads the served file itself; the phone copies the asset out first.
-    if (Platform.OS !== 'web') await asset.downloadAsync();
-    return readLocalFile(asset.localUri ?? asset.uri);
+    return readLocalFile(await localAssetUri(Asset.fromModule(modules[name]())));
   },
 };
 
-let facility: BundledFiles | null = null;
-
 export function bundledFiles(): BundledFiles {
-  return facility ?? expoBundledFiles;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setBundledFilesFacility(next: BundledFiles | null): void {
-  facility = next;
+  return expoBundledFiles;
 }

@@ -1,21 +1,8 @@
 // The device cameras, for still pictures of the identity capture. The camera library is loaded
 // with the first use, so it stays out of the first screen's bundle.
-import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { CameraFacility, CameraSettings } from './camera_facility';
 
-export type CameraLensDirection = 'front' | 'back' | 'external';
-
-export interface CameraDescription {
-  readonly id: string;
-  readonly lensDirection: CameraLensDirection;
-}
-
-/** What a controller is made with; the only settings the app uses. */
-export interface CameraSettings {
-  readonly resolution: 'high';
-  readonly enableAudio: false;
-  readonly pictureFormat: 'jpeg';
-}
+export type * from './camera_facility';
 
 export const stillPictureSettings: CameraSettings = {
   resolution: 'high',
@@ -23,50 +10,10 @@ export const stillPictureSettings: CameraSettings = {
   pictureFormat: 'jpeg',
 };
 
-/** A picture taken by a camera: its file name (for the extension) and its bytes. */
-export interface CapturedPicture {
-  readonly name: string | null;
-  readonly uri: string;
-  readBytes(): Promise<Uint8Array>;
-}
-
-/** The running preview's size as the sensor gives it: the long side is the width. */
-export interface PreviewSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface CameraController {
-  readonly camera: CameraDescription;
-  /**
-   * Starts the camera. The live picture comes from `Preview`, so it has to be on screen for the
-   * start to finish. Fails when the camera cannot start, a refused permission among the causes.
-   */
-  initialize(): Promise<void>;
-  readonly isInitialized: boolean;
-  /** None until the camera runs. */
-  readonly previewSize: PreviewSize | null;
-  /** The live picture, filling the box it is given; empty once released. */
-  readonly Preview: ComponentType<{ style?: StyleProp<ViewStyle> }>;
-  takePicture(): Promise<CapturedPicture>;
-  /** Releases the camera; the controller is of no use afterwards. */
-  dispose(): void;
-}
-
-export interface CameraFacility {
-  availableCameras(): Promise<CameraDescription[]>;
-  createController(camera: CameraDescription, settings: CameraSettings): CameraController;
-}
-
 let facility: CameraFacility | null = null;
 
 /** The one camera facility of the process, loaded on first use. */
 export async function cameraFacility(): Promise<CameraFacility> {
   facility ??= (await import('./expo_camera')).expoCameraFacility;
   return facility;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setCameraFacility(next: CameraFacility | null): void {
-  facility = next;
 }

@@ -1,24 +1,16 @@
-// The system clipboard, for copying account numbers and addresses.
+// The system clipboard on expo-clipboard, which serves the phone and the browser alike.
 import * as ExpoClipboard from 'expo-clipboard';
 
-export interface Clipboard {
-  setText(text: string): Promise<void>;
-}
+import type { Clipboard } from './clipboard_facility';
 
-export const expoClipboard: Clipboard = {
+export type * from './clipboard_facility';
+
+const expoClipboard: Clipboard = {
   async setText(text) {
     await ExpoClipboard.setStringAsync(text);
   },
 };
 
-let facility: Clipboard | null = null;
-
 export function clipboard(): Clipboard {
-  facility ??= expoClipboard;
-  return facility;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setClipboardFacility(next: Clipboard | null): void {
-  facility = next;
+  return expoClipboard;
 }

@@ -2,20 +2,13 @@
 // the backend can be reached.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-export type ConnectionKind =
-  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+import type { ConnectionKind, Connectivity, ConnectivityReport } from './connectivity_facility';
 
-export type ConnectivityReport = readonly ConnectionKind[];
+export type * from './connectivity_facility';
 
 /** Connected: at least one kind other than "none"; an empty report is offline. */
 export function countsAsConnected(report: ConnectivityReport): boolean {
   return report.some((kind) => kind !== 'none');
-}
-
-export interface Connectivity {
-  check(): Promise<ConnectivityReport>;
-  /** Delivers a report only when it differs from the one before. Returns the unsubscribe. */
-  onChanged(listener: (report: ConnectivityReport) => void): () => void;
 }
 
 const kindOfType: Partial<Record<string, ConnectionKind>> = {
@@ -50,7 +43,7 @@ function netInfo(): typeof NetInfo {
   return NetInfo;
 }
 
-export const netInfoConnectivity: Connectivity = {
+const netInfoConnectivity: Connectivity = {
   check: async () => reportFrom(await netInfo().fetch()),
   onChanged: (listener) => {
     let last: ConnectivityReport | null = null;
@@ -82,13 +75,6 @@ export const netInfoConnectivity: Connectivity = {
   },
 };
 
-let facility: Connectivity | null = null;
-
 export function connectivity(): Connectivity {
-  return facility ?? netInfoConnectivity;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setConnectivityFacility(next: Connectivity | null): void {
-  facility = next;
+  return netInfoConnectivity;
 }

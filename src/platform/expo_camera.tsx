@@ -2,48 +2,21 @@
 // and runs the camera inside its own view, so a controller starts once its preview is shown.
 import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useReducer, useRef } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type {
   CameraController,
   CameraDescription,
   CameraFacility,
-  CameraLensDirection,
   CameraSettings,
   CapturedPicture,
   PreviewSize,
-} from './camera';
+} from './camera_facility';
+import { availableCameras, runningPreviewSize } from './camera_device';
 import { readLocalFile } from './local_files';
 
-// The library's own "ready" comes before the browser's video has a frame; a picture taken
-// then fails, so the web start waits for the first frame, at most this long.
-const webFrameWaitMs = 10_000;
 // High quality, still well under the 5 MB that the document bucket takes.
 const jpegQuality = 0.9;
-
-function lensFromLabel(label: string): CameraLensDirection {
-  const text = label.toLowerCase();
-  if (/front|user|facetime/.test(text)) return 'front';
-  if (/back|rear|environment/.test(text)) return 'back';
-  return 'external';
-}
-
-async function availableCameras(): Promise<CameraDescription[]> {
-  if (Platform.OS === 'web') {
-    const media = globalThis.navigator?.mediaDevices;
-    if (!media?.enumerateDevices) return [];
-    const devices = await media.enumerateDevices();
-    return devices
-      .filter((d) => d.kind === 'videoinput')
-      .map((d, i) => ({ id: d.deviceId || `camera-${i}`, lensDirection: lensFromLabel(d.label) }));
-  }
-  // The library lists no cameras on the phone: it opens a lens by its direction. A phone has
-  // both; a lens that is missing fails to start like any other camera that cannot start.
-  return [
-    { id: 'back', lensDirection: 'back' },
-    { id: 'front', lensDirection: 'front' },
-  ];
-}
 
 function nameOf(uri: string): string | null {
   if (uri.startsWith('data:')) return null;
@@ -57,25 +30,6 @@ function bytesOfDataUri(uri: string): Uint8Array {
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
-}
-
-/** Resolves with the video's size once the browser's video under `host` has a frame. */
-function webFirstFrame(host: unknown): Promise<PreviewSize> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      const video = (host as HTMLElement | null)?.querySelector?.('video');
-      if (video && video.readyState >= 4 && video.videoWidth > 0) {
-        const { videoWidth: w, videoHeight: h } = video;
-        resolve({ width: Math.max(w, h), height: Math.min(w, h) });
-      } else if (Date.now() - started > webFrameWaitMs) {
-        reject(new Error('camera_no_frames'));
-      } else {
-        globalThis.requestAnimationFrame(check);
-      }
-    };
-    check();
-  });
 }
 
 class ExpoCameraController implements CameraController {
@@ -109,13 +63,7 @@ class ExpoCameraController implements CameraController {
     const waiting = this.waiting;
     if (!waiting) return;
     this.waiting = null;
-    if (Platform.OS !== 'web') {
-      // The phone's preview runs at the library's default ratio.
-      this.previewSize = { width: 4, height: 3 };
-      waiting.resolve();
-      return;
-    }
-    webFirstFrame(this.host).then(
+    runningPreviewSize(this.host).then(
       (size) => {
         this.previewSize = size;
         waiting.resolve();

@@ -2,7 +2,8 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { PlatformCallError, type VideoPlayerFacility } from './video_player';
+import { PlatformCallError } from './facility_errors';
+import type { VideoPlayerFacility } from './video_player_facility';
 
 function ready(player: VideoPlayer): Promise<void> {
   return new Promise((resolve, reject) => {

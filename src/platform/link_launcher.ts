@@ -1,12 +1,12 @@
-// Opens outside links (chats, mail, web pages) in their own application.
+// Opens outside links (chats, mail, web pages) in their own application, through the
+// platform's opener. The browser opens them beside the app (link_launcher.web.ts).
 import * as Linking from 'expo-linking';
 
-export interface LinkLauncher {
-  /** Whether the platform launched something for the address. */
-  openExternal(url: string): Promise<boolean>;
-}
+import type { LinkLauncher } from './link_launcher_facility';
 
-export const expoLinkLauncher: LinkLauncher = {
+export type * from './link_launcher_facility';
+
+const expoLinkLauncher: LinkLauncher = {
   async openExternal(url) {
     try {
       await Linking.openURL(url);
@@ -17,15 +17,6 @@ export const expoLinkLauncher: LinkLauncher = {
   },
 };
 
-let facility: LinkLauncher | null = null;
-
-/** The one launcher of the process, made on first use. */
 export function linkLauncher(): LinkLauncher {
-  facility ??= expoLinkLauncher;
-  return facility;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setLinkLauncherFacility(next: LinkLauncher | null): void {
-  facility = next;
+  return expoLinkLauncher;
 }

@@ -1,6 +1,9 @@
 // The browser reads what an address names by asking for it, and has no temporary folder.
 import type * as Native from './local_files';
 
+// The browser reads the served file itself.
+export const localAssetUri: typeof Native.localAssetUri = (asset) => Promise.resolve(asset.uri);
+
 export const readLocalFile: typeof Native.readLocalFile = async (uri) => {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`local_file_unreadable: ${response.status}`);

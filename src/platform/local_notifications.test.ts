@@ -1,7 +1,7 @@
-// The node tests resolve the web files first; this is the phone's binding.
-const { notifeeNotifications } = jest.requireActual<typeof import('./notifee_notifications')>(
-  './notifee_notifications.ts',
-);
+// The node tests resolve the web files first; this is the Android binding.
+const { localNotifications: notifeeNotifications } = jest.requireActual<
+  typeof import('./local_notifications')
+>('./local_notifications.android.ts');
 
 const mockNotifee = {
   createChannel: jest.fn(() => Promise.resolve('high_importance_channel')),

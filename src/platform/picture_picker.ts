@@ -2,34 +2,11 @@
 // read in a second step, so that a view that went away in between never reads it. A picture
 // larger than the asked bounds is scaled down after picking (the platform picker cannot).
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import { readLocalFile } from './local_files';
+import type { PicturePicker, PicturePickOptions } from './picture_picker_facility';
 
-export type PictureSource = 'gallery' | 'camera';
-
-export interface PicturePickOptions {
-  /** 0 to 100. */
-  quality: number;
-  maxWidth?: number;
-  /** None: no bound on the height. */
-  maxHeight?: number;
-  /** The camera the platform camera opens on; the rear one when not given. */
-  preferredCamera?: 'rear' | 'front';
-}
-
-export interface PickedPicture {
-  /** The file's name as the platform gives it, when it gives one. */
-  readonly name: string | null;
-  /** An address the image view can show. */
-  readonly uri: string;
-  readBytes(): Promise<Uint8Array>;
-}
-
-export interface PicturePicker {
-  /** None when the user cancelled. */
-  pick(source: PictureSource, options: PicturePickOptions): Promise<PickedPicture | null>;
-}
+export type * from './picture_picker_facility';
 
 function lastSegment(uri: string): string | null {
   const name = uri.split(/[/?#]/).filter(Boolean).pop();
@@ -101,7 +78,7 @@ async function scaledDown(
   return { uri: saved.uri, name: nameForFormat(name, format) };
 }
 
-export const expoPicturePicker: PicturePicker = {
+const expoPicturePicker: PicturePicker = {
   async pick(source, options) {
     const settings: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
@@ -136,22 +113,13 @@ export const expoPicturePicker: PicturePicker = {
       uri: asset.uri,
       async readBytes() {
         // The browser hands the file itself; on the phone the picture is a local file.
-        if (Platform.OS === 'web' && asset.file)
-          return new Uint8Array(await asset.file.arrayBuffer());
+        if (asset.file) return new Uint8Array(await asset.file.arrayBuffer());
         return readLocalFile(asset.uri);
       },
     };
   },
 };
 
-let facility: PicturePicker | null = null;
-
 export function picturePicker(): PicturePicker {
-  facility ??= expoPicturePicker;
-  return facility;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setPicturePickerFacility(next: PicturePicker | null): void {
-  facility = next;
+  return expoPicturePicker;
 }

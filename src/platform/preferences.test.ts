@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { asyncStoragePreferences } from './preferences';
+import { preferences } from './preferences';
 
 type Storage = Pick<globalThis.Storage, 'getItem'>;
 
@@ -27,6 +27,6 @@ describe('a preference read at once', () => {
   ])('on the web: %s', (_name, storage, expected) => {
     expect(Platform.OS).toBe('web');
     if (storage) global.localStorage = storage;
-    expect(asyncStoragePreferences.getStringAtOnce?.('app_locale_code')).toBe(expected);
+    expect(preferences().getStringAtOnce?.('app_locale_code')).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 // The node tests resolve the web files first; this is the phone's binding.
-const { pushMessageFrom } =
-  jest.requireActual<typeof import('./firebase_push')>('./firebase_push.ts');
+const { pushMessageFrom } = jest.requireActual<typeof import('./push')>('./push.ts');
 
 test('a push message keeps its id, texts, both image addresses and a copy of its data', () => {
   const data = { type: 'offer', image: 'https://cdn/x.jpg' };

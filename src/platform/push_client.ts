@@ -3,7 +3,6 @@
 // (push_client.web.ts).
 import type { ReactNativeFirebase } from '@react-native-firebase/app';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
 
 import { buildSettings } from '../config';
 
@@ -11,7 +10,7 @@ type AppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
 
 /** The push project's options, or null when a required one is missing. */
-export function pushProjectOptions(): ReactNativeFirebase.FirebaseAppOptions | null {
+function pushProjectOptions(): ReactNativeFirebase.FirebaseAppOptions | null {
   const s = buildSettings;
   if (!s.firebaseAppId || !s.firebaseProjectId || !s.firebaseApiKey || !s.firebaseMessagingSenderId)
     return null;
@@ -24,14 +23,11 @@ export function pushProjectOptions(): ReactNativeFirebase.FirebaseAppOptions | n
   };
 }
 
-export const pushClientAvailable = Platform.OS !== 'web';
-
 /**
  * Starts the push client once. The Android build may already have started it from its own
  * config file; then the options are not needed. Fails when neither is there.
  */
 export async function startPushClient(): Promise<void> {
-  if (!pushClientAvailable) return;
   // Loaded here so that this module can be imported where the native side is absent.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const app = require('@react-native-firebase/app') as AppModule;
@@ -45,7 +41,6 @@ export async function startPushClient(): Promise<void> {
 export function setBackgroundMessageHandler(
   handler: (message: RemoteMessage) => Promise<void>,
 ): void {
-  if (!pushClientAvailable) return;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const messaging = require('@react-native-firebase/messaging') as MessagingModule;
   messaging.setBackgroundMessageHandler(messaging.getMessaging(), handler);

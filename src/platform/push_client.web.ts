@@ -1,10 +1,6 @@
 // The browser build has no push client: nothing to start and no handler to register.
 import type * as Native from './push_client';
 
-export const pushClientAvailable: typeof Native.pushClientAvailable = false;
-
-export const pushProjectOptions: typeof Native.pushProjectOptions = () => null;
-
 export const startPushClient: typeof Native.startPushClient = () => Promise.resolve();
 
 export const setBackgroundMessageHandler: typeof Native.setBackgroundMessageHandler = () => {};

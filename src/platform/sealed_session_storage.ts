@@ -1,25 +1,9 @@
 // The device's session store: the session (with its refresh token) is encrypted with an AES
 // key that lives in the platform keystore; only the sealed text sits in AsyncStorage.
 
-/** The storage shape the backend client takes. */
-export interface SessionStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { SealingCipher, SecretStore, SessionStorage } from './session_storage_facility';
 
-/** Keeps one secret (the AES key) in the platform keystore. */
-export interface SecretStore {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-}
-
-/** AES-GCM with keys passed as hex text; sealed data is base64 text (nonce, ciphertext, tag). */
-export interface SealingCipher {
-  newKey(): Promise<string>;
-  seal(keyHex: string, plaintext: string): Promise<string>;
-  open(keyHex: string, sealed: string): Promise<string>;
-}
+export type * from './session_storage_facility';
 
 export function utf8Encode(text: string): Uint8Array {
   const out: number[] = [];

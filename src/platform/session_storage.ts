@@ -11,18 +11,12 @@ import {
 } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  EncryptedSessionStorage,
-  utf8Decode,
-  utf8Encode,
-  type SealingCipher,
-  type SecretStore,
-  type SessionStorage,
-} from './sealed_session_storage';
+import { EncryptedSessionStorage, utf8Decode, utf8Encode } from './sealed_session_storage';
+import type { SealingCipher, SecretStore, SessionStorage } from './session_storage_facility';
 
 export type { SessionStorage };
 
-export const expoCipher: SealingCipher = {
+const expoCipher: SealingCipher = {
   async newKey() {
     const key = await AESEncryptionKey.generate(AESKeySize.AES256);
     return key.encoded('hex');
@@ -52,9 +46,4 @@ let facility: SessionStorage | null = null;
 export function sessionStorage(): SessionStorage {
   facility ??= new EncryptedSessionStorage(AsyncStorage, secureStoreSecrets, expoCipher);
   return facility;
-}
-
-/** Tests put a double in place (or null to go back to the default). */
-export function setSessionStorageFacility(next: SessionStorage | null): void {
-  facility = next;
 }

@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
 import { AppProfileSettings } from '../models/app_profile_settings';
-import { setLinkLauncherFacility } from '../platform/link_launcher';
-import { PlatformCallError, setVideoPlayerFacility } from '../platform/video_player';
+import { installDouble } from '../testing/facility_doubles';
+import { PlatformCallError } from '../platform/video_player';
 import { AppSettingsService } from '../services/app_settings_service';
 import { serviceClient, withAppBackend } from '../testing/app_backend';
 import { FakeVideoPlayer } from '../testing/fake_video_player';
@@ -67,12 +67,12 @@ describe('AboutUsScreen', () => {
   beforeEach(() => {
     player = new FakeVideoPlayer();
     launcher = new FakeLinkLauncher();
-    setVideoPlayerFacility(player);
-    setLinkLauncherFacility(launcher);
+    installDouble('videoPlayer', player);
+    installDouble('linkLauncher', launcher);
   });
   afterEach(() => {
-    setVideoPlayerFacility(null);
-    setLinkLauncherFacility(null);
+    installDouble('videoPlayer', null);
+    installDouble('linkLauncher', null);
     jest.restoreAllMocks();
   });
 

@@ -4,8 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appRouteScreens } from '../main/routes';
-import { setClipboardFacility } from '../platform/clipboard';
-import { setPicturePickerFacility } from '../platform/picture_picker';
+import { installDouble } from '../testing/facility_doubles';
 import { eventually as poll } from '../testing/app_backend';
 import { FakeClipboard, FakePicturePicker } from '../testing/platform_doubles';
 import { signInUser, signedInAppFixture } from '../testing/signed_in_app';
@@ -81,12 +80,12 @@ describe('AddBalanceScreen', () => {
   let picker: FakePicturePicker;
   beforeEach(() => {
     picker = new FakePicturePicker();
-    setPicturePickerFacility(picker);
-    setClipboardFacility(new FakeClipboard());
+    installDouble('picturePicker', picker);
+    installDouble('clipboard', new FakeClipboard());
   });
   afterEach(() => {
-    setPicturePickerFacility(null);
-    setClipboardFacility(null);
+    installDouble('picturePicker', null);
+    installDouble('clipboard', null);
   });
 
   async function arrange(methods: Row[], rate: Row = { usd_rate: 0.2234 }) {

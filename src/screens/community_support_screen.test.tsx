@@ -4,8 +4,8 @@ import { Subject, throwError } from 'rxjs';
 import { createTestUser } from '../../server/testing';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { GroupChatMessage } from '../models/group_chat_message';
-import { setPicturePickerFacility } from '../platform/picture_picker';
-import { setVoiceNotesFacility, VoiceFacilityMissingError } from '../platform/voice_notes';
+import { installDouble } from '../testing/facility_doubles';
+import { VoiceFacilityMissingError } from '../platform/voice_notes';
 import { DirectChatService } from '../services/direct_chat_service';
 import { GroupChatService, type GroupChatWindow } from '../services/group_chat_service';
 import { recordBackendRequests } from '../testing/app_backend';
@@ -74,15 +74,15 @@ describe('CommunitySupportScreen', () => {
   beforeEach(async () => {
     picker = new FakePicturePicker();
     voice = new FakeVoiceNotes();
-    setPicturePickerFacility(picker);
-    setVoiceNotesFacility(voice);
+    installDouble('picturePicker', picker);
+    installDouble('voiceNotes', voice);
     me = await signInUser(app.backend(), app.admin(), {
       profile: { name: 'Rahim Uddin', country: 'MY', referral_promo_code: 'ZUVRA2024' },
     });
   });
   afterEach(() => {
-    setPicturePickerFacility(null);
-    setVoiceNotesFacility(null);
+    installDouble('picturePicker', null);
+    installDouble('voiceNotes', null);
     jest.useRealTimers();
     jest.restoreAllMocks();
   });

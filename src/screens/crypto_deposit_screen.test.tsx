@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setClipboardFacility } from '../platform/clipboard';
-import { setPicturePickerFacility } from '../platform/picture_picker';
+import { installDouble } from '../testing/facility_doubles';
 import { eventually as poll } from '../testing/app_backend';
 import { FakeClipboard, FakePicturePicker } from '../testing/platform_doubles';
 import { signInUser, signedInAppFixture } from '../testing/signed_in_app';
@@ -57,12 +56,12 @@ describe('CryptoDepositScreen', () => {
   beforeEach(() => {
     picker = new FakePicturePicker();
     board = new FakeClipboard();
-    setPicturePickerFacility(picker);
-    setClipboardFacility(board);
+    installDouble('picturePicker', picker);
+    installDouble('clipboard', board);
   });
   afterEach(() => {
-    setPicturePickerFacility(null);
-    setClipboardFacility(null);
+    installDouble('picturePicker', null);
+    installDouble('clipboard', null);
   });
 
   const member = () =>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setPicturePickerFacility } from '../platform/picture_picker';
+import { installDouble } from '../testing/facility_doubles';
 import { CustomerCareService } from '../services/customer_care_service';
 import { FakePicturePicker } from '../testing/platform_doubles';
 import {
@@ -22,10 +22,10 @@ let picker: FakePicturePicker;
 
 beforeEach(() => {
   picker = new FakePicturePicker();
-  setPicturePickerFacility(picker);
+  installDouble('picturePicker', picker);
 });
 afterEach(() => {
-  setPicturePickerFacility(null);
+  installDouble('picturePicker', null);
   jest.restoreAllMocks();
 });
 

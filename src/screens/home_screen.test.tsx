@@ -9,7 +9,7 @@ import { eventually as poll } from '../testing/app_backend';
 import { StreamedSession, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
 import { balanceFromFirestore } from '../models/profile_snapshot';
-import { setVideoPlayerFacility } from '../platform/video_player';
+import { installDouble } from '../testing/facility_doubles';
 import { UserProfileService } from '../services/user_profile_service';
 import {
   HomeScreen,
@@ -120,8 +120,8 @@ describe('the scroll arrow keeps off the carousel', () => {
 describe('HomeScreen', () => {
   // About us opens from the quick links and the drawer: its video never starts. Kept until all
   // pages are unmounted, since a page left open by a finished test starts its player late.
-  beforeAll(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
-  afterAll(() => setVideoPlayerFacility(null));
+  beforeAll(() => installDouble('videoPlayer', { initialize: () => new Promise(() => undefined) }));
+  afterAll(() => installDouble('videoPlayer', null));
   const app = signedInAppFixture();
 
   async function setBalance(userId: string, amount: number) {

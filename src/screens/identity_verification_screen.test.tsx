@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { KycDocumentType } from '../models/kyc_document_type';
-import { setCameraFacility } from '../platform/camera';
-import { setPicturePickerFacility } from '../platform/picture_picker';
+import { installDouble } from '../testing/facility_doubles';
 import { RegistrationDraft } from '../services/registration_draft';
 import { FakeCameraFacility, fakePicture } from '../testing/fake_camera';
 import { FakePicturePicker } from '../testing/platform_doubles';
@@ -30,15 +29,15 @@ function setWidth(width: number) {
 beforeEach(() => {
   cameras = new FakeCameraFacility();
   picker = new FakePicturePicker();
-  setCameraFacility(cameras);
-  setPicturePickerFacility(picker);
+  installDouble('camera', cameras);
+  installDouble('picturePicker', picker);
   RegistrationDraft.clear();
   setWidth(360);
 });
 
 afterEach(() => {
-  setCameraFacility(null);
-  setPicturePickerFacility(null);
+  installDouble('camera', null);
+  installDouble('picturePicker', null);
   RegistrationDraft.clear();
 });
 

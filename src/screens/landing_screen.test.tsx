@@ -7,7 +7,9 @@ import { VpnApiGeoService } from '../services/vpnapi_geo_service';
 import * as backendClient from '../utils/supabase_client';
 import { isDisabled, press, stateOf } from '../testing/route_stack';
 import { renderSignedOutStack } from '../testing/signed_out_stack';
-import { LandingScreen, landingAdvanceMs, landingSlideCount } from './landing_screen';
+import { LandingScreen, landingAdvanceMs } from './landing_screen';
+
+const landingSlideCount = 5;
 
 jest.setTimeout(30_000);
 

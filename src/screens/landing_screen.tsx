@@ -72,7 +72,6 @@ const slides: readonly LandingSlide[] = [
   },
 ];
 
-export const landingSlideCount = slides.length;
 export const landingAdvanceMs = 4000;
 
 type LandingAction = 'signup' | 'login';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lookupSendCountryByIso } from '../data/send_from_countries';
-import { setLinkLauncherFacility } from '../platform/link_launcher';
+import { installDouble } from '../testing/facility_doubles';
 import { FakeLinkLauncher } from '../testing/platform_doubles';
 import { eventually, signedInAppFixture } from '../testing/signed_in_app';
 import { renderSignedOutStack } from '../testing/signed_out_stack';
@@ -14,9 +14,9 @@ let launcher: FakeLinkLauncher;
 
 beforeEach(() => {
   launcher = new FakeLinkLauncher();
-  setLinkLauncherFacility(launcher);
+  installDouble('linkLauncher', launcher);
 });
-afterEach(() => setLinkLauncherFacility(null));
+afterEach(() => installDouble('linkLauncher', null));
 
 async function settings(row: Record<string, string | null>) {
   const { error } = await app

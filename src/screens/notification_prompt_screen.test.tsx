@@ -2,9 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lookupSendCountryByIso } from '../data/send_from_countries';
-import { setLocalNotificationsFacility } from '../platform/local_notifications';
-import { setPreferencesFacility } from '../platform/preferences';
-import { setPushFacility } from '../platform/push';
+import { installDouble } from '../testing/facility_doubles';
 import { PushMessagingService } from '../services/push_messaging_service';
 import { RegistrationDraft } from '../services/registration_draft';
 import { FakeLocalNotifications, FakePush, MemoryPreferences } from '../testing/platform_doubles';
@@ -18,9 +16,9 @@ const malaysia = lookupSendCountryByIso('MY')!;
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setPushFacility(null);
-  setLocalNotificationsFacility(null);
-  setPreferencesFacility(null);
+  installDouble('push', null);
+  installDouble('localNotifications', null);
+  installDouble('preferences', null);
   RegistrationDraft.clear();
 });
 
@@ -30,9 +28,9 @@ describe('from the basic information to the employment details', () => {
     pushes.status = 'notDetermined';
     pushes.grant = 'denied';
     const preferences = new MemoryPreferences();
-    setPushFacility(pushes);
-    setLocalNotificationsFacility(new FakeLocalNotifications());
-    setPreferencesFacility(preferences);
+    installDouble('push', pushes);
+    installDouble('localNotifications', new FakeLocalNotifications());
+    installDouble('preferences', preferences);
     renderSignedOutStack({
       page: () => (
         <CreateAccountBasicInfoScreen country={malaysia} phone="123456789" isRegistration />

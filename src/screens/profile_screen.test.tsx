@@ -6,8 +6,7 @@ import { Switch } from 'react-native';
 
 import { LocaleController } from '../l10n/locale_controller';
 import { appRouteScreens } from '../main/routes';
-import { setPicturePickerFacility } from '../platform/picture_picker';
-import { setVideoPlayerFacility } from '../platform/video_player';
+import { installDouble } from '../testing/facility_doubles';
 import { eventually as poll } from '../testing/app_backend';
 import { FakePicturePicker, MemoryPreferences } from '../testing/platform_doubles';
 import { stateOf, textOf as shown } from '../testing/route_stack';
@@ -85,14 +84,14 @@ describe('ProfileScreen', () => {
   let picker: FakePicturePicker;
   // About us only opens here: its video never starts. Kept until all pages are unmounted, since
   // a page left open by a finished test starts its player late.
-  beforeAll(() => setVideoPlayerFacility({ initialize: () => new Promise(() => undefined) }));
-  afterAll(() => setVideoPlayerFacility(null));
+  beforeAll(() => installDouble('videoPlayer', { initialize: () => new Promise(() => undefined) }));
+  afterAll(() => installDouble('videoPlayer', null));
   beforeEach(() => {
     picker = new FakePicturePicker();
-    setPicturePickerFacility(picker);
+    installDouble('picturePicker', picker);
   });
   afterEach(() => {
-    setPicturePickerFacility(null);
+    installDouble('picturePicker', null);
     jest.restoreAllMocks();
   });
 

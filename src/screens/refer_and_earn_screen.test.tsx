@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
-import { setClipboardFacility } from '../platform/clipboard';
-import { setLinkLauncherFacility } from '../platform/link_launcher';
+import { installDouble } from '../testing/facility_doubles';
 import { ReferralService } from '../services/referral_service';
 import { eventually as poll } from '../testing/app_backend';
 import { FakeClipboard, FakeLinkLauncher } from '../testing/platform_doubles';
@@ -51,12 +50,12 @@ describe('ReferAndEarnScreen', () => {
   beforeEach(() => {
     board = new FakeClipboard();
     launcher = new FakeLinkLauncher();
-    setClipboardFacility(board);
-    setLinkLauncherFacility(launcher);
+    installDouble('clipboard', board);
+    installDouble('linkLauncher', launcher);
   });
   afterEach(() => {
-    setClipboardFacility(null);
-    setLinkLauncherFacility(null);
+    installDouble('clipboard', null);
+    installDouble('linkLauncher', null);
   });
 
   const member = (profile: Row) =>

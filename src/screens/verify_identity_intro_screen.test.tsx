@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setCameraFacility } from '../platform/camera';
+import { installDouble } from '../testing/facility_doubles';
 import { RegistrationDraft } from '../services/registration_draft';
 import { FakeCameraFacility } from '../testing/fake_camera';
 import { renderSignedOutStack } from '../testing/signed_out_stack';
@@ -11,11 +11,11 @@ import {
 
 beforeEach(() => {
   RegistrationDraft.clear();
-  setCameraFacility(new FakeCameraFacility());
+  installDouble('camera', new FakeCameraFacility());
 });
 afterEach(() => {
   RegistrationDraft.clear();
-  setCameraFacility(null);
+  installDouble('camera', null);
 });
 
 async function openPage() {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setLinkLauncherFacility } from '../platform/link_launcher';
+import { installDouble } from '../testing/facility_doubles';
 import { eventually as poll } from '../testing/app_backend';
 import { FakeLinkLauncher } from '../testing/platform_doubles';
 import { renderSignedIn, signInUser, signedInAppFixture } from '../testing/signed_in_app';
@@ -17,11 +17,11 @@ describe('VideoTutorialScreen', () => {
   let launcher: FakeLinkLauncher;
   beforeEach(async () => {
     launcher = new FakeLinkLauncher();
-    setLinkLauncherFacility(launcher);
+    installDouble('linkLauncher', launcher);
     await app.admin().from('tutorials').delete().not('id', 'is', null);
     await signInUser(app.backend(), app.admin(), { profile: { name: 'Rahim' } });
   });
-  afterEach(() => setLinkLauncherFacility(null));
+  afterEach(() => installDouble('linkLauncher', null));
 
   test('lists the videos in order, opens a web address and refuses any other', async () => {
     await app

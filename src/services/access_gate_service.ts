@@ -1,13 +1,9 @@
 // Country and anonymiser check of the phone's public address, before sign-up and log-in.
 // Best effort: whenever a lookup fails, access is allowed. The calling screen shows the refusal.
-import type { CallingScreen } from './calling_screen';
+import { AccessBlockReason, type CallingScreen } from './calling_screen';
 import { VpnApiGeoService, type VpnApiReport } from './vpnapi_geo_service';
 
-export enum AccessBlockReason {
-  bangladesh = 'bangladesh',
-  anonymizer = 'anonymizer',
-  both = 'both',
-}
+export { AccessBlockReason };
 
 export interface AccessGateResult {
   allowed: boolean;

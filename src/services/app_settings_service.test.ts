@@ -1,5 +1,5 @@
 import type { AppProfileSettings } from '../models/app_profile_settings';
-import { setLinkLauncherFacility } from '../platform/link_launcher';
+import { installDouble } from '../testing/facility_doubles';
 import { eventually, serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { BackendError } from '../utils/errors';
 import { AppSettingsService } from './app_settings_service';
@@ -20,9 +20,9 @@ jest.setTimeout(60_000);
 let launcher: FakeLinkLauncher;
 beforeEach(() => {
   launcher = new FakeLinkLauncher();
-  setLinkLauncherFacility(launcher);
+  installDouble('linkLauncher', launcher);
 });
-afterAll(() => setLinkLauncherFacility(null));
+afterAll(() => installDouble('linkLauncher', null));
 
 describe('AppSettingsService link openers', () => {
   test.each([

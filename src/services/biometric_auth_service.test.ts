@@ -1,5 +1,5 @@
-import { BiometricFacilityError, setBiometricsFacility } from '../platform/biometrics';
-import { setPreferencesFacility } from '../platform/preferences';
+import { BiometricFacilityError } from '../platform/biometrics';
+import { installDouble } from '../testing/facility_doubles';
 import { BiometricAuthService } from './biometric_auth_service';
 import { BiometricPreferencesService } from './biometric_preferences_service';
 import { FakeBiometrics, MemoryPreferences } from '../testing/platform_doubles';
@@ -7,9 +7,9 @@ import { FakeBiometrics, MemoryPreferences } from '../testing/platform_doubles';
 let device: FakeBiometrics;
 beforeEach(() => {
   device = new FakeBiometrics();
-  setBiometricsFacility(device);
+  installDouble('biometrics', device);
 });
-afterAll(() => setBiometricsFacility(null));
+afterAll(() => installDouble('biometrics', null));
 
 describe('enrolment', () => {
   test.each([
@@ -30,7 +30,7 @@ describe('enrolment', () => {
 });
 
 describe('offered beside the PIN', () => {
-  afterEach(() => setPreferencesFacility(null));
+  afterEach(() => installDouble('preferences', null));
 
   test.each([
     ['enrolled, switch never set', 'enrolled', null, true],
@@ -41,7 +41,7 @@ describe('offered beside the PIN', () => {
     if (deviceState === 'none') device.kinds = [];
     if (deviceState === 'fails')
       jest.spyOn(device, 'isDeviceSupported').mockRejectedValue(new Error('no module'));
-    setPreferencesFacility(new MemoryPreferences());
+    installDouble('preferences', new MemoryPreferences());
     if (enabled !== null) await BiometricPreferencesService.setBiometricUnlockEnabled(enabled);
     expect(await BiometricAuthService.isUnlockOffered()).toBe(expected);
   });

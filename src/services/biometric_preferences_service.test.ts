@@ -1,8 +1,8 @@
-import { setPreferencesFacility } from '../platform/preferences';
+import { installDouble } from '../testing/facility_doubles';
 import { BiometricPreferencesService } from './biometric_preferences_service';
 import { MemoryPreferences } from '../testing/platform_doubles';
 
-afterAll(() => setPreferencesFacility(null));
+afterAll(() => installDouble('preferences', null));
 
 test.each([
   ['never written', {}, true],
@@ -10,13 +10,13 @@ test.each([
   ['switched on', { biometric_unlock_enabled: 'true' }, true],
   ['an unreadable value', { biometric_unlock_enabled: 'off' }, true],
 ])('%s', async (_name, stored, expected) => {
-  setPreferencesFacility(new MemoryPreferences(stored));
+  installDouble('preferences', new MemoryPreferences(stored));
   expect(await BiometricPreferencesService.isBiometricUnlockEnabled()).toBe(expected);
 });
 
 test('the switch is stored and read back', async () => {
   const prefs = new MemoryPreferences();
-  setPreferencesFacility(prefs);
+  installDouble('preferences', prefs);
   await BiometricPreferencesService.setBiometricUnlockEnabled(false);
   expect(prefs.values.get('biometric_unlock_enabled')).toBe('false');
   expect(await BiometricPreferencesService.isBiometricUnlockEnabled()).toBe(false);

@@ -1,7 +1,17 @@
-// What the access and device checks need of the screen that runs them. The checks decide; the
-// screen shows the refusal (widgets/restriction_dialog gives a view its calling screen).
-import type { AccessBlockReason } from './access_gate_service';
-import type { DeviceBlockReason } from './device_restriction_service';
+// What the access and device checks need of the screen that runs them, and the refusals they
+// hand it. The checks decide; the screen shows the refusal (widgets/restriction_dialog gives a
+// view its calling screen).
+
+export enum AccessBlockReason {
+  bangladesh = 'bangladesh',
+  anonymizer = 'anonymizer',
+  both = 'both',
+}
+
+export enum DeviceBlockReason {
+  banned = 'banned',
+  duplicateAccount = 'duplicateAccount',
+}
 
 export type Refusal =
   | { readonly kind: 'access'; readonly reason: AccessBlockReason }

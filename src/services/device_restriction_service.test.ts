@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { createTestUser } from '../../server/testing';
-import { setDeviceIdFacility } from '../platform/device_id';
+import { installDouble } from '../testing/facility_doubles';
 import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { CodeError } from '../utils/errors';
 import { currentUserId } from '../utils/supabase_client';
@@ -25,7 +25,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   globalThis.fetch = realFetch;
-  setDeviceIdFacility(null);
+  installDouble('deviceId', null);
 });
 beforeEach(() => {
   rpcCalls = [];
@@ -102,7 +102,7 @@ describe('device checks', () => {
       ['is_device_banned', 'device_has_existing_account'],
     ],
   ])('%s', async (_name, id, setup, checkDuplicate, expected, calls) => {
-    setDeviceIdFacility(new FakeDeviceId(id));
+    installDouble('deviceId', new FakeDeviceId(id));
     if (id && (setup === 'banned' || setup === 'both')) await ban(id.trim());
     if (id && (setup === 'registered' || setup === 'both')) await registerElsewhere(id.trim());
     if (setup === 'failing') {
@@ -121,7 +121,7 @@ describe('device checks', () => {
     );
     await sql('grant execute on function public.is_device_banned(text) to anon, authenticated');
     try {
-      setDeviceIdFacility(new FakeDeviceId(newId()));
+      installDouble('deviceId', new FakeDeviceId(newId()));
       expect(await DeviceRestrictionService.evaluate(false)).toEqual({ allowed: true });
       expect(rpcCalls).toEqual(['is_device_banned']);
     } finally {
@@ -131,7 +131,7 @@ describe('device checks', () => {
   });
 
   test('a platform error reads as no identifier', async () => {
-    setDeviceIdFacility(new FakeDeviceId(new Error('no settings provider')));
+    installDouble('deviceId', new FakeDeviceId(new Error('no settings provider')));
     expect(await DeviceIdService.readAndroidId()).toBeNull();
     expect(await DeviceRestrictionService.evaluate(true)).toEqual({ allowed: true });
   });
@@ -139,7 +139,7 @@ describe('device checks', () => {
   test('the refusal carries the reason, and is shown only while the screen is', async () => {
     const id = newId();
     await registerElsewhere(id);
-    setDeviceIdFacility(new FakeDeviceId(id));
+    installDouble('deviceId', new FakeDeviceId(id));
     const shown = screen(true);
     expect(await DeviceRestrictionService.checkAndBlockIfNeeded(shown.screen, true)).toBe(false);
     expect(shown.refusals).toEqual([
@@ -160,7 +160,7 @@ describe('device checks', () => {
     const id = newId();
     if (setup === 'banned') await ban(id);
     else await registerElsewhere(id);
-    setDeviceIdFacility(new FakeDeviceId(id));
+    installDouble('deviceId', new FakeDeviceId(id));
     await expect(DeviceRestrictionService.assertAllowedForSignup()).rejects.toEqual(
       new CodeError(code),
     );
@@ -169,7 +169,7 @@ describe('device checks', () => {
   test('sign-up goes on when the procedures fail', async () => {
     const id = newId();
     await ban(id);
-    setDeviceIdFacility(new FakeDeviceId(id));
+    installDouble('deviceId', new FakeDeviceId(id));
     await backend().hooks.failNext('POST /rest/v1/rpc/is_device_banned', 1, 500);
     await backend().hooks.failNext('POST /rest/v1/rpc/device_has_existing_account', 1, 500);
     await expect(DeviceRestrictionService.assertAllowedForSignup()).resolves.toBeUndefined();
@@ -187,7 +187,7 @@ describe('signed-in session', () => {
   test('a banned device is signed out, also when the screen has gone, with the dialog only while shown', async () => {
     const id = newId();
     await ban(id);
-    setDeviceIdFacility(new FakeDeviceId(id));
+    installDouble('deviceId', new FakeDeviceId(id));
     for (const shown of [true, false]) {
       await signInAsNewUser();
       const s = screen(shown);
@@ -200,7 +200,7 @@ describe('signed-in session', () => {
   });
 
   test('a device that is not banned stays signed in', async () => {
-    setDeviceIdFacility(new FakeDeviceId(newId()));
+    installDouble('deviceId', new FakeDeviceId(newId()));
     await signInAsNewUser();
     expect(await DeviceRestrictionService.enforceBanForSignedInSession(screen().screen)).toBe(
       false,
@@ -215,7 +215,7 @@ describe('signed-in session', () => {
       'insert into public.profiles (id, name, android_id, updated_at) values ($1, $2, $3, $4)',
       [user.userId, 'A', 'old-device', old],
     );
-    setDeviceIdFacility(new FakeDeviceId(' new-device '));
+    installDouble('deviceId', new FakeDeviceId(' new-device '));
     await DeviceIdService.syncToProfileIfNeeded();
     const written = await storedAndroidId(user.userId);
     expect(written.android_id).toBe('new-device');
@@ -235,7 +235,7 @@ describe('signed-in session', () => {
   test('no identifier writes nothing', async () => {
     const user = await signInAsNewUser();
     await sql('insert into public.profiles (id, name) values ($1, $2)', [user.userId, 'A']);
-    setDeviceIdFacility(new FakeDeviceId(null));
+    installDouble('deviceId', new FakeDeviceId(null));
     await DeviceIdService.syncToProfileIfNeeded();
     expect((await storedAndroidId(user.userId)).android_id).toBeNull();
   });

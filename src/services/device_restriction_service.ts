@@ -4,13 +4,10 @@
 import { callRpc } from '../utils/backend';
 import { CodeError } from '../utils/errors';
 import { supabase } from '../utils/supabase_client';
-import type { CallingScreen } from './calling_screen';
+import { DeviceBlockReason, type CallingScreen } from './calling_screen';
 import { DeviceIdService } from './device_id_service';
 
-export enum DeviceBlockReason {
-  banned = 'banned',
-  duplicateAccount = 'duplicateAccount',
-}
+export { DeviceBlockReason };
 
 export interface DeviceRestrictionResult {
   allowed: boolean;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { createTestClient, createTestUser, grantPhoneProof } from '../../server/testing';
 import { buildSettings } from '../config';
-import { setSecureRandomFacility } from '../platform/secure_random';
+import { installDouble } from '../testing/facility_doubles';
 import { withAppBackend } from '../testing/app_backend';
 import { unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
@@ -308,15 +308,16 @@ describe('too many attempts', () => {
 });
 
 describe('profile writes', () => {
-  afterEach(() => setSecureRandomFacility(null));
+  afterEach(() => installDouble('secureRandom', null));
 
   test('account numbers: 16 digits, first 1 to 9, out-of-range bytes drawn again', () => {
     // 252 and up cannot be drawn without bias among 9 values, 250 and up among 10.
-    setSecureRandomFacility(
+    installDouble(
+      'secureRandom',
       new FakeSecureRandom([252, 8, 250, 255, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]),
     );
     expect(UserProfileService.generateAccountNumber()).toBe('9012345678901234');
-    setSecureRandomFacility(new FakeSecureRandom([0]));
+    installDouble('secureRandom', new FakeSecureRandom([0]));
     expect(UserProfileService.generateAccountNumber()).toBe('1000000000000000');
   });
 

@@ -1,13 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setLocalNotificationsFacility } from '../platform/local_notifications';
-import { setPreferencesFacility } from '../platform/preferences';
-import { setPushFacility, unavailablePush, type PushMessage } from '../platform/push';
+import { installDouble } from '../testing/facility_doubles';
+import type { PushMessage } from '../platform/push';
 import { signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { supabase } from '../utils/supabase_client';
 import { pushChannel, PushMessagingService } from './push_messaging_service';
-import { FakeLocalNotifications, FakePush, MemoryPreferences } from '../testing/platform_doubles';
+import {
+  FakeLocalNotifications,
+  FakePush,
+  MemoryPreferences,
+  unavailablePush,
+} from '../testing/platform_doubles';
 
 // Pictures served from a local port: "/pic" answers bytes, "/missing" 404, "/empty" no body.
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -30,9 +34,9 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  setPushFacility(null);
-  setLocalNotificationsFacility(null);
-  setPreferencesFacility(null);
+  installDouble('push', null);
+  installDouble('localNotifications', null);
+  installDouble('preferences', null);
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -43,9 +47,9 @@ beforeEach(() => {
   pushes = new FakePush();
   notes = new FakeLocalNotifications();
   prefs = new MemoryPreferences();
-  setPushFacility(pushes);
-  setLocalNotificationsFacility(notes);
-  setPreferencesFacility(prefs);
+  installDouble('push', pushes);
+  installDouble('localNotifications', notes);
+  installDouble('preferences', prefs);
 });
 
 async function until(check: () => boolean): Promise<void> {
@@ -107,7 +111,7 @@ describe('start', () => {
   });
 
   test('without push (web build) nothing is set up and the permission reads as denied', async () => {
-    setPushFacility(unavailablePush);
+    installDouble('push', unavailablePush);
     await PushMessagingService.initialize();
     expect(await PushMessagingService.requestPermissionAndSync()).toBe('denied');
     await PushMessagingService.onUserSignedIn();

@@ -1,9 +1,9 @@
-import { setSecureRandomFacility } from '../platform/secure_random';
+import { installDouble } from '../testing/facility_doubles';
 import { CodeError } from '../utils/errors';
 import { ReferralService } from './referral_service';
 import { FakeSecureRandom } from '../testing/platform_doubles';
 
-afterEach(() => setSecureRandomFacility(null));
+afterEach(() => installDouble('secureRandom', null));
 
 describe('ReferralService codes', () => {
   test.each([
@@ -40,14 +40,15 @@ describe('ReferralService codes', () => {
   test('an own code is drawn without bias from 36 characters and holds a letter and a digit', () => {
     // 252 is the first byte past the largest multiple of 36 and must be drawn again; ten
     // letters ("A" = 0) are refused and the next draw mixes in a digit (26 = "0").
-    setSecureRandomFacility(
+    installDouble(
+      'secureRandom',
       new FakeSecureRandom([252, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 26, 1, 2, 3, 4, 5, 6, 7, 8, 9 + 36]),
     );
     expect(ReferralService.generateMyPromoCode()).toBe('0BCDEFGHIJ');
   });
 
   test('after 200 draws without a digit the generation fails with its code', () => {
-    setSecureRandomFacility(new FakeSecureRandom([7]));
+    installDouble('secureRandom', new FakeSecureRandom([7]));
     expect(() => ReferralService.generateMyPromoCode()).toThrow(
       new CodeError('my_promo_generation_failed'),
     );

@@ -1,7 +1,7 @@
 // Referral codes: the reseller code a user joined through (`profiles.referral_promo_code`,
 // checked against `promos`) and the user's own code (`profiles.my_promo_code`), made here.
 import { PromoLookupResult } from '../models/promo_lookup_result';
-import { secureRandomIndexes } from '../platform/secure_random';
+import { secureRandomIndexes } from '../utils/secure_random_indexes';
 import { unwrap } from '../utils/backend';
 import { CodeError } from '../utils/errors';
 import { textOf, type Row } from '../utils/readers';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { lookupSendCountryByIso } from '../data/send_from_countries';
-import { setDeviceIdFacility } from '../platform/device_id';
+import { installDouble } from '../testing/facility_doubles';
 import { FakeDeviceId } from '../testing/platform_doubles';
 import {
   eventually,
@@ -88,14 +88,14 @@ beforeAll(async () => {
 beforeEach(async () => {
   await supabase().auth.signOut({ scope: 'local' });
   device = new FakeDeviceId(`device-${crypto.randomBytes(6).toString('hex')}`);
-  setDeviceIdFacility(device);
+  installDouble('deviceId', device);
   setSkipNextSessionLock(false);
   RegistrationDraft.isCompleting = false;
 });
 
 afterEach(async () => {
   recorder?.restore();
-  setDeviceIdFacility(null);
+  installDouble('deviceId', null);
   await supabase().removeAllChannels();
 });
 

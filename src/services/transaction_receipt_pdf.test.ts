@@ -1,25 +1,18 @@
 import { UserTransaction } from '../models/user_transaction';
-import { setBundledFilesFacility } from '../platform/bundled_files';
-import { setFileShareFacility } from '../platform/file_share';
+import { installDouble } from '../testing/facility_doubles';
 import { DiskBundledFiles } from '../testing/bundled_files_from_disk';
 import { FakeFileShare } from '../testing/fake_file_share';
 import { pdfLines, pdfTextRuns } from '../testing/pdf_text';
-import {
-  receiptContent,
-  receiptFileName,
-  resetReceiptFonts,
-  TransactionReceiptPdf,
-} from './transaction_receipt_pdf';
+import { receiptContent, receiptFileName, TransactionReceiptPdf } from './transaction_receipt_pdf';
 
 let files: DiskBundledFiles;
 beforeEach(() => {
-  resetReceiptFonts();
   files = new DiskBundledFiles();
-  setBundledFilesFacility(files);
+  installDouble('bundledFiles', files);
 });
 afterAll(() => {
-  setBundledFilesFacility(null);
-  setFileShareFacility(null);
+  installDouble('bundledFiles', null);
+  installDouble('fileShare', null);
 });
 
 const bankPayout = UserTransaction.fromBankTransfer({
@@ -126,10 +119,17 @@ describe('TransactionReceiptPdf.build', () => {
   });
 
   test('a font that cannot be read fails the receipt, and the next receipt tries again; a missing logo is left out', async () => {
+    // A receipt module of its own, which has loaded no fonts yet.
+    let fresh = TransactionReceiptPdf;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded apart on purpose
+      fresh = (require('./transaction_receipt_pdf') as typeof import('./transaction_receipt_pdf'))
+        .TransactionReceiptPdf;
+    });
     files.missing = new Set(['poppinsBold']);
-    await expect(TransactionReceiptPdf.build(bankPayout)).rejects.toThrow(
-      'poppinsBold cannot be read',
-    );
+    await expect(fresh.build(bankPayout)).rejects.toThrow('poppinsBold cannot be read');
+    files.missing = new Set();
+    await expect(fresh.build(bankPayout)).resolves.toBeInstanceOf(Uint8Array);
     files.missing = new Set(['appIcon']);
     const { lines: text } = await lines(bankPayout);
     expect(text[0]).toBe('Zuvra');
@@ -162,7 +162,7 @@ describe('receipt texts and file', () => {
 
   test('share hands the built PDF to the share sheet; its failure reaches the caller', async () => {
     const sheet = new FakeFileShare();
-    setFileShareFacility(sheet);
+    installDouble('fileShare', sheet);
     await TransactionReceiptPdf.share(
       UserTransaction.fromBankTransfer({ id: 42, status: 'completed' }),
     );

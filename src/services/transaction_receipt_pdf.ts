@@ -141,12 +141,6 @@ function banglaFont() {
   return loadedBangla;
 }
 
-/** Forgets the loaded fonts (tests that swap the bundled files). */
-export function resetReceiptFonts(): void {
-  loadedFonts = null;
-  loadedBangla = null;
-}
-
 // The Bengali features that join letters into whole glyphs, in the order they apply. Below- and
 // after-base forms are left out: without glyph positioning they would be drawn astray, while a
 // visible hasant still reads right.

@@ -1,6 +1,6 @@
 // Reads and writes of the signed-in user's own `profiles` row outside its live stream.
 import { balanceFromFirestore, verifiedFlag } from '../models/profile_snapshot';
-import { secureRandomIndexes } from '../platform/secure_random';
+import { secureRandomIndexes } from '../utils/secure_random_indexes';
 import { unwrap } from '../utils/backend';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';

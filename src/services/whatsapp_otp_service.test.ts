@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { setSecureRandomFacility } from '../platform/secure_random';
+import { installDouble } from '../testing/facility_doubles';
 import { FakeSecureRandom } from '../testing/platform_doubles';
 import {
   lastOtpCodeSentTo,
@@ -24,7 +24,7 @@ afterEach(() => {
   recorder = undefined;
   scripted?.mockRestore();
   scripted = undefined;
-  setSecureRandomFacility(null);
+  installDouble('secureRandom', null);
 });
 
 async function rejection(call: Promise<unknown>): Promise<unknown> {
@@ -114,7 +114,7 @@ describe('LocalOtpAuthService sessions', () => {
   test('session ids are 32 lower-case hex digits, with the leading zeros of small bytes', () => {
     for (let i = 0; i < 50; i++)
       expect(LocalOtpAuthService._newSessionId()).toMatch(/^[0-9a-f]{32}$/);
-    setSecureRandomFacility(new FakeSecureRandom([0, 10, 171, 255]));
+    installDouble('secureRandom', new FakeSecureRandom([0, 10, 171, 255]));
     expect(LocalOtpAuthService._newSessionId()).toBe('000aabff'.repeat(4));
   });
 

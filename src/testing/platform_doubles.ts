@@ -1,5 +1,5 @@
 // Test doubles of the device facilities: each plays its platform in memory and records what
-// the app asked of it. Tests put one in place with the facility's setter.
+// the app asked of it. Tests put one in place with `installDouble` (facility_doubles.ts).
 
 import {
   type BiometricFacility,
@@ -220,6 +220,19 @@ export class FakePush implements PushFacility {
     this.tokenListeners.forEach((l) => l(token));
   }
 }
+function pushNotAvailable(): never {
+  throw new Error('push_not_available');
+}
+/** Test double of a build without push (the browser's): every call but `available` fails. */
+export const unavailablePush: PushFacility = {
+  available: false,
+  permissionStatus: pushNotAvailable,
+  requestPermission: pushNotAvailable,
+  token: pushNotAvailable,
+  onTokenRefresh: pushNotAvailable,
+  onForegroundMessage: pushNotAvailable,
+  initialMessage: pushNotAvailable,
+};
 /** Test double: hands out the queued bytes in order, then repeats the last queue from the start. */
 export class FakeSecureRandom implements SecureRandom {
   private at = 0;

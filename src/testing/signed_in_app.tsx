@@ -10,9 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { createTestClient } from '../../server/testing';
 import { useObservable } from '../hooks/use_observable';
 import { SessionProvider } from '../main/session_provider';
-import { setBiometricsFacility } from '../platform/biometrics';
-import { setDeviceIdFacility } from '../platform/device_id';
-import { setPreferencesFacility } from '../platform/preferences';
+import { installDouble } from './facility_doubles';
 import {
   removeAllChannels,
   serviceClient,
@@ -59,16 +57,16 @@ export function signedInAppFixture(): {
       preferences: new MemoryPreferences(),
       deviceId: new FakeDeviceId(null),
     };
-    setBiometricsFacility(doubles.biometrics);
-    setPreferencesFacility(doubles.preferences);
-    setDeviceIdFacility(doubles.deviceId);
+    installDouble('biometrics', doubles.biometrics);
+    installDouble('preferences', doubles.preferences);
+    installDouble('deviceId', doubles.deviceId);
     await supabase().auth.signOut({ scope: 'local' });
   });
   afterEach(async () => {
     await removeAllChannels();
-    setBiometricsFacility(null);
-    setPreferencesFacility(null);
-    setDeviceIdFacility(null);
+    installDouble('biometrics', null);
+    installDouble('preferences', null);
+    installDouble('deviceId', null);
   });
   return {
     backend,

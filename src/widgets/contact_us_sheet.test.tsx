@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { englishLocalizations } from '../l10n/app_localizations';
-import { setLinkLauncherFacility } from '../platform/link_launcher';
+import { installDouble } from '../testing/facility_doubles';
 import { FakeLinkLauncher } from '../testing/platform_doubles';
 import { eventually, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
@@ -20,9 +20,9 @@ let launcher: FakeLinkLauncher;
 
 beforeEach(() => {
   launcher = new FakeLinkLauncher();
-  setLinkLauncherFacility(launcher);
+  installDouble('linkLauncher', launcher);
 });
-afterEach(() => setLinkLauncherFacility(null));
+afterEach(() => installDouble('linkLauncher', null));
 
 async function settings(row: Record<string, string | null>) {
   const { error } = await app

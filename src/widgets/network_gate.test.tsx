@@ -2,12 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  countsAsConnected,
-  reportFrom,
-  setConnectivityFacility,
-  type ConnectivityReport,
-} from '../platform/connectivity';
+import { countsAsConnected, reportFrom, type ConnectivityReport } from '../platform/connectivity';
+import { installDouble } from '../testing/facility_doubles';
 import { NetworkGate } from './network_gate';
 import { useOverlay } from './overlay_host';
 import { renderWithProviders } from '../testing/test_providers';
@@ -17,9 +13,9 @@ let net: FakeConnectivity;
 
 beforeEach(() => {
   net = new FakeConnectivity();
-  setConnectivityFacility(net);
+  installDouble('connectivity', net);
 });
-afterEach(() => setConnectivityFacility(null));
+afterEach(() => installDouble('connectivity', null));
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLinkLauncherFacility } from '../platform/link_launcher';
+import { installDouble } from '../testing/facility_doubles';
 import {
   PlatformCallError,
-  setVideoPlayerFacility,
   type TutorialPlayer,
   type VideoPlayerFacility,
 } from '../platform/video_player';
@@ -43,12 +42,12 @@ describe('TutorialVideoDialog', () => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     player = new FakeVideoPlayer();
     launcher = new FakeLinkLauncher();
-    setVideoPlayerFacility(player);
-    setLinkLauncherFacility(launcher);
+    installDouble('videoPlayer', player);
+    installDouble('linkLauncher', launcher);
   });
   afterEach(() => {
-    setVideoPlayerFacility(null);
-    setLinkLauncherFacility(null);
+    installDouble('videoPlayer', null);
+    installDouble('linkLauncher', null);
     jest.useRealTimers();
     jest.restoreAllMocks();
   });

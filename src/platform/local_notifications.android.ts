@@ -1,11 +1,14 @@
-// The Android notification library behind the local-notifications facility.
-import type { LocalNotificationsFacility } from './local_notifications';
+// Local notifications on Android through its notification library (notifee). Services import
+// this module, never the native packages.
 import { writeTempFile } from './local_files';
+import type * as Other from './local_notifications';
+import type { LocalNotificationsFacility } from './local_notifications_facility';
+
+export type * from './local_notifications_facility';
 
 type NotifeeModule = typeof import('@notifee/react-native');
 
-/** The Android notification library; none where the build has no such library (web). */
-export function notifeeNotifications(): LocalNotificationsFacility {
+function notifeeNotifications(): LocalNotificationsFacility {
   // Loaded on first use: the package touches native modules as soon as it is imported.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const mod = require('@notifee/react-native') as NotifeeModule;
@@ -65,3 +68,11 @@ export function notifeeNotifications(): LocalNotificationsFacility {
     },
   };
 }
+
+let facility: LocalNotificationsFacility | null = null;
+
+/** The one facility of the process, made on first use. */
+export const localNotifications: typeof Other.localNotifications = () => {
+  facility ??= notifeeNotifications();
+  return facility;
+};
