@@ -1,10 +1,11 @@
 // The user's conversation with the support team: a note on reply times, the live thread, and a
 // composer for a text with an optional photo.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBusyFlag } from '../hooks/use_busy_flag';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useObservable } from '../hooks/use_observable';
 import { useSessionIfSignedIn } from '../hooks/use_session';
@@ -74,8 +75,8 @@ function SupportThread({
   const margin = clampSize(width, 0.05, 16, 24);
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<PickedChatPhoto | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sendLock = useBusyFlag();
+  const sending = sendLock.busy;
   const stillShown = useStillShown();
   const scroller = useChatScroller<CustomerCareMessage>();
 
@@ -106,11 +107,10 @@ function SupportThread({
   };
 
   const send = async () => {
-    if (sendingRef.current || !canSend) return;
+    if (sendLock.isBusy() || !canSend) return;
     const trimmed = text.trim();
     const attached = hasPhoto ? photo : null;
-    sendingRef.current = true;
-    setSending(true);
+    sendLock.begin();
     try {
       const referralPromoCode = await CustomerCareService.fetchReferralPromoCode();
       await CustomerCareService.sendUserMessage({
@@ -134,8 +134,7 @@ function SupportThread({
         behavior: 'floating',
       });
     } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
+      sendLock.end();
     }
   };
 

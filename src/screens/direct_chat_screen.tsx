@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBusyFlag } from '../hooks/use_busy_flag';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useObservable } from '../hooks/use_observable';
 import { useSessionIfSignedIn } from '../hooks/use_session';
@@ -47,8 +48,8 @@ export function DirectChatScreen({
   // Nobody signed in: no message is mine.
   const me = useSessionIfSignedIn()?.userId ?? null;
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sendLock = useBusyFlag();
+  const sending = sendLock.busy;
   const stillShown = useStillShown();
   const lastSeenCount = useRef<number | null>(null);
   const scroller = useChatScroller<DirectMessage>();
@@ -76,9 +77,8 @@ export function DirectChatScreen({
 
   const send = async () => {
     const trimmed = text.trim();
-    if (!trimmed || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+    if (!trimmed || sendLock.isBusy()) return;
+    sendLock.begin();
     try {
       await DirectChatService.sendText(conversationId, trimmed);
       if (!stillShown()) return;
@@ -93,8 +93,7 @@ export function DirectChatScreen({
         });
       }
     } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
+      sendLock.end();
     }
   };
 
