@@ -5,10 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BehaviorSubject } from 'rxjs';
 
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
-import { useObservable } from '../hooks/use_observable';
 import { useSessionIfSignedIn, type SignedInSession } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -17,18 +15,13 @@ import type { GroupChatMessage } from '../models/group_chat_message';
 import type { GroupChatUserCard } from '../models/group_chat_user_card';
 import { ResolvedUserProfile } from '../models/resolved_user_profile';
 import { DirectChatService } from '../services/direct_chat_service';
-import {
-  GroupChatService,
-  type GroupChatSender,
-  type GroupChatWindow,
-} from '../services/group_chat_service';
+import { GroupChatService, type GroupChatSender } from '../services/group_chat_service';
 import { ReferralService } from '../services/referral_service';
 import { errorText } from '../utils/errors';
 import { nonBlankText } from '../utils/readers';
-import { reattachingStream } from '../utils/reattaching_stream';
 import { usePushRoute } from '../widgets/app_routes';
 import { communityChatLook } from '../widgets/chat_looks';
-import { ChatNotice, useChatScroller } from '../widgets/chat_message_list';
+import { ChatNotice, useChatScroller, usePagedChat } from '../widgets/chat_message_list';
 import { CommunityComposer } from '../widgets/community_composer';
 import { CommunityMemberCard } from '../widgets/community_member_card';
 import { CommunityMessageList, useMemberAvatars } from '../widgets/community_message_list';
@@ -93,20 +86,11 @@ function CommunityChat({ session }: { session: SignedInSession }) {
   const [replyTarget, setReplyTarget] = useState<GroupChatMessage | null>(null);
   const snack = (message: string) => overlay.showSnackBar({ message, behavior: 'floating' });
 
-  const [limits] = useState(() => new BehaviorSubject(GroupChatService.pageSize));
-  const live = useObservable(
-    () => reattachingStream(() => GroupChatService.messagesStream(limits)),
-    [limits],
+  const chat = usePagedChat(
+    (limits) => GroupChatService.messagesStream(limits),
+    GroupChatService.pageSize,
   );
-  const state = live.status === 'value' ? live.value : null;
-  const window: GroupChatWindow | null = state?.hasValue ? state.value : null;
-  const messages = window?.messages ?? null;
-  const loadingOlder = !!window && window.hasOlder && window.messages.length < limits.value;
-  const loadOlder = () => {
-    if (window?.hasOlder && window.messages.length >= limits.value) {
-      limits.next(limits.value + GroupChatService.pageSize);
-    }
-  };
+  const { messages } = chat;
 
   const scroller = useChatScroller<GroupChatMessage>();
   const { scrollToLatest } = scroller;
@@ -173,7 +157,7 @@ function CommunityChat({ session }: { session: SignedInSession }) {
       <View style={styles.list}>
         <CommunityMessageList
           messages={messages}
-          failing={!!state?.failing}
+          failing={chat.failing}
           me={me}
           avatarFor={avatarFor}
           scroller={scroller}
@@ -181,8 +165,8 @@ function CommunityChat({ session }: { session: SignedInSession }) {
           onPlay={(m) => void playback.play(m)}
           onOpenCard={showUserCard}
           onReply={setReplyTarget}
-          onLoadOlder={loadOlder}
-          loadingOlder={loadingOlder}
+          onLoadOlder={chat.loadOlder}
+          loadingOlder={chat.loadingOlder}
         />
       </View>
       <SafeAreaView edges={['bottom']} style={[styles.composer, { marginBottom: keyboard }]}>

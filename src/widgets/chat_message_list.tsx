@@ -1,7 +1,7 @@
 // The message list of every conversation: its states (failing, loading, empty) and the messages
 // laid out from the bottom, newest there, with older pages asked for at the top.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,10 +14,58 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { useObservable } from '../hooks/use_observable';
 import { useStillShown } from '../hooks/use_still_shown';
+import { reattachingStream } from '../utils/reattaching_stream';
 import { animateScrollOffset } from './animated_scroll';
 import { AppText } from './app_text';
 import type { ChatLook } from './chat_bubble';
+
+/** The newest messages of a conversation, newest first, and whether older ones exist. */
+export interface ChatWindow<T> {
+  readonly messages: readonly T[];
+  readonly hasOlder: boolean;
+}
+
+export interface PagedChat<T> {
+  /** None until the first window arrives. */
+  readonly messages: readonly T[] | null;
+  readonly failing: boolean;
+  readonly error: unknown;
+  /** The window was asked to grow and has not yet. */
+  readonly loadingOlder: boolean;
+  /** Grows the window by a page, once the last growth has arrived. */
+  readonly loadOlder: () => void;
+}
+
+/**
+ * Follows a conversation in a window that starts at one page and grows a page at a time as the
+ * member scrolls back; the stream attaches again after a failure.
+ */
+export function usePagedChat<T>(
+  open: (limits: Observable<number>) => Observable<ChatWindow<T>>,
+  pageSize: number,
+): PagedChat<T> {
+  const [limits] = useState(() => new BehaviorSubject(pageSize));
+  // The opener is fixed for the view's life, as the conversation is.
+  const [opener] = useState(() => open);
+  const live = useObservable(() => reattachingStream(() => opener(limits)), [opener, limits]);
+  const state = live.status === 'value' ? live.value : null;
+  const window = state?.hasValue ? state.value : null;
+  return {
+    messages: window?.messages ?? null,
+    failing: !!state?.failing,
+    error: state?.failing ? state.error : undefined,
+    loadingOlder: !!window && window.hasOlder && window.messages.length < limits.value,
+    loadOlder: () => {
+      if (window?.hasOlder && window.messages.length >= limits.value) {
+        limits.next(limits.value + pageSize);
+      }
+    },
+  };
+}
 
 export interface ChatScroller<T> {
   /** The list's callback ref. */

@@ -1,12 +1,20 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Subject, type Observable } from 'rxjs';
 
 import type { ChatMessageBody } from '../models/chat_message_body';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { renderWithProviders, TestProviders } from '../testing/test_providers';
 import { ChatBubble, chatBodyPreview } from './chat_bubble';
 import { communityChatLook, customerCareLook } from './chat_looks';
-import { ChatMessageList, ChatNotice, useChatScroller } from './chat_message_list';
+import {
+  ChatMessageList,
+  ChatNotice,
+  useChatScroller,
+  usePagedChat,
+  type ChatWindow,
+  type PagedChat,
+} from './chat_message_list';
 
 describe('one bubble for every kind', () => {
   const photo = { kind: 'image', url: 'https://x/p.jpg', caption: 'the receipt' } as const;
@@ -141,5 +149,36 @@ describe('the message list', () => {
     renderWithProviders(<List messages={['b', 'a']} />);
     expect(() => fireEvent(screen.getByTestId('list'), 'endReached')).not.toThrow();
     expect(screen.queryByTestId('loading-older')).toBeNull();
+  });
+});
+
+describe('paging a conversation', () => {
+  test('the window grows a page at a time, each growth once the last has arrived', () => {
+    const windows = new Subject<ChatWindow<string>>();
+    const asked: number[] = [];
+    let chat: PagedChat<string> | null = null;
+    function Probe() {
+      chat = usePagedChat((limits: Observable<number>) => {
+        limits.subscribe((n) => asked.push(n));
+        return windows;
+      }, 2);
+      return null;
+    }
+    const page = (n: number, hasOlder: boolean) =>
+      windows.next({ messages: Array.from({ length: n }, (_, i) => `m${i}`), hasOlder });
+    renderWithProviders(<Probe />);
+    expect(chat!.messages).toBeNull();
+    act(() => page(2, true));
+    expect([chat!.messages?.length, chat!.loadingOlder]).toEqual([2, false]);
+    act(() => chat!.loadOlder());
+    expect(asked).toEqual([2, 4]);
+    // The old window again, short of the four asked for: the page is still coming.
+    act(() => page(2, true));
+    expect(chat!.loadingOlder).toBe(true);
+    act(() => chat!.loadOlder());
+    expect(asked).toEqual([2, 4]);
+    act(() => page(3, false));
+    act(() => chat!.loadOlder());
+    expect([asked, chat!.loadingOlder]).toEqual([[2, 4], false]);
   });
 });
