@@ -117,7 +117,7 @@ export const communityChatLook: ChatLook = {
   notice: s.notice,
 };
 
-/** A personal chat: text only, in the app's red. */
+/** A personal chat: text only today, in the app's red; anything else would look as in the community. */
 export const directChatLook: ChatLook = {
   ...communityChatLook,
   testPrefix: 'direct-chat',
