@@ -1,5 +1,6 @@
 // One message of the user's thread with the support team: the user's own, or a reply.
 import { readText, readTimestamp, textOf, type Row } from '../utils/readers';
+import type { ChatMessageBody } from './chat_message_body';
 
 export class CustomerCareMessage {
   constructor(
@@ -17,5 +18,11 @@ export class CustomerCareMessage {
       textOf(row.sender) === 'user',
       readTimestamp(row, 'created_at'),
     );
+  }
+
+  /** A photo carries the text as its caption. */
+  get body(): ChatMessageBody {
+    if (this.imageUrl) return { kind: 'image', url: this.imageUrl, caption: this.text };
+    return { kind: 'text', text: this.text };
   }
 }

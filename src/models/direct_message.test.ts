@@ -1,5 +1,4 @@
 import { DirectMessage, DirectMessageModerationStatus } from './direct_message';
-import * as client from '../utils/supabase_client';
 
 const row = (extra: Record<string, unknown> = {}) => ({
   id: 'm1',
@@ -66,9 +65,8 @@ describe('displayText', () => {
     ['sender, delivered text set', 'me', 'me', 'clean', 'typed'],
     ['signed out', null, 'other', 'clean', 'clean'],
   ])('%s', (_name, signedIn, sender, delivered, shown) => {
-    jest.spyOn(client, 'currentUserId').mockReturnValue(signedIn);
     const m = DirectMessage.fromJson(row({ sender_id: sender, delivered_text: delivered }))!;
-    expect(m.displayText).toBe(shown);
-    expect(m.isMine).toBe(signedIn === sender);
+    expect(m.displayText(signedIn)).toBe(shown);
+    expect(m.isMine(signedIn)).toBe(signedIn === sender);
   });
 });

@@ -1,7 +1,7 @@
 // One message of a personal chat. The backend moderates messages: the app writes the typed
 // text as "pending"; the backend may later set a delivered text, which the recipient reads.
 import { parseSupabaseTimestamp, textOf, type Row } from '../utils/readers';
-import { currentUserId } from '../utils/supabase_client';
+import type { ChatMessageBody } from './chat_message_body';
 
 export enum DirectMessageModerationStatus {
   pending = 'pending',
@@ -55,13 +55,18 @@ export class DirectMessage {
     );
   }
 
-  get isMine(): boolean {
-    return this.senderId === (currentUserId() ?? '');
+  /** Whether `myId` sent it; nobody signed in (an empty id) owns no message. */
+  isMine(myId: string | null): boolean {
+    return this.senderId === (myId ?? '');
   }
 
   /** The sender reads the typed text; the recipient the delivered text once there is one. */
-  get displayText(): string {
-    if (!this.isMine && this.deliveredText) return this.deliveredText;
+  displayText(myId: string | null): string {
+    if (!this.isMine(myId) && this.deliveredText) return this.deliveredText;
     return this.text;
+  }
+
+  bodyFor(myId: string | null): ChatMessageBody {
+    return { kind: 'text', text: this.displayText(myId) };
   }
 }

@@ -1,5 +1,6 @@
 // One message of the community chat, read from a `group_chat` row.
 import { parseSupabaseTimestamp, readInt, textOf, type Row } from '../utils/readers';
+import type { ChatMessageBody } from './chat_message_body';
 import { optionalText } from './direct_message';
 
 /** The sender name the official administrator posts under, trimmed and in any letter case. */
@@ -67,6 +68,13 @@ export class GroupChatMessage {
 
   get isVoice(): boolean {
     return this.type === 'voice';
+  }
+
+  get body(): ChatMessageBody {
+    if (this.isVoice)
+      return { kind: 'voice', url: this.mediaUrl, durationMs: this.voiceDurationMs };
+    if (this.isImage) return { kind: 'image', url: this.mediaUrl, caption: this.text ?? '' };
+    return { kind: 'text', text: this.text ?? '' };
   }
 
   get isOfficialAdmin(): boolean {

@@ -24,7 +24,7 @@ import { CodeError } from '../utils/errors';
 import type { Row } from '../utils/readers';
 import { publicStorageAddress } from '../utils/storage_address';
 import { formatElapsed, formatVoiceDuration } from '../widgets/community_voice_views';
-import { flagIsoOf, replyPreviewOf } from './community_support_screen';
+import { flagIsoOf, replyPreviewOf } from '../widgets/community_message_list';
 
 jest.setTimeout(90_000);
 

@@ -1,11 +1,12 @@
+import type { User } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
+import { SessionProvider } from '../main/session_provider';
 import { DirectMessage } from '../models/direct_message';
 import { DirectChatService } from '../services/direct_chat_service';
 import { eventually, renderInApp } from '../testing/signed_in_app';
 import { BackendError, CodeError } from '../utils/errors';
-import * as client from '../utils/supabase_client';
 import * as scrolling from '../widgets/animated_scroll';
 import { DirectChatScreen } from './direct_chat_screen';
 
@@ -23,7 +24,6 @@ beforeEach(() => {
   jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(lists);
   markRead = jest.spyOn(DirectChatService, 'markConversationRead').mockResolvedValue(undefined);
   scrolls = jest.spyOn(scrolling, 'animateScrollOffset');
-  jest.spyOn(client, 'currentUserId').mockReturnValue('me');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,7 +40,9 @@ const message = (id: string, sender: string, text: string, extra: object = {}) =
 
 function open(otherName = 'Karim', otherAvatarUrl: string | null = null) {
   renderInApp(() => (
-    <DirectChatScreen conversationId="c1" otherName={otherName} otherAvatarUrl={otherAvatarUrl} />
+    <SessionProvider user={{ id: 'me' } as User} row={null}>
+      <DirectChatScreen conversationId="c1" otherName={otherName} otherAvatarUrl={otherAvatarUrl} />
+    </SessionProvider>
   ));
 }
 

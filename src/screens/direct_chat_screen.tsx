@@ -2,35 +2,27 @@
 // conversation read, and so does every change in the number of its messages.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBusyFlag } from '../hooks/use_busy_flag';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useObservable } from '../hooks/use_observable';
+import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { DirectMessage } from '../models/direct_message';
 import { DirectChatService } from '../services/direct_chat_service';
-import { BrandColors, withOpacity } from '../theme/colors';
+import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
-import { formatDatePattern } from '../utils/formatting';
 import { reattachingStream } from '../utils/reattaching_stream';
-import { animateScrollOffset } from '../widgets/animated_scroll';
 import { AppText } from '../widgets/app_text';
-import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
-
 import { ChatAvatar } from '../widgets/chat_avatar';
+import { ChatBubble } from '../widgets/chat_bubble';
+import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
+import { directChatLook } from '../widgets/chat_looks';
+import { ChatMessageList, ChatNotice, useChatScroller } from '../widgets/chat_message_list';
 import { useOverlay } from '../widgets/overlay_host';
 
 export interface DirectChatScreenProps {
@@ -52,37 +44,25 @@ export function DirectChatScreen({
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
+  // Nobody signed in: no message is mine.
+  const me = useSessionIfSignedIn()?.userId ?? null;
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sendLock = useBusyFlag();
+  const sending = sendLock.busy;
   const stillShown = useStillShown();
   const lastSeenCount = useRef<number | null>(null);
-  const list = useRef<FlatList<DirectMessage>>(null);
-  const offset = useRef(0);
-
-  const scrolling = useRef<Animated.CompositeAnimation | null>(null);
+  const scroller = useChatScroller<DirectMessage>();
+  const scrollToNewest = scroller.scrollToLatest;
 
   useEffect(() => {
     markRead(conversationId);
-    return () => scrolling.current?.stop();
   }, [conversationId]);
 
   const live = useObservable(
     () => reattachingStream(() => DirectChatService.messagesStream(conversationId)),
     [conversationId],
   );
-
-  const scrollToNewest = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (!stillShown() || !list.current) return;
-      scrolling.current?.stop();
-      scrolling.current = animateScrollOffset(offset.current, 0, 220, (o) =>
-        list.current?.scrollToOffset({ offset: o, animated: false }),
-      );
-    });
-  }, [stillShown]);
 
   const messages = live.status === 'value' && live.value.hasValue ? live.value.value : null;
   const failing = live.status === 'value' && live.value.failing;
@@ -97,9 +77,8 @@ export function DirectChatScreen({
 
   const send = async () => {
     const trimmed = text.trim();
-    if (!trimmed || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+    if (!trimmed || sendLock.isBusy()) return;
+    sendLock.begin();
     try {
       await DirectChatService.sendText(conversationId, trimmed);
       if (!stillShown()) return;
@@ -114,32 +93,46 @@ export function DirectChatScreen({
         });
       }
     } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
+      sendLock.end();
     }
   };
 
-  const body = failing ? (
-    <Centred testID="direct-chat-error">{l10n.messagesChatLoadError}</Centred>
-  ) : messages === null ? (
-    <View style={styles.centre}>
-      <ActivityIndicator testID="direct-chat-loading" color={BrandColors.red} />
-    </View>
-  ) : messages.length === 0 ? (
-    <Centred testID="direct-chat-empty">{l10n.messagesChatEmpty}</Centred>
-  ) : (
-    <FlatList
-      ref={list}
+  const body = (
+    <ChatMessageList
+      look={directChatLook}
       testID="direct-chat-list"
-      inverted
-      data={messages}
+      loadingTestID="direct-chat-loading"
+      messages={messages}
+      failing={failing}
+      errorNotice={
+        <ChatNotice
+          look={directChatLook}
+          testID="direct-chat-error"
+          text={l10n.messagesChatLoadError}
+        />
+      }
+      emptyNotice={
+        <ChatNotice
+          look={directChatLook}
+          testID="direct-chat-empty"
+          text={l10n.messagesChatEmpty}
+        />
+      }
+      scroller={scroller}
       keyExtractor={(m) => m.id}
-      contentContainerStyle={styles.listContent}
-      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        offset.current = e.nativeEvent.contentOffset.y;
+      renderItem={(item) => {
+        const mine = item.isMine(me);
+        return (
+          <ChatBubble
+            look={directChatLook}
+            body={item.bodyFor(me)}
+            mine={mine}
+            createdAt={item.createdAt}
+            messageId={item.id}
+            testID={mine ? 'bubble-mine' : 'bubble-theirs'}
+          />
+        );
       }}
-      scrollEventThrottle={16}
-      renderItem={({ item }) => <Bubble message={item} maxWidth={width * 0.78} />}
     />
   );
 
@@ -190,33 +183,6 @@ export function DirectChatScreen({
   );
 }
 
-function Centred({ children, testID }: { children: string; testID: string }) {
-  return (
-    <View style={styles.centre}>
-      <AppText testID={testID} style={styles.centreText}>
-        {children}
-      </AppText>
-    </View>
-  );
-}
-
-function Bubble({ message, maxWidth }: { message: DirectMessage; maxWidth: number }) {
-  const mine = message.isMine;
-  return (
-    <View
-      testID={mine ? 'bubble-mine' : 'bubble-theirs'}
-      style={[
-        styles.bubble,
-        mine ? styles.mine : styles.theirs,
-        { maxWidth, alignSelf: mine ? 'flex-end' : 'flex-start' },
-      ]}
-    >
-      <AppText style={styles.bubbleText}>{message.displayText}</AppText>
-      <AppText style={styles.time}>{formatDatePattern(message.createdAt, 'h:mm a')}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F6F6' },
   bar: {
@@ -230,20 +196,6 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#1B1C1A', marginRight: 12 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { fontSize: 15, color: '#5F6368', textAlign: 'center' },
-  bubble: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderWidth: 1,
-    borderColor: '#E6E6E6',
-    borderRadius: 16,
-  },
-  mine: { backgroundColor: withOpacity(BrandColors.red, 0.08), borderBottomRightRadius: 4 },
-  theirs: { backgroundColor: '#FFFFFF', borderBottomLeftRadius: 4 },
-  bubbleText: { fontSize: 15, color: '#1B1C1A' },
-  time: { marginTop: 4, fontSize: 11, color: '#8A8F8C', alignSelf: 'flex-end' },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

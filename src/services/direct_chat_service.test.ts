@@ -201,7 +201,9 @@ describe('two users and an outsider against the stand-in', () => {
     const live: DirectMessage[] = await firstValueFrom(
       DirectChatService.messagesStream(conversationId).pipe(filter((list) => list.length > 0)),
     );
-    expect(live.map((m) => [m.text, m.isMine])).toEqual([['Salaam, how are you?', false]]);
+    expect(live.map((m) => [m.text, m.isMine(reader.userId)])).toEqual([
+      ['Salaam, how are you?', false],
+    ]);
 
     await DirectChatService.markConversationRead(` ${conversationId} `);
     await eventually(() => expect(counts.at(-1)).toBe(0));
@@ -233,14 +235,14 @@ describe('two users and an outsider against the stand-in', () => {
     const mine = await firstValueFrom(
       DirectChatService.messagesStream(conversationId).pipe(filter((l) => l.length === 2)),
     );
-    expect(mine.map((m) => [m.text, m.isMine])).toEqual([
+    expect(mine.map((m) => [m.text, m.isMine(reader.userId)])).toEqual([
       ['second', false],
       ['first', true],
     ]);
     const theirs = await firstValueFrom(
       sender.modules.messagesStream(conversationId).pipe(filter((l) => l.length === 2)),
     );
-    expect(theirs.map((m) => [m.text, m.isMine])).toEqual([
+    expect(theirs.map((m) => [m.text, m.isMine(sender.user.userId)])).toEqual([
       ['second', true],
       ['first', false],
     ]);

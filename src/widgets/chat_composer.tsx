@@ -1,15 +1,91 @@
-// The photo button, text field and send button of the chat pages: the field takes up to five
-// lines and is sent by the keyboard's send key as well as by the button.
+// The composer parts of the chat pages: the photo button and the picked photo's thumbnail, the
+// text field and the send button. The field takes up to five lines and is sent by the keyboard's
+// send key as well as by the button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
+  Image,
   Pressable,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { picturePicker, type PicturePickOptions } from '../platform/picture_picker';
 import { AppTextInput } from './app_text';
+
+/** Chat photos are scaled and compressed like receipts before they are sent. */
+export const chatGalleryOptions: PicturePickOptions = {
+  quality: 85,
+  maxWidth: 1920,
+  maxHeight: 1920,
+};
+
+export interface PickedChatPhoto {
+  readonly uri: string;
+  readonly bytes: Uint8Array;
+  readonly fileName: string | null;
+}
+
+/** One picture from the gallery, read; none when nothing was picked or the view went away. */
+export async function pickChatPhoto(stillShown: () => boolean): Promise<PickedChatPhoto | null> {
+  const picked = await picturePicker().pick('gallery', chatGalleryOptions);
+  if (!picked || !stillShown()) return null;
+  const bytes = await picked.readBytes();
+  if (!stillShown()) return null;
+  return { uri: picked.uri, bytes, fileName: picked.name };
+}
+
+export const hasPhotoBytes = (photo: PickedChatPhoto | null): photo is PickedChatPhoto =>
+  photo !== null && photo.bytes.byteLength > 0;
+
+const thumbnails = {
+  large: { size: 120, radius: 12, marginBottom: 6 },
+  small: { size: 72, radius: 10, marginBottom: 8 },
+};
+
+/** The picked photo above the field, with a round mark that removes it. */
+export function ChatPhotoThumbnail({
+  photo,
+  size,
+  testPrefix,
+  disabled = false,
+  onRemove,
+}: {
+  photo: PickedChatPhoto;
+  size: keyof typeof thumbnails;
+  /** "<prefix>-thumbnail", "<prefix>-thumbnail-image", "<prefix>-remove-photo". */
+  testPrefix: string;
+  disabled?: boolean;
+  onRemove: () => void;
+}) {
+  const t = thumbnails[size];
+  return (
+    <View
+      style={{ width: t.size, height: t.size, marginBottom: t.marginBottom, marginLeft: 4 }}
+      testID={`${testPrefix}-thumbnail`}
+    >
+      <Image
+        testID={`${testPrefix}-thumbnail-image`}
+        source={{ uri: photo.uri }}
+        style={{ width: t.size, height: t.size, borderRadius: t.radius }}
+        resizeMode="cover"
+      />
+      <Pressable
+        testID={`${testPrefix}-remove-photo`}
+        accessibilityRole="button"
+        accessibilityLabel="Remove photo"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onRemove}
+        style={size === 'large' ? styles.removeLarge : styles.removeSmall}
+      >
+        <MaterialIcons name="close" size={14} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
 
 const line = 20;
 
@@ -132,4 +208,26 @@ const styles = StyleSheet.create({
   },
   attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  removeLarge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeSmall: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#424242',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
