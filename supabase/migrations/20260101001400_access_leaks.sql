@@ -65,10 +65,6 @@ as $$
     or exists (select 1 from public.promos p where upper(btrim(p.code)) = p_code)
 $$;
 
--- Two sign-ups at the same moment cannot both take a code.
-create unique index if not exists profiles_my_promo_code_key on public.profiles (my_promo_code)
-  where my_promo_code ~ '^[A-Z0-9]{10}$';
-
 -- The profile guard -------------------------------------------------------------------------------
 
 -- As before, and: `country` is the sign-up's; `referral_promo_code` is an active promo's code,
