@@ -443,10 +443,18 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
               'A user with this phone number has already been registered',
             );
       }
-      await sql.query(
-        `update auth.users set ${column} = $2, ${column}_confirmed_at = now(), updated_at = now() where id = $1`,
-        [user.id, value],
-      );
+      try {
+        await sql.query(
+          `update auth.users set ${column} = $2, ${column}_confirmed_at = now(), updated_at = now() where id = $1`,
+          [user.id, value],
+        );
+      } catch (error) {
+        // A number the caller never proved: the schema's trigger refuses it, and the hosted
+        // service answers its database failure.
+        if ((error as { code?: string }).code === '42501')
+          throw authError(500, 'unexpected_failure', 'Database error updating user');
+        throw error;
+      }
     }
   }
 
@@ -457,7 +465,23 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
       password === undefined ? undefined : await bcrypt.hash(password, opts.passwordCost);
     return ctx.db.transaction(async (sql) => {
       const { user } = await sessionUser(sql, req);
+      // The hosted service writes a user's own changes as its own role, metadata before the
+      // phone and address (so a proof sent with a new number is in the row the number meets).
+      await sql.query('set local role supabase_auth_admin');
+      if (body.data && typeof body.data === 'object' && !Array.isArray(body.data)) {
+        // As the hosted service does: keys merge in, and a key set to null is removed.
+        const meta: Record<string, unknown> = { ...(user.raw_user_meta_data ?? {}) };
+        for (const [k, v] of Object.entries(body.data as Record<string, unknown>)) {
+          if (v === null) delete meta[k];
+          else meta[k] = v;
+        }
+        await sql.query(
+          'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
+          [user.id, JSON.stringify(meta)],
+        );
+      }
       await changeIdentity(sql, user, body);
+      await sql.query('reset role');
       if (password !== undefined && newHash !== undefined) {
         if (user.encrypted_password && (await bcrypt.compare(password, user.encrypted_password))) {
           throw authError(
@@ -469,18 +493,6 @@ export function createAuth(ctx: Context, opts: AuthOptions) {
         await sql.query(
           'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
           [user.id, newHash],
-        );
-      }
-      if (body.data && typeof body.data === 'object' && !Array.isArray(body.data)) {
-        // As the hosted service does: keys merge in, and a key set to null is removed.
-        const meta: Record<string, unknown> = { ...(user.raw_user_meta_data ?? {}) };
-        for (const [k, v] of Object.entries(body.data as Record<string, unknown>)) {
-          if (v === null) delete meta[k];
-          else meta[k] = v;
-        }
-        await sql.query(
-          'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
-          [user.id, JSON.stringify(meta)],
         );
       }
       return jsonReply(200, userJson((await findUser(sql, 'u.id', user.id))!));

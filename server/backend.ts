@@ -284,6 +284,19 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     }
   }
 
+  /** The address the stand-in's storage is reached by, which the schema takes as its own. */
+  async function recordStorageOrigin(): Promise<void> {
+    const [{ kept }] = await opts.db.query<{ kept: boolean }>(
+      `select to_regclass('private.project_settings') is not null as kept`,
+    );
+    if (!kept) return;
+    await opts.db.query(
+      `insert into private.project_settings (name, value) values ('storage_origin', $1)
+       on conflict (name) do update set value = excluded.value`,
+      [publicUrl],
+    );
+  }
+
   async function runExpiryJobs(): Promise<void> {
     const [fn] = await catalogue.functionsNamed('release_expired_wallet_holds');
     if (!fn) return;
@@ -324,6 +337,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
           auth.forgetThrottles();
           ctx.clock.reset();
           await restoreRows(ctx.db);
+          await recordStorageOrigin();
         },
         async sql(text, params) {
           try {
@@ -373,6 +387,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   });
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  await recordStorageOrigin();
 
   const timer = setInterval(() => {
     runExpiryJobs().catch((e: Error) =>

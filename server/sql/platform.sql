@@ -14,7 +14,7 @@ declare
 begin
   loop
     begin
-      foreach r in array array['anon', 'authenticated', 'service_role'] loop
+      foreach r in array array['anon', 'authenticated', 'service_role', 'supabase_auth_admin'] loop
         if not exists (select 1 from pg_roles where rolname = r) then
           execute format('create role %I nologin noinherit', r);
         end if;
@@ -187,6 +187,9 @@ grant execute on all functions in schema auth to anon, authenticated, service_ro
 grant execute on all functions in schema storage to anon, authenticated, service_role;
 grant all on storage.buckets, storage.objects to anon, authenticated, service_role;
 grant all on auth.users to service_role;
+-- The auth service writes a user's own changes as its own role, as on the hosted project.
+grant usage on schema auth to supabase_auth_admin;
+grant select, update on auth.users to supabase_auth_admin;
 
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;

@@ -202,8 +202,9 @@ describe('ReferAndEarnScreen', () => {
       ).toBeTruthy(),
     );
 
-    // Of the right form, though no reseller holds it. The save is held until the button has
-    // been seen busy.
+    // Of the right form: the app checks nothing more (the backend takes only an active promo's
+    // code). The save is held until the button has been seen busy.
+    await app.admin().from('promos').insert({ code: 'ZZ99ZZ99', active: true, name: 'Reseller' });
     const save = ReferralService.savePromoCode.bind(ReferralService);
     let release = () => {};
     const held = jest

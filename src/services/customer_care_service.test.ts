@@ -79,7 +79,7 @@ describe('sendUserMessage', () => {
     const fetched = await fetch(address);
     expect(fetched.status).toBe(200);
     expect(new Uint8Array(await fetched.arrayBuffer())).toEqual(photo);
-    expect(await storedObjects()).toEqual([expect.stringMatching(/^\d{16}\.png$/)]);
+    expect(await storedObjects()).toEqual([expect.stringMatching(/^\d{16}_[0-9a-f]{32}\.png$/)]);
     expect(await summary()).toMatchObject({
       user_name: 'Rahim Uddin',
       referral_promo_code: 'ZUVRA2024',
@@ -107,7 +107,7 @@ describe('sendUserMessage', () => {
       text: 'receipt',
     });
     expect(await messages()).toEqual([expect.objectContaining({ text: 'receipt' })]);
-    expect(await storedObjects()).toEqual([expect.stringMatching(/^\d{16}\.jpg$/)]);
+    expect(await storedObjects()).toEqual([expect.stringMatching(/^\d{16}_[0-9a-f]{32}\.jpg$/)]);
   });
 
   test('a blank name keeps the stored one; no referrer code writes an empty one', async () => {

@@ -4,7 +4,7 @@ import { map, type Observable } from 'rxjs';
 
 import { CustomerCareMessage } from '../models/customer_care_message';
 import { unwrap } from '../utils/backend';
-import { uniqueEpochMicros } from '../utils/epoch_micros';
+import { unguessableMediaStamp } from '../utils/epoch_micros';
 import { BackendError, CodeError } from '../utils/errors';
 import { previewText } from '../utils/preview_text';
 import type { Row } from '../utils/readers';
@@ -93,7 +93,7 @@ export class CustomerCareService {
     if (photo && imageByteLength(photo) > customerCareImageLimitBytes) {
       throw new CustomerCareImageTooLargeException();
     }
-    const stamp = String(uniqueEpochMicros());
+    const stamp = unguessableMediaStamp();
     const imageUrl = photo
       ? await CustomerCareService._uploadChatImage(photo, send.imageFileName, stamp, userId)
       : null;

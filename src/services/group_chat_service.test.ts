@@ -94,7 +94,10 @@ describe('sending and following the chat', () => {
     expect([text.country, text.countryCode]).toEqual(['MY', 'MY']);
 
     const [stored] = (await rowsOf(me.userId)).filter((r) => r.type === 'image');
-    expect(String(stored.storage_path)).toMatch(new RegExp(`^${me.userId}/\\d{16}\\.png$`));
+    // The time, and 128 random bits so a held message's file cannot be found by its time.
+    expect(String(stored.storage_path)).toMatch(
+      new RegExp(`^${me.userId}/\\d{16}_[0-9a-f]{32}\\.png$`),
+    );
     expect(photo.mediaUrl).toBe(publicStorageAddress('group_chat', String(stored.storage_path)));
     const fetched = await fetch(photo.mediaUrl!);
     expect(fetched.headers.get('content-type')).toBe('image/png');

@@ -7,7 +7,7 @@ import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs'
 import { GroupChatMessage, isOfficialAdminName } from '../models/group_chat_message';
 import { GroupChatUserCard } from '../models/group_chat_user_card';
 import { callRpc, unwrap } from '../utils/backend';
-import { uniqueEpochMicros } from '../utils/epoch_micros';
+import { unguessableMediaStamp } from '../utils/epoch_micros';
 import { BackendError, CodeError } from '../utils/errors';
 import { avatarUrlFromUser } from '../utils/profile_helpers';
 import { nonBlankText, textOf, type Row } from '../utils/readers';
@@ -324,7 +324,7 @@ export class GroupChatService {
     extension: string,
     contentType: string,
   ): Promise<{ path: string; url: string }> {
-    const path = `${uid}/${uniqueEpochMicros()}${extension}`;
+    const path = `${uid}/${unguessableMediaStamp()}${extension}`;
     const bucket = supabase().storage.from(bucketName);
     try {
       await unwrap(

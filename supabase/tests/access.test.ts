@@ -511,7 +511,7 @@ describe('storage', () => {
     ['balance_deposit_receipts', false, '1700000000000.png', 'image/png'],
     ['customer_care_chat', false, '1700000000000000.webp', 'image/webp'],
     ['user_avatars', true, 'avatar.jpg', 'image/jpeg'],
-    ['group_chat', true, '1700000000000000.m4a', 'audio/mp4'],
+    ['group_chat', true, `1700000000000000_${'ab'.repeat(16)}.m4a`, 'audio/mp4'],
   ];
   const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -566,7 +566,8 @@ describe('storage', () => {
     '%s: listing the root tells nobody but the owner whose files are there',
     async (bucket) => {
       const type = bucket === 'user_avatars' ? 'image/jpeg' : 'image/png';
-      const file = bucket === 'user_avatars' ? 'avatar.jpg' : `${Date.now()}000.png`;
+      const file =
+        bucket === 'user_avatars' ? 'avatar.jpg' : `${Date.now()}000_${'cd'.repeat(16)}.png`;
       expect(
         errorMessage(
           await owner.client.storage
@@ -587,7 +588,7 @@ describe('storage', () => {
   );
 
   test("a held chat message's media cannot be found by another member before approval", async () => {
-    const path = `${owner.userId}/${Date.now()}123.m4a`;
+    const path = `${owner.userId}/${Date.now()}123_${'ef'.repeat(16)}.m4a`;
     expect(
       errorMessage(
         await owner.client.storage

@@ -11,9 +11,13 @@ beforeAll(async () => {
     name: 'Them',
     country: 'SA',
     occupation: 'Driver',
-    avatar_url: ' https://cdn.example/them.jpg ',
     selfie_photo_url: 'https://cdn.example/verification_documents/selfie?token=ten-years',
   });
+  // Stored by the backend: a client may only name its own avatar object.
+  await serviceClient(backend())
+    .from('profiles')
+    .update({ avatar_url: ' https://cdn.example/them.jpg ' })
+    .eq('id', them.userId);
 }, 60_000);
 
 describe('notification marks', () => {

@@ -2,8 +2,10 @@
 // ("send"), and checks a typed code ("verify"), answering a proof of the number that the
 // sign-up carries. Codes and proofs live in the database only as hashes; the database counts
 // tries and sends (per number, per caller and overall). Written against web standards only, so
-// the same file runs on the hosted platform and in the local stand-in. Nothing here logs a code,
-// a proof or a key.
+// the same file runs on the hosted platform and in the local stand-in (the phone parser comes
+// from npm there, by deno.json beside this file). Nothing here logs a code, a proof or a key.
+
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 declare const Deno: {
   serve(handler: (req: Request) => Response | Promise<Response>): unknown;
@@ -19,6 +21,32 @@ const CORS = {
 const SESSION_ID = /^[0-9a-f]{32}$/;
 const E164 = /^\+[1-9][0-9]{6,14}$/;
 const CODE_LIFETIME_MINUTES = 5;
+// The countries the sign-up offers (the app's list of sending countries): codes go to valid
+// numbers of these only.
+const SIGN_UP_COUNTRIES: ReadonlySet<string> = new Set([
+  'MY',
+  'SA',
+  'SG',
+  'US',
+  'CA',
+  'AU',
+  'AE',
+  'QA',
+  'KW',
+  'BH',
+  'BD',
+  'OM',
+  'JO',
+  'EG',
+  'TR',
+  'MV',
+  'KG',
+  'IQ',
+  'ZA',
+  'LY',
+  'BN',
+  'MU',
+]);
 // Codes one caller (one address) may ask for in an hour, and all callers together.
 const DEFAULT_SENDS_PER_CALLER_PER_HOUR = 10;
 const DEFAULT_SENDS_PER_HOUR = 500;
@@ -130,6 +158,16 @@ function newCode(): string {
   }
 }
 
+function isSignUpNumber(phone: string): boolean {
+  const parsed = parsePhoneNumberFromString(phone);
+  return (
+    parsed !== undefined &&
+    parsed.isValid() &&
+    parsed.country !== undefined &&
+    SIGN_UP_COUNTRIES.has(parsed.country)
+  );
+}
+
 async function deliver(s: Settings, phone: string, code: string): Promise<boolean> {
   if (!s.whatsapp) {
     // A deployment that lost its sender must fail the send, not claim a code went out.
@@ -170,7 +208,7 @@ async function deliver(s: Settings, phone: string, code: string): Promise<boolea
 async function send(s: Settings, body: Record<string, unknown>, caller: string): Promise<Response> {
   const sessionId = typeof body.session_id === 'string' ? body.session_id.trim() : '';
   const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
-  if (!SESSION_ID.test(sessionId) || !E164.test(phone))
+  if (!SESSION_ID.test(sessionId) || !E164.test(phone) || !isSignUpNumber(phone))
     return reply(400, { error: 'invalid_request' });
   const code = newCode();
   const answer = await rest(s, 'rpc/otp_issue', {
