@@ -1,12 +1,12 @@
-import { setSecureRandomFacility } from '../platform/secure_random';
+import { installDouble } from '../testing/facility_doubles';
 import { unguessableMediaStamp } from './epoch_micros';
 
-afterEach(() => setSecureRandomFacility(null));
+afterEach(() => installDouble('secureRandom', null));
 
 test('a media stamp is the time and 128 bits of the secure source, and never repeats', () => {
   const asked: number[] = [];
-  setSecureRandomFacility({
-    bytes: (count) => {
+  installDouble('secureRandom', {
+    bytes: (count: number) => {
       asked.push(count);
       return Uint8Array.from({ length: count }, (_, i) => (i * 17 + asked.length) & 0xff);
     },
