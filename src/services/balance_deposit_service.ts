@@ -3,6 +3,7 @@
 import { PaymentMethodDoc } from '../models/payment_method_doc';
 import { unwrap } from '../utils/backend';
 import { textOf, type Row } from '../utils/readers';
+import { insertRowOnce, ownRowFiled, untilAnswered } from '../utils/repeat_safe';
 import { supabase, currentUserId } from '../utils/supabase_client';
 import { ReferralService } from './referral_service';
 
@@ -22,6 +23,17 @@ async function referralCodeOf(userId: string): Promise<string> {
 const normalizeCountry = (country: string | null | undefined) =>
   (country ?? '').trim().toUpperCase();
 
+const depositsTable = 'balance_deposit_requests';
+
+/** Files the row; with the attempt's id as its id, a repeat of a filed attempt is its success. */
+async function fileDeposit(row: Row, requestId: string | null | undefined): Promise<void> {
+  if (!requestId) {
+    await unwrap(supabase().from(depositsTable).insert(row));
+    return;
+  }
+  await untilAnswered(() => insertRowOnce(depositsTable, { ...row, id: requestId }));
+}
+
 const positive = (n: number | null | undefined): n is number =>
   n !== null && n !== undefined && Number.isFinite(n) && n > 0;
 
@@ -33,6 +45,8 @@ export interface BalanceDepositRequest {
   usdRate?: number | null;
   userCountry?: string | null;
   amount: number;
+  /** The attempt's id, kept through its retries; the row is filed under it. */
+  requestId?: string | null;
 }
 
 export interface CryptoDepositRequest {
@@ -40,6 +54,7 @@ export interface CryptoDepositRequest {
   receiptUrl: string;
   userCountry?: string | null;
   amount: number;
+  requestId?: string | null;
 }
 
 export class BalanceDepositService {
@@ -87,15 +102,15 @@ export class BalanceDepositService {
     if (iban) row.iban_number = iban;
     row.receipt_url = request.receiptUrl;
     row.status = 'pending';
-    await unwrap(supabase().from('balance_deposit_requests').insert(row));
+    await fileDeposit(row, request.requestId);
   }
 
   static async submitCryptoDepositRequest(request: CryptoDepositRequest): Promise<void> {
     const userId = signedInUserId();
     const country = normalizeCountry(request.userCountry);
     const referral = await referralCodeOf(userId);
-    await unwrap(
-      supabase().from('balance_deposit_requests').insert({
+    await fileDeposit(
+      {
         user_id: userId,
         referral_promo_code: referral,
         amount: request.amount,
@@ -107,8 +122,14 @@ export class BalanceDepositService {
         account_number: request.address,
         receipt_url: request.receiptUrl,
         status: 'pending',
-      }),
+      },
+      request.requestId,
     );
+  }
+
+  /** Whether the attempt's request was filed (by a try whose answer was lost). */
+  static requestFiled(requestId: string): Promise<boolean> {
+    return untilAnswered(() => ownRowFiled(depositsTable, requestId));
   }
 
   /** Requests whose status reads "completed" after trimming, in any letter case. */

@@ -284,7 +284,7 @@ describe('auto-deposit claims', () => {
       p_wallet_credit_amount: credit,
       p_currency_code: 'USD',
       p_referral_promo_code: code,
-      p_request_id: requestId,
+      ...(requestId ? { p_request_id: requestId } : {}),
     });
 
   const statusOf = async (id: string) =>
@@ -321,7 +321,7 @@ describe('auto-deposit claims', () => {
     ['two cents above', (due) => due + 0.02, 'no_match'],
     ['two cents below', (due) => due - 0.02, 'no_match'],
     ['a cent above (rounding)', (due) => due + 0.01, null],
-  ])('a device credit %s the backend one: %p', async (_case, sent, answer) => {
+  ])('a device credit %s the backend one', async (_case, sent, answer) => {
     const amount = 2727;
     await recordDeposit(amount, '272');
     const m = await createMember(backend());
