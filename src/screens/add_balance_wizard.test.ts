@@ -689,7 +689,7 @@ describe('answers lost on the way', () => {
     ]);
     const rows = await filed(me.userId);
     expect(rows).toHaveLength(1);
-    expect(await receipts(me.userId)).toEqual([{ name: `${me.userId}/${rows[0]!.id}.jpg` }]);
+    expect(await receipts(me.userId)).toEqual([{ name: `${me.userId}/${rows[0].id}.jpg` }]);
   });
 
   test('while the answers stay lost the user is told so; pressing again files nothing new and uploads nothing again', async () => {
