@@ -11,9 +11,8 @@ import { AutoDepositService } from '../services/auto_deposit_service';
 import { BalanceDepositService } from '../services/balance_deposit_service';
 import { DepositCustomLimitsService } from '../services/deposit_custom_limits_service';
 import { RatesService } from '../services/rates_service';
-import { ReceiptStorageService } from '../services/receipt_storage_service';
 import { ReferralService } from '../services/referral_service';
-import { errorText, isNetworkFailure } from '../utils/errors';
+import { errorText } from '../utils/errors';
 import { formatDecimalPattern } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { parseTypedAmount } from '../utils/readers';
@@ -797,47 +796,36 @@ export class AddBalanceWizard {
     this.rebuild(() => (this._submitting = true));
     const usdAmount = this._depositUsdAmount;
     const usdRate = this._usdRate;
-    const attempt = this.depositAttempt;
-    const requestId = attempt.for(
-      JSON.stringify([
-        this.currency,
-        this.country,
-        method.id,
-        amount,
-        usdAmount,
-        usdRate,
-        file.uri,
-      ]),
-    );
-    let receiptUrl: string | null = null;
     try {
-      // A try whose answer was lost may have filed the request, and its receipt with it.
-      const filed = attempt.sentBefore && (await BalanceDepositService.requestFiled(requestId));
-      if (!filed) {
-        receiptUrl = await ReceiptStorageService.uploadReceiptImage(bytes, file.name, requestId);
-        attempt.markSent();
-        // Filed even when the wizard was closed during the upload.
-        await BalanceDepositService.submitBalanceDepositRequest({
-          currencyCode: this.currency,
-          paymentMethod: method,
-          receiptUrl,
+      await BalanceDepositService.submitAttempt(
+        this.depositAttempt,
+        JSON.stringify([
+          this.currency,
+          this.country,
+          method.id,
+          amount,
           usdAmount,
           usdRate,
-          userCountry: this.country,
-          amount,
-          requestId,
-        });
-      }
-      attempt.done();
-      receiptUrl = null;
+          file.uri,
+        ]),
+        { bytes, fileName: file.name },
+        // Filed even when the wizard was closed during the upload.
+        (requestId, receiptUrl) =>
+          BalanceDepositService.submitBalanceDepositRequest({
+            currencyCode: this.currency,
+            paymentMethod: method,
+            receiptUrl,
+            usdAmount,
+            usdRate,
+            userCountry: this.country,
+            amount,
+            requestId,
+          }),
+      );
       if (this.disposed) return;
       this.snack(t.addBalanceRequestSubmitted(this.currency, amount.toFixed(2)));
       this.host.pop();
     } catch (error) {
-      // After a lost answer the receipt may be the filed request's evidence: it stays.
-      if (receiptUrl !== null && !isNetworkFailure(error)) {
-        void ReceiptStorageService.removeUploadedReceipt(receiptUrl);
-      }
       if (this.disposed) return;
       this.snack(moneyFailureText(t, error));
     } finally {

@@ -3,8 +3,11 @@
 import { PaymentMethodDoc } from '../models/payment_method_doc';
 import { unwrap } from '../utils/backend';
 import { textOf, type Row } from '../utils/readers';
-import { insertRowOnce, ownRowFiled, untilAnswered } from '../utils/repeat_safe';
+import { isNetworkFailure } from '../utils/errors';
+import { AttemptKey, insertRowOnce, ownRowFiled, untilAnswered } from '../utils/repeat_safe';
 import { supabase, currentUserId } from '../utils/supabase_client';
+import type { ImageBytes } from './profile_avatar_service';
+import { ReceiptStorageException, ReceiptStorageService } from './receipt_storage_service';
 import { ReferralService } from './referral_service';
 
 function signedInUserId(): string {
@@ -125,6 +128,41 @@ export class BalanceDepositService {
       },
       request.requestId,
     );
+  }
+
+  /**
+   * One press of a deposit's submit button: the receipt uploaded under the attempt's id, then
+   * the request filed under it by `file`. A press after a try whose answer was lost first looks
+   * for that try's request; found, it is the success, and its receipt is not sent again. A
+   * receipt whose request was refused is removed; after a lost answer it may be evidence and
+   * stays.
+   */
+  static async submitAttempt(
+    attempt: AttemptKey,
+    form: string,
+    receipt: { bytes: ImageBytes; fileName: string | null },
+    file: (requestId: string, receiptUrl: string) => Promise<void>,
+  ): Promise<void> {
+    // Signed out, the upload's own refusal comes first, as on a first press.
+    if (!currentUserId()) throw new ReceiptStorageException('not_signed_in');
+    const requestId = attempt.for(form);
+    if (attempt.sentBefore && (await BalanceDepositService.requestFiled(requestId))) {
+      attempt.done();
+      return;
+    }
+    const receiptUrl = await ReceiptStorageService.uploadReceiptImage(
+      receipt.bytes,
+      receipt.fileName,
+      requestId,
+    );
+    attempt.markSent();
+    try {
+      await file(requestId, receiptUrl);
+    } catch (error) {
+      if (!isNetworkFailure(error)) void ReceiptStorageService.removeUploadedReceipt(receiptUrl);
+      throw error;
+    }
+    attempt.done();
   }
 
   /** Whether the attempt's request was filed (by a try whose answer was lost). */
