@@ -17,8 +17,8 @@ import { formatDecimalPattern } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { parseTypedAmount } from '../utils/readers';
 import { AttemptKey } from '../utils/repeat_safe';
-import { moneyFailureText } from '../widgets/money_failure_text';
 import { currentSession, currentUserId } from '../utils/supabase_client';
+import { moneyFailureText } from '../widgets/money_failure_text';
 
 export enum DepositKind {
   bank = 'bank',

@@ -49,7 +49,7 @@ $$;
 -- A repeat of a filed request is refused as the key would refuse it, before any other check: a
 -- retry after a rate change must learn that its request stands, not that the rate moved.
 create or replace function private.refuse_filed_request(p_table text) returns void
-language plpgsql immutable
+language plpgsql
 set search_path = pg_catalog
 as $$
 begin
