@@ -692,12 +692,15 @@ describe('answers lost on the way', () => {
     expect(await receipts(me.userId)).toEqual([{ name: `${me.userId}/${rows[0].id}.jpg` }]);
   });
 
-  test('while the answers stay lost the user is told so; pressing again files nothing new and uploads nothing again', async () => {
+  test('while the answers stay lost the user is told so; pressing again, with the same picture picked again, files nothing new and uploads nothing again', async () => {
     const { me, w, host } = await atReceiptStep();
     await backend().hooks.failNext('POST /rest/v1/balance_deposit_requests', 3, -1);
     await w._submit();
     expect([host.lastSnack, host.pops, w._submitting]).toEqual([networkText, 0, false]);
     expect(await filed(me.userId)).toHaveLength(1);
+    // The same picture picked again under another name is the same attempt.
+    const again = FakePicturePicker.picture('IMG_0002.jpg');
+    w.setReceipt(again, await again.readBytes());
     // The receipt of a filed request is not sent again.
     const upload = jest.spyOn(ReceiptStorageService, 'uploadReceiptImage');
     await w._submit();
@@ -711,10 +714,14 @@ describe('answers lost on the way', () => {
     expect(await receipts(me.userId)).toHaveLength(1);
   });
 
-  test('two taps on submit file one request', async () => {
+  test('two taps on submit file one request; another picture after a success is a new request', async () => {
     const { me, w } = await atReceiptStep();
     await Promise.all([w._submit(), w._submit()]);
     expect(await filed(me.userId)).toHaveLength(1);
+    const other = FakePicturePicker.picture('r2.jpg', new Uint8Array([0xff, 0xd8, 0xff, 9]));
+    w.setReceipt(other, await other.readBytes());
+    await w._submit();
+    expect(await filed(me.userId)).toHaveLength(2);
   });
 
   test('a claim whose answers stay lost is told so, and pressing again credits once', async () => {

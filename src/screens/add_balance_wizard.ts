@@ -799,15 +799,7 @@ export class AddBalanceWizard {
     try {
       await BalanceDepositService.submitAttempt(
         this.depositAttempt,
-        JSON.stringify([
-          this.currency,
-          this.country,
-          method.id,
-          amount,
-          usdAmount,
-          usdRate,
-          file.uri,
-        ]),
+        JSON.stringify([this.currency, this.country, method.id, amount, usdAmount, usdRate]),
         { bytes, fileName: file.name },
         // Filed even when the wizard was closed during the upload.
         (requestId, receiptUrl) =>

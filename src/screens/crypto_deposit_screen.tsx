@@ -103,7 +103,7 @@ export function CryptoDepositScreen({
     try {
       await BalanceDepositService.submitAttempt(
         attempt.current,
-        JSON.stringify([trimmedAddress, country, amount, receipt.file.uri]),
+        JSON.stringify([trimmedAddress, country, amount]),
         { bytes: receipt.bytes, fileName: receipt.file.name },
         (requestId, receiptUrl) =>
           BalanceDepositService.submitCryptoDepositRequest({

@@ -6,7 +6,6 @@ import { textOf, type Row } from '../utils/readers';
 import { isNetworkFailure } from '../utils/errors';
 import { AttemptKey, insertRowOnce, ownRowFiled, untilAnswered } from '../utils/repeat_safe';
 import { supabase, currentUserId } from '../utils/supabase_client';
-import type { ImageBytes } from './profile_avatar_service';
 import { ReceiptStorageException, ReceiptStorageService } from './receipt_storage_service';
 import { ReferralService } from './referral_service';
 
@@ -35,6 +34,13 @@ async function fileDeposit(row: Row, requestId: string | null | undefined): Prom
     return;
   }
   await untilAnswered(() => insertRowOnce(depositsTable, { ...row, id: requestId }));
+}
+
+/** A cheap fingerprint of a picture: picked again, the same picture keeps its attempt. */
+function fingerprint(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const b of bytes) hash = Math.imul(hash ^ b, 0x01000193);
+  return `${bytes.length}:${(hash >>> 0).toString(16)}`;
 }
 
 const positive = (n: number | null | undefined): n is number =>
@@ -131,7 +137,8 @@ export class BalanceDepositService {
   }
 
   /**
-   * One press of a deposit's submit button: the receipt uploaded under the attempt's id, then
+   * One press of a deposit's submit button: `form` and the receipt's content decide the attempt
+   * (unchanged, the press retries it). The receipt is uploaded under the attempt's id, then
    * the request filed under it by `file`. A press after a try whose answer was lost first looks
    * for that try's request; found, it is the success, and its receipt is not sent again. A
    * receipt whose request was refused is removed; after a lost answer it may be evidence and
@@ -140,12 +147,12 @@ export class BalanceDepositService {
   static async submitAttempt(
     attempt: AttemptKey,
     form: string,
-    receipt: { bytes: ImageBytes; fileName: string | null },
+    receipt: { bytes: Uint8Array; fileName: string | null },
     file: (requestId: string, receiptUrl: string) => Promise<void>,
   ): Promise<void> {
     // Signed out, the upload's own refusal comes first, as on a first press.
     if (!currentUserId()) throw new ReceiptStorageException('not_signed_in');
-    const requestId = attempt.for(form);
+    const requestId = attempt.for(`${form}|${fingerprint(receipt.bytes)}`);
     if (attempt.sentBefore && (await BalanceDepositService.requestFiled(requestId))) {
       attempt.done();
       return;
