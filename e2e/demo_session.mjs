@@ -1,6 +1,9 @@
 // Signing a seeded demo user in without the login screen: a session from the backend the web
 // build was made for, stored where the web client keeps it.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+
+import { openApp } from './browser.mjs';
 
 /** The backend the build was made for: from the run's settings, else read out of the bundle. */
 export async function backendSettings(appUrl) {
@@ -40,3 +43,21 @@ export async function signInPage(page, appUrl, user) {
   await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), session);
   await page.reload();
 }
+
+/** A 360 px wide page of the app, signed in as the user and unlocked with the PIN, on the home. */
+export async function openHomeAs(browser, appUrl, user) {
+  const opened = await openApp(browser, appUrl);
+  const { page } = opened;
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signInPage(page, appUrl, user);
+  await page.getByTestId('pin-keypad-unlock-view').waitFor();
+  for (const digit of user.pin) await page.getByTestId(`pin-key-${digit}`).click();
+  await page.getByTestId('home-screen').waitFor();
+  return opened;
+}
+
+/** A small valid PNG picture, for a deposit's receipt. */
+export const receiptPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);

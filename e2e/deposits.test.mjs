@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './browser.mjs';
-import { signInPage } from './demo_session.mjs';
+import { launchBrowser, screenshot } from './browser.mjs';
+import { openHomeAs, receiptPng } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -11,12 +10,6 @@ if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.'
 // The second demo user of the seed: Saudi Arabia, 120 USD, joined through ZUVRA2024, whose
 // wallets (bKash and Nagad) received a recorded deposit of 2,500 taka ending in 456.
 const demo = { phone: '+966512345678', pin: '654321' };
-
-// A small valid PNG picture, for the receipt.
-const receiptPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let browser;
 before(async () => {
@@ -26,17 +19,6 @@ after(async () => {
   await browser?.close();
 });
 
-async function openHome() {
-  const opened = await openApp(browser, appUrl);
-  const { page } = opened;
-  await page.setViewportSize({ width: 360, height: 800 });
-  await signInPage(page, appUrl, demo);
-  await page.getByTestId('pin-keypad-unlock-view').waitFor();
-  for (const digit of demo.pin) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('home-screen').waitFor();
-  return opened;
-}
-
 const balanceIs = (page, text) =>
   page.waitForFunction(
     (expected) =>
@@ -45,7 +27,7 @@ const balanceIs = (page, text) =>
   );
 
 test('a bank deposit with a receipt picture, then a bKash claim that the home balance shows at once', async () => {
-  const { context, page, errors } = await openHome();
+  const { context, page, errors } = await openHomeAs(browser, appUrl, demo);
   try {
     await balanceIs(page, '$120.00');
     const main = page.getByTestId('add-balance-main');

@@ -59,7 +59,8 @@ export interface BackendOptions {
 export interface TestHooks {
   /**
    * Fails the next `count` requests whose path starts with `route` ("/rest/v1/profiles", or
-   * "POST /rest/v1/rpc/x" for one method). Status 0 cuts the connection instead of answering.
+   * "POST /rest/v1/rpc/x" for one method). Status 0 cuts the connection instead of answering;
+   * status -1 lets the request do its work and then cuts the connection, so its answer is lost.
    */
   failNext(route: string, count?: number, status?: number): Promise<void>;
   /** How many of the armed failures are still to come. */
@@ -243,7 +244,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     if (raw.method === 'OPTIONS') return send(res, corsPreflight(raw));
     const p = url.pathname;
     const failure = hooks ? takeFailure(raw.method ?? 'GET', p) : undefined;
-    if (failure) {
+    const loseAnswer = failure?.status === -1;
+    if (failure && !loseAnswer) {
       if (failure.status === 0) {
         raw.socket.destroy();
         return;
@@ -272,8 +274,11 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       },
     };
     try {
-      send(res, await route(req));
+      const reply = await route(req);
+      if (loseAnswer) return void raw.socket.destroy();
+      send(res, reply);
     } catch (error) {
+      if (loseAnswer) return void raw.socket.destroy();
       if (error instanceof HttpError) return send(res, errorReply(raw, error));
       process.stderr.write(`backend: ${req.method} ${p}: ${(error as Error).message}\n`);
       send(res, errorReply(raw, errorFor(p, 500, 'Internal server error')));

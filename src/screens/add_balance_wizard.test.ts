@@ -9,6 +9,7 @@ import {
 } from '../testing/app_backend';
 import { FakePicturePicker } from '../testing/platform_doubles';
 import { BalanceDepositService } from '../services/balance_deposit_service';
+import { ReceiptStorageService } from '../services/receipt_storage_service';
 import type { Row } from '../utils/readers';
 import { supabase } from '../utils/supabase_client';
 import { AddBalanceWizard, DepositKind, type AddBalanceHost } from './add_balance_wizard';
@@ -618,7 +619,7 @@ describe('mends', () => {
     ]);
   });
 
-  test('a failed completed count on the wallet step and at confirm says it could not confirm', async () => {
+  test('a failed completed count on the wallet step says it could not confirm, and at confirm that it could not complete', async () => {
     await member();
     await methods([wallet(uuid(67), 'ZX12345678')]);
     const { w, host } = await openWizard();
@@ -634,7 +635,7 @@ describe('mends', () => {
     w._lastDigitsController.text = '123';
     await backend().hooks.failNext('GET /rest/v1/auto_deposits', 1, 500);
     await w._confirmAutoDeposit();
-    expect(host.lastSnack).toBe('Could not confirm: injected failure');
+    expect(host.lastSnack).toBe(englishLocalizations.moneyRequestFailed);
     expect(w._confirmingAutoDeposit).toBe(false);
   });
 
@@ -650,5 +651,102 @@ describe('mends', () => {
       'https://youtu.be/x',
       'HTTP://V/y',
     ]);
+  });
+});
+
+describe('answers lost on the way', () => {
+  const networkText = englishLocalizations.moneyNetworkFailure;
+
+  async function atReceiptStep() {
+    const me = await member();
+    await methods([bank(uuid(80))]);
+    const opened = await openWizard();
+    opened.w._amountController.text = '120.5';
+    await opened.w._goNext();
+    await opened.w._goNext();
+    await opened.w._goNext();
+    const picked = FakePicturePicker.picture('r.jpg');
+    opened.w.setReceipt(picked, await picked.readBytes());
+    return { me, ...opened };
+  }
+
+  const filed = async (userId: string) =>
+    (await admin().from('balance_deposit_requests').select('id, receipt_url').eq('user_id', userId))
+      .data ?? [];
+  const receipts = async (userId: string) =>
+    backend().hooks.sql(
+      `select name from storage.objects where bucket_id = 'balance_deposit_receipts' and name like $1`,
+      [`${userId}/%`],
+    );
+
+  test('a bank deposit whose answer is lost is found filed: one request, one receipt, success', async () => {
+    const { me, w, host } = await atReceiptStep();
+    await backend().hooks.failNext('POST /rest/v1/balance_deposit_requests', 1, -1);
+    await w._submit();
+    expect([host.lastSnack, host.pops]).toEqual([
+      'Request submitted for MYR 120.50. Balance will update within minutes.',
+      1,
+    ]);
+    const rows = await filed(me.userId);
+    expect(rows).toHaveLength(1);
+    expect(await receipts(me.userId)).toEqual([{ name: `${me.userId}/${rows[0].id}.jpg` }]);
+  });
+
+  test('while the answers stay lost the user is told so; pressing again, with the same picture picked again, files nothing new and uploads nothing again', async () => {
+    const { me, w, host } = await atReceiptStep();
+    await backend().hooks.failNext('POST /rest/v1/balance_deposit_requests', 3, -1);
+    await w._submit();
+    expect([host.lastSnack, host.pops, w._submitting]).toEqual([networkText, 0, false]);
+    expect(await filed(me.userId)).toHaveLength(1);
+    // The same picture picked again under another name is the same attempt.
+    const again = FakePicturePicker.picture('IMG_0002.jpg');
+    w.setReceipt(again, await again.readBytes());
+    // The receipt of a filed request is not sent again.
+    const upload = jest.spyOn(ReceiptStorageService, 'uploadReceiptImage');
+    await w._submit();
+    expect(upload).not.toHaveBeenCalled();
+    upload.mockRestore();
+    expect([host.lastSnack, host.pops]).toEqual([
+      'Request submitted for MYR 120.50. Balance will update within minutes.',
+      1,
+    ]);
+    expect(await filed(me.userId)).toHaveLength(1);
+    expect(await receipts(me.userId)).toHaveLength(1);
+  });
+
+  test('two taps on submit file one request; another picture after a success is a new request', async () => {
+    const { me, w } = await atReceiptStep();
+    await Promise.all([w._submit(), w._submit()]);
+    expect(await filed(me.userId)).toHaveLength(1);
+    const other = FakePicturePicker.picture('r2.jpg', new Uint8Array([0xff, 0xd8, 0xff, 9]));
+    w.setReceipt(other, await other.readBytes());
+    await w._submit();
+    expect(await filed(me.userId)).toHaveLength(2);
+  });
+
+  test('a claim whose answers stay lost is told so, and pressing again credits once', async () => {
+    const me = await member();
+    await methods([wallet(uuid(81), 'ZX12345678')]);
+    await admin()
+      .from('auto_deposits')
+      .insert({ amount: 6000, last_digit: '468', referral_promo_code: 'ZX12345678' });
+    const { w, host } = await openWizard();
+    w._amountController.text = '6000';
+    await w._goNext();
+    await w._goNext();
+    w._lastDigitsController.text = '468';
+    await backend().hooks.failNext('POST /rest/v1/rpc/claim_auto_deposit', 3, -1);
+    const taps = [w._confirmAutoDeposit(), w._confirmAutoDeposit()];
+    expect(w._canConfirmAutoDeposit).toBe(false);
+    await Promise.all(taps);
+    expect([host.lastSnack, host.pops]).toEqual([networkText, 0]);
+    // The deposit now counts towards the next tier; the same attempt is not checked again.
+    await w._confirmAutoDeposit();
+    expect(host.lastSnack).toMatch(/^Added USD [0-9.]+ to your wallet\.$/);
+    const ledger = await backend().hooks.sql(
+      `select reason from public.wallet_ledger where user_id = $1`,
+      [me.userId],
+    );
+    expect(ledger).toEqual([{ reason: 'auto_deposit' }]);
   });
 });

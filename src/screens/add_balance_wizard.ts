@@ -7,24 +7,18 @@ import type { AppProfileSettings } from '../models/app_profile_settings';
 import type { PaymentMethodDoc } from '../models/payment_method_doc';
 import type { PickedPicture } from '../platform/picture_picker';
 import { AppSettingsService } from '../services/app_settings_service';
-import {
-  AutoDepositError,
-  AutoDepositException,
-  AutoDepositService,
-} from '../services/auto_deposit_service';
+import { AutoDepositService } from '../services/auto_deposit_service';
 import { BalanceDepositService } from '../services/balance_deposit_service';
 import { DepositCustomLimitsService } from '../services/deposit_custom_limits_service';
 import { RatesService } from '../services/rates_service';
-import {
-  ReceiptStorageException,
-  ReceiptStorageService,
-} from '../services/receipt_storage_service';
 import { ReferralService } from '../services/referral_service';
 import { errorText } from '../utils/errors';
 import { formatDecimalPattern } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { parseTypedAmount } from '../utils/readers';
+import { AttemptKey } from '../utils/repeat_safe';
 import { currentSession, currentUserId } from '../utils/supabase_client';
+import { moneyFailureText } from '../widgets/money_failure_text';
 
 export enum DepositKind {
   bank = 'bank',
@@ -135,6 +129,9 @@ export class AddBalanceWizard {
    */
   private frozenPathCount: number | null = null;
   private settingsSubscription: { unsubscribe(): void } | null = null;
+  /** The keys of the two money actions, kept through the retries of an unchanged form. */
+  private readonly depositAttempt = new AttemptKey();
+  private readonly claimAttempt = new AttemptKey();
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private changes = 0;
@@ -781,6 +778,7 @@ export class AddBalanceWizard {
 
   async _submit(): Promise<void> {
     const t = this.t;
+    if (this._submitting) return;
     if (this._loadingDepositRules || this._loadingCustomLimits) {
       return this.snack(t.addBalanceLoadingDepositRules);
     }
@@ -796,61 +794,40 @@ export class AddBalanceWizard {
     }
     if (!currentSession()) return this.snack(t.commonMustBeSignedIn);
     this.rebuild(() => (this._submitting = true));
-    let receiptUrl: string | null = null;
+    const usdAmount = this._depositUsdAmount;
+    const usdRate = this._usdRate;
     try {
-      receiptUrl = await ReceiptStorageService.uploadReceiptImage(bytes, file.name);
-      // Filed even when the wizard was closed during the upload.
-      await BalanceDepositService.submitBalanceDepositRequest({
-        currencyCode: this.currency,
-        paymentMethod: method,
-        receiptUrl,
-        usdAmount: this._depositUsdAmount,
-        usdRate: this._usdRate,
-        userCountry: this.country,
-        amount,
-      });
-      receiptUrl = null;
+      await BalanceDepositService.submitAttempt(
+        this.depositAttempt,
+        JSON.stringify([this.currency, this.country, method.id, amount, usdAmount, usdRate]),
+        { bytes, fileName: file.name },
+        // Filed even when the wizard was closed during the upload.
+        (requestId, receiptUrl) =>
+          BalanceDepositService.submitBalanceDepositRequest({
+            currencyCode: this.currency,
+            paymentMethod: method,
+            receiptUrl,
+            usdAmount,
+            usdRate,
+            userCountry: this.country,
+            amount,
+            requestId,
+          }),
+      );
       if (this.disposed) return;
       this.snack(t.addBalanceRequestSubmitted(this.currency, amount.toFixed(2)));
       this.host.pop();
     } catch (error) {
-      if (receiptUrl !== null) void ReceiptStorageService.removeUploadedReceipt(receiptUrl);
       if (this.disposed) return;
-      if (error instanceof ReceiptStorageException) {
-        this.snack(
-          error.message === 'not_signed_in'
-            ? t.commonMustBeSignedIn
-            : t.addBalanceReceiptUploadFailed(error.message),
-        );
-      } else {
-        const text = errorText(error);
-        this.snack(
-          text.includes('not_signed_in') ? t.commonMustBeSignedIn : t.addBalanceSubmitFailed(text),
-        );
-      }
+      this.snack(moneyFailureText(t, error));
     } finally {
       this.rebuild(() => (this._submitting = false));
     }
   }
 
-  private claimMessage(error: AutoDepositError): string {
-    const t = this.t;
-    switch (error) {
-      case AutoDepositError.notSignedIn:
-        return t.commonMustBeSignedIn;
-      case AutoDepositError.noMatch:
-        return t.addBalanceNoMatchingDeposit;
-      case AutoDepositError.notPending:
-        return t.addBalanceAlreadyClaimed;
-      case AutoDepositError.invalidAmount:
-        return t.addBalanceEnterBdtAmountSent;
-      case AutoDepositError.invalidLastDigit:
-        return t.addBalanceEnterThreeDigits;
-    }
-  }
-
   async _confirmAutoDeposit(): Promise<void> {
     const t = this.t;
+    if (this._confirmingAutoDeposit) return;
     const bdt = parseTypedAmount(this._bdtSentController.text);
     if (bdt === null || !(bdt > 0)) return this.snack(t.addBalanceEnterBdtAmountSent);
     const digits = this._lastDigitsController.text.trim();
@@ -858,24 +835,34 @@ export class AddBalanceWizard {
     const credit = this._usdCreditForBdt(bdt);
     if (credit === null || !(credit > 0)) return this.snack(t.commonBdtEquivalentUnavailable);
     if (!currentUserId()) return this.snack(t.commonMustBeSignedIn);
-    let count: number;
-    try {
-      count = await AutoDepositService.successfulCompletedAutoDepositCount();
-    } catch (error) {
-      return this.snack(t.addBalanceAutoDepositFailed(errorText(error)));
-    }
-    if (this.disposed) return;
-    const minimum = DepositCustomLimitsService.effectiveMinimumAboveCustom(
-      this._customBkashLimitBdt,
-      tier(autoTiers, count),
-    );
-    if (minimum > 0 && minimum > bdt + MONEY_TOLERANCE) {
-      return this.snack(
-        englishLocalizations.addBalanceAutoDepositMinimumBdtNotMet(this._formatMinBdt(minimum)),
-      );
-    }
+    // Busy from the first tap: a second one cannot start another claim meanwhile.
     this.rebuild(() => (this._confirmingAutoDeposit = true));
+    const attempt = this.claimAttempt;
+    const requestId = attempt.for(
+      JSON.stringify([bdt, digits, this._selectedMethod?.id ?? null, credit]),
+    );
     try {
+      // A claim sent before with these figures is asked again as it was: its tier was checked
+      // then, and the credit it may have made counts towards the next tier now.
+      if (!attempt.sentBefore) {
+        let count: number;
+        try {
+          count = await AutoDepositService.successfulCompletedAutoDepositCount();
+        } catch (error) {
+          if (!this.disposed) this.snack(moneyFailureText(t, error));
+          return;
+        }
+        if (this.disposed) return;
+        const minimum = DepositCustomLimitsService.effectiveMinimumAboveCustom(
+          this._customBkashLimitBdt,
+          tier(autoTiers, count),
+        );
+        if (minimum > 0 && minimum > bdt + MONEY_TOLERANCE) {
+          return this.snack(
+            englishLocalizations.addBalanceAutoDepositMinimumBdtNotMet(this._formatMinBdt(minimum)),
+          );
+        }
+      }
       const userCode = ReferralService.normalizePromoCode(
         await BalanceDepositService.fetchUserReferralCode(),
       );
@@ -884,23 +871,22 @@ export class AddBalanceWizard {
         this.snack(t.addBalanceNoMatchingDeposit);
         return;
       }
+      attempt.markSent();
       const credited = await AutoDepositService.matchPendingAndCreditWallet({
         lastDigit: digits,
         referralPromoCode: userCode,
         bdtAmount: bdt,
         walletCreditAmount: credit,
+        requestId,
       });
+      attempt.done();
       if (this.disposed) return;
       // The backend prices the credit itself; its figure is what the wallet got.
       this.snack(t.addBalanceAutoDepositSuccess(this._formatAmount(credited ?? credit)));
       this.host.pop();
     } catch (error) {
       if (this.disposed) return;
-      this.snack(
-        error instanceof AutoDepositException
-          ? this.claimMessage(error.error)
-          : t.addBalanceAutoDepositFailed(errorText(error)),
-      );
+      this.snack(moneyFailureText(t, error));
     } finally {
       this.rebuild(() => (this._confirmingAutoDeposit = false));
     }

@@ -1,3 +1,4 @@
+import { englishLocalizations } from '../l10n/app_localizations';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -185,7 +186,7 @@ describe('CryptoDepositScreen', () => {
     await app.backend().hooks.failNext('POST /rest/v1/balance_deposit_requests', 1, 500);
     await press('crypto-submit');
     await eventually(() =>
-      expect(screen.getByText('Submit failed: injected failure')).toBeTruthy(),
+      expect(screen.getByText(englishLocalizations.moneyRequestFailed)).toBeTruthy(),
     );
     expect(typedAmount()).toBe('25');
     expect(screen.getByTestId('receipt-preview')).toBeTruthy();

@@ -2,7 +2,7 @@
 // of the transfer, filed as a pending request for review. English in every language.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -19,13 +19,11 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { clipboard } from '../platform/clipboard';
 import { picturePicker, type PickedPicture, type PictureSource } from '../platform/picture_picker';
 import { BalanceDepositService } from '../services/balance_deposit_service';
-import {
-  ReceiptStorageException,
-  ReceiptStorageService,
-} from '../services/receipt_storage_service';
+import { ReceiptStorageException } from '../services/receipt_storage_service';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { isAmountInput, parseTypedAmount } from '../utils/readers';
+import { AttemptKey } from '../utils/repeat_safe';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { imageSourceFor } from '../widgets/bundled_images';
 import {
@@ -34,6 +32,7 @@ import {
   depositAccent,
   depositPageBackground,
 } from '../widgets/deposit_parts';
+import { moneyFailureText } from '../widgets/money_failure_text';
 import { useOverlay } from '../widgets/overlay_host';
 
 const t = englishLocalizations;
@@ -58,6 +57,9 @@ export function CryptoDepositScreen({
   const [amountText, setAmountText] = useState('');
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+  // The deposit's key, kept through the retries of an unchanged form.
+  const attempt = useRef(new AttemptKey());
   const stillShown = useStillShown();
 
   const trimmedAddress = address.trim();
@@ -90,37 +92,40 @@ export function CryptoDepositScreen({
   };
 
   const submit = async () => {
+    if (inFlight.current) return;
     if (parsedAmount === null || !(parsedAmount > 0)) return snack(t.cryptoDepositEnterValidAmount);
     if (!addressReady) return snack(t.cryptoDepositUnavailableShort);
     if (!receipt) return snack(t.cryptoDepositReceiptRequired);
     const amount = parsedAmount;
+    // A second tap before the busy button is drawn must not file a second request.
+    inFlight.current = true;
     setSubmitting(true);
-    let receiptUrl: string | null = null;
     try {
-      receiptUrl = await ReceiptStorageService.uploadReceiptImage(receipt.bytes, receipt.file.name);
-      await BalanceDepositService.submitCryptoDepositRequest({
-        address: trimmedAddress,
-        receiptUrl,
-        userCountry: country,
-        amount,
-      });
-      receiptUrl = null;
+      await BalanceDepositService.submitAttempt(
+        attempt.current,
+        JSON.stringify([trimmedAddress, country, amount]),
+        { bytes: receipt.bytes, fileName: receipt.file.name },
+        (requestId, receiptUrl) =>
+          BalanceDepositService.submitCryptoDepositRequest({
+            address: trimmedAddress,
+            receiptUrl,
+            userCountry: country,
+            amount,
+            requestId,
+          }),
+      );
       if (!stillShown()) return;
       snack(t.cryptoDepositSubmitted(amount.toFixed(2)));
       navigation.goBack();
     } catch (error) {
-      if (receiptUrl !== null) void ReceiptStorageService.removeUploadedReceipt(receiptUrl);
       if (!stillShown()) return;
-      if (error instanceof ReceiptStorageException) {
-        snack(
-          error.message === 'not_signed_in'
-            ? t.cryptoDepositSignInAgain
-            : t.cryptoDepositUploadFailed(error.message),
-        );
-      } else {
-        snack(t.cryptoDepositSubmitFailed(errorText(error)));
-      }
+      snack(
+        error instanceof ReceiptStorageException && error.message === 'not_signed_in'
+          ? t.cryptoDepositSignInAgain
+          : moneyFailureText(t, error),
+      );
     } finally {
+      inFlight.current = false;
       if (stillShown()) setSubmitting(false);
     }
   };

@@ -1,3 +1,5 @@
+import { englishLocalizations } from '../l10n/app_localizations';
+import { BackendError } from '../utils/errors';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -45,12 +47,24 @@ describe('the amount of a transfer', () => {
     expect(transferAllText(available)).toBe(text);
   });
 
-  test.each([
-    ['P0001: below_minimum', 'Minimum transfer is $50.00.'],
-    ['insufficient_rewards', 'You do not have enough rewards.'],
-    ['Failed to fetch', 'Transfer failed. Please try again.'],
-  ])('a failure reading %j shows %j', (message, text) => {
-    expect(transferFailureText(new Error(message))).toBe(text);
+  test.each<[string, BackendError, string]>([
+    [
+      'below_minimum',
+      new BackendError('below_minimum', 'backend', 400, 'P0001'),
+      'Minimum transfer is $50.00.',
+    ],
+    [
+      'insufficient_rewards',
+      new BackendError('insufficient_rewards', 'backend', 400, 'P0001'),
+      'You do not have enough rewards.',
+    ],
+    [
+      'a lost connection',
+      new BackendError('TypeError: Failed to fetch', 'network', 0),
+      englishLocalizations.moneyNetworkFailure,
+    ],
+  ])('a failure of %s reads as a sentence', (_case, error, text) => {
+    expect(transferFailureText(error)).toBe(text);
   });
 });
 
@@ -215,6 +229,29 @@ describe('TotalRewardsScreen', () => {
     expect(fieldValue()).toBe('60');
     expect(isDisabled('rewards-confirm')).toBe(false);
     expect(screen.getByTestId('rewards-transfer-sheet')).toBeTruthy();
+  }, 30_000);
+
+  test('a transfer whose answers are lost says so, and confirming again moves it once', async () => {
+    const user = await signIn(75);
+    renderSignedIn(() => <TotalRewardsScreen />);
+    await eventually(() => expect(textOf('rewards-available')).toBe('$75.00'));
+    await press('rewards-transfer');
+    fireEvent.changeText(screen.getByTestId('rewards-amount'), '60');
+    await app.backend().hooks.failNext('POST /rest/v1/rpc/transfer_rewards_to_usd_balance', 3, -1);
+    await press('rewards-confirm');
+    await press('rewards-confirm');
+    await eventually(() =>
+      expect(textOf('rewards-amount-error')).toBe(englishLocalizations.moneyNetworkFailure),
+    );
+    await press('rewards-confirm');
+    await eventually(() => expect(screen.getByText('$60.00 added to your balance.')).toBeTruthy());
+    const rows = await app
+      .backend()
+      .hooks.sql(
+        'select usd_balance::float8 as b, total_rewards::float8 as r from public.profiles where id = $1',
+        [user.userId],
+      );
+    expect(rows).toEqual([{ b: 60, r: 15 }]);
   }, 30_000);
 
   test('a failed read shows the error, and a pull reads again', async () => {

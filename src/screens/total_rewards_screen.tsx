@@ -23,13 +23,14 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { RewardsStats, rewardTxnKinds, type RewardTxnKind } from '../models/rewards_stats';
 import { RewardsService } from '../services/rewards_service';
 import { BrandColors } from '../theme/colors';
-import { errorText } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { compareAmounts, roundDown } from '../utils/money';
 import { parseDecimal } from '../utils/readers';
+import { AttemptKey } from '../utils/repeat_safe';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
+import { moneyFailureText } from '../widgets/money_failure_text';
 import { useOverlay } from '../widgets/overlay_host';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -71,10 +72,7 @@ export function transferAmountError(amount: number | null, available: number): s
 
 /** The text of a refused or failed transfer. */
 export function transferFailureText(error: unknown): string {
-  const text = errorText(error);
-  if (text.includes('below_minimum')) return t.rewardsMinimumTransfer;
-  if (text.includes('insufficient_rewards')) return t.rewardsNotEnough;
-  return t.rewardsTransferFailed;
+  return moneyFailureText(t, error);
 }
 
 const kindRows: Record<RewardTxnKind, { label: string; icon: IconName }> = {
@@ -267,6 +265,9 @@ function TransferSheet({
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  // The move's key, kept while the amount is unchanged, so a retry never moves it twice.
+  const attempt = useRef(new AttemptKey());
 
   const edit = (next: string) => {
     setText(next.replace(/[^0-9.]/g, ''));
@@ -274,22 +275,27 @@ function TransferSheet({
   };
 
   const submit = async () => {
+    if (inFlight.current) return;
     const amount = parseTransferAmount(text);
     const refusal = transferAmountError(amount, available);
     if (refusal !== null || amount === null) {
       setError(refusal);
       return;
     }
+    // Busy from the first tap; a second one before the busy button is drawn does nothing.
+    inFlight.current = true;
     setBusy(true);
     setError(null);
     try {
-      await RewardsService.transferToUsdBalance(amount);
+      await RewardsService.transferToUsdBalance(amount, attempt.current.for(String(amount)));
     } catch (e) {
+      inFlight.current = false;
       if (!stillShown()) return;
       setBusy(false);
       setError(transferFailureText(e));
       return;
     }
+    attempt.current.done();
     if (!stillShown()) return;
     overlay.showSnackBar({ message: t.rewardsAddedToBalance(formatUsd(amount)) });
     // Busy until the sheet has gone.

@@ -4,6 +4,7 @@ import { callRpc, unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
 import { roundHalfAwayFromZero } from '../utils/money';
 import { numberOf, type Row } from '../utils/readers';
+import { untilAnswered } from '../utils/repeat_safe';
 import { supabase, currentUserId } from '../utils/supabase_client';
 import { ReferralService } from './referral_service';
 
@@ -60,6 +61,8 @@ export class AutoDepositService {
     referralPromoCode: string;
     bdtAmount: number;
     walletCreditAmount: number;
+    /** The attempt's id: a repeat answers as the first claim did, without a second credit. */
+    requestId?: string | null;
   }): Promise<number | null> {
     if (!currentUserId()) throw new AutoDepositException(AutoDepositError.notSignedIn);
     const lastDigit = args.lastDigit.trim();
@@ -68,15 +71,22 @@ export class AutoDepositService {
     const bdt = AutoDepositService.normalizeBdtAmount(args.bdtAmount);
     if (!(bdt > 0)) throw new AutoDepositException(AutoDepositError.invalidAmount);
     const referral = ReferralService.normalizePromoCode(args.referralPromoCode);
+    const params: Record<string, unknown> = {
+      p_bdt_amount: bdt,
+      p_last_digit: lastDigit,
+      p_wallet_credit_amount: args.walletCreditAmount,
+      p_currency_code: 'USD',
+      p_referral_promo_code: referral,
+    };
+    const requestId = args.requestId;
     let answer: unknown;
     try {
-      answer = await callRpc('claim_auto_deposit', {
-        p_bdt_amount: bdt,
-        p_last_digit: lastDigit,
-        p_wallet_credit_amount: args.walletCreditAmount,
-        p_currency_code: 'USD',
-        p_referral_promo_code: referral,
-      });
+      // With its attempt's id, a claim whose answer was lost is asked again to learn its outcome.
+      answer = requestId
+        ? await untilAnswered(() =>
+            callRpc('claim_auto_deposit', { ...params, p_request_id: requestId }),
+          )
+        : await callRpc('claim_auto_deposit', params);
     } catch (error) {
       // Only the procedure's own refusals are claim outcomes; a lost connection, a refused
       // session or any other failure is reported as what it is.

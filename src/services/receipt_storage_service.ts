@@ -2,6 +2,7 @@
 // user's folder, handed to the operators by a long-lived signed address.
 import { toBackendError, unwrap } from '../utils/backend';
 import { BackendError } from '../utils/errors';
+import { untilAnswered } from '../utils/repeat_safe';
 import { supabase, currentUserId } from '../utils/supabase_client';
 import type { ImageBytes } from './profile_avatar_service';
 
@@ -43,22 +44,32 @@ async function storageCall<T>(call: Parameters<typeof unwrap>[0]): Promise<T> {
 export class ReceiptStorageService {
   static _extensionFromFileName = extensionFromFileName;
 
-  /** Uploads the picture and answers its signed address. */
-  static async uploadReceiptImage(bytes: ImageBytes, fileName?: string | null): Promise<string> {
+  /**
+   * Uploads the picture and answers its signed address. The receipt of a deposit attempt is
+   * named after the attempt's id, so its retries write the one object instead of new ones.
+   */
+  static async uploadReceiptImage(
+    bytes: ImageBytes,
+    fileName?: string | null,
+    requestId?: string | null,
+  ): Promise<string> {
     const userId = currentUserId();
     if (!userId) throw new ReceiptStorageException('not_signed_in');
     const extension = extensionFromFileName(fileName);
-    const path = `${userId}/${Date.now()}${extension}`;
+    const path = `${userId}/${requestId || Date.now()}${extension}`;
     const bucket = supabase().storage.from(bucketName);
-    await storageCall(
-      bucket.upload(path, bytes, {
-        cacheControl: '3600',
-        upsert: true,
-        contentType: contentTypeFor(extension),
-      }),
+    const retried = <T>(call: () => Promise<T>) => (requestId ? untilAnswered(call) : call());
+    await retried(() =>
+      storageCall(
+        bucket.upload(path, bytes, {
+          cacheControl: '3600',
+          upsert: true,
+          contentType: contentTypeFor(extension),
+        }),
+      ),
     );
-    const signed = await storageCall<{ signedUrl: string }>(
-      bucket.createSignedUrl(path, signedUrlSeconds),
+    const signed = await retried(() =>
+      storageCall<{ signedUrl: string }>(bucket.createSignedUrl(path, signedUrlSeconds)),
     );
     return signed.signedUrl;
   }

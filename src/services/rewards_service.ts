@@ -10,6 +10,7 @@ import {
 } from '../models/rewards_stats';
 import { callRpc, unwrap } from '../utils/backend';
 import type { Row } from '../utils/readers';
+import { untilAnswered } from '../utils/repeat_safe';
 import { selectAllRows } from '../utils/stream_table';
 import { currentUserId, supabase } from '../utils/supabase_client';
 
@@ -55,9 +56,15 @@ export class RewardsService {
   /**
    * Moves `amount` US dollars of rewards into the wallet balance; answers the procedure's
    * number (0 when it gives none). A refusal's message carries "below_minimum" or
-   * "insufficient_rewards".
+   * "insufficient_rewards". With the attempt's id, a repeat answers as the first move did and
+   * a lost answer is asked for again.
    */
-  static async transferToUsdBalance(amount: number): Promise<number> {
-    return rewardNumber(await callRpc('transfer_rewards_to_usd_balance', { p_amount: amount }));
+  static async transferToUsdBalance(amount: number, requestId?: string | null): Promise<number> {
+    const answer = requestId
+      ? await untilAnswered(() =>
+          callRpc('transfer_rewards_to_usd_balance', { p_amount: amount, p_request_id: requestId }),
+        )
+      : await callRpc('transfer_rewards_to_usd_balance', { p_amount: amount });
+    return rewardNumber(answer);
   }
 }

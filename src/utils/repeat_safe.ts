@@ -1,0 +1,91 @@
+// Money requests carry the id of their attempt, so the backend recognises a repeat and answers
+// as the first time: a lost answer is found out by asking again with the same id, and a second
+// tap or a retry never moves money twice.
+import { secureRandom } from '../platform/secure_random';
+import { unwrap } from './backend';
+import { BackendError, isNetworkFailure } from './errors';
+import type { Row } from './readers';
+import { supabase } from './supabase_client';
+
+/** A random UUID (version 4) from the secure source. */
+export function newRequestId(): string {
+  const b = secureRandom().bytes(16);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * The key of one attempt: the same while the form it was made for is unchanged (its retries),
+ * a new one once the form changed or the attempt succeeded.
+ */
+export class AttemptKey {
+  private current: { id: string; form: string; sent: boolean } | null = null;
+
+  /** The attempt's id for the form as it is now. */
+  for(form: string): string {
+    if (this.current?.form !== form) this.current = { id: newRequestId(), form, sent: false };
+    return this.current.id;
+  }
+
+  /** Whether a request of this attempt went out before (its outcome may be unknown). */
+  get sentBefore(): boolean {
+    return this.current?.sent === true;
+  }
+
+  markSent(): void {
+    if (this.current) this.current.sent = true;
+  }
+
+  /** The attempt succeeded: the next one gets a new key. */
+  done(): void {
+    this.current = null;
+  }
+}
+
+/** The backend refused a row because one of that id exists. */
+export function isDuplicateRefusal(error: unknown): boolean {
+  return error instanceof BackendError && error.kind === 'backend' && error.code === '23505';
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits before asking again after a lost answer; kept short so the user is not left waiting. */
+export const lostAnswerWaitsMs: readonly number[] = [400, 1200];
+
+/**
+ * Runs a call that is safe to repeat (it carries its attempt's id) and, while its answer is
+ * lost on the way, asks again; the last network failure reaches the caller.
+ */
+export async function untilAnswered<T>(call: () => Promise<T>): Promise<T> {
+  for (let i = 0; ; i += 1) {
+    try {
+      return await call();
+    } catch (error) {
+      if (!isNetworkFailure(error) || i >= lostAnswerWaitsMs.length) throw error;
+      await wait(lostAnswerWaitsMs[i]);
+    }
+  }
+}
+
+/** Whether the signed-in user's row of that id exists in the table. */
+export async function ownRowFiled(table: string, id: string): Promise<boolean> {
+  const row = (await unwrap(
+    supabase().from(table).select('id').eq('id', id).maybeSingle(),
+  )) as Row | null;
+  return row !== null;
+}
+
+/**
+ * Files the row under its attempt's id. A row of that id already filed by this user is the
+ * first try's, whose answer was lost: that is success too.
+ */
+export async function insertRowOnce(table: string, row: Row & { id: string }): Promise<void> {
+  try {
+    await unwrap(supabase().from(table).insert(row));
+  } catch (error) {
+    if (isDuplicateRefusal(error) && (await ownRowFiled(table, row.id))) return;
+    throw error;
+  }
+}
