@@ -338,6 +338,9 @@ describe('auto-deposit claims', () => {
     expect(errorMessage(await claim(m, amount, '393', due, null, 'ZUVRA2024'))).toBe('no_match');
     expect(await statusOf(deposit)).toBe('pending');
     // The reseller's own customer claims it.
+    await serviceClient(backend())
+      .from('promos')
+      .upsert({ code: 'OTHER12345', active: true, name: 'Other reseller' }, { onConflict: 'code' });
     const customer = await createMember(backend(), { referral_promo_code: 'OTHER12345' });
     expect(
       errorMessage(await claim(customer, amount, '393', due, null, ' other12345 ')),
