@@ -1,6 +1,6 @@
 // What each kind of money movement is, in one place: the table that holds it and whose rows
 // are the user's, its parser, its titles, the rows of its history details and of its PDF
-// receipt and, for the payouts, the reward kind, the request's wallet column and the page that
+// receipt and, for the payouts, the reward kind and the page that
 // files it. A new kind is a variant of `UserTransaction` and an entry here.
 import { englishLocalizations as en, type AppLocalizations } from '../l10n/app_localizations';
 import type { Row } from '../utils/readers';
@@ -42,8 +42,6 @@ interface PayoutRoutes {
 }
 
 export interface PayoutKind<K extends PayoutKindName = PayoutKindName> extends TransactionKind<K> {
-  /** The request's column of the wallet amount, which is deducted. */
-  readonly walletColumn: string;
   /** The page that files the request. */
   readonly route: PayoutRoutes[K];
 }
@@ -63,7 +61,6 @@ const mobileBanking: PayoutKind<'mobileBanking'> = {
   filterColumn: 'user_id',
   parse: UserTransaction.fromMobileBanking,
   credit: false,
-  walletColumn: 'amount_wallet',
   route: 'MobileBanking',
   title: (l10n) => l10n.mobileBankingTitle,
   listTitle: (e, l10n) =>
@@ -86,7 +83,6 @@ const bankTransfer: PayoutKind<'bankTransfer'> = {
   filterColumn: 'user_id',
   parse: UserTransaction.fromBankTransfer,
   credit: false,
-  walletColumn: 'amount_wallet',
   route: 'BankTransfer',
   title: (l10n) => l10n.commonBankTransfer,
   listTitle: (e, l10n) =>
@@ -109,7 +105,6 @@ const mobileRecharge: PayoutKind<'mobileRecharge'> = {
   filterColumn: 'user_id',
   parse: UserTransaction.fromMobileRecharge,
   credit: false,
-  walletColumn: 'amount_wallet_deduct',
   route: 'MobileRecharge',
   title: (l10n) => l10n.mobileRechargeTitle,
   listTitle: (e, l10n) =>
