@@ -136,7 +136,7 @@ describe('payouts', () => {
     expect((await payout(m.client, kind, m.userId, bdt, wallet)).step).toBe('done');
   });
 
-  test("a row sent again under an existing row's id, duplicates ignored, is filed and paid for", async () => {
+  test("a row sent again under an existing row's id, duplicates ignored, is refused as filed and takes no hold", async () => {
     const first = await payout(m.client, 'mobile_banking_requests', m.userId, 12250);
     await m.client.rpc('deduct_profile_usd_balance', { p_amount: 100 });
     const again = await m.client
@@ -145,13 +145,17 @@ describe('payouts', () => {
         { ...payoutRow('mobile_banking_requests', m.userId, 100, 12250), id: first.id },
         { ignoreDuplicates: true },
       );
-    expect(again.error).toBeNull();
+    expect(again.error?.code).toBe('23505');
     const { count } = await m.client
       .from('mobile_banking_requests')
       .select('id', { count: 'exact', head: true })
       .eq('funded', true);
-    expect(count).toBe(2);
-    expect(await balanceOf(backend(), m.userId)).toBeCloseTo(800, 9);
+    expect(count).toBe(1);
+    const open = await backend().hooks.sql(
+      'select count(*)::int as n from public.wallet_holds where user_id = $1 and consumed_at is null',
+      [m.userId],
+    );
+    expect(open[0]?.n).toBe(1);
   });
 
   test('a row whose commission the client inflated stores the computed one', async () => {

@@ -33,10 +33,12 @@ import { profileBn } from './profile';
 import { entryBn } from './entry';
 import { identityBn } from './identity';
 import { pinBn } from './pin';
+import { moneyFailureBn } from './money_failure';
 
 export const bengaliTexts: Translation<typeof englishTexts> = {
   ...entryBn,
   ...pinBn,
+  ...moneyFailureBn,
   ...accessGateBn,
   ...commonBn,
   ...pageLoadingBn,

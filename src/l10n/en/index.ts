@@ -34,11 +34,13 @@ import { signupFormsEn } from './signup_forms';
 import { entryEn, entryEnglishOnly } from './entry';
 import { identityEn, identityEnglishOnly } from './identity';
 import { pinEn } from './pin';
+import { moneyFailureEn } from './money_failure';
 
 /** The texts every language has; their keys make up `AppLocalizations`. */
 export const englishTexts = {
   ...entryEn,
   ...pinEn,
+  ...moneyFailureEn,
   ...accessGateEn,
   ...commonEn,
   ...pageLoadingEn,

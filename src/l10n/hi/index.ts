@@ -33,10 +33,12 @@ import { profileHi } from './profile';
 import { entryHi } from './entry';
 import { identityHi } from './identity';
 import { pinHi } from './pin';
+import { moneyFailureHi } from './money_failure';
 
 export const hindiTexts: Translation<typeof englishTexts> = {
   ...entryHi,
   ...pinHi,
+  ...moneyFailureHi,
   ...accessGateHi,
   ...commonHi,
   ...pageLoadingHi,
