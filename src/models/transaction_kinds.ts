@@ -1,7 +1,7 @@
 // What each kind of money movement is, in one place: the table that holds it and whose rows
 // are the user's, its parser, its titles, the rows of its history details and of its PDF
-// receipt and, for the payouts, the reward kind and the page that
-// files it. A new kind is a variant of `UserTransaction` and an entry here.
+// receipt and, for the payouts, the reward kind and the page that files it. A new kind is a
+// variant of `UserTransaction` and an entry here.
 import { englishLocalizations as en, type AppLocalizations } from '../l10n/app_localizations';
 import type { Row } from '../utils/readers';
 import {
