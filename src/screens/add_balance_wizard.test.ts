@@ -10,7 +10,7 @@ import {
 import { FakePicturePicker } from '../testing/platform_doubles';
 import { BalanceDepositService } from '../services/balance_deposit_service';
 import type { Row } from '../utils/readers';
-import { supabase } from '../utils/supabase_client';
+import { currentUserId, supabase } from '../utils/supabase_client';
 import { AddBalanceWizard, DepositKind, type AddBalanceHost } from './add_balance_wizard';
 
 const backend = withAppBackend();
@@ -42,6 +42,7 @@ class Host implements AddBalanceHost {
   afterFrame(run: () => void) {
     setTimeout(run, 0);
   }
+  userId = () => currentUserId();
   get lastSnack() {
     return this.snacks[this.snacks.length - 1];
   }

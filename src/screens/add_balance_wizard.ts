@@ -24,7 +24,6 @@ import { errorText } from '../utils/errors';
 import { formatDecimalPattern } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { parseTypedAmount } from '../utils/readers';
-import { currentSession, currentUserId } from '../utils/supabase_client';
 
 export enum DepositKind {
   bank = 'bank',
@@ -45,6 +44,8 @@ export interface AddBalanceHost {
   ): void;
   /** Runs after the next frame has been drawn. */
   afterFrame(run: () => void): void;
+  /** The signed-in user's id; none when nobody is signed in. */
+  userId(): string | null;
 }
 
 /** The text of one input; the views write it, the wizard reads it. */
@@ -296,7 +297,7 @@ export class AddBalanceWizard {
       const methods = await BalanceDepositService.fetchPaymentMethods();
       if (!current()) return;
       let userCode = '';
-      if (currentUserId()) {
+      if (this.host.userId()) {
         userCode = ReferralService.normalizePromoCode(
           await BalanceDepositService.fetchUserReferralCode(),
         );
@@ -576,7 +577,7 @@ export class AddBalanceWizard {
   }
 
   async _resolveMfsMethodFromPromo(): Promise<void> {
-    if (!currentUserId()) return;
+    if (!this.host.userId()) return;
     const code = ReferralService.normalizePromoCode(
       await BalanceDepositService.fetchUserReferralCode(),
     );
@@ -794,7 +795,7 @@ export class AddBalanceWizard {
     if (amount + MONEY_TOLERANCE < this._minDepositAmount) {
       return this.snack(englishLocalizations.addBalanceMinimumNotMet(this._formatMinDepositLine()));
     }
-    if (!currentSession()) return this.snack(t.commonMustBeSignedIn);
+    if (!this.host.userId()) return this.snack(t.commonMustBeSignedIn);
     this.rebuild(() => (this._submitting = true));
     let receiptUrl: string | null = null;
     try {
@@ -857,7 +858,7 @@ export class AddBalanceWizard {
     if (!threeDigits.test(digits)) return this.snack(t.addBalanceEnterThreeDigits);
     const credit = this._usdCreditForBdt(bdt);
     if (credit === null || !(credit > 0)) return this.snack(t.commonBdtEquivalentUnavailable);
-    if (!currentUserId()) return this.snack(t.commonMustBeSignedIn);
+    if (!this.host.userId()) return this.snack(t.commonMustBeSignedIn);
     let count: number;
     try {
       count = await AutoDepositService.successfulCompletedAutoDepositCount();
