@@ -37,6 +37,29 @@ async function profileOf(account) {
   return { id: row.id, balance: Number(row.usd_balance) };
 }
 
+/** Credits dollars as an operator does: a deposit request filed and completed. */
+async function credit(account, usd) {
+  const { id } = await profileOf(account);
+  const [request] = await rest('balance_deposit_requests', {
+    method: 'POST',
+    headers: { prefer: 'return=representation' },
+    body: JSON.stringify({
+      user_id: id,
+      referral_promo_code: 'ZUVRA2024',
+      amount: usd,
+      currency_code: 'USD',
+      user_country: 'US',
+      usd_amount: usd,
+      usd_rate: 1,
+      status: 'pending',
+    }),
+  });
+  await rest(`balance_deposit_requests?id=eq.${request.id}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ status: 'completed' }),
+  });
+}
+
 const rowsOf = (table, userId, filter) => rest(`${table}?user_id=eq.${userId}&${filter}&select=*`);
 
 async function ledgerSince(userId, sinceId) {
@@ -147,6 +170,7 @@ for (const [road, table, bdt, lost] of [
   ['recharge', 'mobile_recharge_requests', '347', '/rest/v1/rpc/deduct_profile_usd_balance'],
 ]) {
   test(`a ${road} payout whose answer is lost pays once: one row, one ledger entry`, async () => {
+    await credit(rahim.account, 200);
     const { context, page, errors } = await openHome();
     try {
       const me = await profileOf(rahim.account);
@@ -201,6 +225,7 @@ test('a wallet transfer whose answer is lost moves the money once', async () => 
 });
 
 test('three taps on Continue against a slow backend open one review and file one payout', async () => {
+  await credit(rahim.account, 200);
   const { context, page, errors } = await openHome();
   try {
     const me = await profileOf(rahim.account);
@@ -232,6 +257,7 @@ test('three taps on Continue against a slow backend open one review and file one
 });
 
 test('a rate changed while the review is open gives the money back and asks again at the new rate', async () => {
+  await credit(rahim.account, 200);
   const { context, page, errors } = await openHome();
   try {
     const me = await profileOf(rahim.account);
