@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
 import { BackendError } from '../utils/errors';
 import type { Row } from '../utils/readers';
-import { newRequestId } from '../utils/request_id';
+import { newRequestId } from '../utils/repeat_safe';
 import { TransferRequestsService, type PayoutAttempt } from './transfer_requests_service';
 import { WalletTransferService } from './wallet_transfer_service';
 

@@ -6,6 +6,7 @@
 import { payoutKinds, type PayoutKindName } from '../models/transaction_kinds';
 import { callRpc, unwrap } from '../utils/backend';
 import { BackendError, CodeError } from '../utils/errors';
+import { isDuplicateRefusal } from '../utils/repeat_safe';
 import { MONEY_TOLERANCE } from '../utils/money';
 import { nonBlankText, numberOf, textOf, type Row } from '../utils/readers';
 import { currentUserId, supabase } from '../utils/supabase_client';
@@ -86,8 +87,6 @@ export function commissionForWalletAmount(amount: number): number {
   return amount * COMMISSION_RATE;
 }
 
-const isDuplicate = (error: unknown) => error instanceof BackendError && error.code === '23505';
-
 /** Inserts one row and answers its id. The row is written once it is answered, so any id counts. */
 async function insertRow(table: string, row: Row): Promise<string> {
   const inserted = (await unwrap(supabase().from(table).insert(row).select('id').single())) as Row;
@@ -118,7 +117,7 @@ async function fileRow(
     return await insertRow(table, requestId ? { id: requestId, ...row } : row);
   } catch (error) {
     if (requestId === null) throw error;
-    if (isDuplicate(error)) {
+    if (isDuplicateRefusal(error)) {
       const filed = await ownFiledRow(table, requestId);
       if (filed !== null) return filed;
       throw error;

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { PayoutHeldError } from '../services/transfer_requests_service';
 import { BackendError, errorCodeOf, isNetworkFailure } from '../utils/errors';
-import { newRequestId } from '../utils/request_id';
+import { AttemptKey } from '../utils/repeat_safe';
 import { useReplaceRoute } from './app_routes';
 import { moneyFailureText } from './money_failure_text';
 import { useOverlay } from './overlay_host';
@@ -43,13 +43,6 @@ export interface PayoutPlan {
   onRateChanged?: () => void;
 }
 
-interface Attempt {
-  readonly fingerprint: string;
-  readonly requestId: string;
-  /** A try of it has been sent: its money may be held already. */
-  sent: boolean;
-}
-
 /** The sentence for a failed money request, and whether held money must be mentioned. */
 function failureSentence(l10n: AppLocalizations, error: unknown, holds: boolean): string {
   if (error instanceof PayoutHeldError) {
@@ -70,8 +63,6 @@ function isRateChange(error: unknown): boolean {
 export function usePayoutSubmit(): {
   /** From the first tap until the sequence has ended. */
   busy: boolean;
-  /** The request itself is being sent. */
-  sending: boolean;
   /**
    * Runs the sequence for the plan that `prepare` makes from the form (none: it has shown why
    * not). A tap while a sequence runs does nothing.
@@ -86,9 +77,8 @@ export function usePayoutSubmit(): {
   const isShown = useStillShown();
   const signedIn = useSessionIfSignedIn() !== null;
   const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
   const busyRef = useRef(false);
-  const attemptRef = useRef<Attempt | null>(null);
+  const attemptKey = useRef(new AttemptKey()).current;
 
   const sequence = useCallback(
     async (
@@ -103,16 +93,10 @@ export function usePayoutSubmit(): {
       if (checkBefore && !signedIn) return message(texts.commonMustBeSignedIn);
       // The attempt's key is made where the user reaches the review, and kept while the request
       // stays the same.
-      if (attemptRef.current?.fingerprint !== plan.fingerprint) {
-        attemptRef.current = {
-          fingerprint: plan.fingerprint,
-          requestId: newRequestId(),
-          sent: false,
-        };
-      }
-      const attempt = attemptRef.current;
+      const requestId = attemptKey.for(plan.fingerprint);
       // A sent attempt's money may be held already: the backend alone judges its balance.
-      if (checkBefore && !attempt.sent && !(await balanceCovers(plan.wallet, feedback))) return;
+      const sentBefore = attemptKey.sentBefore;
+      if (checkBefore && !sentBefore && !(await balanceCovers(plan.wallet, feedback))) return;
       if (plan.review) {
         Keyboard.dismiss();
         const confirmed = await showReviewSheet(overlay, plan.review);
@@ -120,7 +104,7 @@ export function usePayoutSubmit(): {
       }
       if (plan.balanceChecks.includes('beforePin')) {
         if (!signedIn) return message(texts.commonMustBeSignedIn);
-        if (!attempt.sent && !(await balanceCovers(plan.wallet, feedback))) return;
+        if (!sentBefore && !(await balanceCovers(plan.wallet, feedback))) return;
       } else if (!signedIn) {
         return message(texts.commonMustBeSignedIn);
       }
@@ -131,29 +115,25 @@ export function usePayoutSubmit(): {
         signedIn,
       });
       if (!confirmed || !isShown()) return;
-      setSending(true);
       try {
-        const repeat = attempt.sent;
-        attempt.sent = true;
+        attemptKey.markSent();
         try {
-          await plan.send({ requestId: attempt.requestId, repeat });
+          await plan.send({ requestId, repeat: sentBefore });
         } catch (error) {
           // The answer was lost, not the request: the same attempt again finds out how it went.
           if (!isNetworkFailure(error)) throw error;
-          await plan.send({ requestId: attempt.requestId, repeat: true });
+          await plan.send({ requestId, repeat: true });
         }
-        attemptRef.current = null;
+        attemptKey.done();
         if (isShown()) replaceRoute('TransferRequestSuccess', { details: plan.success });
       } catch (error) {
         if (!isShown()) return;
         const sentence = failureSentence(texts, error, plan.holds);
         message(plan.failureMessage ? plan.failureMessage(sentence) : sentence);
         if (isRateChange(error)) plan.onRateChanged?.();
-      } finally {
-        if (isShown()) setSending(false);
       }
     },
-    [isShown, overlay, replaceRoute, signedIn],
+    [attemptKey, isShown, overlay, replaceRoute, signedIn],
   );
 
   const run = useCallback(
@@ -170,5 +150,5 @@ export function usePayoutSubmit(): {
     [isShown, l10n, sequence],
   );
 
-  return { busy, sending, run };
+  return { busy, run };
 }
