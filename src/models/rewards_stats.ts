@@ -1,10 +1,11 @@
 // A user's rewards: the transferable balance the backend keeps, and the commissions of the
 // user's completed payouts, summed for lifetime, today, this month and per payout kind.
+import { payoutKindNames, type PayoutKindName } from './transaction_kinds';
 import { numberOf, parseSupabaseTimestamp, textOf, type Row } from '../utils/readers';
 
-/** The payout kinds, in the order the figures are listed. */
-export const rewardTxnKinds = ['mobileBanking', 'bankTransfer', 'mobileRecharge'] as const;
-export type RewardTxnKind = (typeof rewardTxnKinds)[number];
+/** The payout kinds, in the order the figures are listed: every payout earns its commission. */
+export const rewardTxnKinds = payoutKindNames;
+export type RewardTxnKind = PayoutKindName;
 
 /**
  * A rewards figure: a number unchanged, anything else as a decimal text (blanks around it

@@ -5,6 +5,7 @@ import {
   localDayKey,
   type LocalZone,
 } from './transaction_history_list';
+import type { Row } from '../utils/readers';
 import { UserTransaction } from './user_transaction';
 
 const utc: LocalZone = { offsetMinutes: () => 0 };
@@ -14,8 +15,11 @@ const london: LocalZone = {
   offsetMinutes: (at) => (at.getTime() >= Date.UTC(2026, 2, 29, 1) ? 60 : 0),
 };
 
-const entry = (id: string, createdAt: string | null, make = UserTransaction.fromBankTransfer) =>
-  make(createdAt === null ? { id } : { id, created_at: createdAt });
+const entry = (
+  id: string,
+  createdAt: string | null,
+  make: (row: Row) => UserTransaction = UserTransaction.fromBankTransfer,
+) => make(createdAt === null ? { id } : { id, created_at: createdAt });
 
 /** Days as their local date (the key is the local midnight), entries by id, "." ending a day. */
 const shape = (items: ReturnType<typeof historyItems>, offsetMinutes = 0) =>

@@ -1,4 +1,4 @@
-import { UserTransaction } from './user_transaction';
+import { UserTransaction, amountBdtOf, commissionOf } from './user_transaction';
 
 describe('UserTransaction factories', () => {
   test.each([
@@ -61,15 +61,9 @@ describe('UserTransaction factories', () => {
 
   test('the twin lastPin is read when last_pin is absent; other kinds never show a PIN', () => {
     expect(UserTransaction.fromMobileBanking({ lastPin: '9876' }).mbPinLastThree).toBe('876');
-    expect(
-      new UserTransaction({
-        kind: 'bankTransfer',
-        id: '',
-        amount: 0,
-        currencyCode: '',
-        lastPin: '123',
-      }).mbPinLastThree,
-    ).toBeNull();
+    expect(UserTransaction.fromBankTransfer({ last_pin: '123' })).not.toHaveProperty(
+      'mbPinLastThree',
+    );
   });
 
   test('each factory fills its fields from its columns, twins after the snake_case column', () => {
@@ -99,8 +93,8 @@ describe('UserTransaction factories', () => {
       accountNumber: '0123',
       recipientName: 'Amina',
       status: ' Completed ',
-      mfs: null,
     });
+    expect(bank).not.toHaveProperty('mfs');
 
     const auto = UserTransaction.fromAutoDeposit({
       id: 'a',
@@ -114,8 +108,8 @@ describe('UserTransaction factories', () => {
       currencyCode: 'USD',
       amountBdt: 3050,
       lastDigits: '482',
-      commission: null,
     });
+    expect(auto).not.toHaveProperty('commission');
 
     const recharge = UserTransaction.fromMobileRecharge({
       amount_wallet_deduct: 2,
@@ -143,9 +137,9 @@ describe('UserTransaction factories', () => {
       id: '',
       currencyCode: 'MYR',
       bankName: 'Maybank',
-      amountBdt: null,
-      commission: null,
     });
+    expect(commissionOf(deposit)).toBeNull();
+    expect(amountBdtOf(deposit)).toBeNull();
 
     const transfer = UserTransaction.fromWalletTransfer({
       recipientAccountNumber: '4821',

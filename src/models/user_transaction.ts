@@ -14,27 +14,76 @@ export const userTransactionKinds = [
 
 export type UserTransactionKind = (typeof userTransactionKinds)[number];
 
-export interface UserTransactionFields {
-  kind: UserTransactionKind;
-  id: string;
-  createdAt?: Date | null;
-  amount: number;
-  currencyCode: string;
-  amountBdt?: number | null;
-  commission?: number | null;
-  mfs?: string | null;
-  walletNumber?: string | null;
-  lastPin?: string | null;
-  bankId?: string | null;
-  bankName?: string | null;
-  accountNumber?: string | null;
-  recipientName?: string | null;
-  operatorId?: string | null;
-  operatorName?: string | null;
-  rechargePhoneNumber?: string | null;
-  status?: string | null;
-  lastDigits?: string | null;
+interface Entry<K extends UserTransactionKind> {
+  readonly kind: K;
+  /** The row's id as text; "" when it has none. */
+  readonly id: string;
+  readonly createdAt: Date | null;
+  /** On the wallet side, in `currencyCode`; 0 when unreadable. */
+  readonly amount: number;
+  readonly currencyCode: string;
+  /** Exactly as stored: not trimmed, not lower-cased. */
+  readonly status: string | null;
 }
+
+/** What every payout request carries beside its kind's own columns. */
+interface PayoutEntry<K extends UserTransactionKind> extends Entry<K> {
+  readonly amountBdt: number;
+  readonly commission: number;
+}
+
+export interface BalanceDepositTransaction extends Entry<'addBalance'> {
+  /** The name of the account the money was paid to. */
+  readonly bankName: string | null;
+}
+
+export interface AutoDepositTransaction extends Entry<'autoDeposit'> {
+  readonly amountBdt: number;
+  readonly lastDigits: string | null;
+}
+
+export interface WalletTransferTransaction extends Entry<'calindroTransfer'> {
+  readonly accountNumber: string | null;
+  readonly recipientName: string | null;
+}
+
+export interface MobileBankingTransaction extends PayoutEntry<'mobileBanking'> {
+  readonly mfs: string | null;
+  readonly walletNumber: string | null;
+  readonly lastPin: string | null;
+  /**
+   * The only form in which `last_pin` is shown: its digits, the last three of them when there
+   * are more; absent when it has none.
+   */
+  readonly mbPinLastThree: string | null;
+}
+
+export interface BankTransferTransaction extends PayoutEntry<'bankTransfer'> {
+  readonly bankId: string | null;
+  readonly bankName: string | null;
+  readonly accountNumber: string | null;
+  readonly recipientName: string | null;
+}
+
+export interface MobileRechargeTransaction extends PayoutEntry<'mobileRecharge'> {
+  readonly operatorId: string | null;
+  readonly operatorName: string | null;
+  readonly rechargePhoneNumber: string | null;
+}
+
+/** One entry of the history; its kind decides which fields it has. */
+export type UserTransaction =
+  | BalanceDepositTransaction
+  | AutoDepositTransaction
+  | WalletTransferTransaction
+  | MobileBankingTransaction
+  | BankTransferTransaction
+  | MobileRechargeTransaction;
+
+export type UserTransactionOf<K extends UserTransactionKind> = Extract<
+  UserTransaction,
+  { kind: K }
+>;
 
 /** The value of a column, or of its camelCase twin when the column itself holds none. */
 function column(row: Row, key: string, twin?: string): unknown {
@@ -71,147 +120,108 @@ function time(row: Row, keys: readonly string[]): Date | null {
 
 const created = ['created_at', 'createdAt'] as const;
 
-export class UserTransaction {
-  readonly kind: UserTransactionKind;
-  readonly id: string;
-  readonly createdAt: Date | null;
-  readonly amount: number;
-  readonly currencyCode: string;
-  readonly amountBdt: number | null;
-  readonly commission: number | null;
-  readonly mfs: string | null;
-  readonly walletNumber: string | null;
-  readonly lastPin: string | null;
-  readonly bankId: string | null;
-  readonly bankName: string | null;
-  readonly accountNumber: string | null;
-  readonly recipientName: string | null;
-  readonly operatorId: string | null;
-  readonly operatorName: string | null;
-  readonly rechargePhoneNumber: string | null;
-  /** Exactly as stored: not trimmed, not lower-cased. */
-  readonly status: string | null;
-  readonly lastDigits: string | null;
+function pinLastThree(lastPin: string | null): string | null {
+  if (lastPin === null) return null;
+  const digits = lastPin.replace(/[^0-9]/g, '');
+  if (!digits) return null;
+  return digits.length <= 3 ? digits : digits.slice(-3);
+}
 
-  constructor(f: UserTransactionFields) {
-    this.kind = f.kind;
-    this.id = f.id;
-    this.createdAt = f.createdAt ?? null;
-    this.amount = f.amount;
-    this.currencyCode = f.currencyCode;
-    this.amountBdt = f.amountBdt ?? null;
-    this.commission = f.commission ?? null;
-    this.mfs = f.mfs ?? null;
-    this.walletNumber = f.walletNumber ?? null;
-    this.lastPin = f.lastPin ?? null;
-    this.bankId = f.bankId ?? null;
-    this.bankName = f.bankName ?? null;
-    this.accountNumber = f.accountNumber ?? null;
-    this.recipientName = f.recipientName ?? null;
-    this.operatorId = f.operatorId ?? null;
-    this.operatorName = f.operatorName ?? null;
-    this.rechargePhoneNumber = f.rechargePhoneNumber ?? null;
-    this.status = f.status ?? null;
-    this.lastDigits = f.lastDigits ?? null;
-  }
+/** The fields every row gives, the amount read from the kind's own column. */
+function entry<K extends UserTransactionKind>(
+  kind: K,
+  row: Row,
+  amount: [key: string, twin?: string],
+): Entry<K> {
+  return {
+    kind,
+    id: text(row, 'id') ?? '',
+    createdAt: time(row, created),
+    amount: num(row, ...amount),
+    currencyCode: text(row, 'currency_code', 'currencyCode') ?? '',
+    status: text(row, 'status'),
+  };
+}
 
-  /**
-   * The only form in which a mobile-banking payout's `last_pin` is shown: its digits, the last
-   * three of them when there are more; absent when it has none.
-   */
-  get mbPinLastThree(): string | null {
-    if (this.kind !== 'mobileBanking' || this.lastPin === null) return null;
-    const digits = this.lastPin.replace(/[^0-9]/g, '');
-    if (!digits) return null;
-    return digits.length <= 3 ? digits : digits.slice(-3);
-  }
+function payout<K extends UserTransactionKind>(
+  kind: K,
+  row: Row,
+  amount: [key: string, twin?: string],
+): PayoutEntry<K> {
+  return {
+    ...entry(kind, row, amount),
+    amountBdt: num(row, 'amount_bdt', 'amountBdt'),
+    commission: num(row, 'commission'),
+  };
+}
 
-  static fromBalanceDeposit(this: void, row: Row): UserTransaction {
-    return new UserTransaction({
-      kind: 'addBalance',
-      id: text(row, 'id') ?? '',
-      createdAt: time(row, created),
-      amount: num(row, 'amount'),
-      currencyCode: text(row, 'currency_code', 'currencyCode') ?? '',
+/** One factory per source table; none of them fails. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its factories share the name
+export const UserTransaction = {
+  fromBalanceDeposit(this: void, row: Row): BalanceDepositTransaction {
+    return {
+      ...entry('addBalance', row, ['amount']),
       bankName: text(row, 'bank_name', 'bankName'),
-      status: text(row, 'status'),
-    });
-  }
+    };
+  },
 
-  static fromAutoDeposit(this: void, row: Row): UserTransaction {
-    return new UserTransaction({
-      kind: 'autoDeposit',
-      lastDigits: trimmed(row, 'last_digit', 'lastDigit'),
-      id: text(row, 'id') ?? '',
+  fromAutoDeposit(this: void, row: Row): AutoDepositTransaction {
+    return {
+      ...entry('autoDeposit', row, ['wallet_credit_amount', 'walletCreditAmount']),
       createdAt: time(row, ['claimed_at', 'claimedAt', ...created]),
-      amount: num(row, 'wallet_credit_amount', 'walletCreditAmount'),
       currencyCode: 'USD',
       amountBdt: num(row, 'amount'),
-      status: text(row, 'status'),
-    });
-  }
+      lastDigits: trimmed(row, 'last_digit', 'lastDigit'),
+    };
+  },
 
-  static fromWalletTransfer(this: void, row: Row): UserTransaction {
-    return new UserTransaction({
-      kind: 'calindroTransfer',
-      id: text(row, 'id') ?? '',
-      createdAt: time(row, created),
-      amount: num(row, 'amount'),
-      currencyCode: text(row, 'currency_code', 'currencyCode') ?? '',
+  fromWalletTransfer(this: void, row: Row): WalletTransferTransaction {
+    return {
+      ...entry('calindroTransfer', row, ['amount']),
       accountNumber: text(row, 'recipient_account_number', 'recipientAccountNumber'),
       recipientName: text(row, 'recipient_name', 'recipientName'),
-      status: text(row, 'status'),
-    });
-  }
+    };
+  },
 
-  static fromMobileBanking(this: void, row: Row): UserTransaction {
-    return new UserTransaction({
-      kind: 'mobileBanking',
-      id: text(row, 'id') ?? '',
-      createdAt: time(row, created),
-      amount: num(row, 'amount_wallet', 'amountWallet'),
-      currencyCode: text(row, 'currency_code', 'currencyCode') ?? '',
-      amountBdt: num(row, 'amount_bdt', 'amountBdt'),
-      commission: num(row, 'commission'),
+  fromMobileBanking(this: void, row: Row): MobileBankingTransaction {
+    const lastPin = trimmed(row, 'last_pin', 'lastPin');
+    return {
+      ...payout('mobileBanking', row, ['amount_wallet', 'amountWallet']),
       mfs: text(row, 'mfs'),
       walletNumber: text(row, 'wallet_number', 'walletNumber'),
-      lastPin: trimmed(row, 'last_pin', 'lastPin'),
-      status: text(row, 'status'),
-    });
-  }
+      lastPin,
+      mbPinLastThree: pinLastThree(lastPin),
+    };
+  },
 
-  static fromBankTransfer(this: void, row: Row): UserTransaction {
-    return new UserTransaction({
-      kind: 'bankTransfer',
-      id: text(row, 'id') ?? '',
-      createdAt: time(row, created),
-      amount: num(row, 'amount_wallet', 'amountWallet'),
-      currencyCode: text(row, 'currency_code', 'currencyCode') ?? '',
-      amountBdt: num(row, 'amount_bdt', 'amountBdt'),
-      commission: num(row, 'commission'),
+  fromBankTransfer(this: void, row: Row): BankTransferTransaction {
+    return {
+      ...payout('bankTransfer', row, ['amount_wallet', 'amountWallet']),
       bankId: text(row, 'bank_id', 'bankId'),
       bankName: text(row, 'bank_name', 'bankName'),
       accountNumber: text(row, 'beneficiary_account', 'beneficiaryAccount'),
       recipientName: text(row, 'beneficiary_name', 'beneficiaryName'),
-      status: text(row, 'status'),
-    });
-  }
+    };
+  },
 
-  static fromMobileRecharge(this: void, row: Row): UserTransaction {
-    return new UserTransaction({
-      kind: 'mobileRecharge',
-      id: text(row, 'id') ?? '',
-      createdAt: time(row, created),
-      amount: num(row, 'amount_wallet_deduct', 'amountWalletDeduct'),
-      currencyCode: text(row, 'currency_code', 'currencyCode') ?? '',
-      amountBdt: num(row, 'amount_bdt', 'amountBdt'),
-      commission: num(row, 'commission'),
+  fromMobileRecharge(this: void, row: Row): MobileRechargeTransaction {
+    return {
+      ...payout('mobileRecharge', row, ['amount_wallet_deduct', 'amountWalletDeduct']),
       operatorId: text(row, 'operator_id', 'operatorId'),
       operatorName: text(row, 'operator_name', 'operatorName'),
       rechargePhoneNumber: trimmed(row, 'recharge_phone_number', 'rechargePhoneNumber'),
-      status: text(row, 'status'),
-    });
-  }
+    };
+  },
+};
+
+/** The taka amount of the kinds that have one; none for the others. */
+export function amountBdtOf(entry: UserTransaction): number | null {
+  return 'amountBdt' in entry ? entry.amountBdt : null;
+}
+
+/** The recorded commission of a payout; none for the other kinds. */
+export function commissionOf(entry: UserTransaction): number | null {
+  return 'commission' in entry ? entry.commission : null;
 }
 
 /** Whether the kind adds money to the wallet (its amounts read with "+"). */

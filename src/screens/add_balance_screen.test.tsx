@@ -7,7 +7,7 @@ import { appRouteScreens } from '../main/routes';
 import { installDouble } from '../testing/facility_doubles';
 import { eventually as poll } from '../testing/app_backend';
 import { FakeClipboard, FakePicturePicker } from '../testing/platform_doubles';
-import { signInUser, signedInAppFixture } from '../testing/signed_in_app';
+import { StreamedSession, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
 import type { Row } from '../utils/readers';
 import type { AppRouteParamList } from '../widgets/app_routes';
@@ -23,16 +23,18 @@ const Stack = createNativeStackNavigator<AppRouteParamList>();
 function renderWizard(currency = 'MYR', country: string | null = 'MY') {
   return render(
     <TestProviders>
-      <NavigationContainer
-        initialState={{
-          routes: [{ name: 'MainTabs' }, { name: 'AddBalance', params: { currency, country } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainTabs">{() => <Text>home below</Text>}</Stack.Screen>
-          {appRouteScreens(Stack)}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <StreamedSession>
+        <NavigationContainer
+          initialState={{
+            routes: [{ name: 'MainTabs' }, { name: 'AddBalance', params: { currency, country } }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="MainTabs">{() => <Text>home below</Text>}</Stack.Screen>
+            {appRouteScreens(Stack)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StreamedSession>
     </TestProviders>,
   );
 }

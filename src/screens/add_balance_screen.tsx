@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { currencyDisplayLabel } from '../data/send_from_countries';
+import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
@@ -48,6 +49,7 @@ function useAddBalanceWizard(currency: string, country: string | null): AddBalan
   const pushRoute = usePushRoute();
   const replaceRoute = useReplaceRoute();
   const t = useAppLocalizations();
+  const session = useSessionIfSignedIn();
   // The wizard asks the page through this; it follows the page's latest language and navigator.
   const host = useRef<AddBalanceHost | null>(null);
   useEffect(() => {
@@ -58,6 +60,7 @@ function useAddBalanceWizard(currency: string, country: string | null): AddBalan
       openCryptoDeposit: (args, replace) =>
         (replace ? replaceRoute : pushRoute)('CryptoDeposit', args),
       afterFrame: (run) => requestAnimationFrame(() => run()),
+      userId: () => session?.userId ?? null,
     };
   });
   const [wizard, setWizard] = useState<AddBalanceWizard | null>(null);
@@ -68,6 +71,7 @@ function useAddBalanceWizard(currency: string, country: string | null): AddBalan
       pop: () => host.current!.pop(),
       openCryptoDeposit: (a, r) => host.current!.openCryptoDeposit(a, r),
       afterFrame: (run) => host.current!.afterFrame(run),
+      userId: () => host.current!.userId(),
     });
     setWizard(made);
     made.start();

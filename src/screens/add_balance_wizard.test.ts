@@ -11,7 +11,7 @@ import { FakePicturePicker } from '../testing/platform_doubles';
 import { BalanceDepositService } from '../services/balance_deposit_service';
 import { ReceiptStorageService } from '../services/receipt_storage_service';
 import type { Row } from '../utils/readers';
-import { supabase } from '../utils/supabase_client';
+import { currentUserId, supabase } from '../utils/supabase_client';
 import { AddBalanceWizard, DepositKind, type AddBalanceHost } from './add_balance_wizard';
 
 const backend = withAppBackend();
@@ -43,6 +43,7 @@ class Host implements AddBalanceHost {
   afterFrame(run: () => void) {
     setTimeout(run, 0);
   }
+  userId = () => currentUserId();
   get lastSnack() {
     return this.snacks[this.snacks.length - 1];
   }

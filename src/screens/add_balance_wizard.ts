@@ -17,7 +17,6 @@ import { formatDecimalPattern } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { parseTypedAmount } from '../utils/readers';
 import { AttemptKey } from '../utils/repeat_safe';
-import { currentSession, currentUserId } from '../utils/supabase_client';
 import { moneyFailureText } from '../widgets/money_failure_text';
 
 export enum DepositKind {
@@ -39,6 +38,8 @@ export interface AddBalanceHost {
   ): void;
   /** Runs after the next frame has been drawn. */
   afterFrame(run: () => void): void;
+  /** The signed-in user's id; none when nobody is signed in. */
+  userId(): string | null;
 }
 
 /** The text of one input; the views write it, the wizard reads it. */
@@ -293,7 +294,7 @@ export class AddBalanceWizard {
       const methods = await BalanceDepositService.fetchPaymentMethods();
       if (!current()) return;
       let userCode = '';
-      if (currentUserId()) {
+      if (this.host.userId()) {
         userCode = ReferralService.normalizePromoCode(
           await BalanceDepositService.fetchUserReferralCode(),
         );
@@ -573,7 +574,7 @@ export class AddBalanceWizard {
   }
 
   async _resolveMfsMethodFromPromo(): Promise<void> {
-    if (!currentUserId()) return;
+    if (!this.host.userId()) return;
     const code = ReferralService.normalizePromoCode(
       await BalanceDepositService.fetchUserReferralCode(),
     );
@@ -792,7 +793,7 @@ export class AddBalanceWizard {
     if (amount + MONEY_TOLERANCE < this._minDepositAmount) {
       return this.snack(englishLocalizations.addBalanceMinimumNotMet(this._formatMinDepositLine()));
     }
-    if (!currentSession()) return this.snack(t.commonMustBeSignedIn);
+    if (!this.host.userId()) return this.snack(t.commonMustBeSignedIn);
     this.rebuild(() => (this._submitting = true));
     const usdAmount = this._depositUsdAmount;
     const usdRate = this._usdRate;
@@ -834,7 +835,7 @@ export class AddBalanceWizard {
     if (!threeDigits.test(digits)) return this.snack(t.addBalanceEnterThreeDigits);
     const credit = this._usdCreditForBdt(bdt);
     if (credit === null || !(credit > 0)) return this.snack(t.commonBdtEquivalentUnavailable);
-    if (!currentUserId()) return this.snack(t.commonMustBeSignedIn);
+    if (!this.host.userId()) return this.snack(t.commonMustBeSignedIn);
     // Busy from the first tap: a second one cannot start another claim meanwhile.
     this.rebuild(() => (this._confirmingAutoDeposit = true));
     const attempt = this.claimAttempt;

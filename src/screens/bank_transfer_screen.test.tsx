@@ -187,7 +187,7 @@ describe('BankTransferScreen', () => {
     expect(await balanceOf(user.userId)).toBe(200);
   });
 
-  it('a request that cannot be saved after the deduction is reported, and the form stays', async () => {
+  it('a request refused after the deduction gives the money back at once, and the form stays', async () => {
     const user = await payer(200);
     await renderRoutes([
       { name: 'BankTransfer', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
@@ -199,10 +199,11 @@ describe('BankTransferScreen', () => {
     await app.backend().hooks.failNext('POST /rest/v1/bank_transfer_requests', 1, 500);
     await enterPin(user.pin);
     await eventually(() =>
-      expect(screen.getByText(/^Could not save your request: .+/)).toBeTruthy(),
+      expect(screen.getByText('This could not be completed. Please try again.')).toBeTruthy(),
     );
     expect(screen.getByTestId('bank-transfer-screen')).toBeTruthy();
     expect(isDisabled('bank-continue')).toBe(false);
+    expect(await balanceOf(user.userId)).toBeCloseTo(200, 9);
   });
 
   it('pre-fills the taka amount from the calculator once the rate is there; without a rate Continue stays off', async () => {

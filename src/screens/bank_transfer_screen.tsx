@@ -3,7 +3,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,14 +14,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { findPayoutBank, payoutBanks } from '../data/payout_banks';
 import { useStillShown } from '../hooks/use_still_shown';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { RatesService } from '../services/rates_service';
-import { TransferRequestsService } from '../services/transfer_requests_service';
+import {
+  TransferRequestsService,
+  commissionForWalletAmount,
+} from '../services/transfer_requests_service';
 import { formatGroupedAmount, formatLocaleInteger } from '../utils/formatting';
 import { MONEY_TOLERANCE } from '../utils/money';
-import { currentSession } from '../utils/supabase_client';
-import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
@@ -34,16 +34,13 @@ import {
   PayoutCard,
   PayoutTopBar,
   ReviewRow,
-  balanceCovers,
-  payoutFailureMessage,
-  parsePayoutAmount,
+  payoutFigures,
   usePayoutRate,
   payoutStyles,
   rateText,
-  showReviewSheet,
 } from '../widgets/payout_form';
+import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 import { PayoutLogo } from '../widgets/payout_logo';
-import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
 
 const MIN_BDT = 20000;
 const MAX_BDT = 300000;
@@ -65,7 +62,6 @@ export function BankTransferScreen({
 }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const replaceRoute = useReplaceRoute();
   const isShown = useStillShown();
   const { height } = useWindowDimensions();
   const accountField = useRef<TextInput>(null);
@@ -74,94 +70,75 @@ export function BankTransferScreen({
   const [accountText, setAccountText] = useState('');
   const [holderText, setHolderText] = useState('');
   const [bankId, setBankId] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { busy, run } = usePayoutSubmit();
+  const { rate, rateLoading, prefill, reload } = usePayoutRate(initialWalletAmount, setAmountText);
 
-  const { rate, rateLoading } = usePayoutRate(initialWalletAmount, setAmountText);
-
-  const amount = parsePayoutAmount(amountText);
-  const wallet = amount !== null && rate !== null && rate > 0 ? amount / rate : null;
-  const commission = wallet !== null && wallet > 0 ? wallet * 0.025 : 0;
+  const { amount, bdt, wallet } = payoutFigures(amountText, rate, prefill);
+  const commission = commissionForWalletAmount(wallet ?? 0);
   const rateReady = RatesService.isExchangeRateReady('USD', rateLoading, rate);
   const bank = findPayoutBank(bankId);
 
-  const message = (text: string) => overlay.showSnackBar({ message: text, behavior: 'fixed' });
-  const feedback = { l10n, isShown, message };
-  const rangeMessage = () =>
-    message(
-      l10n.btAmountBdtOutOfRange(
-        formatLocaleInteger(MIN_BDT, l10n.localeName),
-        formatLocaleInteger(MAX_BDT, l10n.localeName),
-      ),
-    );
+  const refuse = (text: string): null => {
+    overlay.showSnackBar({ message: text, behavior: 'fixed' });
+    return null;
+  };
 
-  const submit = async () => {
-    const sendAmount = amount ?? 0;
-    const sendWallet = wallet ?? 0;
+  const plan = (texts: AppLocalizations): PayoutPlan | null => {
+    if (amount === null || bdt === null || !(amount > 0)) return refuse(texts.btEnterValidAmount);
+    if (!inBankRange(bdt)) {
+      return refuse(
+        texts.btAmountBdtOutOfRange(
+          formatLocaleInteger(MIN_BDT, texts.localeName),
+          formatLocaleInteger(MAX_BDT, texts.localeName),
+        ),
+      );
+    }
     const account = accountText.trim();
     const holder = holderText.trim();
-    if (!bankId || !account || !holder) return;
-    if (!inBankRange(amount)) return rangeMessage();
-    if (!currentSession()) return message(l10n.commonMustBeSignedIn);
-    if (!(await balanceCovers(sendWallet, feedback))) return;
-    const confirmed = await verifyTransactionPinForConfirm({ overlay, l10n, isShown });
-    if (!isShown() || !confirmed) return;
-    submittingRef.current = true;
-    setSubmitting(true);
+    if (!bankId) return refuse(texts.btChooseBank);
+    if (!holder) return refuse(texts.btEnterHolderName);
+    if (!account) return refuse(texts.btEnterAccountNumber);
+    if (wallet === null || !(wallet > 0)) return refuse(texts.btEnterValidAmount);
     const label = bank?.label ?? bankId;
-    try {
-      await TransferRequestsService.submitBankTransferRequest({
-        bankId,
-        bankName: label,
-        beneficiaryAccount: account,
-        beneficiaryName: holder,
-        country,
-        amountBdt: sendAmount,
-        amountWallet: sendWallet,
-      });
-      if (!isShown()) return;
-      const details: TransferRequestSuccessDetails = {
+    const request = {
+      bankId,
+      bankName: label,
+      beneficiaryAccount: account,
+      beneficiaryName: holder,
+      country,
+      amountBdt: bdt,
+      amountWallet: wallet,
+    };
+    return {
+      wallet,
+      fingerprint: JSON.stringify(request),
+      balanceChecks: ['beforeReview', 'beforePin'],
+      holds: true,
+      review: {
+        title: texts.btReviewConfirm,
+        confirmLabel: texts.payoutConfirm,
+        rows: [
+          <ReviewRow key="bank" label={texts.commonBank} value={bank?.label ?? '—'}>
+            <PayoutLogo assetPath={bank?.assetPath} size={24} />
+          </ReviewRow>,
+          <ReviewRow key="holder" label={texts.btAccountHolder} value={holder} />,
+          <ReviewRow key="account" label={texts.btBeneficiaryAccount} value={account} />,
+          ...takaAmountReviewRows(texts, { amountBdt: bdt, currency, wallet, commission }),
+        ],
+      },
+      send: (attempt) =>
+        TransferRequestsService.submitBankTransferRequest({ ...request, ...attempt }),
+      success: {
         currency: 'USD',
-        amountWallet: sendWallet,
-        amountBdt: sendAmount,
+        amountWallet: wallet,
+        amountBdt: bdt,
         rate: rate ?? 1,
         title: holder,
         line: `${label} · ${account}`,
         logoAsset: bank?.assetPath ?? null,
-      };
-      replaceRoute('TransferRequestSuccess', { details });
-    } catch (error) {
-      if (isShown()) message(payoutFailureMessage(l10n, error));
-    } finally {
-      submittingRef.current = false;
-      if (isShown()) setSubmitting(false);
-    }
-  };
-
-  const confirm = async () => {
-    if (submittingRef.current) return;
-    if (amount === null || !(amount > 0)) return message(l10n.btEnterValidAmount);
-    if (!inBankRange(amount)) return rangeMessage();
-    if (!bankId) return message(l10n.btChooseBank);
-    if (!holderText.trim()) return message(l10n.btEnterHolderName);
-    if (!accountText.trim()) return message(l10n.btEnterAccountNumber);
-    if (wallet === null || !(wallet > 0)) return message(l10n.btEnterValidAmount);
-    if (!currentSession()) return message(l10n.commonMustBeSignedIn);
-    if (!(await balanceCovers(wallet, feedback))) return;
-    Keyboard.dismiss();
-    const confirmed = await showReviewSheet(overlay, {
-      title: l10n.btReviewConfirm,
-      confirmLabel: l10n.payoutConfirm,
-      rows: [
-        <ReviewRow key="bank" label={l10n.commonBank} value={bank?.label ?? '—'}>
-          <PayoutLogo assetPath={bank?.assetPath} size={24} />
-        </ReviewRow>,
-        <ReviewRow key="holder" label={l10n.btAccountHolder} value={holderText.trim()} />,
-        <ReviewRow key="account" label={l10n.btBeneficiaryAccount} value={accountText.trim()} />,
-        ...takaAmountReviewRows(l10n, { amountBdt: amount, currency, wallet, commission }),
-      ],
-    });
-    if (confirmed && isShown()) await submit();
+      },
+      onRateChanged: () => void reload(),
+    };
   };
 
   return (
@@ -239,9 +216,9 @@ export function BankTransferScreen({
         <AppButton
           testID="bank-continue"
           label={l10n.commonContinue}
-          onPress={() => void confirm()}
-          disabled={!rateReady && !submitting}
-          busy={submitting}
+          onPress={() => run(plan)}
+          disabled={!rateReady && !busy}
+          busy={busy}
         />
       </View>
     </SafeAreaView>

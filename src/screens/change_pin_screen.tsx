@@ -13,6 +13,7 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
@@ -25,7 +26,6 @@ import { UserProfileService } from '../services/user_profile_service';
 import { BrandAuthTheme } from '../theme/brand_auth_theme';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
-import { currentUser } from '../utils/supabase_client';
 import { AppText } from '../widgets/app_text';
 import { useReplaceRoute } from '../widgets/app_routes';
 import { BrandAuthPrimaryButton } from '../widgets/brand_auth_primary_button';
@@ -68,6 +68,7 @@ export function ChangePinScreen() {
   const navigation = useNavigation();
   const replaceRoute = useReplaceRoute();
   const stillShown = useStillShown();
+  const user = useSessionIfSignedIn()?.user ?? null;
   const { width } = useWindowDimensions();
   const [values, setValues] = useState<Record<Field, string>>({
     current: '',
@@ -100,7 +101,6 @@ export function ChangePinScreen() {
     setBusy(true);
     try {
       await PhonePinAuthService.verifyPinForSignedInUser(current);
-      const user = currentUser();
       if (!user) throw new Error('Not signed in');
       await PhonePinAuthService.setPinOfSignedInUser(next);
       // The PIN has changed by now: a failed touch of the row must not read as an unsaved PIN.

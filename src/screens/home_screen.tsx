@@ -23,6 +23,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { ResolvedUserProfile } from '../models/resolved_user_profile';
+import { payoutKinds } from '../models/transaction_kinds';
 import { UserProfileService } from '../services/user_profile_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { formatGroupedAmount } from '../utils/formatting';
@@ -372,7 +373,8 @@ function gridServices({
     {
       icon: gridIcons.recharge,
       label: l10n.homeTopup,
-      onPress: () => pushRoute('MobileRecharge', { currency: walletCurrency, country }),
+      onPress: () =>
+        pushRoute(payoutKinds.mobileRecharge.route, { currency: walletCurrency, country }),
       testID: 'home-tile-topup',
     },
     {

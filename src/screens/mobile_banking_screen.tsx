@@ -1,16 +1,17 @@
 // A taka payout to a bKash or Nagad wallet, paid from the US-dollar wallet at the company's
 // rate. Opened from the remittance calculator with the dollar amount typed there.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import { RatesService } from '../services/rates_service';
-import { TransferRequestsService } from '../services/transfer_requests_service';
+import {
+  TransferRequestsService,
+  commissionForWalletAmount,
+} from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import {
   formatBangladeshNumber,
@@ -18,8 +19,6 @@ import {
   formatLocaleInteger,
 } from '../utils/formatting';
 import { MONEY_TOLERANCE } from '../utils/money';
-import { currentSession } from '../utils/supabase_client';
-import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
@@ -30,17 +29,14 @@ import {
   PayoutCard,
   PayoutTopBar,
   ReviewRow,
-  balanceCovers,
   payoutAccent,
-  payoutFailureMessage,
-  parsePayoutAmount,
+  payoutFigures,
   usePayoutRate,
   payoutStyles,
   rateText,
-  showReviewSheet,
 } from '../widgets/payout_form';
+import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 import { PayoutLogo } from '../widgets/payout_logo';
-import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
 
 export type MfsService = 'bkash' | 'nagad';
 export type MfsAccountType = 'personal' | 'agent';
@@ -77,101 +73,85 @@ export function MobileBankingScreen({
 }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const replaceRoute = useReplaceRoute();
-  const isShown = useStillShown();
 
   const [service, setService] = useState<MfsService | null>(null);
   const [accountType, setAccountType] = useState<MfsAccountType | null>(null);
   const [amountText, setAmountText] = useState('');
   const [walletText, setWalletText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { busy, run } = usePayoutSubmit();
+  const { rate, rateLoading, prefill, reload } = usePayoutRate(initialWalletAmount, setAmountText);
 
-  const { rate, rateLoading } = usePayoutRate(initialWalletAmount, setAmountText);
-
-  const amount = parsePayoutAmount(amountText);
-  const wallet = amount !== null && rate !== null ? amount / rate : null;
-  const commission = wallet !== null && wallet > 0 ? wallet * 0.025 : 0;
+  const { amount, bdt, wallet } = payoutFigures(amountText, rate, prefill);
+  const commission = commissionForWalletAmount(wallet ?? 0);
   const walletNumber = walletText.replace(/[^0-9]/g, '');
   const rateReady = RatesService.isExchangeRateReady('USD', rateLoading, rate);
 
-  const message = (text: string) => overlay.showSnackBar({ message: text, behavior: 'fixed' });
-
-  const submit = async (texts: AppLocalizations, chosen: MfsService, type: MfsAccountType) => {
-    if (amount === null || wallet === null) return;
-    const feedback = { l10n: texts, isShown, message };
-    if (!currentSession()) return message(texts.commonMustBeSignedIn);
-    if (!(await balanceCovers(wallet, feedback))) return;
-    const confirmed = await verifyTransactionPinForConfirm({ overlay, l10n: texts, isShown });
-    if (!confirmed || !isShown()) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await TransferRequestsService.submitMobileBankingRequest({
-        accountType: type,
-        mfs: chosen,
-        country,
-        walletNumber,
-        amountBdt: amount,
-        amountWallet: wallet,
-      });
-      if (!isShown()) return;
-      const details: TransferRequestSuccessDetails = {
-        currency: 'USD',
-        amountWallet: wallet,
-        amountBdt: amount,
-        rate: rate ?? 1,
-        title: `${serviceLabel(texts, chosen)} (${accountTypeLabel(texts, type)})`,
-        line: formatBangladeshNumber(walletNumber),
-        logoAsset: serviceLogos[chosen],
-      };
-      replaceRoute('TransferRequestSuccess', { details });
-    } catch (error) {
-      if (isShown()) message(payoutFailureMessage(texts, error));
-    } finally {
-      submittingRef.current = false;
-      if (isShown()) setSubmitting(false);
-    }
+  const refuse = (text: string): null => {
+    overlay.showSnackBar({ message: text, behavior: 'fixed' });
+    return null;
   };
 
-  const confirm = async () => {
-    if (submittingRef.current) return;
-    // The language of the tap is the language of the whole attempt.
-    const texts = l10n;
-    if (amount === null || !(amount > 0)) return message(texts.commonEnterValidAmount);
-    if (amount < MIN_BDT - MONEY_TOLERANCE || amount > MAX_BDT + MONEY_TOLERANCE) {
-      return message(
+  const plan = (texts: AppLocalizations): PayoutPlan | null => {
+    if (amount === null || bdt === null || !(amount > 0))
+      return refuse(texts.commonEnterValidAmount);
+    if (bdt < MIN_BDT - MONEY_TOLERANCE || bdt > MAX_BDT + MONEY_TOLERANCE) {
+      return refuse(
         texts.mbAmountBdtOutOfRange(
           formatLocaleInteger(MIN_BDT, texts.localeName),
           formatLocaleInteger(MAX_BDT, texts.localeName),
         ),
       );
     }
-    if (!service) return message(texts.mbChooseBkashNagad);
-    if (!accountType) return message(texts.mbChoosePersonalAgent);
-    if (!bdWalletPattern.test(walletNumber)) return message(texts.payoutInvalidWalletNumber);
-    Keyboard.dismiss();
-    const confirmed = await showReviewSheet(overlay, {
-      title: texts.payoutReviewConfirm,
-      confirmLabel: texts.payoutConfirm,
-      rows: [
-        <ReviewRow key="mfs" label={texts.mbMfsService} value={serviceLabel(texts, service)}>
-          <PayoutLogo
-            assetPath={serviceLogos[service]}
-            size={24}
-            fallbackIcon="account-balance-wallet"
-          />
-        </ReviewRow>,
-        <ReviewRow
-          key="type"
-          label={texts.mbAccountType}
-          value={accountTypeLabel(texts, accountType)}
-        />,
-        <ReviewRow key="wallet" label={texts.commonWalletNumber} value={walletNumber || '—'} />,
-        ...takaAmountReviewRows(texts, { amountBdt: amount, currency, wallet, commission }),
-      ],
-    });
-    if (confirmed && isShown()) await submit(texts, service, accountType);
+    if (!service) return refuse(texts.mbChooseBkashNagad);
+    if (!accountType) return refuse(texts.mbChoosePersonalAgent);
+    if (!bdWalletPattern.test(walletNumber)) return refuse(texts.payoutInvalidWalletNumber);
+    if (wallet === null) return null;
+    const request = {
+      accountType,
+      mfs: service,
+      country,
+      walletNumber,
+      amountBdt: bdt,
+      amountWallet: wallet,
+    };
+    return {
+      wallet,
+      fingerprint: JSON.stringify(request),
+      balanceChecks: ['beforePin'],
+      holds: true,
+      review: {
+        title: texts.payoutReviewConfirm,
+        confirmLabel: texts.payoutConfirm,
+        rows: [
+          <ReviewRow key="mfs" label={texts.mbMfsService} value={serviceLabel(texts, service)}>
+            <PayoutLogo
+              assetPath={serviceLogos[service]}
+              size={24}
+              fallbackIcon="account-balance-wallet"
+            />
+          </ReviewRow>,
+          <ReviewRow
+            key="type"
+            label={texts.mbAccountType}
+            value={accountTypeLabel(texts, accountType)}
+          />,
+          <ReviewRow key="wallet" label={texts.commonWalletNumber} value={walletNumber || '—'} />,
+          ...takaAmountReviewRows(texts, { amountBdt: bdt, currency, wallet, commission }),
+        ],
+      },
+      send: (attempt) =>
+        TransferRequestsService.submitMobileBankingRequest({ ...request, ...attempt }),
+      success: {
+        currency: 'USD',
+        amountWallet: wallet,
+        amountBdt: bdt,
+        rate: rate ?? 1,
+        title: `${serviceLabel(texts, service)} (${accountTypeLabel(texts, accountType)})`,
+        line: formatBangladeshNumber(walletNumber),
+        logoAsset: serviceLogos[service],
+      },
+      onRateChanged: () => void reload(),
+    };
   };
 
   return (
@@ -256,9 +236,9 @@ export function MobileBankingScreen({
         <AppButton
           testID="mobile-banking-continue"
           label={l10n.commonContinue}
-          onPress={() => void confirm()}
-          disabled={!rateReady && !submitting}
-          busy={submitting}
+          onPress={() => run(plan)}
+          disabled={!rateReady && !busy}
+          busy={busy}
         />
       </View>
     </SafeAreaView>

@@ -18,17 +18,15 @@ import {
   findRechargeOperator,
   rechargeOperators,
 } from '../data/recharge_operators';
+import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
-import { AppSettingsService } from '../services/app_settings_service';
 import { RatesService } from '../services/rates_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { banglaFontFamily } from '../theme/fonts';
 import { formatBangladeshNumber, formatGroupedAmount } from '../utils/formatting';
-import { currentSession } from '../utils/supabase_client';
-import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
@@ -36,15 +34,15 @@ import {
   PayoutCard,
   PayoutTopBar,
   amountInput,
-  balanceCovers,
   parsePayoutAmount,
   payoutAccent,
-  payoutFailureMessage,
+  payoutFigures,
   payoutStyles,
   pickPayoutOption,
+  usePayoutRate,
 } from '../widgets/payout_form';
+import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 import { PayoutLogo } from '../widgets/payout_logo';
-import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
 
 const MIN_BDT = 50;
 const MAX_BDT = 1000;
@@ -65,7 +63,7 @@ export function MobileRechargeScreen({
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const navigation = useNavigation();
-  const replaceRoute = useReplaceRoute();
+  const signedIn = useSessionIfSignedIn() !== null;
   const isShown = useStillShown();
   const { height } = useWindowDimensions();
   const amountField = useRef<TextInput>(null);
@@ -75,26 +73,14 @@ export function MobileRechargeScreen({
   const [amountText, setAmountText] = useState('');
   const [operatorId, setOperatorId] = useState<string | null>(null);
   const [prepaid, setPrepaid] = useState(true);
-  const [rate, setRate] = useState<number | null>(null);
-  const [rateLoading, setRateLoading] = useState(true);
   const [balance, setBalance] = useState<number | null>(null);
-  const [checking, setChecking] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busyRef = useRef(false);
+  // Confirm stays off while no rate is known; the details step still works.
+  const { rate, rateLoading, reload } = usePayoutRate(0, setAmountText);
+  const { busy, run } = usePayoutSubmit();
 
   useEffect(() => {
     void (async () => {
-      try {
-        const answer = await AppSettingsService.fetchUsdToBdtRate();
-        if (!isShown()) return;
-        setRateLoading(false);
-        setRate(answer !== null && answer > 0 ? answer : null);
-      } catch {
-        // Confirm stays off; the details step still works.
-      }
-    })();
-    void (async () => {
-      if (!currentSession()) return;
+      if (!signedIn) return;
       try {
         const read = await TransferRequestsService.currentWalletBalance();
         if (isShown()) setBalance(read);
@@ -102,11 +88,11 @@ export function MobileRechargeScreen({
         // The balance line is simply not shown.
       }
     })();
-  }, [isShown]);
+  }, [isShown, signedIn]);
 
   const phone = phoneText.replace(/[^0-9]/g, '');
   const amount = parsePayoutAmount(amountText);
-  const wallet = amount !== null && rate !== null ? amount / rate : null;
+  const { wallet } = payoutFigures(amountText, rate, null);
   const operator = findRechargeOperator(operatorId);
   const planLabel = prepaid ? l10n.mrPrepaid : l10n.mrPostpaid;
   const rateReady = RatesService.isExchangeRateReady('USD', rateLoading, rate);
@@ -132,46 +118,36 @@ export function MobileRechargeScreen({
     setPhase('amount');
   };
 
-  const confirm = async () => {
-    if (busyRef.current) return;
-    const texts = l10n;
-    if (amount === null || !(amount > 0)) return message(texts.mrEnterRechargeAmount);
+  const plan = (texts: AppLocalizations): PayoutPlan | null => {
+    const refuse = (text: string): null => {
+      message(text);
+      return null;
+    };
+    if (amount === null || !(amount > 0)) return refuse(texts.mrEnterRechargeAmount);
     // Compared exactly: the operators sell 50 to 1000 taka.
     if (amount < MIN_BDT || amount > MAX_BDT)
-      return message(texts.mrAmountRange(String(MIN_BDT), String(MAX_BDT)));
-    if (!currentSession()) return message(texts.commonMustBeSignedIn);
+      return refuse(texts.mrAmountRange(String(MIN_BDT), String(MAX_BDT)));
     const walletAmount = wallet ?? 0;
-    busyRef.current = true;
-    setChecking(true);
-    let covered: boolean;
-    try {
-      covered =
-        walletAmount > 0
-          ? await balanceCovers(walletAmount, { l10n: texts, isShown, message })
-          : true;
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setChecking(false);
-    }
-    if (!covered || !isShown()) return;
-    const confirmed = await verifyTransactionPinForConfirm({ overlay, l10n: texts, isShown });
-    if (!confirmed || !isShown()) return;
-    const plan = prepaid ? 'prepaid' : 'postpaid';
     const planText = prepaid ? texts.mrPrepaid : texts.mrPostpaid;
-    busyRef.current = true;
-    setSubmitting(true);
-    try {
-      await TransferRequestsService.submitMobileRechargeRequest({
-        operatorId: operatorId ?? '',
-        operatorName: operator?.label ?? '—',
-        rechargePhoneNumber: phone,
-        country,
-        amountBdt: amount,
-        amountWalletDeduct: walletAmount,
-        plan,
-      });
-      if (!isShown()) return;
-      const details: TransferRequestSuccessDetails = {
+    const request = {
+      operatorId: operatorId ?? '',
+      operatorName: operator?.label ?? '—',
+      rechargePhoneNumber: phone,
+      country,
+      amountBdt: amount,
+      amountWalletDeduct: walletAmount,
+      plan: prepaid ? ('prepaid' as const) : ('postpaid' as const),
+    };
+    return {
+      wallet: walletAmount,
+      fingerprint: JSON.stringify(request),
+      balanceChecks: ['beforePin'],
+      holds: walletAmount > 0,
+      // The amount step is the review.
+      review: null,
+      send: (attempt) =>
+        TransferRequestsService.submitMobileRechargeRequest({ ...request, ...attempt }),
+      success: {
         currency: 'USD',
         amountWallet: walletAmount,
         amountBdt: amount,
@@ -179,14 +155,9 @@ export function MobileRechargeScreen({
         title: `${operator?.label ?? '—'} · ${planText}`,
         line: formatBangladeshNumber(phone),
         logoAsset: operator?.assetPath ?? null,
-      };
-      replaceRoute('TransferRequestSuccess', { details });
-    } catch (error) {
-      if (isShown()) message(payoutFailureMessage(texts, error));
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setSubmitting(false);
-    }
+      },
+      onRateChanged: () => void reload(),
+    };
   };
 
   const details = (
@@ -367,9 +338,9 @@ export function MobileRechargeScreen({
           <AppButton
             testID="recharge-confirm"
             label={l10n.payoutConfirm}
-            onPress={() => void confirm()}
-            disabled={!rateReady && !(checking || submitting)}
-            busy={checking || submitting}
+            onPress={() => run(plan)}
+            disabled={!rateReady && !busy}
+            busy={busy}
           />
         )}
       </View>

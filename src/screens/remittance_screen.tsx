@@ -17,6 +17,7 @@ import { lookupSendCountryByIso, sendFromCountries } from '../data/send_from_cou
 import { useSession } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
+import { payoutKinds } from '../models/transaction_kinds';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
@@ -172,7 +173,10 @@ export function RemittanceScreen() {
     ));
     if (!isShown() || !choice) return;
     const args = { currency: 'USD', country: countryText, initialWalletAmount: amount };
-    pushRoute(choice === 'mobile' ? 'MobileBanking' : 'BankTransfer', args);
+    pushRoute(
+      choice === 'mobile' ? payoutKinds.mobileBanking.route : payoutKinds.bankTransfer.route,
+      args,
+    );
   };
 
   const rateLine = rateLoading ? (

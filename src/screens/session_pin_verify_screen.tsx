@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricAuthService } from '../services/biometric_auth_service';
@@ -13,7 +14,6 @@ import {
   TooManyAttemptsException,
 } from '../services/phone_pin_auth_service';
 import { errorText, isAuthRefusal } from '../utils/errors';
-import { currentSession } from '../utils/supabase_client';
 import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PinKeypadUnlockView } from '../widgets/pin_keypad_unlock_view';
@@ -30,7 +30,7 @@ export function SessionPinVerifyScreen({ showSavedNotice }: { showSavedNotice: b
   const [biometric, setBiometric] = useState(false);
   // The state lags a render behind; this keeps a second check out at once.
   const busyNow = useRef(false);
-  const hasSession = currentSession() !== null;
+  const hasSession = useSessionIfSignedIn() !== null;
 
   useEffect(() => {
     void (async () => {

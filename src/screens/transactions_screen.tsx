@@ -27,7 +27,10 @@ import {
   historyItems,
   type HistoryItem,
 } from '../models/transaction_history_list';
+import { entryDetailRows, entryListTitle, transactionKinds } from '../models/transaction_kinds';
 import {
+  amountBdtOf,
+  commissionOf,
   isCreditKind,
   normalizedStatus,
   statusLine,
@@ -82,60 +85,18 @@ export function offersReceipt(entry: UserTransaction): boolean {
 }
 
 export function kindTitle(kind: UserTransactionKind, l10n: AppLocalizations): string {
-  switch (kind) {
-    case 'addBalance':
-      return l10n.txAddBalance;
-    case 'autoDeposit':
-      return l10n.txAutoDepositTitle;
-    case 'calindroTransfer':
-      return l10n.transferMoneyTitle;
-    case 'mobileBanking':
-      return l10n.mobileBankingTitle;
-    case 'bankTransfer':
-      return l10n.commonBankTransfer;
-    case 'mobileRecharge':
-      return l10n.mobileRechargeTitle;
-  }
+  return transactionKinds[kind].title(l10n);
 }
 
-const present = (value: string | null): string | null => {
-  const v = value?.trim();
-  return v ? v : null;
-};
-
 export function listTitle(entry: UserTransaction, l10n: AppLocalizations): string {
-  switch (entry.kind) {
-    case 'addBalance':
-      return l10n.txAddBalanceTitle;
-    case 'autoDeposit': {
-      const v = present(entry.lastDigits);
-      return v ? l10n.txListAutoDepositTo(v) : l10n.txAutoDepositTitle;
-    }
-    case 'calindroTransfer': {
-      const v = present(entry.accountNumber);
-      return v ? l10n.txListCalindroTransferTo(v) : l10n.transferMoneyTitle;
-    }
-    case 'mobileBanking': {
-      const v = present(entry.walletNumber);
-      return v ? l10n.txListWalletTransferTo(v) : l10n.mobileBankingTitle;
-    }
-    case 'bankTransfer': {
-      const v = present(entry.accountNumber);
-      return v ? l10n.txListBankTransferTo(v) : l10n.commonBankTransfer;
-    }
-    case 'mobileRecharge': {
-      const v = present(entry.rechargePhoneNumber);
-      return v ? l10n.txListMobileRechargeTo(v) : l10n.mobileRechargeTitle;
-    }
-  }
+  return entryListTitle(entry, l10n);
 }
 
 /** The amount of a list row: taka where the entry has them, else its own currency. */
 export function rowAmount(entry: UserTransaction): string {
   const credit = isCreditKind(entry.kind);
-  if ((entry.amountBdt ?? 0) > 0) {
-    return `${credit ? '+৳' : '৳'}${formatGroupedAmount(entry.amountBdt!)}`;
-  }
+  const bdt = amountBdtOf(entry) ?? 0;
+  if (bdt > 0) return `${credit ? '+৳' : '৳'}${formatGroupedAmount(bdt)}`;
   const currency = entry.currencyCode ? `${entry.currencyCode} ` : '';
   return `${credit ? '+' : ''}${currency}${formatGroupedAmount(entry.amount)}`;
 }
@@ -162,45 +123,13 @@ export function detailRows(
     [en.txDetailDate, date],
     [en.txDetailAmount, `${entry.currencyCode} ${formatGroupedAmount(entry.amount)}`],
   ];
-  if ((entry.commission ?? 0) > 0) {
-    rows.push([
-      l10n.payoutCommission,
-      `${entry.currencyCode} ${formatGroupedAmount(entry.commission!)}`,
-    ]);
+  const commission = commissionOf(entry) ?? 0;
+  if (commission > 0) {
+    rows.push([l10n.payoutCommission, `${entry.currencyCode} ${formatGroupedAmount(commission)}`]);
   }
-  if ((entry.amountBdt ?? 0) > 0) {
-    rows.push([en.txDetailBdt, `BDT ${formatGroupedAmount(entry.amountBdt!)}`]);
-  }
-  const add = (label: string, value: string | null) => {
-    const v = present(value);
-    if (v) rows.push([label, v]);
-  };
-  switch (entry.kind) {
-    case 'mobileBanking':
-      add(en.txDetailMfs, entry.mfs);
-      add(en.txDetailWallet, entry.walletNumber);
-      add(l10n.txDetailPin, entry.mbPinLastThree);
-      break;
-    case 'bankTransfer':
-      add(en.txDetailBank, entry.bankName);
-      add(en.txDetailRecipient, entry.recipientName);
-      add(en.txDetailAccount, entry.accountNumber);
-      break;
-    case 'mobileRecharge':
-      add(l10n.txDetailOperator, entry.operatorName);
-      add(l10n.commonMobileNumber, entry.rechargePhoneNumber);
-      break;
-    case 'calindroTransfer':
-      add(en.txDetailRecipient, entry.recipientName);
-      add(en.txDetailAccount, entry.accountNumber);
-      break;
-    case 'addBalance':
-      add(en.txDetailBank, entry.bankName);
-      break;
-    case 'autoDeposit':
-      add(l10n.txDetailTrxLastDigits, entry.lastDigits);
-      break;
-  }
+  const bdt = amountBdtOf(entry) ?? 0;
+  if (bdt > 0) rows.push([en.txDetailBdt, `BDT ${formatGroupedAmount(bdt)}`]);
+  rows.push(...entryDetailRows(entry, l10n));
   return rows;
 }
 

@@ -2,29 +2,12 @@ import crypto from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CodeError } from '../utils/errors';
-import { englishLocalizations } from '../l10n/app_localizations';
 import { eventually, press, renderRoutes, textOf, type } from '../testing/route_stack';
 import { signInUser, signedInAppFixture, type AppUser } from '../testing/signed_in_app';
-import { transferFailureText } from './transfer_money_screen';
 
 const newAccountNumber = () =>
   String(crypto.randomInt(1, 10)) +
   Array.from({ length: 15 }, () => crypto.randomInt(0, 10)).join('');
-
-describe('transfer failure texts', () => {
-  it.each([
-    [new CodeError('insufficient_balance'), 'Not enough balance to complete this.'],
-    [
-      new CodeError('profile_modified'),
-      'Send money is unavailable for your account. Please contact customer care.',
-    ],
-    [new CodeError('invalid_account_number'), 'invalid_account_number'],
-    [new Error('Network request failed'), 'Network request failed'],
-  ])('%s reads %j', (error, text) =>
-    expect(transferFailureText(englishLocalizations, error)).toBe(text),
-  );
-});
 
 describe('TransferMoneyScreen', () => {
   const app = signedInAppFixture();

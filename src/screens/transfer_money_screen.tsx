@@ -2,28 +2,17 @@
 // holder is looked up first; only an answer for the digits still typed is shown or reviewed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
-import type { TransferRequestSuccessDetails } from '../models/transfer_request_success_details';
 import type { WalletRecipientPreview } from '../models/wallet_recipient_preview';
 import { WalletTransferService } from '../services/wallet_transfer_service';
 import { BrandColors } from '../theme/colors';
-import { errorCodeOf, errorText } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
-import { currentSession } from '../utils/supabase_client';
-import { useReplaceRoute } from '../widgets/app_routes';
 import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
@@ -33,35 +22,13 @@ import {
   PrefixedAmountField,
   PayoutTopBar,
   ReviewRow,
-  balanceCovers,
   parsePayoutAmount,
   payoutStyles,
-  showReviewSheet,
 } from '../widgets/payout_form';
-import { verifyTransactionPinForConfirm } from '../widgets/transaction_pin_sheet';
+import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 
 function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
-}
-
-/** The text after "Transfer failed: " for a failure of the transfer. */
-export function transferFailureText(l10n: AppLocalizations, error: unknown): string {
-  switch (errorCodeOf(error)) {
-    case null:
-      return errorText(error);
-    case 'insufficient_balance':
-      return l10n.payoutNotEnoughBalance;
-    case 'cannot_transfer_to_self':
-      return l10n.tmCannotTransferToSelf;
-    case 'recipient_not_found':
-      return l10n.tmRecipientNotFound;
-    case 'not_signed_in':
-      return l10n.commonMustBeSignedIn;
-    case 'profile_modified':
-      return l10n.commonSendMoneyUnavailable;
-    default:
-      return errorCodeOf(error)!;
-  }
 }
 
 export function TransferMoneyScreen({ currency }: { currency: string }) {
@@ -93,7 +60,6 @@ export function TransferMoneyScreen({ currency }: { currency: string }) {
 function TransferForm({ currency, userId }: { currency: string; userId: string }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
-  const replaceRoute = useReplaceRoute();
   const isShown = useStillShown();
   const amountField = useRef<TextInput>(null);
 
@@ -102,12 +68,14 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
   const [recipient, setRecipient] = useState<WalletRecipientPreview | null>(null);
   const [lookingUp, setLookingUp] = useState(false);
   const [lookupMessage, setLookupMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = usePayoutSubmit();
   // What the input holds now, for answers that arrive after it changed.
   const accountRef = useRef('');
 
-  const message = (text: string) => overlay.showSnackBar({ message: text, behavior: 'fixed' });
+  const refuse = (text: string): null => {
+    overlay.showSnackBar({ message: text, behavior: 'fixed' });
+    return null;
+  };
 
   const onAccountChanged = (text: string) => {
     const digits = digitsOf(text).slice(0, 16);
@@ -161,63 +129,53 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
     return { recipient: found, message: text };
   };
 
-  const submit = async (to: WalletRecipientPreview, amount: number) => {
-    if (!currentSession()) return message(l10n.commonMustBeSignedIn);
-    const confirmed = await verifyTransactionPinForConfirm({ overlay, l10n, isShown });
-    if (!confirmed || !isShown()) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await WalletTransferService.transferToAccount(to.accountNumber, amount);
-      if (!isShown()) return;
-      const details: TransferRequestSuccessDetails = {
-        currency: 'USD',
-        amountWallet: amount,
-        amountBdt: amount,
-        rate: 1,
-        title: to.name || to.accountNumber,
-        line: to.accountNumber,
-        logoAsset: null,
-        isWalletTransfer: true,
-      };
-      replaceRoute('TransferRequestSuccess', { details });
-    } catch (error) {
-      if (isShown()) message(l10n.tmTransferFailed(transferFailureText(l10n, error)));
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
-
-  const confirm = async () => {
-    if (busyRef.current) return;
+  const plan = async (texts: AppLocalizations): Promise<PayoutPlan | null> => {
     const typedAmount = amountText;
     let to = recipient;
     if (!to) {
       const result = await lookup();
-      if (!isShown()) return;
+      if (!isShown()) return null;
       to = result.recipient;
-      if (!to) return message(result.message ?? l10n.tmRecipientNotFound);
+      if (!to) return refuse(result.message ?? texts.tmRecipientNotFound);
     }
     const amount = parsePayoutAmount(typedAmount);
-    if (amount === null || !(amount > 0)) return message(l10n.tmEnterValidAmount);
-    if (!(await balanceCovers(amount, { l10n, isShown, message }))) return;
-    Keyboard.dismiss();
-    const rows = [
-      ...(to.name ? [<ReviewRow key="name" label={l10n.tmRecipientName} value={to.name} />] : []),
-      <ReviewRow key="account" label={l10n.tmRecipientAccount} value={to.accountNumber} />,
-      <ReviewRow
-        key="amount"
-        label={l10n.tmTransferAmount}
-        value={`${currency} ${formatGroupedAmount(amount)}`}
-      />,
-    ];
-    const confirmed = await showReviewSheet(overlay, {
-      title: l10n.payoutReviewConfirm,
-      confirmLabel: l10n.payoutReviewConfirm,
-      rows,
-    });
-    if (confirmed && isShown()) await submit(to, amount);
+    if (amount === null || !(amount > 0)) return refuse(texts.tmEnterValidAmount);
+    const accountNumber = to.accountNumber;
+    return {
+      wallet: amount,
+      fingerprint: JSON.stringify({ accountNumber, amount }),
+      balanceChecks: ['beforeReview'],
+      // One procedure moves the money or nothing: nothing is held.
+      holds: false,
+      review: {
+        title: texts.payoutReviewConfirm,
+        confirmLabel: texts.payoutReviewConfirm,
+        rows: [
+          ...(to.name
+            ? [<ReviewRow key="name" label={texts.tmRecipientName} value={to.name} />]
+            : []),
+          <ReviewRow key="account" label={texts.tmRecipientAccount} value={accountNumber} />,
+          <ReviewRow
+            key="amount"
+            label={texts.tmTransferAmount}
+            value={`${currency} ${formatGroupedAmount(amount)}`}
+          />,
+        ],
+      },
+      send: ({ requestId }) =>
+        WalletTransferService.transferToAccount(accountNumber, amount, requestId),
+      success: {
+        currency: 'USD',
+        amountWallet: amount,
+        amountBdt: amount,
+        rate: 1,
+        title: to.name || accountNumber,
+        line: accountNumber,
+        logoAsset: null,
+        isWalletTransfer: true,
+      },
+      failureMessage: (sentence) => texts.tmTransferFailed(sentence),
+    };
   };
 
   return (
@@ -283,7 +241,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
         <AppButton
           testID="transfer-continue"
           label={l10n.commonContinue}
-          onPress={() => void confirm()}
+          onPress={() => run(plan)}
           busy={busy}
         />
       </View>

@@ -19,6 +19,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lookupSendCountryByIso } from '../data/send_from_countries';
+import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { AnimationPlayer } from '../platform/animation_player';
@@ -29,7 +30,6 @@ import { poppinsFontFamily } from '../theme/fonts';
 import { clampSize } from '../utils/layout';
 import { displayNameFromUser } from '../utils/profile_helpers';
 import type { Row } from '../utils/readers';
-import { currentUser } from '../utils/supabase_client';
 import { AppText } from '../widgets/app_text';
 import { usePushRoute } from '../widgets/app_routes';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
@@ -114,6 +114,7 @@ export function VerificationPendingScreen() {
   const stillShown = useStillShown();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const user = useSessionIfSignedIn()?.user ?? null;
   const [details, setDetails] = useState<PendingDetails>(emptyDetails);
   const [profileLoaded, setProfileLoaded] = useState(false);
   const [openingWhatsApp, setOpeningWhatsApp] = useState(false);
@@ -121,7 +122,6 @@ export function VerificationPendingScreen() {
 
   useEffect(() => {
     void (async () => {
-      const user = currentUser();
       if (!user) {
         if (stillShown()) setProfileLoaded(true);
         return;
@@ -137,7 +137,7 @@ export function VerificationPendingScreen() {
       setDetails(pendingDetailsFrom(user, row));
       setProfileLoaded(true);
     })();
-  }, [stillShown]);
+  }, [stillShown, user]);
 
   const openWhatsAppInterview = async () => {
     if (openingNow.current) return;

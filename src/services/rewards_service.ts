@@ -3,22 +3,22 @@
 // alone changes either balance.
 import {
   RewardsStats,
+  rewardTxnKinds,
   rewardEntryFromRow,
   rewardNumber,
   type RewardEntry,
   type RewardTxnKind,
 } from '../models/rewards_stats';
+import { payoutKinds } from '../models/transaction_kinds';
 import { callRpc, unwrap } from '../utils/backend';
 import type { Row } from '../utils/readers';
 import { untilAnswered } from '../utils/repeat_safe';
 import { selectAllRows } from '../utils/stream_table';
 import { currentUserId, supabase } from '../utils/supabase_client';
 
-const payoutTables: readonly { table: string; kind: RewardTxnKind }[] = [
-  { table: 'mobile_banking_requests', kind: 'mobileBanking' },
-  { table: 'bank_transfer_requests', kind: 'bankTransfer' },
-  { table: 'mobile_recharge_requests', kind: 'mobileRecharge' },
-];
+const payoutTables: readonly { table: string; kind: RewardTxnKind }[] = rewardTxnKinds.map(
+  (kind) => ({ table: payoutKinds[kind].table, kind }),
+);
 
 async function fetchCompleted(
   userId: string,

@@ -1,4 +1,4 @@
-import { UserTransaction } from '../models/user_transaction';
+import { UserTransaction, type BankTransferTransaction } from '../models/user_transaction';
 import { installDouble } from '../testing/facility_doubles';
 import { DiskBundledFiles } from '../testing/bundled_files_from_disk';
 import { FakeFileShare } from '../testing/fake_file_share';
@@ -136,7 +136,7 @@ describe('TransactionReceiptPdf.build', () => {
   });
 });
 
-function rowOf(t: UserTransaction) {
+function rowOf(t: BankTransferTransaction) {
   return {
     id: t.id,
     created_at: t.createdAt?.toISOString(),

@@ -6,11 +6,13 @@
 import type { Color, PDFDocument, PDFName, PDFPage, PDFRef } from 'pdf-lib';
 
 import { englishLocalizations as english } from '../l10n/app_localizations';
+import { entryReceiptRows, transactionKinds } from '../models/transaction_kinds';
 import {
+  amountBdtOf,
+  commissionOf,
   isCreditKind,
   statusLine,
   type UserTransaction,
-  type UserTransactionKind,
 } from '../models/user_transaction';
 import { bundledFiles, type BundledFileName } from '../platform/bundled_files';
 import { fileShare } from '../platform/file_share';
@@ -24,15 +26,6 @@ import {
 } from '../utils/truetype_font';
 
 type PdfLib = typeof import('pdf-lib');
-
-const titles: Record<UserTransactionKind, string> = {
-  addBalance: 'Add balance',
-  autoDeposit: 'Auto deposit (bKash/Nagad)',
-  calindroTransfer: 'Transfer money',
-  mobileBanking: 'Mobile banking',
-  bankTransfer: 'Bank transfer',
-  mobileRecharge: 'Mobile recharge',
-};
 
 export type ReceiptRow = readonly [label: string, value: string];
 
@@ -53,48 +46,18 @@ export function receiptContent(entry: UserTransaction): ReceiptContent {
     ['Date & time', date],
     ['Status', statusLine(entry)],
   ];
-  if ((entry.commission ?? 0) > 0) {
+  const commission = commissionOf(entry) ?? 0;
+  if (commission > 0) {
     summary.push([
       'Commission (2.5%)',
-      english.commissionRowValue(entry.currencyCode, formatGroupedAmount(entry.commission!)),
+      english.commissionRowValue(entry.currencyCode, formatGroupedAmount(commission)),
     ]);
   }
-  if ((entry.amountBdt ?? 0) > 0)
-    summary.push(['BDT amount', `BDT ${formatGroupedAmount(entry.amountBdt!)}`]);
-
-  const details: ReceiptRow[] = [];
-  const add = (label: string, value: string | null) => {
-    const v = value?.trim();
-    if (v) details.push([label, v]);
-  };
-  switch (entry.kind) {
-    case 'mobileBanking':
-      add('MFS', entry.mfs);
-      add('Wallet number', entry.walletNumber);
-      add('PIN', entry.mbPinLastThree);
-      break;
-    case 'bankTransfer':
-      add('Bank', entry.bankName);
-      add('Recipient', entry.recipientName);
-      add('Account', entry.accountNumber);
-      break;
-    case 'calindroTransfer':
-      add('Recipient', entry.recipientName);
-      add('Account', entry.accountNumber);
-      break;
-    case 'mobileRecharge':
-      add('Operator', entry.operatorName);
-      add('Mobile number', entry.rechargePhoneNumber);
-      break;
-    case 'addBalance':
-      add('Bank', entry.bankName);
-      break;
-    case 'autoDeposit':
-      add('Trx last 3 digits', entry.lastDigits);
-      break;
-  }
+  const bdt = amountBdtOf(entry) ?? 0;
+  if (bdt > 0) summary.push(['BDT amount', `BDT ${formatGroupedAmount(bdt)}`]);
+  const details: ReceiptRow[] = entryReceiptRows(entry);
   return {
-    title: titles[entry.kind],
+    title: transactionKinds[entry.kind].title(english),
     amountLine: `${credit ? '+' : '-'}${entry.currencyCode} ${formatGroupedAmount(entry.amount)}`,
     credit,
     summary,

@@ -120,7 +120,7 @@ test('the live history of the signed-in user: own rows of the six tables, change
       commission: 3.75,
       status: 'pending',
     });
-    expect(m.get('mobileBanking')![0].mbPinLastThree).toBe('345');
+    expect(m.get('mobileBanking')![0]).toMatchObject({ mbPinLastThree: '345' });
     expect(m.get('autoDeposit')![0]).toMatchObject({
       amount: 25,
       amountBdt: 3050,

@@ -2,8 +2,9 @@
 // whole picture published anew after every change of any of them.
 import { Observable, share } from 'rxjs';
 
+import { transactionKinds, type TransactionKind } from '../models/transaction_kinds';
 import {
-  UserTransaction,
+  type UserTransaction,
   userTransactionKinds,
   type UserTransactionKind,
 } from '../models/user_transaction';
@@ -16,52 +17,17 @@ export type GroupedTransactions = ReadonlyMap<UserTransactionKind, readonly User
 /** Opens one live table; the backend's `streamTable` unless a test gives its own. */
 export type TableStreamOpener = (table: string, options: StreamTableOptions) => Observable<Row[]>;
 
-interface Source {
-  table: string;
-  filterColumn: string;
-  kind: UserTransactionKind;
-  parse: (row: Row) => UserTransaction;
-}
-
 // The order in which the tables are opened and, when the listeners go, closed.
-const sources: readonly Source[] = [
-  {
-    table: 'balance_deposit_requests',
-    filterColumn: 'user_id',
-    kind: 'addBalance',
-    parse: UserTransaction.fromBalanceDeposit,
-  },
-  {
-    table: 'wallet_transfers',
-    filterColumn: 'sender_id',
-    kind: 'calindroTransfer',
-    parse: UserTransaction.fromWalletTransfer,
-  },
-  {
-    table: 'mobile_banking_requests',
-    filterColumn: 'user_id',
-    kind: 'mobileBanking',
-    parse: UserTransaction.fromMobileBanking,
-  },
-  {
-    table: 'bank_transfer_requests',
-    filterColumn: 'user_id',
-    kind: 'bankTransfer',
-    parse: UserTransaction.fromBankTransfer,
-  },
-  {
-    table: 'mobile_recharge_requests',
-    filterColumn: 'user_id',
-    kind: 'mobileRecharge',
-    parse: UserTransaction.fromMobileRecharge,
-  },
-  {
-    table: 'auto_deposits',
-    filterColumn: 'claimed_by_user_id',
-    kind: 'autoDeposit',
-    parse: UserTransaction.fromAutoDeposit,
-  },
-];
+const sources: readonly TransactionKind[] = (
+  [
+    'addBalance',
+    'calindroTransfer',
+    'mobileBanking',
+    'bankTransfer',
+    'mobileRecharge',
+    'autoDeposit',
+  ] as const
+).map((kind) => transactionKinds[kind] as TransactionKind);
 
 export interface WatchGroupedOptions {
   open?: TableStreamOpener;

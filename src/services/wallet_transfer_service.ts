@@ -30,8 +30,16 @@ export class WalletTransferService {
     return null;
   }
 
-  /** Sends US dollars to the wallet of an account number; the backend's refusals become codes. */
-  static async transferToAccount(accountNumber: string, amount: number): Promise<string> {
+  /**
+   * Sends US dollars to the wallet of an account number; the backend's refusals become codes.
+   * With the attempt's request id, a repeat of the same attempt answers as the first time
+   * without moving money again.
+   */
+  static async transferToAccount(
+    accountNumber: string,
+    amount: number,
+    requestId: string | null = null,
+  ): Promise<string> {
     if (!currentUserId()) throw new CodeError('not_signed_in');
     if (!(Number.isFinite(amount) && amount > 0)) throw new CodeError('invalid_amount');
     const digits = digitsOf(accountNumber);
@@ -42,6 +50,7 @@ export class WalletTransferService {
           p_recipient_account_number: digits,
           p_amount: amount,
           p_currency_code: 'USD',
+          ...(requestId ? { p_request_id: requestId } : {}),
         }),
       );
     } catch (error) {

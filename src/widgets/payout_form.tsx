@@ -1,9 +1,9 @@
 // Pieces shared by the money-out pages: the top bar, cards, the option picker, the amount field
-// and its summary, the review sheet and its rows, and the reading of the balance and of a failed
-// submission into the page's message.
+// and its summary, the figures and rate of a taka payout, the review sheet and its rows, and the
+// reading of the balance into the page's message.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -21,7 +21,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { errorCodeOf, errorText } from '../utils/errors';
+import { errorCodeOf } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { numberOf } from '../utils/readers';
@@ -370,17 +370,21 @@ export async function balanceCovers(
   return true;
 }
 
-/** The message of a failed payout submission. */
-export function payoutFailureMessage(l10n: AppLocalizations, error: unknown): string {
-  const code = errorCodeOf(error);
-  if (code === 'insufficient_balance') return l10n.payoutNotEnoughBalance;
-  if (code !== null) return l10n.addBalanceSubmitFailed(code);
-  const text = errorText(error);
-  if (text.includes('not_signed_in')) return l10n.commonMustBeSignedIn;
-  return l10n.addBalanceSubmitFailed(text);
+/** The taka the calculator wrote into the field, and the dollars and rate it came from. */
+export interface PayoutPrefill {
+  readonly text: string;
+  readonly wallet: number;
+  readonly rate: number;
 }
 
-/** A typed amount: blanks and "," dropped; none when empty or not a number. */
+export interface PayoutRate {
+  rate: number | null;
+  rateLoading: boolean;
+  prefill: PayoutPrefill | null;
+  /** Reads the rate again (it changed on the backend); answers the new one. */
+  reload: () => Promise<number | null>;
+}
+
 /**
  * The taka rate of a payout form (null while loading, on failure or when not positive). A wallet
  * amount handed over by the calculator is turned into taka once, as soon as the rate is known.
@@ -388,33 +392,68 @@ export function payoutFailureMessage(l10n: AppLocalizations, error: unknown): st
 export function usePayoutRate(
   initialWalletAmount: number,
   setAmountText: (text: string) => void,
-): { rate: number | null; rateLoading: boolean } {
+): PayoutRate {
   const isShown = useStillShown();
   const [rate, setRate] = useState<number | null>(null);
   const [rateLoading, setRateLoading] = useState(true);
+  const [prefill, setPrefill] = useState<PayoutPrefill | null>(null);
   const pendingInitial = useRef(initialWalletAmount > 0 ? initialWalletAmount : null);
   const setAmount = useRef(setAmountText);
+  const read = useCallback(async (): Promise<number | null | undefined> => {
+    let answer: number | null;
+    try {
+      answer = await AppSettingsService.fetchUsdToBdtRate();
+    } catch {
+      // No rate: Continue stays off until the page is opened again.
+      return undefined;
+    }
+    if (!isShown()) return undefined;
+    const usable = answer !== null && answer > 0 ? answer : null;
+    setRateLoading(false);
+    setRate(usable);
+    return usable;
+  }, [isShown]);
   useEffect(() => {
     void (async () => {
-      let answer: number | null;
-      try {
-        answer = await AppSettingsService.fetchUsdToBdtRate();
-      } catch {
-        // No rate: Continue stays off until the page is opened again.
-        return;
-      }
-      if (!isShown()) return;
-      const usable = answer !== null && answer > 0 ? answer : null;
-      setRateLoading(false);
-      setRate(usable);
+      const usable = await read();
       const pending = pendingInitial.current;
-      if (pending !== null && usable !== null) {
-        setAmount.current(String(roundHalfAwayFromZero(pending * usable)));
+      if (pending !== null && usable) {
+        const text = String(roundHalfAwayFromZero(pending * usable));
+        setAmount.current(text);
+        setPrefill({ text, wallet: pending, rate: usable });
         pendingInitial.current = null;
       }
     })();
-  }, [isShown]);
-  return { rate, rateLoading };
+  }, [read]);
+  const reload = useCallback(async () => (await read()) ?? null, [read]);
+  return { rate, rateLoading, prefill, reload };
+}
+
+export interface PayoutFigures {
+  /** The taka amount as the field reads. */
+  amount: number | null;
+  /** The taka the request carries. */
+  bdt: number | null;
+  /** The dollars it takes from the wallet. */
+  wallet: number | null;
+}
+
+/**
+ * The figures of a taka payout. Taka left as the calculator wrote them send the dollars chosen
+ * there, at their exact taka worth: the field's whole taka differ from it by less than half a
+ * taka, and dividing them by the rate again would ask for a little more than was chosen.
+ */
+export function payoutFigures(
+  amountText: string,
+  rate: number | null,
+  prefill: PayoutPrefill | null,
+): PayoutFigures {
+  const amount = parsePayoutAmount(amountText);
+  if (amount === null || rate === null || !(rate > 0)) return { amount, bdt: amount, wallet: null };
+  if (prefill && prefill.text === amountText && prefill.rate === rate) {
+    return { amount, bdt: prefill.wallet * rate, wallet: prefill.wallet };
+  }
+  return { amount, bdt: amount, wallet: amount / rate };
 }
 
 export function parsePayoutAmount(text: string): number | null {

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { BiometricPreferencesService } from '../services/biometric_preferences_service';
 import { eventually, isDisabled, press, textOf, type, valueOf } from '../testing/route_stack';
 import { renderInApp, signInUser, signedInAppFixture } from '../testing/signed_in_app';
-import { supabase } from '../utils/supabase_client';
+import { currentSession, supabase } from '../utils/supabase_client';
 import { useOverlay } from './overlay_host';
 import { verifyTransactionPinForConfirm } from './transaction_pin_sheet';
 
@@ -22,9 +22,12 @@ function Asker() {
     <Pressable
       testID="ask"
       onPress={() =>
-        void verifyTransactionPinForConfirm({ overlay, l10n, isShown: () => true }).then((a) =>
-          setAnswer(String(a)),
-        )
+        void verifyTransactionPinForConfirm({
+          overlay,
+          l10n,
+          isShown: () => true,
+          signedIn: currentSession() !== null,
+        }).then((a) => setAnswer(String(a)))
       }
     >
       <Text testID="answer">{answer}</Text>

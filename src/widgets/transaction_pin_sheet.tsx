@@ -19,7 +19,6 @@ import { BiometricAuthService } from '../services/biometric_auth_service';
 import { PhonePinAuthException, PhonePinAuthService } from '../services/phone_pin_auth_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { errorText } from '../utils/errors';
-import { currentSession } from '../utils/supabase_client';
 import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
@@ -210,6 +209,8 @@ export interface ConfirmContext {
   l10n: AppLocalizations;
   /** Whether the calling page is still shown. */
   isShown: () => boolean;
+  /** Whether the calling page has a signed-in user (its session). */
+  signedIn: boolean;
 }
 
 /** Asks for the PIN (or biometrics); true only when the user confirmed. */
@@ -217,8 +218,9 @@ export async function verifyTransactionPinForConfirm({
   overlay,
   l10n,
   isShown,
+  signedIn,
 }: ConfirmContext): Promise<boolean> {
-  if (!currentSession()) return false;
+  if (!signedIn) return false;
   if (!PhonePinAuthService.currentUserHasPasswordProvider()) {
     if (isShown())
       overlay.showSnackBar({ message: l10n.txPinNoPasswordAccount, behavior: 'floating' });
