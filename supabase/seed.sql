@@ -148,10 +148,10 @@ begin
   for v_earlier in
     select * from (values
       ('00000000-0000-4000-8000-000000000905'::uuid, '00000000-0000-4000-8000-000000000915'::uuid,
-        now() - interval '10 days' - interval '2 minutes'),
+        now() - interval '10 days' - interval '2 minutes', '2050123456701'),
       ('00000000-0000-4000-8000-000000000906'::uuid, '00000000-0000-4000-8000-000000000916'::uuid,
-        now() - interval '10 days' - interval '1 minute')
-    ) as e (payout_id, hold_id, at)
+        now() - interval '10 days' - interval '1 minute', '2050123456702')
+    ) as e (payout_id, hold_id, at, account)
   loop
     insert into public.wallet_holds (id, user_id, amount, created_at, expires_at)
     values (v_earlier.hold_id, v_rahim, 1000, v_earlier.at, v_earlier.at + interval '10 minutes');
@@ -159,8 +159,8 @@ begin
     insert into public.bank_transfer_requests (id, user_id, referral_promo_code, currency_code, user_country,
       amount_wallet, amount_bdt, commission, bank_id, bank_name, beneficiary_account, beneficiary_name, status,
       funded, hold_id, created_at)
-    values (v_earlier.payout_id, v_rahim, 'ZUVRA2024', 'USD', 'MY', 1000, 122500, 25, 'sonali', 'Sonali Bank',
-      '0123456789012', 'Amina Begum', 'pending', true, v_earlier.hold_id, v_earlier.at);
+    values (v_earlier.payout_id, v_rahim, 'ZUVRA2024', 'USD', 'MY', 1000, 122500, 25, 'islami', 'Islami Bank',
+      v_earlier.account, 'Abdul Karim', 'pending', true, v_earlier.hold_id, v_earlier.at);
     update public.wallet_holds set consumed_at = created_at,
       consumed_by = 'bank_transfer_requests:' || v_earlier.payout_id::text
     where id = v_earlier.hold_id;

@@ -96,8 +96,8 @@ const ClearanceContext = createContext<ReportClearance | null>(null);
 let nextClearanceId = 1;
 
 /**
- * A page's bottom controls (a bottom bar, a keypad): while the page is in front, floating snack
- * bars rise above this view instead of lying over it.
+ * A page's bottom controls (a bottom bar, a keypad): while the page is in front, snack bars
+ * (floating or fixed) rise above this view instead of lying over it.
  */
 export function SnackBarFloor({
   style,
@@ -304,7 +304,7 @@ function SnackBarView({
   onDone,
 }: {
   spec: SnackBarSpec;
-  /** Height of the page's bottom controls, which a floating snack bar keeps above. */
+  /** Height of the page's bottom controls, which a snack bar keeps above. */
   clearance: number;
   onDone: () => void;
 }) {
@@ -335,7 +335,9 @@ function SnackBarView({
               bottom: Math.max(margin.bottom, clearance > 0 ? clearance + 10 : 0),
               borderRadius: 4,
             }
-          : { left: 0, right: 0, bottom: 0, paddingBottom: 14 + insets.bottom },
+          : clearance > 0
+            ? { left: 0, right: 0, bottom: clearance }
+            : { left: 0, right: 0, bottom: 0, paddingBottom: 14 + insets.bottom },
       ]}
     >
       <AppText style={styles.snackText}>{spec.message}</AppText>
