@@ -43,8 +43,8 @@ async function openHome(language) {
  * no clipping box inside the screen hides it), a text of a control cut at the top or bottom by
  * a box around it, and a control whose visible texts or centre lie under something else.
  */
-function layoutFaults(page) {
-  return page.evaluate(() => {
+function layoutFaults(page, { overScrolledContent = false } = {}) {
+  return page.evaluate((overScrolled) => {
     const faults = [];
     const width = window.innerWidth;
     const describe = (e) =>
@@ -81,6 +81,9 @@ function layoutFaults(page) {
       )
         continue;
       const boxes = clips(control);
+      // A snack bar floats over the page's scrolling content as it scrolls by, but not over
+      // the controls that stay in place.
+      if (overScrolled && boxes.some((c) => /auto|scroll/.test(c.y))) continue;
       const inView = (x, y) =>
         x >= 0 &&
         y >= 0 &&
@@ -97,16 +100,18 @@ function layoutFaults(page) {
         range.selectNodeContents(n);
         const t = range.getBoundingClientRect();
         if (t.width === 0) continue;
-        // Cut by a box that hides what overflows it, or, outside any scrolling box, by the
-        // screen's own edge; a scrolling box only shows part of its content at a time.
+        // Outside any scrolling box (which shows part of its content at a time), cut by a box
+        // that hides what overflows it or by the screen's own edge.
         const around = clips(n.parentElement);
         const scrolled = around.some((c) => /auto|scroll/.test(c.y));
         const cut =
-          around.some(
-            (c) =>
-              /hidden|clip/.test(c.y) && (t.top < c.box.top - 1 || t.bottom > c.box.bottom + 1),
-          ) ||
-          (!scrolled && (t.top < -1 || t.bottom > window.innerHeight + 1));
+          !scrolled &&
+          (t.top < -1 ||
+            t.bottom > window.innerHeight + 1 ||
+            around.some(
+              (c) =>
+                /hidden|clip/.test(c.y) && (t.top < c.box.top - 1 || t.bottom > c.box.bottom + 1),
+            ));
         if (
           cut &&
           inView(t.left + t.width / 2, Math.min((t.top + t.bottom) / 2, window.innerHeight - 1))
@@ -124,7 +129,7 @@ function layoutFaults(page) {
       }
     }
     return [...new Set(faults)];
-  });
+  }, overScrolledContent);
 }
 
 /** Inputs whose empty field cannot show the whole hint, and fields that draw a focus ring. */
@@ -308,6 +313,19 @@ test('the signed-in pages fit 360 px in the three languages, toasts included', a
     const { context, page, errors } = await openHome(language);
     try {
       await assertFits(page, `home-${language}`);
+      if (language === 'en') {
+        // Every face the browser has loaded by now is one some text on the page is drawn in.
+        const unused = await page.evaluate(() => {
+          const named = new Set();
+          for (const e of document.querySelectorAll('*'))
+            for (const f of getComputedStyle(e).fontFamily.split(','))
+              named.add(f.trim().replace(/^"|"$/g, ''));
+          return [...document.fonts]
+            .filter((f) => f.status === 'loaded' && !named.has(f.family.replace(/^"|"$/g, '')))
+            .map((f) => f.family);
+        });
+        assert.deepEqual(unused, [], 'faces loaded but drawn nowhere');
+      }
       const back = async (testId) => {
         await page.goBack();
         await page.getByTestId(testId).waitFor({ state: 'detached' });
@@ -376,7 +394,11 @@ test('the signed-in pages fit 360 px in the three languages, toasts included', a
       assert.deepEqual(await fieldFaults(page), [], `USDT deposit in ${language}`);
       await page.getByTestId('crypto-copy-address').click();
       await page.getByText('Address copied').waitFor();
-      assert.deepEqual(await layoutFaults(page), [], `the copy toast in ${language}`);
+      assert.deepEqual(
+        await layoutFaults(page, { overScrolledContent: true }),
+        [],
+        `the copy toast in ${language}`,
+      );
       await screenshot(page, `narrow-usdt-copied-${language}`);
       assert.deepEqual(errors, []);
     } finally {
