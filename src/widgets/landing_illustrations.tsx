@@ -15,6 +15,8 @@ const amber = '#D99A00';
 const ink = '#202020';
 const paper = '#FFFFFF';
 const line = '#E4E4E4';
+// The app's bold face, with the system's as a stand-in until it has come in.
+const face = 'Poppins-Bold, sans-serif';
 
 /** The soft round ground every picture stands on, and a few floating dots. */
 function Ground({ children }: { children: ReactNode }) {
@@ -40,6 +42,7 @@ function Coin({ x, y, r, label = '$' }: { x: number; y: number; r: number; label
         y={y + r * 0.36}
         fontSize={r * 1.02}
         fontWeight="bold"
+        fontFamily={face}
         fill={paper}
         textAnchor="middle"
       >
@@ -63,7 +66,15 @@ function GlobalEarnings() {
       <Rect x={52} y={196} width={176} height={106} rx={14} fill={red} />
       <Rect x={52} y={222} width={176} height={18} fill={deepRed} />
       <Rect x={70} y={256} width={30} height={22} rx={4} fill={gold} />
-      <SvgText x={210} y={286} fontSize={20} fontWeight="bold" fill={paper} textAnchor="end">
+      <SvgText
+        x={210}
+        y={286}
+        fontSize={20}
+        fontWeight="bold"
+        fontFamily={face}
+        fill={paper}
+        textAnchor="end"
+      >
         USD
       </SvgText>
       <Coin x={222} y={184} r={24} />
@@ -139,7 +150,15 @@ function FreeTransfers() {
         strokeLinecap="round"
       />
       <Rect x={98} y={244} width={84} height={40} rx={20} fill={red} />
-      <SvgText x={140} y={271} fontSize={19} fontWeight="bold" fill={paper} textAnchor="middle">
+      <SvgText
+        x={140}
+        y={271}
+        fontSize={19}
+        fontWeight="bold"
+        fontFamily={face}
+        fill={paper}
+        textAnchor="middle"
+      >
         $0 fee
       </SvgText>
       <Coin x={220} y={96} r={18} />
@@ -212,7 +231,15 @@ function Rewards() {
         strokeWidth={3}
         strokeDasharray="6 6"
       />
-      <SvgText x={166} y={142} fontSize={40} fontWeight="bold" fill={paper} textAnchor="middle">
+      <SvgText
+        x={166}
+        y={142}
+        fontSize={40}
+        fontWeight="bold"
+        fontFamily={face}
+        fill={paper}
+        textAnchor="middle"
+      >
         5%
       </SvgText>
       <Path d="M72 96l6 14 14 6-14 6-6 14-6-14-14-6 14-6z" fill={gold} />
