@@ -153,7 +153,11 @@ function fieldFaults(page) {
       input.focus();
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const f = getComputedStyle(input);
-      if (f.outlineStyle !== 'none' && parseFloat(f.outlineWidth) > 0)
+      // Chromium draws its ring for the style "auto" whatever the width.
+      if (
+        f.outlineStyle === 'auto' ||
+        (f.outlineStyle !== 'none' && parseFloat(f.outlineWidth) > 0)
+      )
         faults.push(`${name} draws a ${f.outlineWidth} ${f.outlineStyle} focus ring`);
       input.blur();
     }

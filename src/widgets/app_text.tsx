@@ -134,7 +134,13 @@ export function AppText({ style, ...rest }: TextProps) {
 // A browser's input is at least as wide as its default size, so a field sharing a row with
 // icons would push them out of a narrow row; it may shrink below that, as on the phone. The
 // rounded fields show their focus themselves: the browser's square ring would lie over them.
-const inputBase: TextStyle = { minWidth: 0, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}) };
+const inputBase: TextStyle = {
+  minWidth: 0,
+  // Chromium draws its own ring for the style "auto" whatever the width.
+  ...(Platform.OS === 'web'
+    ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle)
+    : {}),
+};
 
 const smallestHintSize = 11;
 let measuring: CanvasRenderingContext2D | null | undefined;
