@@ -65,7 +65,9 @@ function layoutFaults(page, { overScrolledContent = false } = {}) {
     for (const e of document.body.querySelectorAll('*')) {
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.right <= width + 0.5 || !shown(e)) continue;
-      const hidden = clips(e).some((c) => c.x !== 'visible' && c.box.right <= width + 0.5);
+      // Only a box that scrolls sideways (a pager) may hold content past the edge: a box that
+      // merely clips it cuts it off.
+      const hidden = clips(e).some((c) => /auto|scroll/.test(c.x) && c.box.right <= width + 0.5);
       if (!hidden) faults.push(`${describe(e)} reaches ${Math.round(r.right)} px`);
     }
     const controls = document.querySelectorAll(
