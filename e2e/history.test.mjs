@@ -12,6 +12,7 @@ const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
 
 // The demo user of the seed: a completed bank payout of 200 USD (24,500 BDT, commission 5)
+// beside two of 1,000 USD on the same day,
 // ten days ago and a completed deposit of 1,000 MYR twelve days ago.
 const demo = { phone: '+60123456789', pin: '123456' };
 const payoutId = '00000000-0000-4000-8000-000000000901';

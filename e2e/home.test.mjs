@@ -7,7 +7,7 @@ import { signInPage } from './demo_session.mjs';
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
 
-// The demo user of the seed: Malaysia, 250 USD, 75 USD rewards, at 122.5 taka per dollar.
+// The demo user of the seed: Malaysia, 250 USD, 55 USD rewards, at 122.5 taka per dollar.
 const demo = { phone: '+60123456789', pin: '123456' };
 
 /** Opens the app signed in as the demo user and unlocks it with the PIN. */
@@ -38,7 +38,7 @@ test('the home shows the live wallet, the carousel, the balance sheet and every 
       () => document.querySelector('[data-testid="home-balance-text"]')?.textContent === '$250.00',
     );
     assert.equal(await balance.textContent(), '$250.00');
-    await page.getByText('$75.00').waitFor();
+    await page.getByText('$55.00').waitFor();
     await page.getByText('USD Account').waitFor();
     await page.getByTestId('home-carousel').waitFor();
     assert.equal(await page.locator('[data-testid^="home-carousel-slide-"]').count(), 3);

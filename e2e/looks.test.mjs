@@ -79,8 +79,15 @@ async function assertArrowOffCarousel(page, what) {
         ];
         if (!arrow || carousel.length < 2) return false;
         const a = box(arrow);
+        // Only the part the lower area shows: what lies past its edge is hidden.
+        const area = box(document.querySelector('[data-testid="home-lower-area"]'));
         return carousel.every((e) => {
-          const b = box(e);
+          const r = box(e);
+          const b = {
+            ...r.toJSON(),
+            top: Math.max(r.top, area.top),
+            bottom: Math.min(r.bottom, area.bottom),
+          };
           return !(a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom);
         });
       },
@@ -159,10 +166,16 @@ for (const language of ['en', 'bn', 'hi']) {
             const started = performance.now();
             const look = () => {
               const a = box(document.querySelector('[data-testid="home-scroll-button"]'));
+              const area = box(document.querySelector('[data-testid="home-lower-area"]'));
               for (const e of document.querySelectorAll(
                 '[data-testid="home-carousel-pager"], [data-testid^="home-carousel-dot-"]',
               )) {
-                const b = box(e);
+                const r = box(e);
+                const b = {
+                  ...r.toJSON(),
+                  top: Math.max(r.top, area.top),
+                  bottom: Math.min(r.bottom, area.bottom),
+                };
                 if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
                   covered.push(
                     `${Math.round(performance.now() - started)} ms: ${e.dataset.testid}`,

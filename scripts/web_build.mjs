@@ -2,11 +2,13 @@
 // static server for it.
 import { spawn } from 'node:child_process';
 import { existsSync, createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -181,13 +183,40 @@ async function isFile(file) {
   }
 }
 
+// Text and the font files shrink to a fraction; pictures, video and woff2 are compressed already.
+const compressible = /^(text\/|application\/(javascript|json|wasm)|image\/svg|font\/(ttf|otf))/;
+const encoders = {
+  br: (data) =>
+    promisify(zlib.brotliCompress)(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(zlib.gzip)(data, { level: 9 }),
+};
+
+/** The encoding the request accepts that the server makes: brotli first, then gzip. */
+export function acceptedEncoding(header) {
+  const offered = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const star = offered.get('*') ?? 0;
+  return ['br', 'gzip'].find((e) => (offered.get(e) ?? star) > 0) ?? null;
+}
+
 /**
- * Serves `dir` on 127.0.0.1. Paths that name no file get index.html (the app routes on its own).
+ * Serves `dir` on 127.0.0.1, compressed where the browser accepts it (each file is compressed
+ * once, on its first request). Paths that name no file get index.html (the app routes on its own).
  * Resolves with the server and its address.
  */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
+  const compressed = new Map();
   const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -200,11 +229,39 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     }
     const file = (await isFile(target)) ? target : index;
     const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': type,
       'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    const encoding = compressible.test(type)
+      ? acceptedEncoding(req.headers['accept-encoding'])
+      : null;
+    if (compressible.test(type)) headers.Vary = 'Accept-Encoding';
+    if (encoding) {
+      const key = `${encoding} ${file}`;
+      let body = compressed.get(key);
+      if (!body) {
+        body = readFile(file).then((data) => encoders[encoding](data));
+        compressed.set(key, body);
+        body.catch(() => compressed.delete(key));
+      }
+      let data;
+      try {
+        data = await body;
+      } catch {
+        res.writeHead(500).end();
+        return;
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': data.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : data);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;

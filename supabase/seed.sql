@@ -112,7 +112,7 @@ insert into public.profiles (id, name, email, country, mobile_number, nationalit
   verification_submitted_at)
 values
   ('00000000-0000-4000-8000-000000000001', 'Rahim Uddin', '', 'MY', '+60123456789', 'BD', 'Construction worker',
-    '3500', 'Personal', 'ZUVRA2024', 'RAHIM24A7Q', true, '4821739056142387', 70, now()),
+    '3500', 'Personal', 'ZUVRA2024', 'RAHIM24A7Q', true, '4821739056142387', 0, now()),
   ('00000000-0000-4000-8000-000000000002', 'Karim Hossain', '', 'SA', '+966512345678', 'BD', 'Driver', '4200',
     'Personal', 'ZUVRA2024', 'KARIM9X2B5', true, '7350182946621093', 0, now())
 on conflict (id) do nothing;
@@ -120,7 +120,8 @@ on conflict (id) do nothing;
 -- Money is filed as the app and the operators file it, through the wallet function, so each
 -- balance is the sum of its ledger: an opening credit, then the first user's history, a deposit
 -- the operators completed (credited on completion) and a bank payout paid for by its hold and
--- then carried out (its commission added to the rewards on completion).
+-- then carried out (its commission added to the rewards on completion, so the rewards are the
+-- commissions earned).
 do $$
 declare
   v_rahim uuid := '00000000-0000-4000-8000-000000000001';
@@ -128,11 +129,12 @@ declare
   v_deposit uuid := '00000000-0000-4000-8000-000000000902';
   v_payout uuid := '00000000-0000-4000-8000-000000000901';
   v_hold uuid := '00000000-0000-4000-8000-000000000911';
+  v_earlier record;
 begin
   if exists (select 1 from public.wallet_ledger l where l.user_id in (v_rahim, v_karim)) then
     return;
   end if;
-  perform private.apply_wallet_delta(v_rahim, 241, 'demo_seed', null);
+  perform private.apply_wallet_delta(v_rahim, 2241, 'demo_seed', null);
   perform private.apply_wallet_delta(v_karim, 120, 'demo_seed', null);
 
   insert into public.balance_deposit_requests (id, user_id, referral_promo_code, amount, currency_code, user_country,
@@ -140,6 +142,30 @@ begin
   values (v_deposit, v_rahim, 'ZUVRA2024', 1000, 'MYR', 'MY', 209, 0.209, '00000000-0000-4000-8000-000000000201',
     'Maybank', 'Zuvra Remit Sdn Bhd', '514012345678', 'pending', now() - interval '12 days');
   update public.balance_deposit_requests set status = 'completed' where id = v_deposit;
+
+  -- Two more payouts home on the same day, carried out the same way; their commissions make the
+  -- rewards enough to move to the balance.
+  for v_earlier in
+    select * from (values
+      ('00000000-0000-4000-8000-000000000905'::uuid, '00000000-0000-4000-8000-000000000915'::uuid,
+        now() - interval '10 days' - interval '2 minutes', '2050123456701'),
+      ('00000000-0000-4000-8000-000000000906'::uuid, '00000000-0000-4000-8000-000000000916'::uuid,
+        now() - interval '10 days' - interval '1 minute', '2050123456702')
+    ) as e (payout_id, hold_id, at, account)
+  loop
+    insert into public.wallet_holds (id, user_id, amount, created_at, expires_at)
+    values (v_earlier.hold_id, v_rahim, 1000, v_earlier.at, v_earlier.at + interval '10 minutes');
+    perform private.apply_wallet_delta(v_rahim, -1000, 'payout_hold', v_earlier.hold_id::text);
+    insert into public.bank_transfer_requests (id, user_id, referral_promo_code, currency_code, user_country,
+      amount_wallet, amount_bdt, commission, bank_id, bank_name, beneficiary_account, beneficiary_name, status,
+      funded, hold_id, created_at)
+    values (v_earlier.payout_id, v_rahim, 'ZUVRA2024', 'USD', 'MY', 1000, 122500, 25, 'islami', 'Islami Bank',
+      v_earlier.account, 'Abdul Karim', 'pending', true, v_earlier.hold_id, v_earlier.at);
+    update public.wallet_holds set consumed_at = created_at,
+      consumed_by = 'bank_transfer_requests:' || v_earlier.payout_id::text
+    where id = v_earlier.hold_id;
+    update public.bank_transfer_requests set status = 'completed' where id = v_earlier.payout_id;
+  end loop;
 
   insert into public.wallet_holds (id, user_id, amount, created_at, expires_at)
   values (v_hold, v_rahim, 200, now() - interval '10 days', now() - interval '10 days' + interval '10 minutes');
@@ -155,7 +181,25 @@ begin
 end
 $$;
 
+-- A conversation of the two in the community, approved by the operators, so that each sees the
+-- other there and can open a personal chat from the other's card.
+insert into public.group_chat (id, uid, name, type, approved, text, reply_to_id, country, country_code,
+  referral_promo_code, created_at)
+values
+  ('00000000-0000-4000-8000-000000000a01', '00000000-0000-4000-8000-000000000001', 'Rahim Uddin', 'text', true,
+    'Assalamu alaikum! Has anyone sent money home to a Sonali Bank account this week?', null, 'Malaysia', 'MY',
+    'ZUVRA2024', now() - interval '3 days'),
+  ('00000000-0000-4000-8000-000000000a02', '00000000-0000-4000-8000-000000000002', 'Karim Hossain', 'text', true,
+    'Walaikum assalam! Yes, my brother had it the same day.', '00000000-0000-4000-8000-000000000a01',
+    'Saudi Arabia', 'SA', 'ZUVRA2024', now() - interval '3 days' + interval '20 minutes'),
+  ('00000000-0000-4000-8000-000000000a03', '00000000-0000-4000-8000-000000000001', 'Rahim Uddin', 'text', true,
+    'Thank you, brother. I will send on Friday.', '00000000-0000-4000-8000-000000000a02', 'Malaysia', 'MY',
+    'ZUVRA2024', now() - interval '3 days' + interval '45 minutes')
+on conflict (id) do nothing;
+
+-- Printed by the local backend at each start: only what the app does not change (balances and
+-- rewards move as the demo is used, so they are not here).
 insert into public.demo_accounts (phone, pin, name, note) values
-  ('+60123456789', '123456', 'Rahim Uddin', 'Malaysia, verified, 250 USD, 75 USD rewards, account 4821 7390 5614 2387'),
-  ('+966512345678', '654321', 'Karim Hossain', 'Saudi Arabia, verified, 120 USD, account 7350 1829 4662 1093')
+  ('+60123456789', '123456', 'Rahim Uddin', 'Malaysia, verified, account 4821 7390 5614 2387'),
+  ('+966512345678', '654321', 'Karim Hossain', 'Saudi Arabia, verified, account 7350 1829 4662 1093')
 on conflict (phone) do nothing;

@@ -1,7 +1,12 @@
 // The root app: theme, network gate (with the overlay host inside) and the root stack, whose
 // first page is the auth gate, with the signed-out pages pushed above it; every signed-in page
 // lives on the main navigator's stack.
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
@@ -39,6 +44,22 @@ const navigationTheme: Theme = {
   },
 };
 
+// In the browser every page pushed on a stack becomes an entry of the browser's history, so
+// that its Back pops the page as a phone's back button does instead of leaving the app. Pages
+// have no addresses of their own: the address stays the one the app was opened at, and a
+// reload starts on the first page.
+const browserHistory: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? (() => {
+        const openedAt = window.location.pathname + window.location.search;
+        return {
+          prefixes: [],
+          getStateFromPath: () => undefined,
+          getPathFromState: () => openedAt,
+        };
+      })()
+    : undefined;
+
 export function CalindroEwalletApp() {
   const locale = useLocaleController();
   const fontFamily = useLanguageFontFamily(locale.locale);
@@ -57,6 +78,7 @@ export function CalindroEwalletApp() {
           <NetworkGate>
             <NavigationContainer
               theme={navigationTheme}
+              linking={browserHistory}
               documentTitle={{ formatter: () => 'Zuvra' }}
             >
               <RootStack.Navigator screenOptions={{ headerShown: false }}>

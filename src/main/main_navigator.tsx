@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
 
 import { useObservable } from '../hooks/use_observable';
@@ -144,6 +144,9 @@ function MainTabs() {
   const texts = englishLocalizations;
   // The labels are drawn by the tab bar, in the same family as every other text.
   const tabLabelStyle = useThemedTextStyle(styles.tabLabel);
+  // Poppins stands taller than the system face the bar's default height was made for: its
+  // labels lost their feet.
+  const tabBarStyle = [styles.tabBar, { height: tabBarHeight + useSafeAreaInsets().bottom }];
   const badges: Partial<Record<TabName, string | undefined>> = {
     Messages: unreadBadgeText(messages),
     Notifications: unreadBadgeText(notifications),
@@ -168,7 +171,7 @@ function MainTabs() {
               tabBarActiveTintColor: BrandColors.green,
               tabBarInactiveTintColor: '#8A9390',
               tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
-              tabBarStyle: homeDrawerOpen ? { display: 'none' } : styles.tabBar,
+              tabBarStyle: homeDrawerOpen ? { display: 'none' } : tabBarStyle,
             };
           }}
           screenListeners={({ route }) => ({
@@ -312,10 +315,12 @@ function AccountVerificationCard({
   );
 }
 
+const tabBarHeight = 56;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: BrandColors.white, elevation: 8 },
-  tabLabel: { fontWeight: '500' },
+  tabLabel: { fontWeight: '500', fontSize: 10, lineHeight: 15 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   cardFrame: {
     ...StyleSheet.absoluteFill,

@@ -17,6 +17,7 @@ import {
   aboutLinkSubtitle,
   aboutParagraphs,
   normalizeNetworkVideoUrl,
+  videoStartTimeoutMs,
 } from './about_us_screen';
 import '../testing/real_fetch';
 
@@ -206,6 +207,21 @@ describe('AboutUsScreen', () => {
       expect(screen.getByTestId('about-us-video-loading')).toBeTruthy();
       await settle(() => player.starts[2].play());
       expect(textOf('fake-video')).toBe('https://a.example/4.mp4');
+    });
+
+    test('a video host that never answers gives "Video unavailable" after the bounded wait; a late player is dropped', async () => {
+      await show();
+      await deliver('https://unreachable.example/about.mp4');
+      await advance(startWindow);
+      expect(player.urls).toHaveLength(1);
+      await advance(videoStartTimeoutMs - startWindow);
+      expect(screen.getByTestId('about-us-video-loading')).toBeTruthy();
+      await advance(startWindow);
+      expect(screen.getByText('Video unavailable')).toBeTruthy();
+      await settle(() => player.starts[0].play());
+      expect(player.disposed).toEqual(['https://unreachable.example/about.mp4']);
+      expect(screen.queryByTestId('fake-video')).toBeNull();
+      expect(screen.getByText('Video unavailable')).toBeTruthy();
     });
 
     test('a channel error is tried again after 100 ms; another failure shows "Video unavailable" until the address changes', async () => {

@@ -37,6 +37,18 @@ const sampleClipUrl =
 
 const maxChannelRetries = 3;
 const startDelayMs = 80;
+/**
+ * How long a start may take before the video counts as unavailable: a host that cannot be
+ * reached may leave the player waiting with no error at all.
+ */
+export const videoStartTimeoutMs = 20_000;
+
+class VideoStartTimeout extends Error {
+  constructor() {
+    super('The video did not start in time');
+    this.name = 'VideoStartTimeout';
+  }
+}
 
 /** A video address as configured: given a scheme when it has none (any letter case counts). */
 export function normalizeNetworkVideoUrl(value: string): string {
@@ -139,6 +151,22 @@ class AboutVideoLoader {
     });
   }
 
+  /** The start, or a `VideoStartTimeout` once it has taken too long; a late player is let go. */
+  private bounded(start: Promise<TutorialPlayer>): Promise<TutorialPlayer> {
+    let late = false;
+    const timeout = this.wait(videoStartTimeoutMs).then(() => {
+      late = true;
+      throw new VideoStartTimeout();
+    });
+    start.then(
+      (player) => {
+        if (late) void player.dispose().catch(() => undefined);
+      },
+      () => undefined,
+    );
+    return Promise.race([start, timeout]);
+  }
+
   // After the next frame and a short pause, so that the page is laid out before the player starts.
   private scheduleInit(address: string, g: number): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
@@ -154,7 +182,7 @@ class AboutVideoLoader {
   private async init(address: string, g: number, attempt: number): Promise<void> {
     let player: TutorialPlayer | null = null;
     try {
-      player = await videoPlayer().initialize(address);
+      player = await this.bounded(videoPlayer().initialize(address));
       if (!this.current(g)) {
         await player.dispose();
         return;

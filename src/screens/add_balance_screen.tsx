@@ -199,7 +199,8 @@ function stepMeta(
     ];
   }
   if (w._isMfsAutoVerifyStep) return [t.addBalanceAutoVerifyTitle, t.addBalanceAutoVerifyBody];
-  if (w._isReceiptStep) return [t.addBalanceReceiptStepTitle, t.addBalanceReceiptStepBody];
+  // The receipt card below says what to attach; the header does not say it again.
+  if (w._isReceiptStep) return [t.addBalanceReceiptStepTitle, ''];
   return [t.addBalanceMyWallet, ''];
 }
 

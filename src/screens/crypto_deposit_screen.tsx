@@ -6,11 +6,13 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,7 +35,7 @@ import {
   depositPageBackground,
 } from '../widgets/deposit_parts';
 import { moneyFailureText } from '../widgets/money_failure_text';
-import { useOverlay } from '../widgets/overlay_host';
+import { SnackBarFloor, useOverlay } from '../widgets/overlay_host';
 
 const t = englishLocalizations;
 
@@ -235,7 +237,7 @@ export function CryptoDepositScreen({
           ) : null}
         </WalletContentCard>
       </ScrollView>
-      <View style={[styles.bottomBar, { padding }]}>
+      <SnackBarFloor style={[styles.bottomBar, { padding }]}>
         <Pressable
           testID="crypto-submit"
           accessibilityRole="button"
@@ -251,7 +253,7 @@ export function CryptoDepositScreen({
             <AppText style={styles.submitLabel}>{t.cryptoDepositSubmit}</AppText>
           )}
         </Pressable>
-      </View>
+      </SnackBarFloor>
     </SafeAreaView>
   );
 }
@@ -320,7 +322,15 @@ const styles = StyleSheet.create({
   network: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: { fontSize: 12, color: '#8A9390', fontWeight: '600' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  address: { flex: 1, fontSize: 14, fontWeight: '600', color: '#1A1F1C' },
+  address: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#1A1F1C',
+    // The address has no blanks: a browser wraps it only anywhere, or it runs off the screen.
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null),
+  },
   copy: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   warning: { fontSize: 12.5, color: '#B26A00', fontWeight: '600', lineHeight: 12.5 * 1.4 },
   qrPlaceholder: {

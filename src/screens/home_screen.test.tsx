@@ -17,7 +17,6 @@ import {
   formatHomeBalance,
   formatRewards,
   maskedAccountLast4,
-  scrollFabBottom,
 } from './home_screen';
 
 describe('header values', () => {
@@ -93,29 +92,6 @@ function malaysianProfile(accountNumber = `9${String(++accounts).padStart(11, '0
     is_verified: true,
   };
 }
-
-describe('the scroll arrow keeps off the carousel', () => {
-  // A 476 high area whose arrow rests 26 above its foot: from 406 to 450.
-  test.each([
-    ['no carousel measured yet', 476, 0, null, 26],
-    ['carousel above the resting place', 476, 0, { top: 0, bottom: 300 }, 26],
-    ['carousel scrolled up past it', 476, 300, { top: 314, bottom: 474 }, 26],
-    // Its dots at the foot: the arrow goes over the grid, 8 above the carousel.
-    ['carousel ending at the foot', 476, 0, { top: 314, bottom: 474 }, 170],
-    ['carousel half scrolled under it', 476, 100, { top: 314, bottom: 700 }, 270],
-    // No room above: just below it.
-    ['carousel from the top to near the foot', 600, 0, { top: 20, bottom: 540 }, 8],
-  ] as const)('%s', (_, viewport, offset, avoid, bottom) => {
-    const got = scrollFabBottom(viewport, offset, 26, avoid);
-    expect(got).toBe(bottom);
-    if (avoid) {
-      const arrow = { top: viewport - got - 44, bottom: viewport - got };
-      const carousel = { top: avoid.top - offset, bottom: avoid.bottom - offset };
-      expect(arrow.bottom <= carousel.top || arrow.top >= carousel.bottom).toBe(true);
-      expect(arrow.top).toBeGreaterThanOrEqual(0);
-    }
-  });
-});
 
 describe('HomeScreen', () => {
   // About us opens from the quick links and the drawer: its video never starts. Kept until all

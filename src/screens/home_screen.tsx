@@ -62,34 +62,6 @@ const endSlack = 80;
 const fabSize = 44;
 const fabClearance = 8;
 
-/** A vertical band of the lower area's content: from `top` to `bottom`. */
-export interface Band {
-  top: number;
-  bottom: number;
-}
-
-/**
- * How far above the lower area's foot the arrow floats: at `restBottom`, unless the carousel
- * (`avoid`, in content coordinates) shows there; then just above the carousel, over the grid,
- * or, when the carousel reaches the top, just below it.
- */
-export function scrollFabBottom(
-  viewport: number,
-  offset: number,
-  restBottom: number,
-  avoid: Band | null,
-): number {
-  if (!avoid) return restBottom;
-  const top = avoid.top - offset;
-  const bottom = avoid.bottom - offset;
-  const restTop = viewport - restBottom - fabSize;
-  if (viewport - restBottom <= top || restTop >= bottom) return restBottom;
-  if (top - fabClearance - fabSize >= 0) return viewport - (top - fabClearance);
-  if (bottom + fabClearance + fabSize <= viewport)
-    return viewport - (bottom + fabClearance + fabSize);
-  return restBottom;
-}
-
 /** Grouped in threes with two decimals; "-" in front of a negative value. */
 export function formatBalanceAmount(value: number): string {
   return formatGroupedAmount(value, 2);
@@ -228,8 +200,6 @@ export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolea
   const b = clampSize(width, 0.05, 18, 24);
   const gap = clampSize(width, 0.04, 14, 20);
   const headerBalance = formatHomeBalance(revealed ?? balance);
-  // Where the carousel lies in the lower area's content, for the arrow to keep off it.
-  const [carouselBand, setCarouselBand] = useState<Band | null>(null);
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -269,20 +239,13 @@ export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolea
           />,
         )}
         <View style={{ height: clampSize(width, 0.07, 24, 32) }} />
-        <LowerArea bottomGap={b} avoid={carouselBand}>
+        <LowerArea>
           {section(
             // At the top of the area's content, so its children's places are content places.
             <View>
               <HomeServicesGrid services={services} />
               <View style={{ height: gap }} />
-              <View
-                onLayout={(e) => {
-                  const { y, height } = e.nativeEvent.layout;
-                  setCarouselBand({ top: y, bottom: y + height });
-                }}
-              >
-                <HomeImageCarousel />
-              </View>
+              <HomeImageCarousel />
               <View style={{ height: gap }} />
               <HomeQuickLinks
                 labels={{
@@ -406,17 +369,11 @@ function gridServices({
 
 /**
  * The lower area: it does not follow drags. The arrow shows once the content overflows by more
- * than the slack, points up within the slack of the end, and scrolls to the other end.
+ * than the slack, points up within the slack of the end, and scrolls to the other end. It has a
+ * strip of its own under the content: floating over the content, it lay over the grid's labels
+ * or the carousel wherever it stood on a small screen.
  */
-function LowerArea({
-  children,
-  bottomGap,
-  avoid,
-}: {
-  children: ReactNode;
-  bottomGap: number;
-  avoid: Band | null;
-}) {
+function LowerArea({ children }: { children: ReactNode }) {
   const scrollRef = useRef<ScrollView | null>(null);
   const viewport = useRef(0);
   const content = useRef(0);
@@ -425,17 +382,9 @@ function LowerArea({
   const [atEnd, setAtEnd] = useState(false);
   const state = useRef({ show: false, atEnd: false });
   const scroller = useRef<Animated.CompositeAnimation | null>(null);
-  const restBottom = bottomGap + fabClearance;
-  // Moved in the same frame as the scroll it follows: a re-render would trail it by a frame,
-  // and the carousel moves tens of pixels a frame while the area is animated.
-  const [fabBottom] = useState(() => new Animated.Value(restBottom));
-  const avoidRef = useRef(avoid);
 
   const onHomeScroll = useCallback(() => {
     if (!scrollRef.current || viewport.current <= 0) return;
-    fabBottom.setValue(
-      scrollFabBottom(viewport.current, offset.current, restBottom, avoidRef.current),
-    );
     const e = Math.max(0, content.current - viewport.current);
     const show = e > endSlack;
     const end = show && offset.current >= e - endSlack;
@@ -443,12 +392,7 @@ function LowerArea({
     state.current = { show, atEnd: end };
     setShowButton(show);
     setAtEnd(end);
-  }, [restBottom, fabBottom]);
-
-  useEffect(() => {
-    avoidRef.current = avoid;
-    onHomeScroll();
-  }, [avoid, onHomeScroll]);
+  }, []);
 
   useEffect(() => () => scroller.current?.stop(), []);
 
@@ -482,6 +426,7 @@ function LowerArea({
       <ScrollView
         ref={scrollRef}
         testID="home-lower-area"
+        style={styles.lower}
         scrollEnabled={false}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
@@ -491,7 +436,9 @@ function LowerArea({
       >
         {children}
       </ScrollView>
-      <ScrollFab visible={showButton} up={atEnd} bottom={fabBottom} onPress={onScrollFabTap} />
+      <View style={styles.fabStrip}>
+        <ScrollFab visible={showButton} up={atEnd} onPress={onScrollFabTap} />
+      </View>
     </View>
   );
 }
@@ -499,12 +446,10 @@ function LowerArea({
 function ScrollFab({
   visible,
   up,
-  bottom,
   onPress,
 }: {
   visible: boolean;
   up: boolean;
-  bottom: Animated.Value;
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
@@ -522,7 +467,7 @@ function ScrollFab({
   return (
     <Animated.View
       pointerEvents={visible ? 'auto' : 'none'}
-      style={[styles.fabFrame, { bottom, opacity: progress, transform: [{ scale }] }]}
+      style={[styles.fabFrame, { opacity: progress, transform: [{ scale }] }]}
     >
       <Pressable
         testID="home-scroll-button"
@@ -546,7 +491,8 @@ function ScrollFab({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.white },
   lower: { flex: 1 },
-  fabFrame: { position: 'absolute', alignSelf: 'center' },
+  fabStrip: { height: fabSize + 2 * fabClearance, justifyContent: 'center' },
+  fabFrame: { alignSelf: 'center' },
   fab: {
     width: fabSize,
     height: fabSize,

@@ -60,6 +60,17 @@ describe('LandingScreen slides', () => {
     expect(drawn()).toEqual(titles.slice(0, 1));
     act(() => jest.advanceTimersByTime(20));
     expect(drawn()).toEqual(titles);
+    // Each in a vector picture of its own, at its widest (the test's window is wide) and 1.236
+    // times as high.
+    const pictures = [0, 1, 2, 3, 4].map(
+      (i) =>
+        (
+          screen.getByTestId(`landing-picture-${i}`) as unknown as {
+            props: Record<string, unknown>;
+          }
+        ).props,
+    );
+    for (const p of pictures) expect([p.width, p.height]).toEqual([350, 350 * 1.236]);
   });
 
   it('turns every 4 seconds and wraps from the fifth slide to the first', () => {

@@ -4,7 +4,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   View,
@@ -22,6 +21,7 @@ import { clampSize } from '../utils/layout';
 import { supabaseStartState, whenSupabaseStarted } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
+import { LandingIllustration } from '../widgets/landing_illustrations';
 import { usePushPage, useReplacePage } from '../widgets/page_route';
 import { lazyPage } from '../widgets/lazy_page';
 import { useCallingScreen } from '../widgets/restriction_dialog';
@@ -38,35 +38,30 @@ const RegistrationPhoneScreen = lazyPage(() =>
 const t = englishLocalizations;
 const red = '#E30613';
 
+// Slide i shows the vector picture i of widgets/landing_illustrations.
 interface LandingSlide {
-  picture: number;
   title: string;
   description: string;
 }
 
 const slides: readonly LandingSlide[] = [
   {
-    picture: require('../../assets/images/landing_carousel_1.png') as number,
     title: t.landingSlide1Title,
     description: t.landingSlide1Text,
   },
   {
-    picture: require('../../assets/images/landing_carousel_2.png') as number,
     title: t.landingSlide2Title,
     description: t.landingSlide2Text,
   },
   {
-    picture: require('../../assets/images/landing_carousel_3.png') as number,
     title: t.landingSlide3Title,
     description: t.landingSlide3Text,
   },
   {
-    picture: require('../../assets/images/landing_carousel_4.png') as number,
     title: t.landingSlide4Title,
     description: t.landingSlide4Text,
   },
   {
-    picture: require('../../assets/images/landing_carousel_5.png') as number,
     title: t.landingSlide5Title,
     description: t.landingSlide5Text,
   },
@@ -182,13 +177,14 @@ export function LandingScreen() {
           scrollEventThrottle={16}
           style={styles.pager}
         >
-          {slides.slice(0, shownSlides).map((item) => (
+          {slides.slice(0, shownSlides).map((item, index) => (
             <View key={item.title} style={{ width: pagerWidth || width }}>
               <View style={[styles.pictureBox, { height: boxHeight }]}>
-                <Image
-                  source={item.picture}
-                  resizeMode="cover"
-                  style={{ width: pictureWidth, height: pictureWidth * 1.236 }}
+                <LandingIllustration
+                  index={index}
+                  width={pictureWidth}
+                  height={pictureWidth * 1.236}
+                  testID={`landing-picture-${index}`}
                 />
               </View>
               <AppText

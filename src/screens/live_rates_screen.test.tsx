@@ -240,6 +240,9 @@ describe('LiveRatesScreen on a fake clock', () => {
       expect(candleTitle()).toBe('USDT / SAR');
       expect(screen.queryByTestId('live-rates-usdt-card-BDT')).toBeNull();
       expect(screen.getByTestId('live-rates-usdt-card-SAR')).toBeTruthy();
+      expect(chartCandles()).toHaveLength(1);
+      // The hours hold the stored riyal candle and the live one, and no taka candle.
+      fireEvent.press(screen.getByTestId('live-rates-timeframe-1h'));
       const prices = chartCandles().flatMap(ohlc);
       expect(chartCandles()).toHaveLength(2);
       // Taka candles lie near 120, the riyal ticks between 4.75 and 5.75.
@@ -277,6 +280,10 @@ describe('LiveRatesScreen on a fake clock', () => {
     expect(screen.getAllByText('Updated 2 min ago')).toHaveLength(2);
 
     expect(screen.getByText('3-second candles')).toBeTruthy();
+    // Only the live candles, 3 seconds apart: the stored one belongs to the hourly view.
+    const starts = chartCandles().map((c) => c.bucketStart.getTime());
+    expect(starts.length).toBeGreaterThan(1);
+    expect(starts.slice(1).map((t, i) => t - starts[i])).toEqual(starts.slice(1).map(() => 3000));
     fireEvent.press(screen.getByTestId('live-rates-timeframe-1h'));
     expect(screen.getByText('Hourly candles')).toBeTruthy();
     expect(chartProps()).toMatchObject({ hourly: true, maxVisible: 24, height: 220 });

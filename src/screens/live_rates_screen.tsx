@@ -85,20 +85,36 @@ export function foldLiveTick(
         )
       : new UsdtCandle(new Date(key), price, price, price, price),
   );
-  const oldest = now.getTime() - dayMs;
-  for (const k of [...candles.keys()]) if (k < oldest) candles.delete(k);
+  dropOlderThanADay(candles, now);
   return candles;
 }
 
-/** The candles the chart draws: by time, merged into hours when hourly. */
+/** Drops the candles that began more than a day before now. */
+export function dropOlderThanADay(candles: Map<number, UsdtCandle>, now: Date): void {
+  const oldest = now.getTime() - dayMs;
+  for (const k of [...candles.keys()]) if (k < oldest) candles.delete(k);
+}
+
+const noCandles: { threeSecond: readonly UsdtCandle[]; hourly: readonly UsdtCandle[] } = {
+  threeSecond: [],
+  hourly: [],
+};
+
+/**
+ * The candles the chart draws, by time: the live 3-second candles alone, or, hourly, the
+ * stored candles and the live ones (in place of a stored one of the same start) merged into
+ * hours. Stored candles span longer buckets; among the 3-second ones they would read as candles
+ * of uneven times at even spacing.
+ */
 export function displayCandles(
-  candles: ReadonlyMap<number, UsdtCandle>,
+  stored: ReadonlyMap<number, UsdtCandle>,
+  live: ReadonlyMap<number, UsdtCandle>,
   hourly: boolean,
 ): UsdtCandle[] {
-  const sorted = [...candles.values()].sort(
-    (a, b) => a.bucketStart.getTime() - b.bucketStart.getTime(),
-  );
-  return hourly ? UsdtCandleService.aggregateHourly(sorted) : sorted;
+  const byStart = (candles: Iterable<UsdtCandle>) =>
+    [...candles].sort((a, b) => a.bucketStart.getTime() - b.bucketStart.getTime());
+  if (!hourly) return byStart(live.values());
+  return UsdtCandleService.aggregateHourly(byStart(new Map([...stored, ...live]).values()));
 }
 
 /** "Updated just now / n min ago / n hr ago", or the date itself from a day on. */
@@ -186,17 +202,21 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
   const [hourly, setHourly] = useState(false);
   const [chart, setChart] = useState<ChartView | null>(null);
   // The live candles by time, and the time the age lines are written for (set at each redraw).
-  const [candleList, setCandleList] = useState<readonly UsdtCandle[]>([]);
+  const [candleLists, setCandleLists] = useState(noCandles);
   const [now, setNow] = useState(() => new Date());
 
   // What the timers read as it stands at each second.
   const currencyRef = useRef('BDT');
   const midPrice = useRef<number | null>(null);
   const liveCandles = useRef(new Map<number, UsdtCandle>());
+  const storedCandles = useRef(new Map<number, UsdtCandle>());
   const lastRecorded = useRef(0);
 
   const redraw = useCallback(() => {
-    setCandleList(displayCandles(liveCandles.current, false));
+    setCandleLists({
+      threeSecond: displayCandles(storedCandles.current, liveCandles.current, false),
+      hourly: displayCandles(storedCandles.current, liveCandles.current, true),
+    });
     setNow(new Date());
   }, []);
 
@@ -206,7 +226,8 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
       const stored = await UsdtCandleService.fetchCandles(currency);
       // A seeding for a currency the chart has left would mix two price scales.
       if (!stillShown() || currency !== currencyRef.current) return;
-      for (const candle of stored) liveCandles.current.set(bucketKeyOf(candle.bucketStart), candle);
+      for (const candle of stored)
+        storedCandles.current.set(bucketKeyOf(candle.bucketStart), candle);
     } catch {
       if (!stillShown() || currency !== currencyRef.current) return;
     }
@@ -247,7 +268,8 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         // Candles of another currency lie on another price scale: start the chart afresh.
         currencyRef.current = primary.fiat;
         liveCandles.current.clear();
-        setCandleList([]);
+        storedCandles.current.clear();
+        setCandleLists(noCandles);
         setCandleCurrency(primary.fiat);
         setCandlesLoading(true);
       }
@@ -283,6 +305,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
     const price = mid + 1.0 + Math.random();
     const now = new Date();
     foldLiveTick(liveCandles.current, now, price);
+    dropOlderThanADay(storedCandles.current, now);
     redraw();
     if (now.getTime() - lastRecorded.current >= recordEveryMs) {
       lastRecorded.current = now.getTime();
@@ -335,7 +358,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         />
       );
     }
-    const candles = hourly ? UsdtCandleService.aggregateHourly(candleList) : candleList;
+    const candles = hourly ? candleLists.hourly : candleLists.threeSecond;
     return (
       <View style={{ paddingHorizontal: padding }}>
         <View style={styles.card}>

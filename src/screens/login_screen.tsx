@@ -351,10 +351,11 @@ const toggleLabels = (l10n: AppLocalizations): Record<string, string> => ({
   hi: l10n.languageToggleHindi,
 });
 
-const toggleMenu: readonly { code: string; label: string; bangla: boolean }[] = [
-  { code: 'en', label: englishLocalizations.languageNameEnglish, bangla: false },
-  { code: 'bn', label: englishLocalizations.languageNameBangla, bangla: true },
-  { code: 'hi', label: englishLocalizations.languageNameHindi, bangla: false },
+// The names' own letters are drawn in faces of their scripts, whatever the session's language.
+const toggleMenu: readonly { code: string; label: string }[] = [
+  { code: 'en', label: englishLocalizations.languageNameEnglish },
+  { code: 'bn', label: englishLocalizations.languageNameBangla },
+  { code: 'hi', label: englishLocalizations.languageNameHindi },
 ];
 
 function HeaderLanguageToggle() {
@@ -374,9 +375,7 @@ function HeaderLanguageToggle() {
             onPress={() => close(entry.code)}
             style={styles.menuItem}
           >
-            <AppText style={entry.bangla ? { fontFamily: 'UniBangla' } : null}>
-              {entry.label}
-            </AppText>
+            <AppText>{entry.label}</AppText>
           </Pressable>
         ))}
       </View>

@@ -6,8 +6,11 @@ export type FaceSource = Font.FontSource;
 
 export interface FaceLoader {
   isLoaded(face: string): boolean;
-  /** Loads every face of the map, named by its key. */
-  load(faces: Record<string, FaceSource>): Promise<void>;
+  /**
+   * Loads every face of the map, named by its key. `unicodeRange` (CSS form) tells a browser
+   * which letters the faces hold, so that it draws no others in them.
+   */
+  load(faces: Record<string, FaceSource>, unicodeRange?: string): Promise<void>;
 }
 
 export const faceLoader: FaceLoader = {

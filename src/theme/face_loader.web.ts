@@ -8,7 +8,11 @@ import type * as Native from './face_loader';
 export interface DocumentFonts {
   add(face: FontFace): unknown;
 }
-export type CreateFace = (family: string, source: string) => FontFace;
+export type CreateFace = (
+  family: string,
+  source: string,
+  descriptors?: FontFaceDescriptors,
+) => FontFace;
 
 /** A bundled file on the web is the address the export gave it. */
 function addressOf(source: Native.FaceSource): string {
@@ -20,16 +24,22 @@ function addressOf(source: Native.FaceSource): string {
 
 export function documentFaces(fonts: DocumentFonts, createFace: CreateFace): Native.FaceLoader {
   const loaded = new Set<string>();
-  const loadFace = async (family: string, source: Native.FaceSource) => {
-    const face = createFace(family, `url(${JSON.stringify(addressOf(source))})`);
+  const loadFace = async (family: string, source: Native.FaceSource, unicodeRange?: string) => {
+    const face = createFace(
+      family,
+      `url(${JSON.stringify(addressOf(source))})`,
+      unicodeRange ? { unicodeRange } : undefined,
+    );
     await face.load();
     fonts.add(face);
     loaded.add(family);
   };
   return {
     isLoaded: (face) => loaded.has(face),
-    load: async (faces) => {
-      await Promise.all(Object.entries(faces).map(([family, source]) => loadFace(family, source)));
+    load: async (faces, unicodeRange) => {
+      await Promise.all(
+        Object.entries(faces).map(([family, source]) => loadFace(family, source, unicodeRange)),
+      );
     },
   };
 }
@@ -41,5 +51,8 @@ const noFonts: Native.FaceLoader = {
 
 export const faceLoader: typeof Native.faceLoader =
   typeof document !== 'undefined' && document.fonts && typeof FontFace === 'function'
-    ? documentFaces(document.fonts, (family, source) => new FontFace(family, source))
+    ? documentFaces(
+        document.fonts,
+        (family, source, descriptors) => new FontFace(family, source, descriptors),
+      )
     : noFonts;

@@ -14,6 +14,12 @@ import { faceLoader, type FaceSource } from './face_loader';
 export const banglaFontFamily = 'UniBangla';
 export const hindiFontFamily = 'UniHindi';
 export const poppinsFontFamily = 'Poppins';
+/**
+ * The languages' own names ("বাংলা", "हिन्दी") where the session's language is another: the
+ * Bengali and Devanagari faces cut down to those letters (scripts/language_names_faces.sh).
+ */
+export const banglaNamesFontFamily = 'UniBanglaNames';
+export const hindiNamesFontFamily = 'UniHindiNames';
 
 /** The family every text of the language is drawn in. */
 export const languageFontFamily: Readonly<Record<AppLanguageCode, string>> = {
@@ -31,6 +37,8 @@ const boldFrom600 = (regular: string, bold: string) => (w: number) => (w >= 600 
 export const fontFaces: Readonly<Record<string, (weight: number) => string>> = {
   [banglaFontFamily]: boldFrom600('UniBangla', 'UniBangla-Bold'),
   [hindiFontFamily]: boldFrom600('UniHindi', 'UniHindi-Bold'),
+  [banglaNamesFontFamily]: boldFrom600('UniBanglaNames', 'UniBanglaNames-Bold'),
+  [hindiNamesFontFamily]: boldFrom600('UniHindiNames', 'UniHindiNames-Bold'),
   [poppinsFontFamily]: (w) =>
     w >= 700
       ? 'Poppins-Bold'
@@ -50,6 +58,14 @@ const faceFiles: Readonly<Record<string, Record<string, FaceSource>>> = {
     UniHindi: NotoSansDevanagari_400Regular,
     'UniHindi-Bold': NotoSansDevanagari_700Bold,
   },
+  [banglaNamesFontFamily]: {
+    UniBanglaNames: require('../../assets/fonts/BanglaNames_400Regular.ttf') as number,
+    'UniBanglaNames-Bold': require('../../assets/fonts/BanglaNames_700Bold.ttf') as number,
+  },
+  [hindiNamesFontFamily]: {
+    UniHindiNames: require('../../assets/fonts/HindiNames_400Regular.ttf') as number,
+    'UniHindiNames-Bold': require('../../assets/fonts/HindiNames_700Bold.ttf') as number,
+  },
   [poppinsFontFamily]: {
     // The package's faces without their Devanagari letters (scripts/poppins_latin.sh).
     Poppins: require('../../assets/fonts/Poppins_400Regular.ttf') as number,
@@ -57,6 +73,12 @@ const faceFiles: Readonly<Record<string, Record<string, FaceSource>>> = {
     'Poppins-SemiBold': require('../../assets/fonts/Poppins_600SemiBold.ttf') as number,
     'Poppins-Bold': require('../../assets/fonts/Poppins_700Bold.ttf') as number,
   },
+};
+
+// The cut-down faces hold a few letters of one script only.
+const faceRanges: Readonly<Record<string, string>> = {
+  [banglaNamesFontFamily]: 'U+0980-09FF',
+  [hindiNamesFontFamily]: 'U+0900-097F',
 };
 
 const loading = new Map<string, Promise<void>>();
@@ -78,7 +100,7 @@ export function loadFontFamily(family: string): Promise<void> {
   if (!faces || isFontFamilyLoaded(family)) return Promise.resolve();
   let pending = loading.get(family);
   if (!pending) {
-    pending = faceLoader.load(faces).then(
+    pending = faceLoader.load(faces, faceRanges[family]).then(
       () => {
         loading.delete(family);
         loads += 1;

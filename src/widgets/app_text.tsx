@@ -1,6 +1,6 @@
 // Text in the theme's font. Every view of the app writes its texts with `AppText` so that the
 // language's font reaches them all.
-import { Children, type ReactNode, type Ref } from 'react';
+import { Children, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,7 +11,14 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fontFaces, scriptFontFamilies } from '../theme/fonts';
+import {
+  banglaFontFamily,
+  banglaNamesFontFamily,
+  fontFaces,
+  hindiFontFamily,
+  hindiNamesFontFamily,
+  scriptFontFamilies,
+} from '../theme/fonts';
 import { useAppTheme, useFontFamilyReady } from '../theme/theme_context';
 
 const scriptMinLineHeight = 1.4;
@@ -27,6 +34,30 @@ export function hasJoiningScript(content: ReactNode): boolean {
     if (typeof child === 'string' && joiningScripts.test(child)) found = true;
   });
   return found;
+}
+
+const bengaliLetters = /[\u0980-\u09FF]/;
+const devanagariLetters = /[\u0900-\u097F]/;
+
+/**
+ * The cut-down face a browser needs for letters of a script the session's face lacks (the
+ * languages' own names); the phone falls back to its system faces by itself.
+ */
+function useNamesFamily(
+  content: ReactNode,
+  themeFamily: string | null | undefined,
+  letters: RegExp,
+  scriptFamily: string,
+  namesFamily: string,
+): string | undefined {
+  let found = false;
+  if (Platform.OS === 'web' && themeFamily !== scriptFamily) {
+    Children.forEach(content, (child) => {
+      if (typeof child === 'string' && letters.test(child)) found = true;
+    });
+  }
+  const wanted = found ? namesFamily : undefined;
+  return useFontFamilyReady(wanted) ? wanted : undefined;
 }
 
 function weightOf(style: TextStyle): number {
@@ -48,10 +79,33 @@ export function useThemedTextStyle(style: TextProps['style'], content?: ReactNod
   // Set to 0 rather than left out, so that a spaced parent text does not lend its spacing.
   const flat: TextStyle = hasJoiningScript(content) ? { ...asked, letterSpacing: 0 } : asked;
   const namedReady = useFontFamilyReady(flat.fontFamily);
+  const names = [
+    useNamesFamily(
+      content,
+      theme.fontFamily,
+      bengaliLetters,
+      banglaFontFamily,
+      banglaNamesFontFamily,
+    ),
+    useNamesFamily(
+      content,
+      theme.fontFamily,
+      devanagariLetters,
+      hindiFontFamily,
+      hindiNamesFontFamily,
+    ),
+  ].filter((f) => f !== undefined);
   const family = (namedReady ? flat.fontFamily : undefined) ?? theme.fontFamily;
   const face = family ? fontFaces[family] : undefined;
-  if (!family || !face) return namedReady ? flat : { ...flat, fontFamily: undefined };
   const weight = weightOf(flat);
+  const withNames = (first: string) =>
+    [first, ...names.map((n) => fontFaces[n](weight))].join(', ');
+  if (!family || !face) {
+    const own = namedReady ? flat : { ...flat, fontFamily: undefined };
+    return names.length > 0
+      ? { ...own, fontFamily: withNames(own.fontFamily ?? 'sans-serif') }
+      : own;
+  }
   let fontFamily = face(weight);
   const themeFamily = theme.fontFamily;
   const scriptFace =
@@ -61,6 +115,7 @@ export function useThemedTextStyle(style: TextProps['style'], content?: ReactNod
   if (scriptFace && family !== themeFamily && Platform.OS === 'web') {
     fontFamily = `${fontFamily}, ${scriptFace(weight)}`;
   }
+  if (names.length > 0) fontFamily = withNames(fontFamily);
   // The face carries the weight; a synthetic bold on top of it would smear.
   const themed: TextStyle = { ...flat, fontFamily, fontWeight: 'normal' };
   // Bengali and Devanagari vowel signs and reph rise above the Latin ascender: a tight line box
@@ -77,10 +132,73 @@ export function AppText({ style, ...rest }: TextProps) {
 }
 
 // A browser's input is at least as wide as its default size, so a field sharing a row with
-// icons would push them out of a narrow row; it may shrink below that, as on the phone.
-const inputBase: TextStyle = { minWidth: 0 };
+// icons would push them out of a narrow row; it may shrink below that, as on the phone. The
+// rounded fields show their focus themselves: the browser's square ring would lie over them.
+const inputBase: TextStyle = {
+  minWidth: 0,
+  // Chromium draws its own ring for the style "auto" whatever the width.
+  ...(Platform.OS === 'web'
+    ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle)
+    : {}),
+};
 
-export function AppTextInput({ style, ref, ...rest }: TextInputProps & { ref?: Ref<TextInput> }) {
+const smallestHintSize = 11;
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of the text in the style's face and size, where a browser can measure it. */
+function measuredWidth(text: string, style: TextStyle): number | null {
+  if (measuring === undefined)
+    measuring =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measuring) return null;
+  measuring.font = `${style.fontWeight ?? 'normal'} ${style.fontSize ?? 14}px ${style.fontFamily ?? 'sans-serif'}`;
+  return measuring.measureText(text).width;
+}
+
+function sidePadding(style: TextStyle): number {
+  const side = (own: unknown) =>
+    typeof own === 'number'
+      ? own
+      : typeof style.paddingHorizontal === 'number'
+        ? style.paddingHorizontal
+        : typeof style.padding === 'number'
+          ? style.padding
+          : 0;
+  return side(style.paddingLeft) + side(style.paddingRight);
+}
+
+export function AppTextInput({
+  style,
+  ref,
+  onLayout,
+  ...rest
+}: TextInputProps & { ref?: Ref<TextInput> }) {
   const shown = rest.value || rest.defaultValue || rest.placeholder;
-  return <TextInput {...rest} ref={ref} style={useThemedTextStyle([inputBase, style], shown)} />;
+  const themed = useThemedTextStyle([inputBase, style], shown);
+  const [width, setWidth] = useState<number | null>(null);
+  // In a browser an empty field's hint is drawn smaller where a narrow field (a small screen,
+  // a long translation) would cut it; the phone ends a long hint with an ellipsis.
+  let fitted = themed;
+  const hint = rest.placeholder;
+  if (Platform.OS === 'web' && hint && !rest.value && width !== null) {
+    const room = width - sidePadding(themed);
+    const needed = measuredWidth(hint, themed);
+    const size = themed.fontSize ?? 14;
+    if (needed !== null && needed > room && room > 0)
+      fitted = {
+        ...themed,
+        fontSize: Math.max(smallestHintSize, Math.floor(size * (room / needed) * 10) / 10),
+      };
+  }
+  return (
+    <TextInput
+      {...rest}
+      ref={ref}
+      onLayout={(event) => {
+        setWidth(event.nativeEvent.layout.width);
+        onLayout?.(event);
+      }}
+      style={fitted}
+    />
+  );
 }

@@ -10,7 +10,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Insets } from '../theme/remittance_theme';
@@ -81,10 +90,75 @@ export function useOverlay(): OverlayApi {
 
 const defaultBarrier = 'rgba(0,0,0,0.54)';
 
+/** Tells the host where a page's bottom controls begin (window y), or that they are gone. */
+type ReportClearance = (id: number, top: number | null) => void;
+const ClearanceContext = createContext<ReportClearance | null>(null);
+let nextClearanceId = 1;
+
+/**
+ * A page's bottom controls (a bottom bar, a keypad): while the page is in front, snack bars
+ * (floating or fixed) rise above this view instead of lying over it.
+ */
+export function SnackBarFloor({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const report = useContext(ClearanceContext);
+  // Outside a navigator (the lock page) the view is always in front.
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  const view = useRef<View | null>(null);
+  const [id] = useState(() => nextClearanceId++);
+  const measure = useCallback(() => {
+    if (!focused) return;
+    view.current?.measureInWindow((_x, y, _w, height) => {
+      if (height > 0) report?.(id, y);
+    });
+  }, [focused, report, id]);
+  useEffect(() => {
+    if (focused) measure();
+    else report?.(id, null);
+    return () => report?.(id, null);
+  }, [focused, measure, report, id]);
+  return (
+    <View ref={view} style={style} onLayout={measure}>
+      {children}
+    </View>
+  );
+}
+
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [snack, setSnack] = useState<(SnackBarSpec & { id: number }) | null>(null);
   const nextId = useRef(1);
+  const hostRef = useRef<View | null>(null);
+  // Per reporting view, how far above the host's foot its controls begin.
+  const [floors, setFloors] = useState<ReadonlyMap<number, number>>(new Map());
+  const reportClearance = useCallback<ReportClearance>((id, top) => {
+    const store = (height: number | null) =>
+      setFloors((old) => {
+        if (height === null ? !old.has(id) : old.get(id) === height) return old;
+        const next = new Map(old);
+        if (height === null) next.delete(id);
+        else next.set(id, height);
+        return next;
+      });
+    if (top === null) store(null);
+    else hostRef.current?.measureInWindow((_x, y, _w, h) => store(Math.max(0, y + h - top)));
+  }, []);
+  const clearance = Math.max(0, ...floors.values());
   // The list as of the last change, for closing without waiting for a render.
   const entriesRef = useRef<Entry[]>([]);
 
@@ -162,9 +236,9 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={api}>
-      <View style={styles.fill}>
+      <View style={styles.fill} ref={hostRef}>
         <CoveredView covered={entries.length > 0} style={styles.fill}>
-          {children}
+          <ClearanceContext.Provider value={reportClearance}>{children}</ClearanceContext.Provider>
         </CoveredView>
         {entries.map((entry, i) => (
           <CoveredView
@@ -190,7 +264,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           </CoveredView>
         ))}
         {/* Above any sheet or dialog: a sheet that stays open may still report a failure. */}
-        {snack ? <SnackBarView key={snack.id} spec={snack} onDone={() => setSnack(null)} /> : null}
+        {snack ? (
+          <SnackBarView
+            key={snack.id}
+            spec={snack}
+            clearance={entries.length > 0 ? 0 : clearance}
+            onDone={() => setSnack(null)}
+          />
+        ) : null}
       </View>
     </OverlayContext.Provider>
   );
@@ -217,7 +298,16 @@ function SheetFrame({ entry }: { entry: Entry }) {
   );
 }
 
-function SnackBarView({ spec, onDone }: { spec: SnackBarSpec; onDone: () => void }) {
+function SnackBarView({
+  spec,
+  clearance,
+  onDone,
+}: {
+  spec: SnackBarSpec;
+  /** Height of the page's bottom controls, which a snack bar keeps above. */
+  clearance: number;
+  onDone: () => void;
+}) {
   const insets = useSafeAreaInsets();
   const duration = spec.durationMs ?? 4000;
   const done = useRef(onDone);
@@ -239,8 +329,15 @@ function SnackBarView({ spec, onDone }: { spec: SnackBarSpec; onDone: () => void
         styles.snack,
         { backgroundColor: spec.backgroundColor ?? '#303030' },
         floating
-          ? { left: margin.left, right: margin.right, bottom: margin.bottom, borderRadius: 4 }
-          : { left: 0, right: 0, bottom: 0, paddingBottom: 14 + insets.bottom },
+          ? {
+              left: margin.left,
+              right: margin.right,
+              bottom: Math.max(margin.bottom, clearance > 0 ? clearance + 10 : 0),
+              borderRadius: 4,
+            }
+          : clearance > 0
+            ? { left: 0, right: 0, bottom: clearance }
+            : { left: 0, right: 0, bottom: 0, paddingBottom: 14 + insets.bottom },
       ]}
     >
       <AppText style={styles.snackText}>{spec.message}</AppText>

@@ -1,42 +1,13 @@
-// Logos of banks, mobile services and operators, found by their asset path. Metro bundles only
-// pictures named in the code, so every path a payout table names is listed here.
+// Logos of banks, mobile services and operators, found by their asset path. The banks and the
+// two wallets get monogram marks of our own, drawn as vectors (no maker's trademark); the
+// operators and the flag are pictures. Metro bundles only pictures named in the code, so every
+// picture a payout table names is listed here.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
+import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 const logos: Readonly<Record<string, ImageSourcePropType>> = {
-  'assets/images/banks/agrani.png':
-    require('../../assets/images/banks/agrani.png') as ImageSourcePropType,
-  'assets/images/banks/asia.png':
-    require('../../assets/images/banks/asia.png') as ImageSourcePropType,
-  'assets/images/banks/brac.png':
-    require('../../assets/images/banks/brac.png') as ImageSourcePropType,
-  'assets/images/banks/city.png':
-    require('../../assets/images/banks/city.png') as ImageSourcePropType,
-  'assets/images/banks/dutch.png':
-    require('../../assets/images/banks/dutch.png') as ImageSourcePropType,
-  'assets/images/banks/islami.png':
-    require('../../assets/images/banks/islami.png') as ImageSourcePropType,
-  'assets/images/banks/jamuna.png':
-    require('../../assets/images/banks/jamuna.png') as ImageSourcePropType,
-  'assets/images/banks/janata.png':
-    require('../../assets/images/banks/janata.png') as ImageSourcePropType,
-  'assets/images/banks/krishi.png':
-    require('../../assets/images/banks/krishi.png') as ImageSourcePropType,
-  'assets/images/banks/mtb.png':
-    require('../../assets/images/banks/mtb.png') as ImageSourcePropType,
-  'assets/images/banks/nrbc.png':
-    require('../../assets/images/banks/nrbc.png') as ImageSourcePropType,
-  'assets/images/banks/one.png':
-    require('../../assets/images/banks/one.png') as ImageSourcePropType,
-  'assets/images/banks/prime.png':
-    require('../../assets/images/banks/prime.png') as ImageSourcePropType,
-  'assets/images/banks/pubali.png':
-    require('../../assets/images/banks/pubali.png') as ImageSourcePropType,
-  'assets/images/banks/rupali.png':
-    require('../../assets/images/banks/rupali.png') as ImageSourcePropType,
-  'assets/images/banks/sonali.png':
-    require('../../assets/images/banks/sonali.png') as ImageSourcePropType,
   'assets/images/banks/bank.png':
     require('../../assets/images/banks/bank.png') as ImageSourcePropType,
   'assets/images/recharge/gp.png':
@@ -51,10 +22,75 @@ const logos: Readonly<Record<string, ImageSourcePropType>> = {
     require('../../assets/images/recharge/teletalk.png') as ImageSourcePropType,
   'assets/images/recharge/skitto.png':
     require('../../assets/images/recharge/skitto.png') as ImageSourcePropType,
-  'assets/images/bkash.png': require('../../assets/images/bkash.png') as ImageSourcePropType,
-  'assets/images/nagad.png': require('../../assets/images/nagad.png') as ImageSourcePropType,
   'assets/images/bd_flag.png': require('../../assets/images/bd_flag.png') as ImageSourcePropType,
 };
+
+/** A monogram mark: its letters on a rounded tile of its colour. */
+interface Mark {
+  letters: string;
+  colour: string;
+}
+
+const bankMark = (letters: string, colour: string): Mark => ({ letters, colour });
+
+const marks: Readonly<Record<string, Mark>> = {
+  'assets/images/banks/agrani.png': bankMark('AB', '#1F6F50'),
+  'assets/images/banks/asia.png': bankMark('BA', '#2F4F9E'),
+  'assets/images/banks/brac.png': bankMark('BB', '#3A5BA0'),
+  'assets/images/banks/city.png': bankMark('CB', '#B3261E'),
+  'assets/images/banks/dutch.png': bankMark('DB', '#2E7D32'),
+  'assets/images/banks/islami.png': bankMark('IB', '#00695C'),
+  'assets/images/banks/jamuna.png': bankMark('JB', '#6A4C93'),
+  'assets/images/banks/janata.png': bankMark('JN', '#8D6E00'),
+  'assets/images/banks/krishi.png': bankMark('KB', '#558B2F'),
+  'assets/images/banks/mtb.png': bankMark('MT', '#AD1457'),
+  'assets/images/banks/nrbc.png': bankMark('NR', '#1565C0'),
+  'assets/images/banks/one.png': bankMark('OB', '#C62828'),
+  'assets/images/banks/prime.png': bankMark('PB', '#283593'),
+  'assets/images/banks/pubali.png': bankMark('PU', '#00838F'),
+  'assets/images/banks/rupali.png': bankMark('RB', '#5D4037'),
+  'assets/images/banks/sonali.png': bankMark('SB', '#9E7C0C'),
+  'assets/images/bkash.png': bankMark('bK', '#C2185B'),
+  'assets/images/nagad.png': bankMark('N', '#E65100'),
+};
+
+function MonogramMark({
+  mark,
+  width,
+  height,
+  testID,
+}: {
+  mark: Mark;
+  width: number;
+  height: number;
+  testID: string;
+}) {
+  const side = Math.min(width, height);
+  const fontSize = side * (mark.letters.length > 1 ? 0.42 : 0.56);
+  return (
+    <Svg testID={testID} width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+      <Rect
+        x={(width - side) / 2}
+        y={(height - side) / 2}
+        width={side}
+        height={side}
+        rx={side * 0.22}
+        fill={mark.colour}
+      />
+      <SvgText
+        x={width / 2}
+        y={height / 2 + fontSize * 0.35}
+        fontSize={fontSize}
+        fontWeight="bold"
+        fontFamily="Poppins-Bold, sans-serif"
+        fill="#FFFFFF"
+        textAnchor="middle"
+      >
+        {mark.letters}
+      </SvgText>
+    </Svg>
+  );
+}
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -72,6 +108,16 @@ export function PayoutLogo({
   width?: number;
 }) {
   const [failed, setFailed] = useState(false);
+  const mark = assetPath ? marks[assetPath] : undefined;
+  if (mark)
+    return (
+      <MonogramMark
+        mark={mark}
+        width={width ?? size}
+        height={size}
+        testID={`payout-logo:${assetPath}`}
+      />
+    );
   const source = assetPath ? logos[assetPath] : undefined;
   if (!source || failed) {
     return (

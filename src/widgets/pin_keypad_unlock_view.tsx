@@ -17,6 +17,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
+import { SnackBarFloor } from './overlay_host';
 
 export const pinLength = 6;
 
@@ -128,7 +129,7 @@ export function PinKeypadUnlockView({
 
         <View style={{ flex: 3 }} />
 
-        <View style={styles.keypad}>
+        <SnackBarFloor style={styles.keypad}>
           {digitRows.map((row, i) => (
             <View key={i} style={styles.keyRow}>
               {row.map(digitKey)}
@@ -163,7 +164,7 @@ export function PinKeypadUnlockView({
               </Pressable>
             </View>
           </View>
-        </View>
+        </SnackBarFloor>
       </View>
     </SafeAreaView>
   );

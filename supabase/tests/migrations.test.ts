@@ -24,14 +24,16 @@ test(`the migrations and the seed apply to an empty ${process.env.DATABASE_URL ?
       (select count(*)::int from public.profiles) as profiles,
       (select count(*)::int from public.wallet_ledger) as ledger,
       (select count(*)::int from public.rates) as rates,
+      (select count(*)::int from public.group_chat) as messages,
       (select count(*)::int from public.auto_deposits where status = 'pending') as deposits,
       (select count(*)::int from storage.buckets) as buckets,
       (select count(*)::int from pg_publication_tables where pubname = 'supabase_realtime') as streamed`);
     // One seed's worth, not two.
     expect(counts).toEqual({
       profiles: 2,
-      ledger: 4,
+      ledger: 6,
       rates: 22,
+      messages: 3,
       deposits: 4,
       buckets: 5,
       streamed: 18,

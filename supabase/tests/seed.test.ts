@@ -12,7 +12,7 @@ test('every demo balance is the sum of its ledger, with each completed deposit a
      from public.profiles p where p.id in ${demo} order by p.mobile_number`,
   );
   expect(balances).toEqual([
-    { mobile_number: '+60123456789', balance: 250, rewards: 75, ledger: 250 },
+    { mobile_number: '+60123456789', balance: 250, rewards: 55, ledger: 250 },
     { mobile_number: '+966512345678', balance: 120, rewards: 0, ledger: 120 },
   ]);
   // A completed deposit was credited by its completion; a completed payout consumed a hold of
@@ -42,6 +42,25 @@ test('every demo balance is the sum of its ledger, with each completed deposit a
   await expectLedgerConsistent(backend());
 });
 
+// Before the money roads below move rewards to the balance.
+test('the rewards are the commissions earned, and the printed details hold no balance', async () => {
+  const sql = (text: string) => backend().hooks.sql(text);
+  const rewards = await sql(
+    `select p.mobile_number, p.total_rewards::float8 as rewards,
+       (select coalesce(sum(r.commission), 0)::float8 from (
+          select user_id, commission, status from public.bank_transfer_requests
+          union all select user_id, commission, status from public.mobile_banking_requests
+          union all select user_id, commission, status from public.mobile_recharge_requests) r
+        where r.user_id = p.id and r.status = 'completed') as earned
+     from public.profiles p join public.demo_accounts d on d.phone = p.mobile_number
+     order by p.mobile_number`,
+  );
+  expect(rewards.map((r) => r.rewards)).toEqual(rewards.map((r) => r.earned));
+  expect(rewards[0].rewards).toBeGreaterThan(0);
+  const notes = (await sql('select note from public.demo_accounts')).map((r) => String(r.note));
+  for (const note of notes) expect(note).not.toMatch(/USD|reward/i);
+});
+
 test('the demo accounts sign in with the listed PINs and can walk the money roads', async () => {
   const accounts = (await backend().hooks.sql(
     'select phone, pin from public.demo_accounts order by phone',
@@ -66,7 +85,7 @@ test('the demo accounts sign in with the listed PINs and can walk the money road
   expect(profile).toEqual({
     country: 'MY',
     usd_balance: 250,
-    total_rewards: 75,
+    total_rewards: 55,
     is_verified: true,
   });
 
@@ -104,4 +123,27 @@ test('the demo accounts sign in with the listed PINs and can walk the money road
   };
   expect(after.usd_balance).toBeCloseTo(250 + credit - 10 + 50, 9);
   await expectLedgerConsistent(backend());
+});
+
+test('each demo user sees the approved conversation of both in the community', async () => {
+  const signedIn = async (phone: string, pin: string) => {
+    const client = createTestClient(backend());
+    expect(errorMessage(await client.auth.signInWithPassword({ phone, password: pin }))).toBeNull();
+    return client;
+  };
+  for (const [phone, pin] of [
+    ['+60123456789', '123456'],
+    ['+966512345678', '654321'],
+  ]) {
+    const client = await signedIn(phone, pin);
+    const { data, error } = await client
+      .from('group_chat')
+      .select('name, approved, reply_to_id')
+      .order('created_at');
+    expect(error).toBeNull();
+    const rows = (data ?? []) as { name: string; approved: boolean; reply_to_id: string | null }[];
+    expect(rows.map((r) => r.name)).toEqual(['Rahim Uddin', 'Karim Hossain', 'Rahim Uddin']);
+    expect(rows.every((r) => r.approved)).toBe(true);
+    expect(rows.filter((r) => r.reply_to_id !== null)).toHaveLength(2);
+  }
 });
