@@ -96,7 +96,7 @@ function SupportThread({
     [userId],
   );
   const state = live.status === 'value' ? live.value : null;
-  const messages = state?.hasValue && !state.failing ? state.value : null;
+  const messages = state?.hasValue && !state.failing ? state.value.messages : null;
 
   const jumpToNewest = () =>
     requestAnimationFrame(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 
 import { DirectMessage } from '../models/direct_message';
 import { DirectChatService } from '../services/direct_chat_service';
@@ -15,12 +15,14 @@ beforeAll(() => {
 });
 
 let lists: Subject<DirectMessage[]>;
+const asWindows = (source: Subject<DirectMessage[]>) =>
+  source.pipe(map((messages) => ({ messages, hasOlder: false })));
 let markRead: jest.SpyInstance;
 let scrolls: jest.SpyInstance;
 
 beforeEach(() => {
   lists = new Subject<DirectMessage[]>();
-  jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(lists);
+  jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(asWindows(lists));
   markRead = jest.spyOn(DirectChatService, 'markConversationRead').mockResolvedValue(undefined);
   scrolls = jest.spyOn(scrolling, 'animateScrollOffset');
   jest.spyOn(client, 'currentUserId').mockReturnValue('me');
@@ -92,7 +94,7 @@ describe('the conversation', () => {
     expect(screen.getByText('Could not load chat.')).toBeTruthy();
     // It attaches again after a pause, to a fresh stream.
     const again = new Subject<DirectMessage[]>();
-    jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(again);
+    jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(asWindows(again));
     await eventually(() => expect(again.observed).toBe(true), 5_000);
     act(() => again.next([message('1', 'other', 'back again')]));
     expect(screen.getByText('back again')).toBeTruthy();

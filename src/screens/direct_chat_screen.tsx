@@ -15,6 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BehaviorSubject } from 'rxjs';
 
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useObservable } from '../hooks/use_observable';
@@ -69,9 +70,10 @@ export function DirectChatScreen({
     return () => scrolling.current?.stop();
   }, [conversationId]);
 
+  const [limits] = useState(() => new BehaviorSubject(DirectChatService.pageSize));
   const live = useObservable(
-    () => reattachingStream(() => DirectChatService.messagesStream(conversationId)),
-    [conversationId],
+    () => reattachingStream(() => DirectChatService.messagesStream(conversationId, limits)),
+    [conversationId, limits],
   );
 
   const scrollToNewest = useCallback(() => {
@@ -84,11 +86,24 @@ export function DirectChatScreen({
     });
   }, [stillShown]);
 
-  const messages = live.status === 'value' && live.value.hasValue ? live.value.value : null;
+  const window = live.status === 'value' && live.value.hasValue ? live.value.value : null;
+  const messages = window?.messages ?? null;
+  const loadOlder = () => {
+    if (window?.hasOlder && window.messages.length >= limits.value)
+      limits.next(limits.value + DirectChatService.pageSize);
+  };
   const failing = live.status === 'value' && live.value.failing;
+  const lastNewest = useRef<string | null>(null);
   useEffect(() => {
-    if (!messages || messages.length === 0 || messages.length === lastSeenCount.current) return;
+    if (!messages || messages.length === 0 || messages.length === lastSeenCount.current) {
+      // A new message in a full window keeps the count: the oldest one leaves it.
+      if (!messages?.length || messages[0].id === lastNewest.current) return;
+    }
+    // Older messages paged in are not news.
+    const paged = messages.length > (lastSeenCount.current ?? Infinity);
     lastSeenCount.current = messages.length;
+    if (paged && messages[0].id === lastNewest.current) return;
+    lastNewest.current = messages[0].id;
     markRead(conversationId);
     scrollToNewest();
   }, [messages, conversationId, scrollToNewest]);
@@ -139,6 +154,8 @@ export function DirectChatScreen({
         offset.current = e.nativeEvent.contentOffset.y;
       }}
       scrollEventThrottle={16}
+      onEndReached={loadOlder}
+      onEndReachedThreshold={0.3}
       renderItem={({ item }) => <Bubble message={item} maxWidth={width * 0.78} />}
     />
   );
