@@ -225,7 +225,8 @@ async function restAs(user, appUrl, pathAndQuery, init) {
     },
   });
   if (!res.ok) throw new Error(`${pathAndQuery}: ${res.status} ${await res.text()}`);
-  return res.status === 204 ? null : res.json();
+  const body = await res.text();
+  return body ? JSON.parse(body) : null;
 }
 
 async function measure(n, appUrl, apiOrigin, conversationId) {

@@ -201,7 +201,9 @@ export function streamWindow(table: string, options: StreamTableOptions): Observ
       !options.atLeast || compareValues(row[options.atLeast.column], options.atLeast.value) >= 0;
 
     let stopped = false;
-    let target = typeof options.limit === 'number' ? options.limit : Infinity;
+    // An observable window size is unknown until its first value; the first read waits for it.
+    let target = typeof options.limit === 'number' ? options.limit : options.limit ? NaN : Infinity;
+    let waiting = false;
     let rows: Row[] | null = null;
     let hasOlder = false;
     let running = false;
@@ -281,6 +283,10 @@ export function streamWindow(table: string, options: StreamTableOptions): Observ
             if (outcome === 'reread') reread = true;
             else if (outcome !== 'same') changed = true;
           }
+          if (reread && Number.isNaN(target)) {
+            waiting = true;
+            return;
+          }
           if (reread) {
             const size = rows === null ? target : Math.max(target, rows.length);
             const fresh = await read(size);
@@ -332,7 +338,8 @@ export function streamWindow(table: string, options: StreamTableOptions): Observ
       limits = options.limit.subscribe((limit) => {
         if (limit === target) return;
         target = limit;
-        queue({ kind: 'limit' });
+        queue({ kind: waiting ? 'reread' : 'limit' });
+        waiting = false;
       });
     }
 
