@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { map, Subject } from 'rxjs';
+import { map, Subject, type Observable } from 'rxjs';
 
 import { DirectMessage } from '../models/direct_message';
 import { DirectChatService } from '../services/direct_chat_service';
@@ -79,6 +79,37 @@ describe('the conversation', () => {
     expect(markRead).toHaveBeenCalledTimes(3);
     await eventually(() => expect(scrolls).toHaveBeenCalledTimes(2));
     expect(markRead).toHaveBeenCalledWith('c1');
+  });
+
+  test('older messages paged in neither mark read nor scroll; a new one in a full window does', async () => {
+    const windows = new Subject<{ messages: DirectMessage[]; hasOlder: boolean }>();
+    let limits: Observable<number> | undefined;
+    jest.spyOn(DirectChatService, 'messagesStream').mockImplementation((_, asked) => {
+      limits = asked;
+      return windows;
+    });
+    const asked: number[] = [];
+    open();
+    limits!.subscribe((n) => asked.push(n));
+    const page = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => message(String(to - i), 'other', `m${to - i}`));
+    act(() => windows.next({ messages: page(50, 100), hasOlder: true }));
+    expect(markRead).toHaveBeenCalledTimes(2);
+    await eventually(() => expect(scrolls).toHaveBeenCalledTimes(1));
+
+    fireEvent(screen.getByTestId('direct-chat-list'), 'onEndReached');
+    expect(asked).toEqual([50, 100]);
+    act(() => windows.next({ messages: page(0, 100), hasOlder: false }));
+    expect(markRead).toHaveBeenCalledTimes(2);
+    // The window keeps its size: the newest message comes in, the oldest goes.
+    act(() =>
+      windows.next({
+        messages: [message('101', 'other', 'm101'), ...page(1, 100)],
+        hasOlder: true,
+      }),
+    );
+    expect(markRead).toHaveBeenCalledTimes(3);
+    await eventually(() => expect(scrolls).toHaveBeenCalledTimes(2));
   });
 
   test('an empty conversation says hello and is not marked a second time', () => {
