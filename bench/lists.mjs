@@ -24,6 +24,12 @@ import {
 } from '../scripts/web_build.mjs';
 
 const sizes = (process.env.SIZES ?? '10,1000,10000').split(',').map(Number);
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 const rahim = { id: '00000000-0000-4000-8000-000000000001', phone: '+60123456789', pin: '123456' };
 const karim = { id: '00000000-0000-4000-8000-000000000002', phone: '+966512345678', pin: '654321' };
 const viewport = { width: 412, height: 860 };
@@ -130,6 +136,12 @@ async function seed(n, conversationId) {
       [n, rahim.id],
     );
     await client.query('commit');
+    // As the database's own upkeep would after so many rows.
+    await client.query(
+      'analyze public.direct_messages, public.notifications, public.notification_reads, ' +
+        'public.balance_deposit_requests, public.wallet_transfers, public.mobile_banking_requests, ' +
+        'public.bank_transfer_requests, public.mobile_recharge_requests, public.auto_deposits',
+    );
   } catch (error) {
     await client.query('rollback');
     throw error;
@@ -229,7 +241,7 @@ async function restAs(user, appUrl, pathAndQuery, init) {
   return body ? JSON.parse(body) : null;
 }
 
-async function measure(n, appUrl, apiOrigin, conversationId) {
+async function measure(n, appUrl, apiOrigin, conversationId, { scrollToOldest }) {
   const { oldestDeposit } = await seed(n, conversationId);
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
@@ -285,6 +297,7 @@ async function measure(n, appUrl, apiOrigin, conversationId) {
     const history = { ms: historyMs, ...(await m.read()) };
 
     // Scrolled to the end until the oldest entry is drawn.
+    if (!scrollToOldest) return { n, start, chat, incoming, history, scroll: null };
     m.reset();
     t0 = Date.now();
     const oldest = page.getByTestId(`transactions-row-addBalance-${oldestDeposit}`);
@@ -350,7 +363,20 @@ async function main() {
   const results = [];
   for (const n of sizes) {
     console.log(`lists: ${n} rows…`);
-    results.push(await measure(n, app.url, backend.url, conversationId));
+    // Times are the median of the rounds (each in a fresh browser context); the scroll to the
+    // oldest entry is timed in the last round only.
+    const rounds = [];
+    for (let r = 0; r < ROUNDS; r++)
+      rounds.push(
+        await measure(n, app.url, backend.url, conversationId, {
+          scrollToOldest: r === ROUNDS - 1,
+        }),
+      );
+    const last = rounds[rounds.length - 1];
+    for (const step of ['start', 'chat', 'incoming', 'history'])
+      last[step].ms = median(rounds.map((x) => x[step].ms));
+    last.rounds = rounds.map((x) => `${x.chat.ms}/${x.history.ms}`).join(' ');
+    results.push(last);
   }
 
   console.log('');
@@ -363,6 +389,12 @@ async function main() {
       `| ${r.n.toLocaleString('en')} | ${cost(r.start)} | ${r.chat.ms} ms, ${cost(r.chat)} | ` +
         `${r.incoming.ms} ms, ${cost(r.incoming)}, ${r.incoming.frames.count} frames ${kb(r.incoming.frames.bytes)} | ` +
         `${r.history.ms} ms, ${cost(r.history)} | ${(r.scroll.ms / 1000).toFixed(1)} s, ${cost(r.scroll)} |`,
+    );
+  }
+  console.log('');
+  for (const r of results) {
+    console.log(
+      `${r.n} rows: unlock to home ${r.start.ms} ms; chat/history open per round (ms): ${r.rounds}`,
     );
   }
   for (const r of results) {

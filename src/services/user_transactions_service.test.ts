@@ -278,9 +278,10 @@ describe('UserTransactionsService.watchGrouped, paged', () => {
         i < 2 ? day(i === 0 ? 7 : 4) : `2026-12-03T10:${String(59 - i).padStart(2, '0')}:00Z`,
     }));
     deposits.subject.next({ rows: page, hasOlder: true });
-    expect(depositLimit.value).toBe(page.length + UserTransactionsService.pageSize);
+    // Pages grow with the entries held: 27 held ask for 27 more.
+    expect(depositLimit.value).toBe(54);
     deposits.subject.next({ rows: page, hasOlder: false });
-    expect(depositLimit.value).toBe(page.length + UserTransactionsService.pageSize);
+    expect(depositLimit.value).toBe(54);
     sub.unsubscribe();
   });
 });

@@ -142,7 +142,9 @@ export class UserTransactionsService {
         for (const f of followed) {
           if (!f.hasOlder || f.asked !== null || f.entries.length === 0) continue;
           if (Math.min(...f.entries.map(timeOf)) !== cut) continue;
-          f.asked = f.held + pageSize;
+          // Pages grow with what is held (up to 250 rows), so that reaching the oldest entry of
+          // a long history takes a few reads per table, not one per 25 rows.
+          f.asked = f.held + Math.max(pageSize, Math.min(f.held, 250));
           f.limit.next(f.asked);
         }
       };
