@@ -71,6 +71,10 @@ interface After {
   held: number;
 }
 
+// Reads of at most this many rows are answered whole by every backend this app is set up for
+// (the hosted and the local row caps are 1,000).
+const uncountedRows = 250;
+
 const keysOf = (options: { key: string | readonly string[] }): readonly string[] =>
   typeof options.key === 'string' ? [options.key] : options.key;
 
@@ -97,7 +101,11 @@ async function selectAll(
   // than a page asked for.
   const start = after ? (keyset ? after.ties : after.held) : 0;
   for (let from = start; ;) {
-    let query = client.from(table).select(columns, from === start ? { count: 'exact' } : undefined);
+    // The count tells a page cut by the backend's row cap from the list's end. Counting costs
+    // the backend every matching row (each through row security), so a window read that asks
+    // for no more than a cap could ever be set to goes without it.
+    const counted = from === start && limit - rows.length > uncountedRows;
+    let query = client.from(table).select(columns, counted ? { count: 'exact' } : undefined);
     if (options.filter) query = query.eq(options.filter.column, options.filter.value);
     for (const w of options.where ?? []) query = query.eq(w.column, w.value);
     if (options.atLeast) query = query.gte(options.atLeast.column, options.atLeast.value);
@@ -109,12 +117,10 @@ async function selectAll(
     if (order) query = query.order(order.column, { ascending: order.ascending ?? true });
     // The key orders ties, so that pages neither overlap nor skip rows.
     for (const k of keys) if (k !== order?.column) query = query.order(k, { ascending: true });
-    const result = await query.range(
-      from,
-      from + Math.max(1, Math.min(pageSize, limit - rows.length)) - 1,
-    );
+    const asked = Math.max(1, Math.min(pageSize, limit - rows.length));
+    const result = await query.range(from, from + asked - 1);
     const page = (await unwrap(Promise.resolve(result))) as unknown as Row[];
-    if (from === start) total = result.count === null ? null : result.count - start;
+    if (counted) total = result.count === null ? null : result.count - start;
     from += page.length;
     for (const row of page) {
       const id = JSON.stringify(keys.map((k) => row[k]));
@@ -122,7 +128,7 @@ async function selectAll(
       seen.add(id);
       rows.push(row);
     }
-    const more = total !== null ? rows.length < total && page.length > 0 : page.length === pageSize;
+    const more = total !== null ? rows.length < total && page.length > 0 : page.length === asked;
     if (!more || rows.length >= limit) return rows.slice(0, limit);
   }
 }
