@@ -367,6 +367,8 @@ export function TransactionsScreen() {
         renderItem={renderItem}
         contentContainerStyle={{ paddingHorizontal: padding, paddingTop: 8, paddingBottom: 24 }}
         initialNumToRender={16}
+        // Rows are light: a long scroll draws them in larger batches.
+        maxToRenderPerBatch={40}
         windowSize={7}
         removeClippedSubviews
         onEndReached={() => older.next(filter)}
