@@ -3,7 +3,7 @@
 // list rebuilt (parse that table, merge and sort all, group by day, flatten into list rows).
 import './app_modules_in_node';
 
-import { Observable, Subject } from 'rxjs';
+import { map, Observable, Subject } from 'rxjs';
 
 import { historyItems } from '../src/models/transaction_history_list';
 import type { Row } from '../src/utils/readers';
@@ -19,7 +19,9 @@ const tables = new Map<string, Subject<Row[]>>();
 const open = (table: string) => {
   const subject = new Subject<Row[]>();
   tables.set(table, subject);
-  return new Observable<Row[]>((s) => subject.subscribe(s));
+  return new Observable<Row[]>((s) => subject.subscribe(s)).pipe(
+    map((rows) => ({ rows, hasOlder: false })),
+  );
 };
 
 const start = Date.UTC(2026, 0, 1);

@@ -291,7 +291,11 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     if (m.ref) reply(client, m, 'ok', {});
   }
 
-  /** The row as this subscriber may see it now, if row security and the filter let it through. */
+  /**
+   * The row as this subscriber may see it now, if row security and the filter let it through.
+   * The key columns are the primary key's (never null), matched with `=` so that the key's
+   * index finds the row: one change costs the same in a table of ten rows or of millions.
+   */
   async function visibleRow(
     sql: Sql,
     table: Table,
@@ -301,7 +305,7 @@ export function createRealtime(ctx: Context, catalogue: Catalogue) {
     const params: unknown[] = [JSON.stringify(change.key)];
     const keyCols = Object.keys(change.key).filter((k) => table.columns.has(k));
     const match = keyCols.length
-      ? `exists (select 1 from jsonb_populate_record(null::${ident(table.schema)}.${ident(table.name)}, $1::jsonb) r where ${keyCols.map((k) => `t.${ident(k)} is not distinct from r.${ident(k)}`).join(' and ')})`
+      ? `exists (select 1 from jsonb_populate_record(null::${ident(table.schema)}.${ident(table.name)}, $1::jsonb) r where ${keyCols.map((k) => `t.${ident(k)} = r.${ident(k)}`).join(' and ')})`
       : 'false';
     const extra = filter ? ` and ${filterSql(table, filter, params)}` : '';
     const rows = await sql.query<{ rec: unknown }>(

@@ -161,7 +161,8 @@ function MainTabs() {
             const tab = tabs.find((t) => t.name === route.name)!;
             return {
               headerShown: false,
-              lazy: false,
+              // The notifications list is drawn when its tab is first opened.
+              lazy: tab.name === 'Notifications',
               tabBarLabel: tab.label(texts),
               tabBarLabelStyle: tabLabelStyle,
               tabBarIcon: ({ focused, color, size }) => (

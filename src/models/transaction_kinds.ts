@@ -18,6 +18,8 @@ export interface TransactionKind<K extends UserTransactionKind = UserTransaction
   readonly table: string;
   /** The column that names the user whose rows they are. */
   readonly filterColumn: string;
+  /** The column an entry is dated by, newest first, when it is not `created_at`. */
+  readonly orderColumn?: string;
   readonly parse: (row: Row) => UserTransactionOf<K>;
   /** Money in: its amounts read with "+". */
   readonly credit: boolean;
@@ -143,6 +145,7 @@ export const transactionKinds: { readonly [K in UserTransactionKind]: Transactio
     kind: 'autoDeposit',
     table: 'auto_deposits',
     filterColumn: 'claimed_by_user_id',
+    orderColumn: 'claimed_at',
     parse: UserTransaction.fromAutoDeposit,
     credit: true,
     title: (l10n) => l10n.txAutoDepositTitle,

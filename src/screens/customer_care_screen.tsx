@@ -85,7 +85,7 @@ function SupportThread({
     [userId],
   );
   const state = live.status === 'value' ? live.value : null;
-  const messages = state?.hasValue && !state.failing ? state.value : null;
+  const messages = state?.hasValue && !state.failing ? state.value.messages : null;
 
   const jumpToNewest = scroller.jumpToLatest;
   // Every build with messages ends at the newest one.

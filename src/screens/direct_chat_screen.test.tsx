@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
+import { map, Subject, type Observable } from 'rxjs';
 
 import { SessionProvider } from '../main/session_provider';
 import { DirectMessage } from '../models/direct_message';
@@ -16,12 +16,14 @@ beforeAll(() => {
 });
 
 let lists: Subject<DirectMessage[]>;
+const asWindows = (source: Subject<DirectMessage[]>) =>
+  source.pipe(map((messages) => ({ messages, hasOlder: false })));
 let markRead: jest.SpyInstance;
 let scrolls: jest.SpyInstance;
 
 beforeEach(() => {
   lists = new Subject<DirectMessage[]>();
-  jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(lists);
+  jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(asWindows(lists));
   markRead = jest.spyOn(DirectChatService, 'markConversationRead').mockResolvedValue(undefined);
   scrolls = jest.spyOn(scrolling, 'animateScrollOffset');
 });
@@ -81,6 +83,37 @@ describe('the conversation', () => {
     expect(markRead).toHaveBeenCalledWith('c1');
   });
 
+  test('older messages paged in neither mark read nor scroll; a new one in a full window does', async () => {
+    const windows = new Subject<{ messages: DirectMessage[]; hasOlder: boolean }>();
+    let limits: Observable<number> | undefined;
+    jest.spyOn(DirectChatService, 'messagesStream').mockImplementation((_, asked) => {
+      limits = asked;
+      return windows;
+    });
+    const asked: number[] = [];
+    open();
+    limits!.subscribe((n) => asked.push(n));
+    const page = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => message(String(to - i), 'other', `m${to - i}`));
+    act(() => windows.next({ messages: page(50, 100), hasOlder: true }));
+    expect(markRead).toHaveBeenCalledTimes(2);
+    await eventually(() => expect(scrolls).toHaveBeenCalledTimes(1));
+
+    fireEvent(screen.getByTestId('direct-chat-list'), 'onEndReached');
+    expect(asked).toEqual([50, 100]);
+    act(() => windows.next({ messages: page(0, 100), hasOlder: false }));
+    expect(markRead).toHaveBeenCalledTimes(2);
+    // The window keeps its size: the newest message comes in, the oldest goes.
+    act(() =>
+      windows.next({
+        messages: [message('101', 'other', 'm101'), ...page(1, 100)],
+        hasOlder: true,
+      }),
+    );
+    expect(markRead).toHaveBeenCalledTimes(3);
+    await eventually(() => expect(scrolls).toHaveBeenCalledTimes(2));
+  });
+
   test('an empty conversation says hello and is not marked a second time', () => {
     open();
     act(() => lists.next([]));
@@ -94,7 +127,7 @@ describe('the conversation', () => {
     expect(screen.getByText('Could not load chat.')).toBeTruthy();
     // It attaches again after a pause, to a fresh stream.
     const again = new Subject<DirectMessage[]>();
-    jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(again);
+    jest.spyOn(DirectChatService, 'messagesStream').mockReturnValue(asWindows(again));
     await eventually(() => expect(again.observed).toBe(true), 5_000);
     act(() => again.next([message('1', 'other', 'back again')]));
     expect(screen.getByText('back again')).toBeTruthy();

@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBusyFlag } from '../hooks/use_busy_flag';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
-import { useObservable } from '../hooks/use_observable';
 import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
@@ -16,13 +15,17 @@ import type { DirectMessage } from '../models/direct_message';
 import { DirectChatService } from '../services/direct_chat_service';
 import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
-import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { ChatAvatar } from '../widgets/chat_avatar';
 import { ChatBubble } from '../widgets/chat_bubble';
 import { ChatMessageField, ChatSendButton } from '../widgets/chat_composer';
 import { directChatLook } from '../widgets/chat_looks';
-import { ChatMessageList, ChatNotice, useChatScroller } from '../widgets/chat_message_list';
+import {
+  ChatMessageList,
+  ChatNotice,
+  useChatScroller,
+  usePagedChat,
+} from '../widgets/chat_message_list';
 import { useOverlay } from '../widgets/overlay_host';
 
 export interface DirectChatScreenProps {
@@ -59,16 +62,22 @@ export function DirectChatScreen({
     markRead(conversationId);
   }, [conversationId]);
 
-  const live = useObservable(
-    () => reattachingStream(() => DirectChatService.messagesStream(conversationId)),
-    [conversationId],
+  const chat = usePagedChat(
+    (limits) => DirectChatService.messagesStream(conversationId, limits),
+    DirectChatService.pageSize,
   );
-
-  const messages = live.status === 'value' && live.value.hasValue ? live.value.value : null;
-  const failing = live.status === 'value' && live.value.failing;
+  const { messages, failing } = chat;
+  const lastNewest = useRef<string | null>(null);
   useEffect(() => {
-    if (!messages || messages.length === 0 || messages.length === lastSeenCount.current) return;
+    if (!messages || messages.length === 0 || messages.length === lastSeenCount.current) {
+      // A new message in a full window keeps the count: the oldest one leaves it.
+      if (!messages?.length || messages[0].id === lastNewest.current) return;
+    }
+    // Older messages paged in are not news.
+    const paged = messages.length > (lastSeenCount.current ?? Infinity);
     lastSeenCount.current = messages.length;
+    if (paged && messages[0].id === lastNewest.current) return;
+    lastNewest.current = messages[0].id;
     markRead(conversationId);
     scrollToNewest();
   }, [messages, conversationId, scrollToNewest]);
@@ -119,6 +128,9 @@ export function DirectChatScreen({
         />
       }
       scroller={scroller}
+      onLoadOlder={chat.loadOlder}
+      loadingOlder={chat.loadingOlder}
+      loadingOlderTestID="direct-chat-loading-older"
       keyExtractor={(m) => m.id}
       renderItem={(item) => {
         const mine = item.isMine(me);

@@ -5,9 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -37,6 +37,8 @@ export function bannerSource(
   if (banner.startsWith('assets/')) return { kind: 'asset', source: bundledImage(banner) };
   return { kind: 'asset', source: null };
 }
+
+const Gap = () => <View style={styles.gap} />;
 
 export function NotificationsScreen() {
   const l10n = useAppLocalizations();
@@ -68,14 +70,16 @@ export function NotificationsScreen() {
     body = <EmptyState text={l10n.notificationsEmpty} />;
   } else {
     body = (
-      <ScrollView
+      <FlatList
         testID="notifications-list"
+        data={state.value}
+        keyExtractor={(n) => n.id}
+        renderItem={({ item }) => <NotificationCard notification={item} width={width} />}
+        ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.list, { paddingHorizontal: margin }]}
-      >
-        {state.value.map((n) => (
-          <NotificationCard key={n.id} notification={n} width={width} />
-        ))}
-      </ScrollView>
+        initialNumToRender={6}
+        windowSize={5}
+      />
     );
   }
 
@@ -226,7 +230,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyText: { fontSize: 15, color: '#5F6368', textAlign: 'center' },
   markAll: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 14, gap: 14 },
+  list: { paddingVertical: 14 },
+  gap: { height: 14 },
   card: {
     borderRadius: 20,
     overflow: 'hidden',

@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 
 import { englishLocalizations } from '../l10n/app_localizations';
 import { localDayKey } from '../models/transaction_history_list';
-import { UserTransaction } from '../models/user_transaction';
+import { UserTransaction, type UserTransactionKind } from '../models/user_transaction';
 import { TransactionReceiptPdf } from '../services/transaction_receipt_pdf';
 import {
   UserTransactionsService,
@@ -38,11 +38,14 @@ const pressAndSettle = (testID: string) =>
 
 let stream: Subject<GroupedTransactions>;
 let watched: string[];
+let asked: (UserTransactionKind | null)[];
 beforeEach(() => {
   stream = new Subject();
   watched = [];
-  jest.spyOn(UserTransactionsService, 'watchGrouped').mockImplementation((userId) => {
+  asked = [];
+  jest.spyOn(UserTransactionsService, 'watchGrouped').mockImplementation((userId, options) => {
     watched.push(userId);
+    options?.older?.subscribe((kind) => asked.push(kind));
     return stream.asObservable();
   });
 });
@@ -287,6 +290,17 @@ describe('TransactionsScreen', () => {
     fireEvent.press(screen.getByTestId('transactions-filter'));
     await pressAndSettle('transactions-filter-mobileRecharge');
     expect(screen.getByText('No transactions yet')).toBeTruthy();
+  });
+
+  test('near the end of the list, older entries of the kind shown are asked for', async () => {
+    renderScreen();
+    deliver([bank('b', 'pending', today)]);
+    fireEvent(screen.getByTestId('transactions-list'), 'onEndReached');
+    expect(asked).toEqual([null]);
+    fireEvent.press(screen.getByTestId('transactions-filter'));
+    await pressAndSettle('transactions-filter-mobileRecharge');
+    // No recharge among the first pages: the screen reads on by itself.
+    expect(asked).toEqual([null, 'mobileRecharge']);
   });
 
   test('when every entry lacks a time the list stays empty without the empty-state text', () => {

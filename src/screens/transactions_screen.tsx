@@ -2,7 +2,7 @@
 // filter by kind, a details sheet per entry and, for completed entries, the PDF receipt.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Subject } from 'rxjs';
 
 import { useObservable } from '../hooks/use_observable';
 import { useSession } from '../hooks/use_session';
@@ -194,7 +195,12 @@ export function TransactionsScreen() {
   const [filter, setFilter] = useState<UserTransactionKind | null>(null);
   const [sharing, setSharing] = useState(false);
 
-  const snapshot = useObservable(() => UserTransactionsService.watchGrouped(userId), [userId]);
+  // Near the end of the list, older entries (of the kind shown) are read.
+  const [older] = useState(() => new Subject<UserTransactionKind | null>());
+  const snapshot = useObservable(
+    () => UserTransactionsService.watchGrouped(userId, { older }),
+    [userId, older],
+  );
   const grouped = snapshot.status === 'value' ? snapshot.value : null;
   const merged = useMemo(
     () => (grouped ? UserTransactionsService.mergeAndSort(grouped) : []),
@@ -205,6 +211,10 @@ export function TransactionsScreen() {
     () => merged.some((e) => filter === null || e.kind === filter),
     [merged, filter],
   );
+  // A kind whose entries are all older than the other kinds' first pages is read on.
+  useEffect(() => {
+    if (grouped && !anyEntry) older.next(filter);
+  }, [grouped, anyEntry, filter, older]);
 
   const openFilter = async () => {
     const choice = await overlay.showBottomSheet<{ kind: UserTransactionKind | null }>((close) => (
@@ -286,8 +296,12 @@ export function TransactionsScreen() {
         renderItem={renderItem}
         contentContainerStyle={{ paddingHorizontal: padding, paddingTop: 8, paddingBottom: 24 }}
         initialNumToRender={16}
+        // Rows are light: a long scroll draws them in larger batches.
+        maxToRenderPerBatch={40}
         windowSize={7}
         removeClippedSubviews
+        onEndReached={() => older.next(filter)}
+        onEndReachedThreshold={1}
       />
     );
   }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, map } from 'rxjs';
 
 import { CustomerCareMessage } from '../models/customer_care_message';
 import {
@@ -177,7 +177,10 @@ test.each([
 describe('the thread', () => {
   test("live, newest first: the user's messages and the team's replies by their sender", async () => {
     const got = firstValueFrom(
-      CustomerCareService.messagesStream(me.userId).pipe(filter((list) => list.length === 3)),
+      CustomerCareService.messagesStream(me.userId).pipe(
+        map((w) => w.messages),
+        filter((list) => list.length === 3),
+      ),
     );
     await CustomerCareService.sendUserMessage({ referralPromoCode: '', text: 'my card failed' });
     const { error } = await admin()

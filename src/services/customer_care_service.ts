@@ -1,14 +1,15 @@
 // The user's one thread with the support team: the live messages, and the user's own messages
 // with an optional photo. The team's replies are written by its own tools; the app reads them.
-import { map, type Observable } from 'rxjs';
+import { map, of, type Observable } from 'rxjs';
 
 import { CustomerCareMessage } from '../models/customer_care_message';
+import type { MessageWindow } from '../models/message_window';
 import { unwrap } from '../utils/backend';
 import { unguessableMediaStamp } from '../utils/epoch_micros';
 import { BackendError, CodeError } from '../utils/errors';
 import { previewText } from '../utils/preview_text';
 import type { Row } from '../utils/readers';
-import { streamTable } from '../utils/stream_table';
+import { streamWindow } from '../utils/stream_table';
 import { currentUserId, supabase } from '../utils/supabase_client';
 import type { ImageBytes } from './profile_avatar_service';
 import { ReferralService } from './referral_service';
@@ -65,18 +66,29 @@ export interface CustomerCareSend {
 }
 
 export class CustomerCareService {
-  /** The live messages of a user's thread, newest first; a message without a time last. */
-  static messagesStream(userId: string): Observable<CustomerCareMessage[]> {
-    return streamTable('customer_care_messages', {
+  /** Messages a window grows by when the user scrolls to older ones. */
+  static readonly pageSize = 50;
+
+  /**
+   * The live messages of a user's thread, newest first (a message without a time last): as
+   * many of the newest as the latest of `limits` asks for (one page when none is given).
+   */
+  static messagesStream(
+    userId: string,
+    limits: Observable<number> = of(CustomerCareService.pageSize),
+  ): Observable<MessageWindow<CustomerCareMessage>> {
+    return streamWindow('customer_care_messages', {
       key: 'id',
       filter: { column: 'user_id', value: userId },
       order: { column: 'created_at', ascending: false },
+      limit: limits,
     }).pipe(
-      map((rows) =>
-        rows
+      map((window) => ({
+        messages: window.rows
           .map((row) => CustomerCareMessage.fromJson(row))
           .sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0)),
-      ),
+        hasOlder: window.hasOlder,
+      })),
     );
   }
 

@@ -1,4 +1,4 @@
-import { firstValueFrom, filter, type Subscription } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, filter, map, type Subscription } from 'rxjs';
 
 import type { DirectMessage } from '../models/direct_message';
 import * as backendCalls from '../utils/backend';
@@ -198,8 +198,11 @@ describe('two users and an outsider against the stand-in', () => {
       lastMessagePreview: 'Salaam, how are you?',
       unreadCount: 1,
     });
-    const live: DirectMessage[] = await firstValueFrom(
-      DirectChatService.messagesStream(conversationId).pipe(filter((list) => list.length > 0)),
+    const live: readonly DirectMessage[] = await firstValueFrom(
+      DirectChatService.messagesStream(conversationId).pipe(
+        map((w) => w.messages),
+        filter((list) => list.length > 0),
+      ),
     );
     expect(live.map((m) => [m.text, m.isMine(reader.userId)])).toEqual([
       ['Salaam, how are you?', false],
@@ -212,7 +215,10 @@ describe('two users and an outsider against the stand-in', () => {
     // The outsider: no conversation, no messages, no count, and no way to write into it.
     expect(await outsider.modules.fetchInbox()).toEqual([]);
     expect(await outsider.modules.fetchUnreadCount()).toBe(0);
-    expect(await firstValueFrom(outsider.modules.messagesStream(conversationId))).toEqual([]);
+    expect(await firstValueFrom(outsider.modules.messagesStream(conversationId))).toEqual({
+      messages: [],
+      hasOlder: false,
+    });
     // (The copy's errors are of its own classes.)
     await expect(outsider.modules.sendText(conversationId, 'let me in')).rejects.toMatchObject({
       name: 'BackendError',
@@ -233,18 +239,66 @@ describe('two users and an outsider against the stand-in', () => {
     await DirectChatService.sendText(conversationId, 'first');
     await sender.modules.sendText(conversationId, 'second');
     const mine = await firstValueFrom(
-      DirectChatService.messagesStream(conversationId).pipe(filter((l) => l.length === 2)),
+      DirectChatService.messagesStream(conversationId).pipe(
+        map((w) => w.messages),
+        filter((l) => l.length === 2),
+      ),
     );
     expect(mine.map((m) => [m.text, m.isMine(reader.userId)])).toEqual([
       ['second', false],
       ['first', true],
     ]);
     const theirs = await firstValueFrom(
-      sender.modules.messagesStream(conversationId).pipe(filter((l) => l.length === 2)),
+      sender.modules.messagesStream(conversationId).pipe(
+        map((w) => w.messages),
+        filter((l) => l.length === 2),
+      ),
     );
     expect(theirs.map((m) => [m.text, m.isMine(sender.user.userId)])).toEqual([
       ['second', true],
       ['first', false],
     ]);
+  });
+
+  test('reads the newest page, pages to the oldest message, and a new message stays first', async () => {
+    const reader = await signInAsNewUser();
+    await withProfiles(
+      { userId: reader.userId, name: 'Rahim' },
+      { userId: sender.user.userId, name: 'Karim' },
+    );
+    const conversationId = await DirectChatService.getOrCreateConversation(sender.user.userId);
+    const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
+    const { error } = await serviceClient(backend())
+      .from('direct_messages')
+      .insert(
+        Array.from({ length: 60 }, (_, i) => ({
+          conversation_id: conversationId,
+          sender_id: sender.user.userId,
+          text: `m${i}`,
+          created_at: at(i),
+        })),
+      );
+    expect(error).toBeNull();
+    const limits = new BehaviorSubject(DirectChatService.pageSize);
+    let latest: { texts: string[]; hasOlder: boolean } | null = null;
+    const sub = DirectChatService.messagesStream(conversationId, limits).subscribe(
+      (w) => (latest = { texts: w.messages.map((m) => m.text), hasOlder: w.hasOlder }),
+    );
+    const newestFirst = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `m${to - 1 - i}`);
+    try {
+      await eventually(() =>
+        expect(latest).toEqual({ texts: newestFirst(10, 60), hasOlder: true }),
+      );
+      limits.next(100);
+      await eventually(() =>
+        expect(latest).toEqual({ texts: newestFirst(0, 60), hasOlder: false }),
+      );
+      await sender.modules.sendText(conversationId, 'newest');
+      await eventually(() => expect(latest?.texts[0]).toBe('newest'));
+      expect(latest!.texts).toHaveLength(61);
+    } finally {
+      sub.unsubscribe();
+    }
   });
 });

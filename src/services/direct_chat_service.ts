@@ -1,14 +1,15 @@
 // Personal (one-to-one) chats between two users. Conversations are created, counted and listed
 // only by stored procedures, and their last message and preview are kept by the backend from
 // the messages themselves; the app writes messages only.
-import { concat, concatMap, defer, map, type Observable } from 'rxjs';
+import { concat, concatMap, defer, map, of, type Observable } from 'rxjs';
 
 import { DirectInboxItem } from '../models/direct_inbox_item';
 import { DirectMessage } from '../models/direct_message';
+import type { MessageWindow } from '../models/message_window';
 import { callRpc, unwrap } from '../utils/backend';
 import { CodeError } from '../utils/errors';
 import { readInt, textOf, type Row } from '../utils/readers';
-import { streamTable } from '../utils/stream_table';
+import { streamTable, streamWindow } from '../utils/stream_table';
 import { currentUserId, supabase } from '../utils/supabase_client';
 
 function isRecord(value: unknown): value is Row {
@@ -31,19 +32,30 @@ export class DirectChatService {
     return id;
   }
 
-  /** The live messages of a conversation, newest first. A row that does not map is an error. */
-  static messagesStream(conversationId: string): Observable<DirectMessage[]> {
-    return streamTable('direct_messages', {
+  /** Messages a window grows by when the user scrolls to older ones. */
+  static readonly pageSize = 50;
+
+  /**
+   * The live messages of a conversation, newest first: as many of the newest as the latest of
+   * `limits` asks for (one page when none is given). A row that does not map is an error.
+   */
+  static messagesStream(
+    conversationId: string,
+    limits: Observable<number> = of(DirectChatService.pageSize),
+  ): Observable<MessageWindow<DirectMessage>> {
+    return streamWindow('direct_messages', {
       key: 'id',
       filter: { column: 'conversation_id', value: conversationId },
       order: { column: 'created_at', ascending: false },
+      limit: limits,
     }).pipe(
-      map((rows) =>
-        rows
+      map((window) => ({
+        messages: window.rows
           .map((row) => DirectMessage.fromJson({ ...row }))
           .filter((m): m is DirectMessage => m !== null)
           .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
-      ),
+        hasOlder: window.hasOlder,
+      })),
     );
   }
 

@@ -2,17 +2,18 @@
 // photos and voice notes in the public bucket of the same name. The backend holds new messages
 // for moderation and writes each message's sender name and picture from the sender's profile.
 import type { User } from '@supabase/supabase-js';
-import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
+import { map, of, type Observable } from 'rxjs';
 
 import { GroupChatMessage, isOfficialAdminName } from '../models/group_chat_message';
 import { GroupChatUserCard } from '../models/group_chat_user_card';
+import type { MessageWindow } from '../models/message_window';
 import { callRpc, unwrap } from '../utils/backend';
 import { unguessableMediaStamp } from '../utils/epoch_micros';
 import { BackendError, CodeError } from '../utils/errors';
 import { avatarUrlFromUser } from '../utils/profile_helpers';
 import { nonBlankText, textOf, type Row } from '../utils/readers';
 import { publicAddressInFolder, trustedPublicAddress } from '../utils/storage_address';
-import { streamTable } from '../utils/stream_table';
+import { streamWindow } from '../utils/stream_table';
 import { currentUser, supabase } from '../utils/supabase_client';
 import { imageByteLength } from './customer_care_service';
 import type { ImageBytes } from './profile_avatar_service';
@@ -77,11 +78,7 @@ export function groupChatVoiceKind(fileName: string): { extension: string; conte
   return { extension: ending, contentType: voiceTypes[ending] ?? 'audio/mp4' };
 }
 
-/** The newest messages, and whether older ones are left out. */
-export interface GroupChatWindow {
-  readonly messages: readonly GroupChatMessage[];
-  readonly hasOlder: boolean;
-}
+export type GroupChatWindow = MessageWindow<GroupChatMessage>;
 
 /** What every send carries of its sender. */
 export interface GroupChatSender {
@@ -115,24 +112,19 @@ export class GroupChatService {
   static messagesStream(
     limits: Observable<number> = of(GroupChatService.pageSize),
   ): Observable<GroupChatWindow> {
-    return limits.pipe(
-      distinctUntilChanged(),
-      switchMap((limit) =>
-        streamTable('group_chat', {
-          key: 'id',
-          order: { column: 'created_at', ascending: false },
-          limit,
-        }).pipe(
-          map((rows) => ({
-            messages: rows
-              .map((row) => GroupChatMessage.fromJson({ ...row }))
-              .filter((m): m is GroupChatMessage => m !== null)
-              .map((m) => GroupChatService._trusted(m))
-              .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
-            hasOlder: rows.length >= limit,
-          })),
-        ),
-      ),
+    return streamWindow('group_chat', {
+      key: 'id',
+      order: { column: 'created_at', ascending: false },
+      limit: limits,
+    }).pipe(
+      map((window) => ({
+        messages: window.rows
+          .map((row) => GroupChatMessage.fromJson({ ...row }))
+          .filter((m): m is GroupChatMessage => m !== null)
+          .map((m) => GroupChatService._trusted(m))
+          .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+        hasOlder: window.hasOlder,
+      })),
     );
   }
 

@@ -185,20 +185,56 @@ describe('streams against the stand-in', () => {
     const latest = () => states[states.length - 1];
     try {
       await eventually(() => expect(counts).toEqual([1]));
-      // The next selects of the read marks fail: the mark's change cannot be read back.
-      await backend().hooks.failNext('GET /rest/v1/notification_reads', 2, 500);
       await NotificationsService.markRead(first);
+      await eventually(() => expect(counts).toEqual([1, 0]));
+      // The reads of the read marks after the reconnect fail.
+      await backend().hooks.failNext('GET /rest/v1/notification_reads', 2, 500);
+      await backend().hooks.dropRealtimeSockets();
       await eventually(() =>
-        expect(states.some((s) => s.failing && titles(s)?.join() === 'First')).toBe(true),
+        expect(states.some((s) => s.failing && titles(s)?.join() === 'First (read)')).toBe(true),
       );
       // The notifications stream did not stop: a new row still arrives.
       await post('Second', new Date().toISOString());
       await eventually(() => expect(titles(latest())).toEqual(['Second', 'First (read)']));
-      expect(latest().failing).toBe(false);
+      await eventually(() => expect(latest().failing).toBe(false));
       // The count comes back to the unread list as well.
       await eventually(() => expect(counts[counts.length - 1]).toBe(1));
     } finally {
       subs.forEach((sub) => sub.unsubscribe());
+    }
+  });
+
+  test('only the last five days are read: old broadcasts and their marks cost nothing', async () => {
+    await signInAsNewUser();
+    const long = new Date(Date.now() - 30 * day * 1000).toISOString();
+    const old = await backend().hooks.sql(
+      `insert into public.notifications (title, created_at)
+       select 'old ' || i, $1::timestamptz from generate_series(1, 40) i returning id::text as id`,
+      [long],
+    );
+    await NotificationsService.markAllRead();
+    const recent = await post('Recent', new Date().toISOString());
+    // Rows in the answers of the two tables' reads.
+    const answered: Record<string, number> = {};
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+      if (path.startsWith('/rest/v1/notification')) {
+        const body: unknown = await response.clone().json();
+        if (Array.isArray(body)) answered[path] = (answered[path] ?? 0) + body.length;
+      }
+      return response;
+    });
+    try {
+      const list = await firstValueFrom(lists(NotificationsService.watchNotifications()));
+      expect(list.map((n) => n.id)).toContain(recent);
+      const oldIds = new Set(old.map((r) => String(r.id)));
+      expect(list.some((n) => oldIds.has(n.id))).toBe(false);
+      expect(answered['/rest/v1/notifications']).toBeLessThan(oldIds.size);
+      expect(answered['/rest/v1/notification_reads'] ?? 0).toBeLessThan(oldIds.size);
+    } finally {
+      spy.mockRestore();
     }
   });
 

@@ -84,16 +84,22 @@ export class NotificationsService {
             failing: failing.rows || failing.reads,
           });
         });
+      // Only what the list can show is read: the notifications of the last five days, and the
+      // marks made since (a mark comes after its notification). The bound is taken anew at
+      // every attach; an item that ages out later is left out by the join.
+      const since = () => new Date(Date.now() - windowMs).toISOString();
       const notifications = follow('rows', () =>
         streamTable('notifications', {
           key: 'id',
           order: { column: 'created_at', ascending: false },
+          atLeast: { column: 'created_at', value: since() },
         }),
       );
       const marks = follow('reads', () =>
         streamTable('notification_reads', {
           key: ['user_id', 'notification_id'],
           filter: { column: 'user_id', value: uid },
+          atLeast: { column: 'read_at', value: since() },
         }),
       );
       return () => {

@@ -1,8 +1,12 @@
-import { Observable, Subject } from 'rxjs';
+import { map, Observable, Subject, type BehaviorSubject } from 'rxjs';
 
-import { UserTransaction, userTransactionKinds } from '../models/user_transaction';
+import {
+  UserTransaction,
+  userTransactionKinds,
+  type UserTransactionKind,
+} from '../models/user_transaction';
 import type { Row } from '../utils/readers';
-import type { StreamTableOptions } from '../utils/stream_table';
+import type { StreamTableOptions, TableWindow } from '../utils/stream_table';
 import { UserTransactionsService, type GroupedTransactions } from './user_transactions_service';
 
 /** Six fake tables: each open call gets its own subject, recorded with its options. */
@@ -10,16 +14,19 @@ function fakeTables() {
   const opened: {
     table: string;
     options: StreamTableOptions;
-    subject: Subject<Row[]>;
+    subject: Subject<Row[] | TableWindow>;
     closed: boolean;
   }[] = [];
   const closes: string[] = [];
-  const open = (table: string, options: StreamTableOptions): Observable<Row[]> => {
-    const subject = new Subject<Row[]>();
+  // A list of rows stands for a whole table (nothing older left out).
+  const open = (table: string, options: StreamTableOptions): Observable<TableWindow> => {
+    const subject = new Subject<Row[] | TableWindow>();
     const entry = { table, options, subject, closed: false };
     opened.push(entry);
-    return new Observable<Row[]>((listener) => {
-      const sub = subject.subscribe(listener);
+    return new Observable<TableWindow>((listener) => {
+      const sub = subject
+        .pipe(map((v) => (Array.isArray(v) ? { rows: v, hasOlder: false } : v)))
+        .subscribe(listener);
       return () => {
         entry.closed = true;
         closes.push(table);
@@ -201,5 +208,80 @@ describe('UserTransactionsService.mergeAndSort', () => {
       'old',
       'none',
     ]);
+  });
+});
+
+describe('UserTransactionsService.watchGrouped, paged', () => {
+  test('shows entries down to the table whose page ends newest; older pages only add below', () => {
+    const t = fakeTables();
+    const older = new Subject<UserTransactionKind | null>();
+    const maps: GroupedTransactions[] = [];
+    const sub = UserTransactionsService.watchGrouped('u1', { ...t, older }).subscribe((m) =>
+      maps.push(m),
+    );
+    const day = (d: number) => `2026-12-${String(d).padStart(2, '0')}T00:00:00Z`;
+    const merged = () => ids(UserTransactionsService.mergeAndSort(maps[maps.length - 1]));
+    for (const o of t.opened)
+      expect(o.options).toMatchObject({
+        order: { column: o.table === 'auto_deposits' ? 'claimed_at' : 'created_at' },
+      });
+
+    t.latest('bank_transfer_requests').subject.next({
+      rows: [
+        { id: 'b1', created_at: day(10) },
+        { id: 'b2', created_at: day(8) },
+      ],
+      hasOlder: true,
+    });
+    t.latest('mobile_banking_requests').subject.next([
+      { id: 'm1', created_at: day(9) },
+      { id: 'm2', created_at: day(5) },
+      { id: 'm3', created_at: day(1) },
+    ]);
+    // Bank payouts older than b2 are not read yet: m2 and m3 could not be placed.
+    expect(merged()).toEqual(['b1', 'm1', 'b2']);
+
+    older.next(null);
+    const limit = t.latest('bank_transfer_requests').options.limit as BehaviorSubject<number>;
+    expect(limit.value).toBe(2 + UserTransactionsService.pageSize);
+    // While that page is on its way, asking again reads nothing more.
+    older.next(null);
+    expect(limit.value).toBe(2 + UserTransactionsService.pageSize);
+    expect(
+      (t.latest('mobile_banking_requests').options.limit as BehaviorSubject<number>).value,
+    ).toBe(UserTransactionsService.pageSize);
+
+    t.latest('bank_transfer_requests').subject.next([
+      { id: 'b1', created_at: day(10) },
+      { id: 'b2', created_at: day(8) },
+      { id: 'b3', created_at: day(6) },
+    ]);
+    expect(merged()).toEqual(['b1', 'm1', 'b2', 'b3', 'm2', 'm3']);
+
+    // Asked for one kind: pages are read until that kind gains an entry.
+    const deposits = t.latest('balance_deposit_requests');
+    deposits.subject.next({
+      rows: [
+        { id: 'd1', created_at: day(7) },
+        { id: 'd2', created_at: day(4) },
+      ],
+      hasOlder: true,
+    });
+    expect(ids(maps[maps.length - 1].get('addBalance'))).toEqual(['d1', 'd2']);
+    older.next('mobileRecharge');
+    const depositLimit = deposits.options.limit as BehaviorSubject<number>;
+    expect(depositLimit.value).toBe(2 + UserTransactionsService.pageSize);
+    // The page came, with no recharge among it: the next one is asked for by itself.
+    const page = Array.from({ length: depositLimit.value }, (_, i) => ({
+      id: `d${i + 1}`,
+      created_at:
+        i < 2 ? day(i === 0 ? 7 : 4) : `2026-12-03T10:${String(59 - i).padStart(2, '0')}:00Z`,
+    }));
+    deposits.subject.next({ rows: page, hasOlder: true });
+    // Pages grow with the entries held: 27 held ask for 27 more.
+    expect(depositLimit.value).toBe(54);
+    deposits.subject.next({ rows: page, hasOlder: false });
+    expect(depositLimit.value).toBe(54);
+    sub.unsubscribe();
   });
 });

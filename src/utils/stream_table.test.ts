@@ -1,15 +1,23 @@
-import type { Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { createTestUser } from '../../server/testing';
 import {
   eventually,
+  recordBackendRequests,
   serviceClient,
   signInAsNewUser,
   withAppBackend,
   type TestUser,
 } from '../testing/app_backend';
 import type { Row } from './readers';
-import { RealtimeStreamError, streamTable, type StreamTableOptions } from './stream_table';
+import {
+  compareValues,
+  RealtimeStreamError,
+  streamTable,
+  streamWindow,
+  type StreamTableOptions,
+  type TableWindow,
+} from './stream_table';
 import * as client from './supabase_client';
 import { supabase } from './supabase_client';
 
@@ -213,23 +221,141 @@ describe('streamTable', () => {
     s.sub.unsubscribe();
   });
 
-  test('reads the list once when the channel joins, and once more per change', async () => {
+  test('reads the list once when the channel joins; changes are applied without a read', async () => {
     const admin = serviceClient(backend());
+    const recorder = recordBackendRequests();
     const s = follow('notifications', notificationOptions, notificationKey);
-    await eventually(() => expect(s.lists).toHaveLength(1));
-    const { data } = await admin.from('notifications').insert({ title: 'once' }).select('id');
-    const id = String((data as Row[])[0].id);
-    await eventually(() => expect(s.latest()).toContain(`${id}:once`));
-    expect(s.lists).toHaveLength(2);
-    s.sub.unsubscribe();
+    try {
+      await eventually(() => expect(s.lists).toHaveLength(1));
+      const reads = () => recorder.routes().filter((r) => r === 'GET /rest/v1/notifications');
+      const afterJoin = reads().length;
+      const { data } = await admin.from('notifications').insert({ title: 'once' }).select('id');
+      const id = String((data as Row[])[0].id);
+      await eventually(() => expect(s.latest()).toContain(`${id}:once`));
+      await admin.from('notifications').update({ title: 'twice' }).eq('id', id);
+      await eventually(() => expect(s.latest()).toContain(`${id}:twice`));
+      await admin.from('notifications').delete().eq('id', id);
+      await eventually(() => expect(s.latest()?.join()).not.toContain(id));
+      expect(s.lists).toHaveLength(4);
+      expect(reads()).toHaveLength(afterJoin);
+      expect(s.latest()).toEqual(await freshNotifications());
+    } finally {
+      recorder.restore();
+      s.sub.unsubscribe();
+    }
   });
 
-  test('a failed select is a stream error, and the channel is closed', async () => {
+  test('a growing window reads only the rows after it, through ties of the order, to the last row', async () => {
     const admin = serviceClient(backend());
-    const s = follow('notifications', notificationOptions, notificationKey);
+    const tag = `tied ${Date.now()}`;
+    // One statement: every row has the same creation time, so only the key orders them.
+    await admin.from('notifications').insert(Array.from({ length: 12 }, () => ({ title: tag })));
+    const options: StreamTableOptions = {
+      key: 'id',
+      filter: { column: 'title', value: tag },
+      order: { column: 'created_at', ascending: false },
+    };
+    const { data } = await admin
+      .from('notifications')
+      .select('id')
+      .eq('title', tag)
+      .order('created_at', { ascending: false })
+      .order('id');
+    const all = (data as Row[]).map((r) => String(r.id));
+    const limits = new BehaviorSubject(5);
+    const windows: TableWindow[] = [];
+    const recorder = recordBackendRequests();
+    const sub = streamWindow('notifications', { ...options, limit: limits }).subscribe((w) =>
+      windows.push(w),
+    );
+    const ids = () => windows[windows.length - 1]?.rows.map((r) => String(r.id));
+    try {
+      await eventually(() => expect(ids()).toEqual(all.slice(0, 5)));
+      expect(windows[windows.length - 1].hasOlder).toBe(true);
+      limits.next(10);
+      await eventually(() => expect(ids()).toEqual(all.slice(0, 10)));
+      limits.next(15);
+      await eventually(() => expect(ids()).toEqual(all));
+      expect(windows[windows.length - 1].hasOlder).toBe(false);
+      // One read when joining and one per page.
+      expect(recorder.routes().filter((r) => r === 'GET /rest/v1/notifications')).toHaveLength(3);
+
+      // A delete inside the full window brings in the next row; a row past it is not shown.
+      limits.next(6);
+      await eventually(() => expect(ids()).toEqual(all.slice(0, 6)));
+      await admin.from('notifications').delete().eq('id', all[2]);
+      await eventually(() => expect(ids()).toEqual([...all.slice(0, 2), ...all.slice(3, 7)]));
+      await admin.from('notifications').update({ description: 'x' }).eq('id', all[11]);
+      await admin.from('notifications').update({ description: 'y' }).eq('id', all[0]);
+      await eventually(() => expect(windows[windows.length - 1].rows[0].description).toBe('y'));
+      expect(ids()).toEqual([...all.slice(0, 2), ...all.slice(3, 7)]);
+    } finally {
+      recorder.restore();
+      sub.unsubscribe();
+    }
+  });
+
+  test('an event that comes without its row reads the window again, not the table', async () => {
+    const admin = serviceClient(backend());
+    const tag = `bare ${Date.now()}`;
+    await admin.from('notifications').insert(Array.from({ length: 6 }, () => ({ title: tag })));
+    // The hosted service sends an event without its row when the row is too large to send.
+    const real = supabase();
+    let deliver: ((payload: unknown) => void) | null = null;
+    const held = new Proxy(real, {
+      get(target, prop, receiver) {
+        if (prop !== 'channel') return Reflect.get(target, prop, receiver) as unknown;
+        return (name: string) => {
+          const channel = target.channel(name);
+          const on = channel.on.bind(channel) as (...a: unknown[]) => typeof channel;
+          return Object.assign(channel, {
+            on: (type: string, filter: unknown, callback: (payload: unknown) => void) => {
+              deliver ??= callback;
+              return on(type, filter, callback);
+            },
+          });
+        };
+      },
+    });
+    const spy = jest.spyOn(client, 'supabase').mockReturnValue(held);
+    const recorder = recordBackendRequests();
+    const windows: TableWindow[] = [];
+    const sub = streamWindow('notifications', {
+      key: 'id',
+      filter: { column: 'title', value: tag },
+      order: { column: 'created_at', ascending: false },
+      limit: 4,
+    }).subscribe((w) => windows.push(w));
+    try {
+      await eventually(() => expect(windows).toHaveLength(1));
+      await admin.from('notifications').update({ description: 'changed' }).eq('title', tag);
+      deliver!({
+        eventType: 'UPDATE',
+        new: {},
+        old: {},
+        errors: ['Error 413: Payload Too Large'],
+      });
+      await eventually(() =>
+        expect(windows[windows.length - 1].rows.map((r) => r.description)).toEqual(
+          Array(4).fill('changed'),
+        ),
+      );
+      const reads = recorder.requests.filter((r) => r.route === 'GET /rest/v1/notifications');
+      expect(reads.length).toBeGreaterThanOrEqual(1);
+      expect(windows[windows.length - 1]).toMatchObject({ hasOlder: true });
+    } finally {
+      recorder.restore();
+      sub.unsubscribe();
+      spy.mockRestore();
+    }
+  });
+
+  test('a failed read of the window is a stream error, and the channel is closed', async () => {
+    const limits = new BehaviorSubject(2);
+    const s = follow('notifications', { ...notificationOptions, limit: limits }, notificationKey);
     await eventually(() => expect(s.lists.length).toBeGreaterThan(0));
     await backend().hooks.failNext('GET /rest/v1/notifications', 1, 500);
-    await admin.from('notifications').insert({ title: 'x' });
+    limits.next(4);
     await eventually(() => expect(s.error()).not.toBeNull());
     await eventually(() => expect(supabase().getChannels()).toHaveLength(0));
   });
@@ -267,5 +393,23 @@ describe('streamTable', () => {
     await eventually(() => expect(supabase().getChannels()).toHaveLength(1));
     s.sub.unsubscribe();
     await eventually(() => expect(supabase().getChannels()).toHaveLength(0));
+  });
+});
+
+describe('compareValues', () => {
+  test.each([
+    [
+      'times that a millisecond cannot tell apart',
+      '2026-12-01T10:00:00.1234+00:00',
+      '2026-12-01T10:00:00.1235+00:00',
+      -1,
+    ],
+    ['times in other offsets', '2026-12-01T12:00:00+02:00', '2026-12-01T10:00:00.5+00:00', -1],
+    ['the same time written twice', '2026-12-01 10:00:00+00', '2026-12-01T10:00:00.000+00:00', 0],
+    ['numbers', 9, 10, -1],
+    ['absent values last', null, 'a', 1],
+    ['keys as texts', 'a9', 'a10', 1],
+  ])('%s', (_, a, b, sign) => {
+    expect(Math.sign(compareValues(a, b))).toBe(sign);
   });
 });

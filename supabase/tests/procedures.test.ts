@@ -37,11 +37,25 @@ describe('notification marks', () => {
       errorMessage(await me.client.rpc('mark_notification_read', { p_notification_id: one })),
     ).toBeNull();
     expect(await readIds()).toEqual([one]);
-    expect(errorMessage(await me.client.rpc('mark_all_notifications_read'))).toBeNull();
-    const { count } = await serviceClient(backend())
+    // Marking all marks what the app can show: the notifications of the last five days.
+    const admin = serviceClient(backend());
+    const { data: old } = await admin
       .from('notifications')
-      .select('id', { count: 'exact', head: true });
-    expect(await readIds()).toHaveLength(count!);
+      .insert({
+        title: 'long ago',
+        created_at: new Date(Date.now() - 6 * 86_400_000).toISOString(),
+      })
+      .select('id')
+      .single();
+    expect(errorMessage(await me.client.rpc('mark_all_notifications_read'))).toBeNull();
+    const { data: recent } = await admin
+      .from('notifications')
+      .select('id')
+      .gte('created_at', new Date(Date.now() - 5 * 86_400_000).toISOString());
+    expect(new Set(await readIds())).toEqual(
+      new Set([one, ...(recent ?? []).map((r) => String(r.id))]),
+    );
+    expect(await readIds()).not.toContain(String(old!.id));
     expect(
       ((await them.client.from('notification_reads').select('notification_id')).data ?? []).length,
     ).toBe(0);
