@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './browser.mjs';
-import { backendSettings, signInPage, signedInSession } from './demo_session.mjs';
+import { launchBrowser, screenshot } from './browser.mjs';
+import { backendSettings, openHomeAs, signedInSession } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -38,13 +38,8 @@ async function conversationOf(user, other) {
 
 /** The app at 360 by 800, signed in and unlocked, on the Messages tab. */
 async function openMessages(user, language) {
-  const opened = await openApp(browser, appUrl, { language });
+  const opened = await openHomeAs(browser, appUrl, user, { language });
   const { page } = opened;
-  await page.setViewportSize({ width: 360, height: 800 });
-  await signInPage(page, appUrl, user);
-  await page.getByTestId('pin-keypad-unlock-view').waitFor();
-  for (const digit of user.pin) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('tab-messages').click();
   await page.getByTestId('messages-inbox-screen').waitFor();
   return opened;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './browser.mjs';
-import { backendSettings, signInPage } from './demo_session.mjs';
+import { launchBrowser, screenshot } from './browser.mjs';
+import { backendSettings, openHomeAs } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -41,13 +41,8 @@ async function postApproved(row) {
 
 /** The community page at 360 by 800, opened from the home of the signed-in demo user. */
 async function openCommunity(language) {
-  const opened = await openApp(browser, appUrl, { language });
+  const opened = await openHomeAs(browser, appUrl, rahim, { language });
   const { page } = opened;
-  await page.setViewportSize({ width: 360, height: 800 });
-  await signInPage(page, appUrl, rahim);
-  await page.getByTestId('pin-keypad-unlock-view').waitFor();
-  for (const digit of rahim.pin) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('home-tile-community-support').click();
   const chat = page.getByTestId('community-support-screen');
   await chat.getByText('Salaam everyone, rates are good today.').waitFor();

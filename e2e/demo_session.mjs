@@ -44,11 +44,16 @@ export async function signInPage(page, appUrl, user) {
   await page.reload();
 }
 
-/** A 360 px wide page of the app, signed in as the user and unlocked with the PIN, on the home. */
-export async function openHomeAs(browser, appUrl, user) {
-  const opened = await openApp(browser, appUrl);
+/**
+ * A 360 × 800 page of the app (in the language given, else the default), signed in as the user
+ * and unlocked with the PIN, on the home.
+ */
+export async function openHomeAs(browser, appUrl, user, { language } = {}) {
+  const opened = await openApp(browser, appUrl, {
+    language,
+    viewport: { width: 360, height: 800 },
+  });
   const { page } = opened;
-  await page.setViewportSize({ width: 360, height: 800 });
   await signInPage(page, appUrl, user);
   await page.getByTestId('pin-keypad-unlock-view').waitFor();
   for (const digit of user.pin) await page.getByTestId(`pin-key-${digit}`).click();

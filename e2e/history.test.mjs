@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { launchBrowser, openApp, screenshot, screenshotDir } from './browser.mjs';
-import { signInPage } from './demo_session.mjs';
+import { launchBrowser, screenshot, screenshotDir } from './browser.mjs';
+import { openHomeAs } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -27,13 +27,8 @@ after(async () => {
 
 /** The app signed in as the demo user, unlocked, on a 360 x 800 screen, at the history page. */
 async function openHistory(language) {
-  const opened = await openApp(browser, appUrl, { language });
+  const opened = await openHomeAs(browser, appUrl, demo, { language });
   const { page } = opened;
-  await page.setViewportSize({ width: 360, height: 800 });
-  await signInPage(page, appUrl, demo);
-  await page.getByTestId('pin-keypad-unlock-view').waitFor();
-  for (const digit of demo.pin) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('home-tile-history').click();
   await page.getByTestId('transactions-list').waitFor();
   return opened;

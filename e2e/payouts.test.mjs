@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './browser.mjs';
-import { signInPage } from './demo_session.mjs';
+import { launchBrowser, screenshot } from './browser.mjs';
+import { openHomeAs } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -13,14 +13,7 @@ const karim = { phone: '+966512345678', pin: '654321', account: '735018294662109
 
 /** The app at 360 × 800, signed in as the user and unlocked with the PIN. */
 async function openHome(user, language) {
-  const opened = await openApp(browser, appUrl, { language });
-  const { page } = opened;
-  await page.setViewportSize({ width: 360, height: 800 });
-  await signInPage(page, appUrl, user);
-  await page.getByTestId('pin-keypad-unlock-view').waitFor();
-  for (const digit of user.pin) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('home-screen').waitFor();
-  return opened;
+  return openHomeAs(browser, appUrl, user, { language });
 }
 
 /** The home balance once it has arrived, in dollars. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './browser.mjs';
-import { backendSettings, signInPage } from './demo_session.mjs';
+import { launchBrowser, screenshot } from './browser.mjs';
+import { backendSettings, openHomeAs } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -20,14 +20,7 @@ after(async () => {
 
 /** The app at 360 by 800, signed in as the demo user and unlocked on the home. */
 async function openHome(language) {
-  const opened = await openApp(browser, appUrl, { language });
-  const { page } = opened;
-  await page.setViewportSize({ width: 360, height: 800 });
-  await signInPage(page, appUrl, rahim);
-  await page.getByTestId('pin-keypad-unlock-view').waitFor();
-  for (const digit of rahim.pin) await page.getByTestId(`pin-key-${digit}`).click();
-  await page.getByTestId('home-screen').waitFor();
-  return opened;
+  return openHomeAs(browser, appUrl, rahim, { language });
 }
 
 /** A reply of the support team, written the way its own tools write one. */
