@@ -203,6 +203,16 @@ export const transactionKinds: { readonly [K in UserTransactionKind]: Transactio
   ...payoutKinds,
 };
 
+/** The order in which the history opens its tables and, when its listeners go, closes them. */
+export const historyTableOrder: readonly UserTransactionKind[] = [
+  'addBalance',
+  'calindroTransfer',
+  'mobileBanking',
+  'bankTransfer',
+  'mobileRecharge',
+  'autoDeposit',
+];
+
 /** The rows of an entry that have a value, trimmed. */
 export function presentRows(rows: readonly KindRow[]): [label: string, value: string][] {
   return rows.flatMap(([label, value]) => {
