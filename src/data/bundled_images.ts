@@ -11,6 +11,9 @@ const images: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/home/offers.png': require('../../assets/home/offers.png') as ImageSourcePropType,
   'assets/home/rate.png': require('../../assets/home/rate.png') as ImageSourcePropType,
   'assets/home/card.png': require('../../assets/home/card.png') as ImageSourcePropType,
+  'assets/home/ad_money.png': require('../../assets/home/ad_money.png') as ImageSourcePropType,
+  'assets/home/mobile_banking.png':
+    require('../../assets/home/mobile_banking.png') as ImageSourcePropType,
 };
 
 /** The bundled picture at the path, or none for a path the app does not carry. */

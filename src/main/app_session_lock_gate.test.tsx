@@ -4,7 +4,8 @@ import { BackHandler, Text } from 'react-native';
 import { createTestClient } from '../../server/testing';
 import { BiometricAuthService } from '../services/biometric_auth_service';
 import { PhonePinAuthService } from '../services/phone_pin_auth_service';
-import { setSkipNextSessionLock, skipNextSessionLock } from '../services/session_lock_skip';
+import { setSkipNextSessionLock } from '../services/session_lock_skip';
+import { peekSkipNextSessionLock } from '../testing/session_lock_flag';
 import { AppSessionLockGate } from './app_session_lock_gate';
 import {
   eventually,
@@ -159,6 +160,6 @@ describe('skip flag', () => {
     setSkipNextSessionLock(true);
     renderLock();
     await eventually(() => expect(screen.getByText('beneath')).toBeTruthy());
-    expect(skipNextSessionLock()).toBe(false);
+    expect(peekSkipNextSessionLock()).toBe(false);
   });
 });

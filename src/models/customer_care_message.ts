@@ -4,6 +4,8 @@ import type { ChatMessageBody } from './chat_message_body';
 
 export class CustomerCareMessage {
   constructor(
+    /** The row's key as text; "" when the row has none. */
+    readonly id: string,
     readonly text: string,
     readonly imageUrl: string | null,
     readonly isFromUser: boolean,
@@ -12,6 +14,7 @@ export class CustomerCareMessage {
 
   static fromJson(row: Row): CustomerCareMessage {
     return new CustomerCareMessage(
+      textOf(row.id) ?? '',
       textOf(row.text) ?? '',
       readText(row, 'image_url'),
       // Exactly "user": whatever else the support tools write is a reply of the team.

@@ -1,7 +1,7 @@
 // What each kind of money movement is, in one place: the table that holds it and whose rows
-// are the user's, its parser, its titles, the rows of its history details and of its PDF
-// receipt and, for the payouts, the reward kind and the page that files it. A new kind is a
-// variant of `UserTransaction` and an entry here.
+// are the user's, its parser, its titles, its icon and picture, the rows of its history
+// details and of its PDF receipt and, for the payouts, the rewards' label and the page that
+// files it. A new kind is a variant of `UserTransaction` and an entry here.
 import { englishLocalizations as en, type AppLocalizations } from '../l10n/app_localizations';
 import type { Row } from '../utils/readers';
 import {
@@ -13,6 +13,15 @@ import {
 /** A labelled value of a details list; a blank value leaves its row out. */
 export type KindRow = readonly [label: string, value: string | null];
 
+/** A glyph of the app's icon font, by name; each view draws it in its own colour. */
+export type KindIconName =
+  | 'add-circle-outline'
+  | 'payments'
+  | 'swap-horiz'
+  | 'account-balance-wallet'
+  | 'account-balance'
+  | 'smartphone';
+
 export interface TransactionKind<K extends UserTransactionKind = UserTransactionKind> {
   readonly kind: K;
   readonly table: string;
@@ -23,6 +32,9 @@ export interface TransactionKind<K extends UserTransactionKind = UserTransaction
   readonly parse: (row: Row) => UserTransactionOf<K>;
   /** Money in: its amounts read with "+". */
   readonly credit: boolean;
+  readonly icon: KindIconName;
+  /** The bundled picture the history shows in place of the icon, by its path. */
+  readonly logo: string | null;
   /** The kind's name (filter, details sheet). */
   title(l10n: AppLocalizations): string;
   /** The list row's title. */
@@ -46,6 +58,8 @@ interface PayoutRoutes {
 export interface PayoutKind<K extends PayoutKindName = PayoutKindName> extends TransactionKind<K> {
   /** The page that files the request. */
   readonly route: PayoutRoutes[K];
+  /** The kind's row of the rewards' commissions (English in every language). */
+  readonly rewardLabel: string;
 }
 
 const present = (value: string | null): string | null => {
@@ -64,6 +78,9 @@ const mobileBanking: PayoutKind<'mobileBanking'> = {
   parse: UserTransaction.fromMobileBanking,
   credit: false,
   route: 'MobileBanking',
+  icon: 'account-balance-wallet',
+  logo: null,
+  rewardLabel: en.rewardsMobileBanking,
   title: (l10n) => l10n.mobileBankingTitle,
   listTitle: (e, l10n) =>
     titled(e.walletNumber, l10n.txListWalletTransferTo, l10n.mobileBankingTitle),
@@ -86,6 +103,9 @@ const bankTransfer: PayoutKind<'bankTransfer'> = {
   parse: UserTransaction.fromBankTransfer,
   credit: false,
   route: 'BankTransfer',
+  icon: 'account-balance',
+  logo: null,
+  rewardLabel: en.rewardsBankTransfer,
   title: (l10n) => l10n.commonBankTransfer,
   listTitle: (e, l10n) =>
     titled(e.accountNumber, l10n.txListBankTransferTo, l10n.commonBankTransfer),
@@ -108,6 +128,9 @@ const mobileRecharge: PayoutKind<'mobileRecharge'> = {
   parse: UserTransaction.fromMobileRecharge,
   credit: false,
   route: 'MobileRecharge',
+  icon: 'smartphone',
+  logo: null,
+  rewardLabel: en.rewardsMobileRecharge,
   title: (l10n) => l10n.mobileRechargeTitle,
   listTitle: (e, l10n) =>
     titled(e.rechargePhoneNumber, l10n.txListMobileRechargeTo, l10n.mobileRechargeTitle),
@@ -136,6 +159,8 @@ export const transactionKinds: { readonly [K in UserTransactionKind]: Transactio
     filterColumn: 'user_id',
     parse: UserTransaction.fromBalanceDeposit,
     credit: true,
+    icon: 'add-circle-outline',
+    logo: 'assets/home/ad_money.png',
     title: (l10n) => l10n.txAddBalance,
     listTitle: (_, l10n) => l10n.txAddBalanceTitle,
     detailRows: (e) => [[en.txDetailBank, e.bankName]],
@@ -148,6 +173,8 @@ export const transactionKinds: { readonly [K in UserTransactionKind]: Transactio
     orderColumn: 'claimed_at',
     parse: UserTransaction.fromAutoDeposit,
     credit: true,
+    icon: 'payments',
+    logo: null,
     title: (l10n) => l10n.txAutoDepositTitle,
     listTitle: (e, l10n) => titled(e.lastDigits, l10n.txListAutoDepositTo, l10n.txAutoDepositTitle),
     detailRows: (e, l10n) => [[l10n.txDetailTrxLastDigits, e.lastDigits]],
@@ -159,6 +186,8 @@ export const transactionKinds: { readonly [K in UserTransactionKind]: Transactio
     filterColumn: 'sender_id',
     parse: UserTransaction.fromWalletTransfer,
     credit: false,
+    icon: 'swap-horiz',
+    logo: 'assets/home/mobile_banking.png',
     title: (l10n) => l10n.transferMoneyTitle,
     listTitle: (e, l10n) =>
       titled(e.accountNumber, l10n.txListCalindroTransferTo, l10n.transferMoneyTitle),
@@ -173,6 +202,16 @@ export const transactionKinds: { readonly [K in UserTransactionKind]: Transactio
   },
   ...payoutKinds,
 };
+
+/** The order in which the history opens its tables and, when its listeners go, closes them. */
+export const historyTableOrder: readonly UserTransactionKind[] = [
+  'addBalance',
+  'calindroTransfer',
+  'mobileBanking',
+  'bankTransfer',
+  'mobileRecharge',
+  'autoDeposit',
+];
 
 /** The rows of an entry that have a value, trimmed. */
 export function presentRows(rows: readonly KindRow[]): [label: string, value: string][] {

@@ -2,7 +2,7 @@
 // replies. The newest messages are followed in a window that grows as the member scrolls back.
 // A tap on a bubble opens the sender's card, from which a personal chat starts.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,7 +21,12 @@ import { errorText } from '../utils/errors';
 import { nonBlankText } from '../utils/readers';
 import { usePushRoute } from '../widgets/app_routes';
 import { communityChatLook } from '../widgets/chat_looks';
-import { ChatNotice, useChatScroller, usePagedChat } from '../widgets/chat_message_list';
+import {
+  ChatNotice,
+  useChatScroller,
+  useNewMessages,
+  usePagedChat,
+} from '../widgets/chat_message_list';
 import { CommunityComposer } from '../widgets/community_composer';
 import { CommunityMemberCard } from '../widgets/community_member_card';
 import { CommunityMessageList, useMemberAvatars } from '../widgets/community_message_list';
@@ -75,6 +80,8 @@ function ownSender(session: SignedInSession, l10n: AppLocalizations): GroupChatS
   };
 }
 
+const idOfMessage = (message: GroupChatMessage) => message.id;
+
 function CommunityChat({ session }: { session: SignedInSession }) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
@@ -94,14 +101,7 @@ function CommunityChat({ session }: { session: SignedInSession }) {
 
   const scroller = useChatScroller<GroupChatMessage>();
   const { scrollToLatest } = scroller;
-  // A new newest message (the first list too) brings the list to it; older pages do not.
-  const newestId = useRef<string | null>(null);
-  useEffect(() => {
-    const newest = messages?.[0]?.id ?? null;
-    if (!newest || newest === newestId.current) return;
-    newestId.current = newest;
-    scrollToLatest();
-  }, [messages, scrollToLatest]);
+  useNewMessages(messages, idOfMessage, scrollToLatest);
 
   const avatarFor = useMemberAvatars(messages, me, sender.avatarUrl);
   const playback = useVoicePlayback();

@@ -1,6 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { Subject, type Observable } from 'rxjs';
 
 import { installDouble } from '../testing/facility_doubles';
+import { CustomerCareMessage } from '../models/customer_care_message';
+import type { MessageWindow } from '../models/message_window';
 import { CustomerCareService } from '../services/customer_care_service';
 import { FakePicturePicker } from '../testing/platform_doubles';
 import {
@@ -207,4 +211,39 @@ test('a failed send says why and keeps the text', async () => {
   await eventually(() => expect(screen.getByText(/^Could not send message: .+/)).toBeTruthy());
   expect(screen.getByTestId('customer-care-input')).toHaveProp('value', 'Anyone there?');
   expect(await messagesOf((await supabase().auth.getUser()).data.user!.id)).toEqual([]);
+});
+
+test('older messages page in at the top and leave the list there; a new one brings it down', async () => {
+  await signIn();
+  const windows = new Subject<MessageWindow<CustomerCareMessage>>();
+  const asked: number[] = [];
+  jest
+    .spyOn(CustomerCareService, 'messagesStream')
+    .mockImplementation((_userId: string, limits?: Observable<number>) => {
+      limits?.subscribe((n) => asked.push(n));
+      return windows;
+    });
+  const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const replies = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) =>
+      CustomerCareMessage.fromJson({ id: to - i, text: `reply ${to - i}`, sender: 'support' }),
+    );
+  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  renderSignedIn(() => <CustomerCareScreen userName="Rahim Uddin" />);
+  await eventually(() => expect(windows.observed).toBe(true));
+
+  act(() => windows.next({ messages: replies(50, 100), hasOlder: true }));
+  await eventually(() => expect(jumps).toHaveBeenCalledTimes(1));
+  fireEvent(screen.getByTestId('customer-care-list'), 'onEndReached');
+  expect(asked).toEqual([50, 100]);
+  expect(screen.getByTestId('customer-care-loading-older')).toBeTruthy();
+
+  act(() => windows.next({ messages: replies(0, 100), hasOlder: false }));
+  fireEvent.changeText(screen.getByTestId('customer-care-input'), 'Still reading');
+  await frames();
+  expect(screen.queryByTestId('customer-care-loading-older')).toBeNull();
+  expect(jumps).toHaveBeenCalledTimes(1);
+
+  act(() => windows.next({ messages: replies(0, 101), hasOlder: false }));
+  await eventually(() => expect(jumps).toHaveBeenCalledTimes(2));
 });

@@ -1,13 +1,12 @@
 // The user's conversation with the support team: a note on reply times, the live thread, and a
 // composer for a text with an optional photo.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBusyFlag } from '../hooks/use_busy_flag';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
-import { useObservable } from '../hooks/use_observable';
 import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
@@ -19,7 +18,6 @@ import {
 import { BrandColors, withOpacity } from '../theme/colors';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
-import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { ChatBubble } from '../widgets/chat_bubble';
 import {
@@ -32,7 +30,13 @@ import {
   type PickedChatPhoto,
 } from '../widgets/chat_composer';
 import { customerCareLook } from '../widgets/chat_looks';
-import { ChatMessageList, ChatNotice, useChatScroller } from '../widgets/chat_message_list';
+import {
+  ChatMessageList,
+  ChatNotice,
+  useChatScroller,
+  useNewMessages,
+  usePagedChat,
+} from '../widgets/chat_message_list';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
@@ -56,8 +60,10 @@ export function CustomerCareScreen({ userName = null }: CustomerCareScreenProps)
       </SafeAreaView>
     );
   }
-  return <SupportThread userId={userId} userName={userName} onBack={back} />;
+  return <SupportThread key={userId} userId={userId} userName={userName} onBack={back} />;
 }
+
+const idOfMessage = (message: CustomerCareMessage) => message.id;
 
 function SupportThread({
   userId,
@@ -80,18 +86,15 @@ function SupportThread({
   const stillShown = useStillShown();
   const scroller = useChatScroller<CustomerCareMessage>();
 
-  const live = useObservable(
-    () => reattachingStream(() => CustomerCareService.messagesStream(userId)),
-    [userId],
+  const chat = usePagedChat(
+    (limits) => CustomerCareService.messagesStream(userId, limits),
+    CustomerCareService.pageSize,
   );
-  const state = live.status === 'value' ? live.value : null;
-  const messages = state?.hasValue && !state.failing ? state.value.messages : null;
+  const { messages } = chat;
 
   const jumpToNewest = scroller.jumpToLatest;
-  // Every build with messages ends at the newest one.
-  useEffect(() => {
-    if (messages && messages.length > 0) jumpToNewest();
-  });
+  // A new message either side brings the list to it; older pages coming in leave it where it is.
+  useNewMessages(messages, idOfMessage, jumpToNewest);
 
   const hasPhoto = hasPhotoBytes(photo);
   const canSend = text.trim() !== '' || hasPhoto;
@@ -144,12 +147,12 @@ function SupportThread({
       testID="customer-care-list"
       loadingTestID="customer-care-loading"
       messages={messages}
-      failing={!!state?.failing}
+      failing={chat.failing}
       errorNotice={
         <ChatNotice
           look={customerCareLook}
           testID="customer-care-error"
-          text={`${l10n.customerCareLoadError}\n${errorText(state?.error)}`}
+          text={`${l10n.customerCareLoadError}\n${errorText(chat.error)}`}
         />
       }
       emptyNotice={
@@ -162,7 +165,10 @@ function SupportThread({
         />
       }
       scroller={scroller}
-      keyExtractor={(_, index) => String((messages?.length ?? 0) - index)}
+      onLoadOlder={chat.loadOlder}
+      loadingOlder={chat.loadingOlder}
+      loadingOlderTestID="customer-care-loading-older"
+      keyExtractor={idOfMessage}
       contentStyle={{ paddingHorizontal: margin, paddingVertical: 12 }}
       renderItem={(item) => (
         <ChatBubble

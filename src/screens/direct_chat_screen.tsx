@@ -2,7 +2,7 @@
 // conversation read, and so does every change in the number of its messages.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import {
   ChatMessageList,
   ChatNotice,
   useChatScroller,
+  useNewMessages,
   usePagedChat,
 } from '../widgets/chat_message_list';
 import { useOverlay } from '../widgets/overlay_host';
@@ -38,6 +39,8 @@ function markRead(conversationId: string): void {
   // Best effort: a failed mark shows nothing; the next one catches up.
   void DirectChatService.markConversationRead(conversationId).catch(() => undefined);
 }
+
+const idOfMessage = (message: DirectMessage) => message.id;
 
 export function DirectChatScreen({
   conversationId,
@@ -54,7 +57,6 @@ export function DirectChatScreen({
   const sendLock = useBusyFlag();
   const sending = sendLock.busy;
   const stillShown = useStillShown();
-  const lastSeenCount = useRef<number | null>(null);
   const scroller = useChatScroller<DirectMessage>();
   const scrollToNewest = scroller.scrollToLatest;
 
@@ -67,20 +69,11 @@ export function DirectChatScreen({
     DirectChatService.pageSize,
   );
   const { messages, failing } = chat;
-  const lastNewest = useRef<string | null>(null);
-  useEffect(() => {
-    if (!messages || messages.length === 0 || messages.length === lastSeenCount.current) {
-      // A new message in a full window keeps the count: the oldest one leaves it.
-      if (!messages?.length || messages[0].id === lastNewest.current) return;
-    }
-    // Older messages paged in are not news.
-    const paged = messages.length > (lastSeenCount.current ?? Infinity);
-    lastSeenCount.current = messages.length;
-    if (paged && messages[0].id === lastNewest.current) return;
-    lastNewest.current = messages[0].id;
+  const followNews = useCallback(() => {
     markRead(conversationId);
     scrollToNewest();
-  }, [messages, conversationId, scrollToNewest]);
+  }, [conversationId, scrollToNewest]);
+  useNewMessages(messages, idOfMessage, followNews);
 
   const canSend = text.trim() !== '' && !sending;
 

@@ -8,7 +8,8 @@ import {
   PhonePinAuthService,
   TooManyAttemptsException,
 } from '../services/phone_pin_auth_service';
-import { setSkipNextSessionLock, skipNextSessionLock } from '../services/session_lock_skip';
+import { setSkipNextSessionLock } from '../services/session_lock_skip';
+import { peekSkipNextSessionLock } from '../testing/session_lock_flag';
 import { UserLookupService } from '../services/user_lookup_service';
 import { VpnApiGeoService } from '../services/vpnapi_geo_service';
 import { recordBackendRequests } from '../testing/app_backend';
@@ -121,7 +122,7 @@ describe('LoginScreen log-in', () => {
     await eventually(() => expect(screen.getByText(en.loginNoAccountOrWrongPin)).toBeTruthy());
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(currentSession()).toBeNull();
-    expect(skipNextSessionLock()).toBe(false);
+    expect(peekSkipNextSessionLock()).toBe(false);
     expect(disabled('login-submit')).toBe(false);
   });
 
@@ -147,7 +148,7 @@ describe('LoginScreen log-in', () => {
     });
     await eventually(() => expect(currentSession()).toBeNull());
     expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(skipNextSessionLock()).toBe(false);
+    expect(peekSkipNextSessionLock()).toBe(false);
   });
 
   it('sets the lock flag before the sign-in and leaves only the first route', async () => {
@@ -155,7 +156,7 @@ describe('LoginScreen log-in', () => {
     const flagAtSignIn: boolean[] = [];
     const realSignIn = PhonePinAuthService.signInWithPhoneAndPin.bind(PhonePinAuthService);
     jest.spyOn(PhonePinAuthService, 'signInWithPhoneAndPin').mockImplementation((p, pin) => {
-      flagAtSignIn.push(skipNextSessionLock());
+      flagAtSignIn.push(peekSkipNextSessionLock());
       return realSignIn(p, pin);
     });
     const opened = await openLoginIn('BD', '+880');
@@ -165,7 +166,7 @@ describe('LoginScreen log-in', () => {
     // Access check, device check, sign-in and device re-check: slow on a busy machine.
     await eventually(() => expect(opened.ended()).toBe(true), 30_000);
     expect(flagAtSignIn).toEqual([true]);
-    expect(skipNextSessionLock()).toBe(true);
+    expect(peekSkipNextSessionLock()).toBe(true);
     expect(currentSession()?.user.id).toBe(user.userId);
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });

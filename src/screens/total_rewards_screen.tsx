@@ -21,6 +21,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { RewardsStats, rewardTxnKinds, type RewardTxnKind } from '../models/rewards_stats';
+import { payoutKinds } from '../models/transaction_kinds';
 import { RewardsService } from '../services/rewards_service';
 import { BrandColors } from '../theme/colors';
 import { formatGroupedAmount } from '../utils/formatting';
@@ -74,12 +75,6 @@ export function transferAmountError(amount: number | null, available: number): s
 export function transferFailureText(error: unknown): string {
   return moneyFailureText(t, error);
 }
-
-const kindRows: Record<RewardTxnKind, { label: string; icon: IconName }> = {
-  mobileBanking: { label: t.rewardsMobileBanking, icon: 'account-balance-wallet' },
-  bankTransfer: { label: t.rewardsBankTransfer, icon: 'account-balance' },
-  mobileRecharge: { label: t.rewardsMobileRecharge, icon: 'smartphone' },
-};
 
 type Figures =
   { status: 'loading' } | { status: 'failed' } | { status: 'done'; stats: RewardsStats };
@@ -235,7 +230,8 @@ function Tile({ label, value, testID }: { label: string; value: number; testID: 
 }
 
 function KindRow({ kind, stats }: { kind: RewardTxnKind; stats: RewardsStats }) {
-  const { label, icon } = kindRows[kind];
+  const label = payoutKinds[kind].rewardLabel;
+  const icon: IconName = payoutKinds[kind].icon;
   const n = stats.countByKind(kind);
   return (
     <View style={styles.kindRow} testID={`rewards-kind-${kind}`}>

@@ -17,6 +17,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
 
+import { bundledImage } from '../data/bundled_images';
 import { useObservable } from '../hooks/use_observable';
 import { useSession } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -134,27 +135,14 @@ export function detailRows(
   return rows;
 }
 
-const kindIcons: Record<UserTransactionKind, IconName> = {
-  addBalance: 'add-circle-outline',
-  autoDeposit: 'payments',
-  calindroTransfer: 'swap-horiz',
-  mobileBanking: 'account-balance-wallet',
-  bankTransfer: 'account-balance',
-  mobileRecharge: 'smartphone',
-};
-
-// The pictures bundled for the history; Metro only bundles pictures named in the code.
-const kindLogos: Partial<Record<UserTransactionKind, ImageSourcePropType>> = {
-  addBalance: require('../../assets/home/ad_money.png') as ImageSourcePropType,
-  calindroTransfer: require('../../assets/home/mobile_banking.png') as ImageSourcePropType,
-};
-
 function logoFor(entry: UserTransaction): ImageSourcePropType | null {
-  return kindLogos[entry.kind] ?? null;
+  const path = transactionKinds[entry.kind].logo;
+  return path ? bundledImage(path) : null;
 }
 
 function LeadingCircle({ entry }: { entry: UserTransaction }) {
   const logo = logoFor(entry);
+  const icon: IconName = transactionKinds[entry.kind].icon;
   const [failed, setFailed] = useState(false);
   if (logo && !failed) {
     return (
@@ -169,8 +157,8 @@ function LeadingCircle({ entry }: { entry: UserTransaction }) {
     );
   }
   return (
-    <View style={[styles.circle, styles.iconCircle]} testID={`tx-icon-${kindIcons[entry.kind]}`}>
-      <MaterialIcons name={kindIcons[entry.kind]} size={24} color={BrandColors.grey} />
+    <View style={[styles.circle, styles.iconCircle]} testID={`tx-icon-${icon}`}>
+      <MaterialIcons name={icon} size={24} color={BrandColors.grey} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject, firstValueFrom, filter, map, type Subscription } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, filter, map, Subject, type Subscription } from 'rxjs';
 
 import type { DirectMessage } from '../models/direct_message';
 import * as backendCalls from '../utils/backend';
@@ -11,6 +11,7 @@ import {
   type SecondApp,
 } from '../testing/app_backend';
 import { CodeError } from '../utils/errors';
+import type { Row } from '../utils/readers';
 import { reattachingStream, type LiveState } from '../utils/reattaching_stream';
 import { supabase } from '../utils/supabase_client';
 import { DirectChatService } from './direct_chat_service';
@@ -109,6 +110,28 @@ describe('watchUnreadCount', () => {
     await eventually(() => expect(counts).toEqual([2, 3]));
     expect(rpc).toHaveBeenCalledTimes(2);
     expect(rpc).toHaveBeenCalledWith('count_direct_unread');
+  });
+
+  test('conversation changes close together are counted once, a later one again', async () => {
+    await signInAsNewUser();
+    const lists = new Subject<Row[]>();
+    jest.spyOn(DirectChatService, 'conversationsStream').mockReturnValue(lists);
+    let answer = 0;
+    const rpc = jest
+      .spyOn(backendCalls, 'callRpc')
+      .mockImplementation(() => Promise.resolve(answer++));
+    const counts: number[] = [];
+    subscription = DirectChatService.watchUnreadCount().subscribe((n) => counts.push(n));
+    await eventually(() => expect(counts).toEqual([0]));
+    // The first list, then the message and the read mark of an open chat.
+    lists.next([]);
+    lists.next([{ id: 'c1' }]);
+    lists.next([{ id: 'c1' }]);
+    await eventually(() => expect(counts).toEqual([0, 1]));
+    await new Promise((resolve) => setTimeout(resolve, DirectChatService.unreadSettleMs + 200));
+    expect(rpc).toHaveBeenCalledTimes(2);
+    lists.next([{ id: 'c1' }]);
+    await eventually(() => expect(counts).toEqual([0, 1, 2]));
   });
 
   test('a failed count ends it; the badge, attaching again, counts again a moment later', async () => {

@@ -1,7 +1,7 @@
 // Personal (one-to-one) chats between two users. Conversations are created, counted and listed
 // only by stored procedures, and their last message and preview are kept by the backend from
 // the messages themselves; the app writes messages only.
-import { concat, concatMap, defer, map, of, type Observable } from 'rxjs';
+import { auditTime, concat, concatMap, defer, map, of, type Observable } from 'rxjs';
 
 import { DirectInboxItem } from '../models/direct_inbox_item';
 import { DirectMessage } from '../models/direct_message';
@@ -96,16 +96,23 @@ export class DirectChatService {
     });
   }
 
+  /** Conversation changes this close together are counted once, after the last of them. */
+  static readonly unreadSettleMs = 1000;
+
   /**
-   * The unread count at once, then again after every list of the conversations stream (its
-   * first list included), one count per list and in order. The first failure ends the stream;
-   * the badge that shows it attaches again (reattachingStream).
+   * The unread count at once, then again after the lists of the conversations stream (its
+   * first list included), in order. Lists that follow one another within `unreadSettleMs` get
+   * one count, made after the latest: one incoming message changes its conversation twice (the
+   * message, then the read mark of a chat that is open), and the badge need not count between
+   * the two. The first failure ends the stream; the badge that shows it attaches again
+   * (reattachingStream).
    */
   static watchUnreadCount(): Observable<number> {
     return concat(
       defer(() => DirectChatService.fetchUnreadCount()),
       defer(() =>
         DirectChatService.conversationsStream().pipe(
+          auditTime(DirectChatService.unreadSettleMs),
           concatMap(() => DirectChatService.fetchUnreadCount()),
         ),
       ),

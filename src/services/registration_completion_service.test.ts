@@ -20,7 +20,8 @@ import { createTestClient, createTestUser } from '../../server/testing';
 import { LocalOtpAuthService } from './local_otp_auth_service';
 import { RegistrationCompletionService } from './registration_completion_service';
 import { RegistrationDraft } from './registration_draft';
-import { setSkipNextSessionLock, skipNextSessionLock } from './session_lock_skip';
+import { setSkipNextSessionLock } from './session_lock_skip';
+import { peekSkipNextSessionLock } from '../testing/session_lock_flag';
 import { WhatsAppOtpService } from './whatsapp_otp_service';
 
 const backend = withAppBackend();
@@ -215,7 +216,7 @@ describe('RegistrationCompletionService.complete refusals', () => {
       expect(recorder.routes()).toEqual(calls);
       expect(currentUserId()).toBeNull();
       expect(RegistrationDraft.isCompleting).toBe(false);
-      expect(skipNextSessionLock()).toBe(false);
+      expect(peekSkipNextSessionLock()).toBe(false);
       expect({ ...RegistrationDraft }).toEqual(before);
     },
   );
@@ -248,7 +249,7 @@ describe('RegistrationCompletionService.complete', () => {
       setTimeout(() => {
         streams.push(
           watchProfile(session.user.id).subscribe(() => {
-            lockSkippedAtFirstDelivery ??= skipNextSessionLock();
+            lockSkippedAtFirstDelivery ??= peekSkipNextSessionLock();
           }),
         );
       }, 0);
@@ -270,7 +271,7 @@ describe('RegistrationCompletionService.complete', () => {
     expect(userId).toEqual(expect.any(String));
     expect(completingDuringSignUp).toBe(true);
     expect(lockSkippedAtFirstDelivery).toBe(true);
-    expect(skipNextSessionLock()).toBe(true);
+    expect(peekSkipNextSessionLock()).toBe(true);
     expect(RegistrationDraft.isCompleting).toBe(false);
     expect(RegistrationDraft.fullName()).toBe('');
     expect({ ...RegistrationDraft }).toEqual({ isCompleting: false });
@@ -435,7 +436,7 @@ describe('RegistrationCompletionService.complete', () => {
 
     await expect(RegistrationCompletionService.complete()).rejects.toThrow();
 
-    expect(skipNextSessionLock()).toBe(false);
+    expect(peekSkipNextSessionLock()).toBe(false);
     expect(currentUserId()).toBeNull();
     expect(RegistrationDraft.isCompleting).toBe(false);
     expect(RegistrationDraft.fullName()).toBe('Rahim Uddin');
@@ -460,7 +461,7 @@ describe('RegistrationCompletionService.complete', () => {
     expect(users).toEqual([]);
     expect(currentUserId()).toBeNull();
     expect(RegistrationDraft.isCompleting).toBe(false);
-    expect(skipNextSessionLock()).toBe(false);
+    expect(peekSkipNextSessionLock()).toBe(false);
   });
 
   test('a failure to store the referral code afterwards does not fail the made account', async () => {

@@ -3,10 +3,6 @@
 // when the sign-in fails; the next lock that is created reads and clears it.
 let skipNext = false;
 
-export function skipNextSessionLock(): boolean {
-  return skipNext;
-}
-
 export function setSkipNextSessionLock(value: boolean): void {
   skipNext = value;
 }

@@ -5,7 +5,11 @@
 // only adds entries below the ones shown.
 import { BehaviorSubject, Observable, share, type Subscription } from 'rxjs';
 
-import { transactionKinds, type TransactionKind } from '../models/transaction_kinds';
+import {
+  historyTableOrder,
+  transactionKinds,
+  type TransactionKind,
+} from '../models/transaction_kinds';
 import {
   type UserTransaction,
   userTransactionKinds,
@@ -22,17 +26,9 @@ export type TableStreamOpener = (
   options: StreamTableOptions,
 ) => Observable<TableWindow>;
 
-// The order in which the tables are opened and, when the listeners go, closed.
-const sources: readonly TransactionKind[] = (
-  [
-    'addBalance',
-    'calindroTransfer',
-    'mobileBanking',
-    'bankTransfer',
-    'mobileRecharge',
-    'autoDeposit',
-  ] as const
-).map((kind) => transactionKinds[kind] as TransactionKind);
+const sources: readonly TransactionKind[] = historyTableOrder.map(
+  (kind) => transactionKinds[kind] as TransactionKind,
+);
 
 export interface WatchGroupedOptions {
   open?: TableStreamOpener;

@@ -4,7 +4,6 @@ import {
   dateTimeIsUtc,
   parseDecimal,
   parseSupabaseTimestamp,
-  readBool,
   readInt,
   readNum,
   readText,
@@ -49,13 +48,10 @@ describe('readers', () => {
     expect(readNum({ a: 0, b: '7' }, ['a', 'b'])).toBe(0);
   });
 
-  test('readInt refuses fractions, readBool reads texts in any case', () => {
+  test('readInt refuses fractions', () => {
     expect(readInt({ n: '2.5' }, 'n')).toBeNull();
     expect(readInt({ n: 2.5 }, 'n')).toBeNull();
     expect(readInt({ n: ' 42 ' }, 'n')).toBe(42);
-    expect(readBool({ is_verified: 'TRUE' }, 'is_verified')).toBe(true);
-    expect(readBool({ is_verified: 1, isVerified: 'false' }, 'is_verified')).toBe(false);
-    expect(readBool({ is_verified: 'yes' }, 'is_verified')).toBeNull();
   });
 });
 

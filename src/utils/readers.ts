@@ -105,21 +105,6 @@ export function isTrue(value: unknown): boolean {
   return value === true || (typeof value === 'string' && value.trim().toLowerCase() === 'true');
 }
 
-function boolOf(value: unknown): boolean | null {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    if (t === 'true') return true;
-    if (t === 'false') return false;
-  }
-  return null;
-}
-
-/** First key holding a boolean or the text "true"/"false" (any letter case). */
-export function readBool(row: Row | null | undefined, keys: Keys): boolean | null {
-  return firstOf(row, keys, boolOf);
-}
-
 /**
  * A date-time read from the backend. JS dates carry no zone, so the reading keeps whether the
  * text named one: a zoned text is a UTC date-time, a text without a zone a local one.

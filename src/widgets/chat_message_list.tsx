@@ -18,16 +18,11 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { useObservable } from '../hooks/use_observable';
 import { useStillShown } from '../hooks/use_still_shown';
+import type { MessageWindow } from '../models/message_window';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { animateScrollOffset } from './animated_scroll';
 import { AppText } from './app_text';
 import type { ChatLook } from './chat_bubble';
-
-/** The newest messages of a conversation, newest first, and whether older ones exist. */
-export interface ChatWindow<T> {
-  readonly messages: readonly T[];
-  readonly hasOlder: boolean;
-}
 
 export interface PagedChat<T> {
   /** None until the first window arrives. */
@@ -45,10 +40,12 @@ export interface PagedChat<T> {
  * member scrolls back; the stream attaches again after a failure.
  */
 export function usePagedChat<T>(
-  open: (limits: Observable<number>) => Observable<ChatWindow<T>>,
+  open: (limits: Observable<number>) => Observable<MessageWindow<T>>,
   pageSize: number,
 ): PagedChat<T> {
   const [limits] = useState(() => new BehaviorSubject(pageSize));
+  // Drawn from state, so the ring above the oldest message shows as soon as a page is asked for.
+  const [asked, setAsked] = useState(pageSize);
   // The opener is fixed for the view's life, as the conversation is.
   const [opener] = useState(() => open);
   const live = useObservable(() => reattachingStream(() => opener(limits)), [opener, limits]);
@@ -58,13 +55,40 @@ export function usePagedChat<T>(
     messages: window?.messages ?? null,
     failing: !!state?.failing,
     error: state?.failing ? state.error : undefined,
-    loadingOlder: !!window && window.hasOlder && window.messages.length < limits.value,
+    loadingOlder: !!window && window.hasOlder && window.messages.length < asked,
     loadOlder: () => {
       if (window?.hasOlder && window.messages.length >= limits.value) {
         limits.next(limits.value + pageSize);
+        setAsked(limits.value);
       }
     },
   };
+}
+
+/**
+ * Calls `onNews` when the list shows something new at its newest end: the first messages, a new
+ * message from either side (also in a full window, where the oldest one leaves it), a removed
+ * one. Older pages coming in are not news, and neither is a message changed in place.
+ */
+export function useNewMessages<T>(
+  messages: readonly T[] | null,
+  /** Both kept stable across renders (module functions, `useCallback`). */
+  idOf: (message: T) => string,
+  onNews: () => void,
+): void {
+  const lastCount = useRef<number | null>(null);
+  const lastNewest = useRef<string | null>(null);
+  // Seen lists are remembered, so a new `onNews` with the same list calls nothing.
+  useEffect(() => {
+    if (!messages || messages.length === 0) return;
+    const newest = idOf(messages[0]);
+    const count = messages.length;
+    if (count === lastCount.current && newest === lastNewest.current) return;
+    const paged = count > (lastCount.current ?? Infinity) && newest === lastNewest.current;
+    lastCount.current = count;
+    lastNewest.current = newest;
+    if (!paged) onNews();
+  }, [messages, idOf, onNews]);
 }
 
 export interface ChatScroller<T> {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Subject, type Observable } from 'rxjs';
 
 import type { ChatMessageBody } from '../models/chat_message_body';
+import type { MessageWindow } from '../models/message_window';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { renderWithProviders, TestProviders } from '../testing/test_providers';
 import { ChatBubble, chatBodyPreview } from './chat_bubble';
@@ -12,7 +13,6 @@ import {
   ChatNotice,
   useChatScroller,
   usePagedChat,
-  type ChatWindow,
   type PagedChat,
 } from './chat_message_list';
 
@@ -154,7 +154,7 @@ describe('the message list', () => {
 
 describe('paging a conversation', () => {
   test('the window grows a page at a time, each growth once the last has arrived', () => {
-    const windows = new Subject<ChatWindow<string>>();
+    const windows = new Subject<MessageWindow<string>>();
     const asked: number[] = [];
     let chat: PagedChat<string> | null = null;
     function Probe() {

@@ -283,5 +283,3 @@ export function LandingIllustration({
     </Svg>
   );
 }
-
-export const landingIllustrationCount = pictures.length;
