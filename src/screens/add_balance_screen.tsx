@@ -111,7 +111,7 @@ function WizardFrame({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
         <Pressable
           testID="add-balance-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t.commonBack}
           onPress={() => w._goBack()}
           style={styles.icon}
         >

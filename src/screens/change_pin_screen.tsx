@@ -135,7 +135,7 @@ export function ChangePinScreen() {
           <Pressable
             testID="change-pin-back"
             accessibilityRole="button"
-            accessibilityLabel={l10n.pinBack}
+            accessibilityLabel={l10n.commonBack}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => navigation.goBack()}

@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { clipboard } from '../platform/clipboard';
 import { picturePicker, type PickedPicture, type PictureSource } from '../platform/picture_picker';
 import { BalanceDepositService } from '../services/balance_deposit_service';
@@ -53,6 +54,7 @@ export function CryptoDepositScreen({
   qrUrl?: string | null;
   country?: string | null;
 }) {
+  const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const overlay = useOverlay();
   const { width } = useWindowDimensions();
@@ -142,7 +144,7 @@ export function CryptoDepositScreen({
         <Pressable
           testID="crypto-deposit-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={l10n.commonBack}
           onPress={() => navigation.goBack()}
           style={styles.back}
         >

@@ -154,7 +154,7 @@ export function DirectChatScreen({
         <Pressable
           testID="page-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={l10n.commonBack}
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
           }}

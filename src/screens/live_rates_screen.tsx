@@ -498,7 +498,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         <Pressable
           testID="live-rates-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={l10n.commonBack}
           onPress={() => navigation.canGoBack() && navigation.goBack()}
           style={styles.back}
         >

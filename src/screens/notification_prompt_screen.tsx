@@ -106,7 +106,7 @@ export function NotificationPromptScreen({ next }: { next: ReactNode }) {
         <Pressable
           testID="notification-prompt-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={l10n.commonBack}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={back}

@@ -96,7 +96,7 @@ export function NotificationsScreen() {
           <Pressable
             testID="notifications-mark-all"
             accessibilityRole="button"
-            accessibilityLabel="Mark all as read"
+            accessibilityLabel={l10n.commonMarkAllRead}
             onPress={() => void markAllRead()}
             style={styles.markAll}
           >

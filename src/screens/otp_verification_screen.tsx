@@ -253,7 +253,7 @@ export function OtpVerificationScreen({
           <Pressable
             testID="otp-close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={l10n.commonClose}
             onPress={close}
             style={styles.close}
           >

@@ -139,7 +139,7 @@ export function RegistrationPinScreen() {
             <Pressable
               testID="registration-pin-back"
               accessibilityRole="button"
-              accessibilityLabel={l10n.pinBack}
+              accessibilityLabel={l10n.commonBack}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={() => navigation.goBack()}

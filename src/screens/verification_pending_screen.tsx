@@ -202,7 +202,7 @@ export function VerificationPendingScreen() {
           <Pressable
             testID="verification-pending-back"
             accessibilityRole="button"
-            accessibilityLabel={l10n.pinBack}
+            accessibilityLabel={l10n.commonBack}
             onPress={() => navigation.goBack()}
             style={styles.iconButton}
           >

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { picturePicker, type PicturePickOptions } from '../platform/picture_picker';
 import { AppTextInput } from './app_text';
 
@@ -60,6 +61,7 @@ export function ChatPhotoThumbnail({
   disabled?: boolean;
   onRemove: () => void;
 }) {
+  const l10n = useAppLocalizations();
   const t = thumbnails[size];
   return (
     <View
@@ -75,7 +77,7 @@ export function ChatPhotoThumbnail({
       <Pressable
         testID={`${testPrefix}-remove-photo`}
         accessibilityRole="button"
-        accessibilityLabel="Remove photo"
+        accessibilityLabel={l10n.commonRemovePhoto}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onRemove}
@@ -174,11 +176,12 @@ export function ChatSendButton({
   onPress: () => void;
   colors: { active: string; idle: string; idleIcon: string; spinner: string };
 }) {
+  const l10n = useAppLocalizations();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Send"
+      accessibilityLabel={l10n.commonSend}
       accessibilityState={{ disabled: !enabled, busy: sending }}
       disabled={!enabled}
       onPress={onPress}

@@ -72,7 +72,7 @@ export function RecordingBar({
       <Pressable
         testID="community-recording-cancel"
         accessibilityRole="button"
-        accessibilityLabel="Delete recording"
+        accessibilityLabel={l10n.commonDeleteRecording}
         accessibilityState={{ disabled: sending }}
         disabled={sending}
         onPress={onCancel}
@@ -87,7 +87,7 @@ export function RecordingBar({
       <Pressable
         testID="community-recording-send"
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={l10n.commonSend}
         accessibilityState={{ disabled: sending, busy: sending }}
         disabled={sending}
         onPress={onSend}

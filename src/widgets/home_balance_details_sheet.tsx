@@ -120,7 +120,7 @@ function BalanceDetailsSheet({
         <Pressable
           testID="home-balance-sheet-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={l10n.commonClose}
           onPress={onClose}
         >
           <MaterialIcons name="close" size={24} color="#757575" />

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 
@@ -20,6 +21,7 @@ export function HomeTopBar({
   avatarUrl: string | null;
   earnLabel: string;
 }) {
+  const l10n = useAppLocalizations();
   const [failed, setFailed] = useState(false);
   const showPicture = !!avatarUrl && !failed;
   return (
@@ -27,7 +29,7 @@ export function HomeTopBar({
       <Pressable
         testID="home-avatar"
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={l10n.commonMenu}
         onPress={onOpenDrawer}
         style={styles.avatar}
       >

@@ -56,6 +56,7 @@ export function HomeDrawerFrame({
   onOpenChange: (open: boolean) => void;
   children: React.ReactNode;
 }) {
+  const l10n = useAppLocalizations();
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(304, width - 56);
   const [slidOut, setSlidOut] = useState(!open);
@@ -115,7 +116,7 @@ export function HomeDrawerFrame({
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
           testID="home-drawer-scrim"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={l10n.commonCloseMenu}
           style={StyleSheet.absoluteFill}
           onPress={() => onOpenChange(false)}
         />

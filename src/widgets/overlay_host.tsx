@@ -22,6 +22,7 @@ import {
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../l10n/locale_provider';
 import type { Insets } from '../theme/remittance_theme';
 import { AppText } from './app_text';
 import { CoveredView } from './covered_view';
@@ -140,6 +141,7 @@ export function SnackBarFloor({
 }
 
 export function OverlayHost({ children }: { children: ReactNode }) {
+  const l10n = useAppLocalizations();
   const [entries, setEntries] = useState<Entry[]>([]);
   const [snack, setSnack] = useState<(SnackBarSpec & { id: number }) | null>(null);
   const nextId = useRef(1);
@@ -248,7 +250,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           >
             <Pressable
               testID="overlay-barrier"
-              accessibilityLabel="Dismiss"
+              accessibilityLabel={l10n.commonDismiss}
               style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
               onPress={() => {
                 if (entry.dismissible) close(entry.id, null);

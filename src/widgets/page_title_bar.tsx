@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppText } from './app_text';
 
 export function PageTitleBar({
@@ -17,6 +18,7 @@ export function PageTitleBar({
   right?: ReactNode;
   testID?: string;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.bar} testID={testID}>
       <View style={styles.side}>
@@ -24,7 +26,7 @@ export function PageTitleBar({
           <Pressable
             testID="page-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={l10n.commonBack}
             onPress={onBack}
             style={styles.button}
           >

@@ -16,8 +16,8 @@ import {
 } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations } from '../l10n/locale_provider';
 import { useStillShown } from '../hooks/use_still_shown';
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
@@ -33,6 +33,7 @@ import { PayoutLogo, type IconName } from './payout_logo';
 export const payoutAccent = BrandColors.green;
 
 export function PayoutTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
@@ -40,7 +41,7 @@ export function PayoutTopBar({ title, onBack }: { title: string; onBack?: () => 
       <Pressable
         testID="payout-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={l10n.commonBack}
         onPress={back}
         style={styles.back}
       >

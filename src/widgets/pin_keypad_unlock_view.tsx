@@ -86,7 +86,7 @@ export function PinKeypadUnlockView({
           <Pressable
             testID="pin-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={l10n.commonBack}
             disabled={busy}
             onPress={onBack}
             style={styles.backStrip}
@@ -154,7 +154,7 @@ export function PinKeypadUnlockView({
               <Pressable
                 testID="pin-key-delete"
                 accessibilityRole="button"
-                accessibilityLabel="Delete"
+                accessibilityLabel={l10n.commonDelete}
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
                 onPress={pressDelete}

@@ -21,7 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
-import { useLocaleController } from '../l10n/locale_provider';
+import { useAppLocalizations, useLocaleController } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { banglaFontFamily } from '../theme/fonts';
 import { clampSize } from '../utils/layout';
@@ -58,6 +58,7 @@ export function SignupFormPage({
   onContinue,
   headerExtra,
 }: SignupFormPageProps) {
+  const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const pickLanguage = usePickLanguage();
   const { width } = useWindowDimensions();
@@ -81,7 +82,7 @@ export function SignupFormPage({
             <Pressable
               testID={`${idPrefix}-back`}
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={l10n.commonBack}
               onPress={back}
               style={styles.headerButton}
             >
