@@ -37,6 +37,7 @@ import {
   depositPageBackground,
 } from '../widgets/deposit_parts';
 import { useOverlay } from '../widgets/overlay_host';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { AddBalanceWizard, DepositKind, type AddBalanceHost } from './add_balance_wizard';
 
 const unavailableColor = '#EF6C00';
@@ -107,21 +108,17 @@ function WizardFrame({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
   const button = bottomButton(w, t);
   return (
     <SafeAreaView style={styles.page} testID="add-balance-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          testID="add-balance-back"
-          accessibilityRole="button"
-          accessibilityLabel={t.commonBack}
-          onPress={() => w._goBack()}
-          style={styles.icon}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#1A1F1C" />
-        </Pressable>
-        <AppText role="heading" style={styles.appTitle}>
-          {t.addBalanceMyWallet}
-        </AppText>
-        <View style={styles.icon} />
-      </View>
+      <PageTitleBar
+        layout="inline"
+        style={styles.appBar}
+        title={t.addBalanceMyWallet}
+        titleStyle={styles.appTitle}
+        onBack={() => w._goBack()}
+        backTestID="add-balance-back"
+        backStyle={styles.icon}
+        backColor="#1A1F1C"
+        right={<View style={styles.icon} />}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding, paddingBottom: padding + 8 }}

@@ -18,7 +18,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations } from '../l10n/locale_provider';
 import { clipboard } from '../platform/clipboard';
 import { picturePicker, type PickedPicture, type PictureSource } from '../platform/picture_picker';
 import { BalanceDepositService } from '../services/balance_deposit_service';
@@ -37,6 +36,7 @@ import {
 } from '../widgets/deposit_parts';
 import { moneyFailureText } from '../widgets/money_failure_text';
 import { SnackBarFloor, useOverlay } from '../widgets/overlay_host';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const t = englishLocalizations;
 
@@ -54,7 +54,6 @@ export function CryptoDepositScreen({
   qrUrl?: string | null;
   country?: string | null;
 }) {
-  const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const overlay = useOverlay();
   const { width } = useWindowDimensions();
@@ -140,21 +139,17 @@ export function CryptoDepositScreen({
 
   return (
     <SafeAreaView style={styles.page} testID="crypto-deposit-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          testID="crypto-deposit-back"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonBack}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#1A1F1C" />
-        </Pressable>
-        <AppText role="heading" style={styles.title}>
-          {t.cryptoDepositTitle}
-        </AppText>
-        <View style={styles.back} />
-      </View>
+      <PageTitleBar
+        layout="inline"
+        style={styles.appBar}
+        title={t.cryptoDepositTitle}
+        titleStyle={styles.title}
+        onBack={() => navigation.goBack()}
+        backTestID="crypto-deposit-back"
+        backStyle={styles.back}
+        backColor="#1A1F1C"
+        right={<View style={styles.back} />}
+      />
       <ScrollView contentContainerStyle={{ padding, paddingBottom: padding + 8, gap }}>
         <WalletContentCard>
           <AppText style={styles.cardTitle}>{t.cryptoDepositIntroTitle}</AppText>

@@ -1,9 +1,8 @@
 // One personal conversation, live, with a composer for text messages. Opening it marks the
 // conversation read, and so does every change in the number of its messages.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBusyFlag } from '../hooks/use_busy_flag';
@@ -27,6 +26,7 @@ import {
   usePagedChat,
 } from '../widgets/chat_message_list';
 import { useOverlay } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_title_bar';
 
 export interface DirectChatScreenProps {
   conversationId: string;
@@ -151,17 +151,15 @@ export function DirectChatScreen({
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="direct-chat-screen">
       <View style={styles.bar}>
-        <Pressable
+        <BackButton
           testID="page-back"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonBack}
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
           }}
           style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#1B1C1A" />
-        </Pressable>
+          size={24}
+          color="#1B1C1A"
+        />
         <ChatAvatar url={otherAvatarUrl} name={otherName} radius={16} testID="direct-chat-avatar" />
         <AppText numberOfLines={1} style={styles.name}>
           {otherName}

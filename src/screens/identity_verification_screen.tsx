@@ -1,7 +1,6 @@
 // The sign-up page that photographs the identity document and then takes a selfie. Every
 // capture goes into the registration draft at once; the account completion uploads them later.
 // Loaded on demand: the cameras and their library stay out of the first screen's bundle.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -23,6 +22,7 @@ import {
   type KycPictureFile,
 } from '../widgets/kyc_camera';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { RegistrationPinScreen } from './registration_pin_screen';
 
 export enum IdentityVerificationStep {
@@ -212,14 +212,13 @@ export function IdentityVerificationScreen({
     >
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <Pressable
+          <BackButton
             testID="identity-back"
-            accessibilityRole="button"
             onPress={handleBack}
             style={styles.backButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-          </Pressable>
+            size={24}
+            color="#FFFFFF"
+          />
           {title !== null ? (
             <AppText testID="identity-title" numberOfLines={1} style={styles.appBarTitle}>
               {title}

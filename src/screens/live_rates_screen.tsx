@@ -33,6 +33,7 @@ import { dateTimeIsUtc } from '../utils/readers';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import type { UsdtCandlestickChartProps } from '../widgets/usdt_candlestick_chart';
 
 const logoImage = require('../../assets/images/logo.png') as ImageSourcePropType;
@@ -494,20 +495,16 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="live-rates-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          testID="live-rates-back"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonBack}
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#202124" />
-        </Pressable>
-        <AppText role="heading" style={styles.title}>
-          {l10n.liveRateTitle}
-        </AppText>
-      </View>
+      <PageTitleBar
+        layout="inline"
+        style={styles.topBar}
+        title={l10n.liveRateTitle}
+        titleStyle={styles.title}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="live-rates-back"
+        backStyle={styles.back}
+        backColor="#202124"
+      />
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton
           label={en.liveRateTabBinance}

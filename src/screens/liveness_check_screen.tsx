@@ -18,6 +18,7 @@ import { AppText } from '../widgets/app_text';
 import { fetchContactChannels, showContactUsSheetWith } from '../widgets/contact_us_sheet';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { VerifyIdentityIntroScreen } from './verify_identity_intro_screen';
 
@@ -89,16 +90,15 @@ export function LivenessCheckScreen({
     <SafeAreaView style={styles.page} testID="liveness-check-screen">
       <View style={[styles.content, { paddingHorizontal: side }]}>
         <View style={styles.header}>
-          <Pressable
+          <BackButton
             testID="liveness-back"
-            accessibilityRole="button"
             onPress={() => {
               if (navigation.canGoBack()) navigation.goBack();
             }}
             style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={28} color="#111111" />
-          </Pressable>
+            size={28}
+            color="#111111"
+          />
         </View>
         <AppText
           style={[styles.brand, { fontSize: clampSize(width, 0.09, 34, 42), marginTop: gap * 0.5 }]}

@@ -38,6 +38,7 @@ import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePopToFirst, usePushPage } from '../widgets/page_route';
 import { lazyPage } from '../widgets/lazy_page';
+import { BackButton } from '../widgets/page_title_bar';
 import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
@@ -209,14 +210,13 @@ export function LoginScreen() {
       >
         <View style={styles.header}>
           {navigation.canGoBack() ? (
-            <Pressable
+            <BackButton
               testID="login-back"
-              accessibilityRole="button"
               onPress={() => navigation.goBack()}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={32} color="#111111" />
-            </Pressable>
+              size={32}
+              color="#111111"
+            />
           ) : (
             <View style={styles.back} />
           )}

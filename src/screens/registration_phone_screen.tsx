@@ -1,7 +1,6 @@
 // The first page of sign-up: the WhatsApp number that becomes the account's phone. It refuses
 // a banned or already registered device and a number that has an account, has a one-time code
 // sent and waits for the code page to end.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -30,6 +29,7 @@ import { AppText } from '../widgets/app_text';
 import { fetchContactChannels, showContactUsSheetWith } from '../widgets/contact_us_sheet';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
@@ -143,14 +143,13 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
           style={[styles.content, { paddingHorizontal: side, paddingTop: 28, paddingBottom: 20 }]}
         >
           <View style={styles.header}>
-            <Pressable
+            <BackButton
               testID="registration-phone-back"
-              accessibilityRole="button"
               onPress={() => navigation.goBack()}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={32} color="#111111" />
-            </Pressable>
+              size={32}
+              color="#111111"
+            />
             <View style={{ flex: 1 }} />
             <Pressable
               testID="registration-phone-help"

@@ -1,6 +1,5 @@
 // The last page of sign-up: the PIN typed twice, then the account completion. On success only
 // the first page is left, where the auth gate shows the signed-in app.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -8,7 +7,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -29,6 +27,7 @@ import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePopToFirst } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { PinTextField } from '../widgets/pin_text_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 
@@ -136,17 +135,14 @@ export function RegistrationPinScreen() {
           ]}
         >
           {navigation.canGoBack() ? (
-            <Pressable
+            <BackButton
               testID="registration-pin-back"
-              accessibilityRole="button"
-              accessibilityLabel={l10n.commonBack}
-              accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={() => navigation.goBack()}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={28} color={busy ? '#BDBDBD' : '#111111'} />
-            </Pressable>
+              size={28}
+              color={busy ? '#BDBDBD' : '#111111'}
+            />
           ) : (
             <View style={styles.back} />
           )}

@@ -34,6 +34,7 @@ import { AppText } from '../widgets/app_text';
 import { usePushRoute } from '../widgets/app_routes';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const pageColour = '#F4F2EF';
 const whatsAppGreen = '#25D366';
@@ -198,29 +199,28 @@ export function VerificationPendingScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.page} testID="verification-pending-screen">
-        <View style={[styles.appBar, { paddingHorizontal: side - 8 }]}>
-          <Pressable
-            testID="verification-pending-back"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonBack}
-            onPress={() => navigation.goBack()}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={ink} />
-          </Pressable>
-          <AppText role="heading" numberOfLines={1} style={text(styles.appBarTitle)}>
-            {l10n.verificationPendingTitle}
-          </AppText>
-          <Pressable
-            testID="verification-pending-help-icon"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.verificationPendingHelp}
-            onPress={openSupport}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="headset-mic" size={24} color={red} />
-          </Pressable>
-        </View>
+        <PageTitleBar
+          layout="inline"
+          style={[styles.appBar, { paddingHorizontal: side - 8 }]}
+          title={l10n.verificationPendingTitle}
+          titleStyle={text(styles.appBarTitle)}
+          titleLines={1}
+          onBack={() => navigation.goBack()}
+          backTestID="verification-pending-back"
+          backStyle={styles.iconButton}
+          backColor={ink}
+          right={
+            <Pressable
+              testID="verification-pending-help-icon"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.verificationPendingHelp}
+              onPress={openSupport}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="headset-mic" size={24} color={red} />
+            </Pressable>
+          }
+        />
 
         <ScrollView
           style={styles.page}

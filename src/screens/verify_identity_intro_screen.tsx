@@ -24,6 +24,7 @@ import { AppText } from '../widgets/app_text';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 
 const red = '#E7332A';
 const pink = '#FDEEEE';
@@ -138,16 +139,15 @@ export function VerifyIdentityIntroScreen(_props: {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.content, { paddingHorizontal: side }]}>
           <View style={styles.header}>
-            <Pressable
+            <BackButton
               testID="verify-identity-back"
-              accessibilityRole="button"
               onPress={() => {
                 if (navigation.canGoBack()) navigation.goBack();
               }}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={26} color="#111111" />
-            </Pressable>
+              size={26}
+              color="#111111"
+            />
             <AppText style={styles.title}>{l10n.verifyIdentityTitle}</AppText>
           </View>
           <AppText style={[styles.label, { marginTop: 20 }]}>

@@ -28,29 +28,26 @@ import { numberOf } from '../utils/readers';
 import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { PageTitleBar } from './page_title_bar';
 import { PayoutLogo, type IconName } from './payout_logo';
 
 export const payoutAccent = BrandColors.green;
 
 export function PayoutTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
-  const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
-    <View style={styles.topBar}>
-      <Pressable
-        testID="payout-back"
-        accessibilityRole="button"
-        accessibilityLabel={l10n.commonBack}
-        onPress={back}
-        style={styles.back}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={BrandColors.white} />
-      </Pressable>
-      <AppText role="heading" style={styles.topTitle} numberOfLines={1}>
-        {title}
-      </AppText>
-    </View>
+    <PageTitleBar
+      layout="inline"
+      style={styles.topBar}
+      title={title}
+      titleStyle={styles.topTitle}
+      titleLines={1}
+      onBack={back}
+      backTestID="payout-back"
+      backStyle={styles.back}
+      backColor={BrandColors.white}
+    />
   );
 }
 

@@ -18,6 +18,7 @@ import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import { SnackBarFloor } from './overlay_host';
+import { BackButton } from './page_title_bar';
 
 export const pinLength = 6;
 
@@ -83,16 +84,14 @@ export function PinKeypadUnlockView({
     <SafeAreaView style={styles.page} testID="pin-keypad-unlock-view">
       <View style={[styles.content, { paddingHorizontal: clampSize(width, 0.08, 28, 40) }]}>
         {onBack ? (
-          <Pressable
+          <BackButton
             testID="pin-back"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonBack}
             disabled={busy}
             onPress={onBack}
             style={styles.backStrip}
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#000000" />
-          </Pressable>
+            size={24}
+            color="#000000"
+          />
         ) : (
           <View style={styles.backStrip} />
         )}

@@ -21,12 +21,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations, useLocaleController } from '../l10n/locale_provider';
+import { useLocaleController } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { banglaFontFamily } from '../theme/fonts';
 import { clampSize } from '../utils/layout';
 import { AppText, AppTextInput } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
+import { BackButton } from './page_title_bar';
 import { SignInRedButton } from './sign_in_red_button';
 
 const grey = '#6B6B6B';
@@ -58,7 +59,6 @@ export function SignupFormPage({
   onContinue,
   headerExtra,
 }: SignupFormPageProps) {
-  const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const pickLanguage = usePickLanguage();
   const { width } = useWindowDimensions();
@@ -79,15 +79,13 @@ export function SignupFormPage({
       >
         <View style={[styles.page, { paddingHorizontal: clampSize(width, 0.064, 24, 32) }]}>
           <View style={styles.header}>
-            <Pressable
+            <BackButton
               testID={`${idPrefix}-back`}
-              accessibilityRole="button"
-              accessibilityLabel={l10n.commonBack}
               onPress={back}
               style={styles.headerButton}
-            >
-              <MaterialIcons name="arrow-back" size={26} color="#111111" />
-            </Pressable>
+              size={26}
+              color="#111111"
+            />
             <View style={styles.fill} />
             {headerExtra}
             <Pressable
