@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 
-const nearBlack = '#1A1A1A';
+const nearBlack = BrandColors.textNearBlack;
 
 export function HomeTopBar({
   onOpenDrawer,

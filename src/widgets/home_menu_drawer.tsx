@@ -251,7 +251,7 @@ function DrawerHeaderAvatar({
 
 const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: BrandColors.iconSecondary },
   panel: {
     position: 'absolute',
     left: 0,
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#FCEAE9',
+    backgroundColor: BrandColors.errorPaleWarm,
     alignItems: 'center',
     justifyContent: 'center',
   },

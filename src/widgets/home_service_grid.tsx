@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 
@@ -76,7 +77,11 @@ export function HomeServiceTile({
     >
       <View style={[styles.icon, { width: iconSize, height: iconSize }]}>
         {failed ? (
-          <MaterialIcons name="image-not-supported" size={iconSize / 2} color="#9E9E9E" />
+          <MaterialIcons
+            name="image-not-supported"
+            size={iconSize / 2}
+            color={BrandColors.textHint}
+          />
         ) : (
           <Image
             source={service.icon}

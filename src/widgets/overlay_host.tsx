@@ -23,6 +23,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
+import { BrandColors } from '../theme/colors';
 import type { Insets } from '../theme/remittance_theme';
 import { AppText } from './app_text';
 import { CoveredView } from './covered_view';
@@ -89,7 +90,7 @@ export function useOverlay(): OverlayApi {
   return api;
 }
 
-const defaultBarrier = 'rgba(0,0,0,0.54)';
+const defaultBarrier = BrandColors.iconSecondary;
 
 /** Tells the host where a page's bottom controls begin (window y), or that they are gone. */
 type ReportClearance = (id: number, top: number | null) => void;
@@ -206,7 +207,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         open('sheet', build, {
           dismissible: options.dismissible ?? true,
           barrierColor: defaultBarrier,
-          backgroundColor: options.backgroundColor ?? '#FFFFFF',
+          backgroundColor: options.backgroundColor ?? BrandColors.white,
           fullHeight: options.fullHeight ?? false,
           closeOnBack: options.closeOnBack,
           topRadius: options.topRadius,
