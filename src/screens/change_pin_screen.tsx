@@ -16,6 +16,7 @@ import {
 } from '../services/phone_pin_auth_service';
 import { UserProfileService } from '../services/user_profile_service';
 import { BrandAuthTheme } from '../theme/brand_auth_theme';
+import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
@@ -26,7 +27,7 @@ import { useOverlay } from '../widgets/overlay_host';
 import { BackButton } from '../widgets/page_title_bar';
 import { PinTextField } from '../widgets/pin_text_field';
 
-const eyeGreen = '#0B5C3E';
+const eyeGreen = BrandColors.green;
 
 /** A typed PIN, trimmed, is exactly six ASCII digits. */
 export function changePinOk(text: string): boolean {
@@ -131,7 +132,7 @@ export function ChangePinScreen() {
             onPress={() => navigation.goBack()}
             style={styles.back}
             size={22}
-            color={busy ? '#BDBDBD' : '#1B1C1A'}
+            color={busy ? BrandColors.disabledIcon : BrandColors.ink}
           />
         }
         body={
@@ -181,7 +182,7 @@ export function ChangePinScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  caption: { color: '#6B6B6B' },
+  caption: { color: BrandColors.textSoft },
 });

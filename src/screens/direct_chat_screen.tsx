@@ -158,7 +158,7 @@ export function DirectChatScreen({
           }}
           style={styles.back}
           size={24}
-          color="#1B1C1A"
+          color={BrandColors.ink}
         />
         <ChatAvatar url={otherAvatarUrl} name={otherName} radius={16} testID="direct-chat-avatar" />
         <AppText numberOfLines={1} style={styles.name}>
@@ -184,8 +184,8 @@ export function DirectChatScreen({
           colors={{
             active: BrandColors.red,
             idle: '#E3E3E3',
-            idleIcon: '#9E9E9E',
-            spinner: '#FFFFFF',
+            idleIcon: BrandColors.textHint,
+            spinner: BrandColors.white,
           }}
         />
       </SafeAreaView>
@@ -194,17 +194,17 @@ export function DirectChatScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceMuted },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     gap: 8,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#1B1C1A', marginRight: 12 },
+  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: BrandColors.ink, marginRight: 12 },
   list: { flex: 1 },
   composer: {
     flexDirection: 'row',
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
   },
 });

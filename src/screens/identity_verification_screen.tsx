@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { KycDocumentType } from '../models/kyc_document_type';
 import { RegistrationDraft } from '../services/registration_draft';
 import type { ButtonStyleSpec } from '../theme/app_theme';
-import { withOpacity } from '../theme/colors';
+import { BrandColors, withOpacity } from '../theme/colors';
 import { imageDataUri } from '../utils/image_data_uri';
 import { clampSize } from '../utils/layout';
 import { AppButton } from '../widgets/app_button';
@@ -30,20 +30,20 @@ export enum IdentityVerificationStep {
   selfie = 'selfie',
 }
 
-const accent = '#E7332A';
-const documentFill = '#FCEAE9';
+const accent = BrandColors.logoutRed;
+const documentFill = BrandColors.errorPaleWarm;
 
 const filledRed: ButtonStyleSpec = {
   backgroundColor: accent,
   disabledBackgroundColor: withOpacity(accent, 0.35),
-  textColor: '#FFFFFF',
-  disabledTextColor: '#FFFFFF',
+  textColor: BrandColors.white,
+  disabledTextColor: BrandColors.white,
   borderRadius: 12,
 };
 
 const outlinedRed: ButtonStyleSpec = {
-  backgroundColor: '#FFFFFF',
-  disabledBackgroundColor: '#FFFFFF',
+  backgroundColor: BrandColors.white,
+  disabledBackgroundColor: BrandColors.white,
   textColor: accent,
   disabledTextColor: withOpacity(accent, 0.35),
   borderColor: accent,
@@ -208,7 +208,7 @@ export function IdentityVerificationScreen({
   return (
     <View
       testID="identity-verification-screen"
-      style={[styles.page, { backgroundColor: inDocumentReview ? '#FFFFFF' : '#F2F2F2' }]}
+      style={[styles.page, { backgroundColor: inDocumentReview ? BrandColors.white : '#F2F2F2' }]}
     >
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
@@ -217,7 +217,7 @@ export function IdentityVerificationScreen({
             onPress={handleBack}
             style={styles.backButton}
             size={24}
-            color="#FFFFFF"
+            color={BrandColors.white}
           />
           {title !== null ? (
             <AppText testID="identity-title" numberOfLines={1} style={styles.appBarTitle}>
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   appBarTitle: {
-    color: '#FFFFFF',
+    color: BrandColors.white,
     fontWeight: 'bold',
     fontSize: 18,
     maxWidth: '70%',
@@ -324,8 +324,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#DDDDDD',
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: BrandColors.white,
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -336,9 +336,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: BrandColors.divider,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,

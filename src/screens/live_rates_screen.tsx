@@ -50,11 +50,11 @@ const noValue = '—';
 
 const red = BrandColors.logoutRed;
 const lightRed = '#FDECEA';
-const green = '#2E7D32';
-const lightGreen = '#E8F5E9';
-const grey = '#5F6368';
-const lightGrey = '#E0E0E0';
-const pageGrey = '#F6F6F6';
+const green = BrandColors.success;
+const lightGreen = BrandColors.successPale;
+const grey = BrandColors.grey;
+const lightGrey = BrandColors.divider;
+const pageGrey = BrandColors.surfaceMuted;
 
 // ── What the page computes ───────────────────────────────────────────────────────────────
 
@@ -503,7 +503,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         onBack={() => navigation.canGoBack() && navigation.goBack()}
         backTestID="live-rates-back"
         backStyle={styles.back}
-        backColor="#202124"
+        backColor={BrandColors.textCharcoal}
       />
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton
@@ -774,7 +774,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 4 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#202124' },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: BrandColors.textCharcoal },
   tabs: {
     flexDirection: 'row',
     backgroundColor: BrandColors.white,
@@ -799,7 +799,7 @@ const styles = StyleSheet.create({
   messageText: {
     marginTop: 12,
     fontSize: 14,
-    color: '#424242',
+    color: BrandColors.textBody,
     textAlign: 'center',
     lineHeight: 20,
   },
@@ -810,7 +810,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: BrandColors.dividerLight,
   },
   framed: { borderColor: red, borderWidth: 1.5 },
   plainFrame: { borderColor: lightGrey, borderWidth: 1 },
@@ -821,12 +821,12 @@ const styles = StyleSheet.create({
   narrow: { flex: 2 },
   right: { alignItems: 'flex-end' },
   flagGap: { marginLeft: 10, marginRight: 8 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: '#202124' },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: BrandColors.textCharcoal },
   subtitle: { marginTop: 3, fontSize: 12.5, color: grey, lineHeight: 18 },
   sectionTitle: {
     fontSize: 14,
     fontWeight: '600',
-    color: '#202124',
+    color: BrandColors.textCharcoal,
     marginBottom: 10,
     marginTop: 4,
   },
@@ -849,10 +849,10 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeUnder: { marginTop: 4 },
   badgeText: { fontSize: 11, fontWeight: '600' },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: BrandColors.dividerLight, marginVertical: 12 },
   figureLabel: { fontSize: 11.5, color: grey },
-  figure: { marginTop: 2, fontSize: 14, fontWeight: '600', color: '#202124' },
-  amount: { fontSize: 15, fontWeight: '700', color: '#202124' },
+  figure: { marginTop: 2, fontSize: 14, fontWeight: '600', color: BrandColors.textCharcoal },
+  amount: { fontSize: 15, fontWeight: '700', color: BrandColors.textCharcoal },
   age: { marginTop: 10, fontSize: 11.5, color: '#80868B' },
   footnote: { marginTop: 4, fontSize: 11.5, color: '#80868B', textAlign: 'center', lineHeight: 17 },
 });

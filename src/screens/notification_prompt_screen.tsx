@@ -37,9 +37,14 @@ function NotificationBubblesIllustration() {
         </G>
         <G transform="translate(8 30)">
           <BubblePainter color={BrandColors.red} />
-          <Path d="M30 32 H90 M30 50 H72" stroke="#FFFFFF" strokeWidth={7} strokeLinecap="round" />
+          <Path
+            d="M30 32 H90 M30 50 H72"
+            stroke={BrandColors.white}
+            strokeWidth={7}
+            strokeLinecap="round"
+          />
         </G>
-        <Circle cx={122} cy={38} r={13} fill="#FFFFFF" />
+        <Circle cx={122} cy={38} r={13} fill={BrandColors.white} />
         <Circle cx={122} cy={38} r={9} fill={BrandColors.red} />
       </Svg>
     </View>
@@ -109,7 +114,7 @@ export function NotificationPromptScreen({ next }: { next: ReactNode }) {
           onPress={back}
           style={styles.back}
           size={26}
-          color={busy ? '#BDBDBD' : '#111111'}
+          color={busy ? BrandColors.disabledIcon : BrandColors.textDeep}
         />
         <View style={{ flex: 2 }} />
         <NotificationBubblesIllustration />
@@ -150,6 +155,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
   illustration: { alignSelf: 'center', width: 168, height: 132 },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  body: { color: '#6B6B6B', textAlign: 'center' },
+  title: { color: BrandColors.black, fontWeight: 'bold', textAlign: 'center' },
+  body: { color: BrandColors.textSoft, textAlign: 'center' },
 });

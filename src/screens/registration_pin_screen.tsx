@@ -21,6 +21,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { RegistrationCompletionService } from '../services/registration_completion_service';
 import { RegistrationDraft } from '../services/registration_draft';
 import { themeFieldDecoration } from '../theme/brand_auth_theme';
+import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { errorCodeOf, errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
@@ -141,7 +142,7 @@ export function RegistrationPinScreen() {
               onPress={() => navigation.goBack()}
               style={styles.back}
               size={28}
-              color={busy ? '#BDBDBD' : '#111111'}
+              color={busy ? BrandColors.disabledIcon : BrandColors.textDeep}
             />
           ) : (
             <View style={styles.back} />
@@ -168,12 +169,12 @@ export function RegistrationPinScreen() {
               decoration={decoration(l10n.commonSixDigitPin)}
               hidden={pinHidden}
               onToggleHidden={() => setPinHidden((h) => !h)}
-              eyeColor="#6B6B6B"
+              eyeColor={BrandColors.textSoft}
               returnKeyType="next"
               onSubmitEditing={() => confirmationInput.current?.focus()}
               textStyle={digitsStyle}
             />
-            <AppText style={[styles.note, { marginTop: 10, color: '#6B6B6B' }]}>
+            <AppText style={[styles.note, { marginTop: 10, color: BrandColors.textSoft }]}>
               {l10n.createAccountPinSixDigits}
             </AppText>
             <View style={{ marginTop: 14 }}>
@@ -185,7 +186,7 @@ export function RegistrationPinScreen() {
                 decoration={decoration(l10n.createAccountPinConfirmLabel)}
                 hidden={confirmationHidden}
                 onToggleHidden={() => setConfirmationHidden((h) => !h)}
-                eyeColor="#6B6B6B"
+                eyeColor={BrandColors.textSoft}
                 returnKeyType="done"
                 onSubmitEditing={() => void submit()}
                 textStyle={digitsStyle}
@@ -214,11 +215,11 @@ export function RegistrationPinScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 8, color: '#000000', fontWeight: 'bold' },
-  subtitle: { marginTop: 8, color: '#6B6B6B' },
+  title: { marginTop: 8, color: BrandColors.black, fontWeight: 'bold' },
+  subtitle: { marginTop: 8, color: BrandColors.textSoft },
   scroll: { flex: 1, marginTop: 24 },
   scrollContent: { paddingTop: 8, paddingBottom: 16 },
   note: { fontSize: 13 },

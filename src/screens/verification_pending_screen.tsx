@@ -36,9 +36,9 @@ import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
-const pageColour = '#F4F2EF';
-const whatsAppGreen = '#25D366';
-const ink = '#1A1A1A';
+const pageColour = BrandColors.surfaceWarm;
+const whatsAppGreen = BrandColors.whatsApp;
+const ink = BrandColors.textNearBlack;
 const red = BrandColors.red;
 const paleRed = withOpacity(BrandColors.red, 0.08);
 
@@ -229,7 +229,7 @@ export function VerificationPendingScreen() {
           <View style={[styles.card, styles.heroCard]}>
             <HeroIllustration size={hero} />
             <View style={styles.pill}>
-              <MaterialIcons name="schedule" size={16} color="#FFFFFF" />
+              <MaterialIcons name="schedule" size={16} color={BrandColors.white} />
               <AppText style={text(styles.pillText)}>{l10n.verificationPendingTitle}</AppText>
             </View>
             <AppText
@@ -297,9 +297,9 @@ export function VerificationPendingScreen() {
             style={[styles.interviewButton, openingWhatsApp && { opacity: 0.55 }]}
           >
             {openingWhatsApp ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator size="small" color={BrandColors.white} />
             ) : (
-              <FontAwesome name="whatsapp" size={20} color="#FFFFFF" />
+              <FontAwesome name="whatsapp" size={20} color={BrandColors.white} />
             )}
             <AppText style={text(styles.interviewLabel)}>
               {l10n.verificationPendingInterviewButton}
@@ -466,10 +466,10 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
   scroll: { paddingTop: 8, paddingBottom: 20, gap: 14 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderRadius: 20,
     padding: 18,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -491,7 +491,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  pillText: { color: BrandColors.white, fontSize: 13, fontWeight: '600' },
   profileCard: {},
   stepsCard: {},
   stepRow: { flexDirection: 'row', alignItems: 'stretch' },
@@ -516,7 +516,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  interviewLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  interviewLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
   helpButton: {
     marginTop: 10,
     height: 48,
