@@ -1011,7 +1011,7 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileTitle: { fontWeight: '800', color: BrandColors.walletInk },
   tileSubtitle: { color: '#6B7280', fontSize: 12.5 },
-  tail: { color: '#9AA0A6', fontSize: 12 },
+  tail: { color: BrandColors.textFaint, fontSize: 12 },
   mark: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   markOn: { backgroundColor: depositAccent },
   markOff: { borderWidth: 2, borderColor: BrandColors.disabledIcon },

@@ -183,7 +183,7 @@ export function DirectChatScreen({
           onPress={() => void send()}
           colors={{
             active: BrandColors.red,
-            idle: '#E3E3E3',
+            idle: BrandColors.borderPale,
             idleIcon: BrandColors.textHint,
             spinner: BrandColors.white,
           }}

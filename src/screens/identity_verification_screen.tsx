@@ -208,7 +208,10 @@ export function IdentityVerificationScreen({
   return (
     <View
       testID="identity-verification-screen"
-      style={[styles.page, { backgroundColor: inDocumentReview ? BrandColors.white : '#F2F2F2' }]}
+      style={[
+        styles.page,
+        { backgroundColor: inDocumentReview ? BrandColors.white : BrandColors.surfaceDim },
+      ]}
     >
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
@@ -322,7 +325,7 @@ const styles = StyleSheet.create({
   reviewFrame: {
     padding: 1,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: BrandColors.borderMid,
     borderRadius: 14,
     backgroundColor: BrandColors.white,
     shadowColor: BrandColors.black,
@@ -331,7 +334,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  hint: { color: '#333333', textAlign: 'center', marginTop: 16 },
+  hint: { color: BrandColors.textSmoke, textAlign: 'center', marginTop: 16 },
   selfieHeading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -221,7 +221,10 @@ export function LandingScreen() {
               key={slide.title}
               testID={`landing-dot-${index}`}
               accessibilityState={{ selected: index === currentPage }}
-              style={[styles.dot, { backgroundColor: index === currentPage ? red : '#E4E4E4' }]}
+              style={[
+                styles.dot,
+                { backgroundColor: index === currentPage ? red : BrandColors.borderSoft },
+              ]}
             />
           ))}
         </View>
@@ -251,8 +254,8 @@ export function LandingScreen() {
             height={buttonHeight}
             fontSize={18}
             styleSpec={{
-              backgroundColor: '#F3F3F3',
-              disabledBackgroundColor: '#F3F3F3',
+              backgroundColor: BrandColors.surfacePale,
+              disabledBackgroundColor: BrandColors.surfacePale,
               textColor: BrandColors.textDark,
               disabledTextColor: 'rgba(32,32,32,0.55)',
               borderRadius: 15,

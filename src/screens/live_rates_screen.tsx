@@ -708,7 +708,7 @@ function QuoteCard({
     index === 0
       ? { text: l10n.liveRateBestRate, colour: red, background: lightRed }
       : quote.isEstimate
-        ? { text: l10n.liveRateIndicative, colour: grey, background: '#F1F3F4' }
+        ? { text: l10n.liveRateIndicative, colour: grey, background: BrandColors.surfaceChip }
         : quote.isMidMarket
           ? { text: l10n.liveRateMidMarket, colour: green, background: lightGreen }
           : null;
@@ -831,7 +831,12 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   code: { fontSize: 14, fontWeight: '600', color: grey },
-  chips: { flexDirection: 'row', backgroundColor: '#F1F3F4', borderRadius: 16, padding: 2 },
+  chips: {
+    flexDirection: 'row',
+    backgroundColor: BrandColors.surfaceChip,
+    borderRadius: 16,
+    padding: 2,
+  },
   chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 },
   chipSelected: { backgroundColor: red },
   chipText: { fontSize: 12, fontWeight: '600', color: grey },
@@ -853,6 +858,12 @@ const styles = StyleSheet.create({
   figureLabel: { fontSize: 11.5, color: grey },
   figure: { marginTop: 2, fontSize: 14, fontWeight: '600', color: BrandColors.textCharcoal },
   amount: { fontSize: 15, fontWeight: '700', color: BrandColors.textCharcoal },
-  age: { marginTop: 10, fontSize: 11.5, color: '#80868B' },
-  footnote: { marginTop: 4, fontSize: 11.5, color: '#80868B', textAlign: 'center', lineHeight: 17 },
+  age: { marginTop: 10, fontSize: 11.5, color: BrandColors.textCoolGrey },
+  footnote: {
+    marginTop: 4,
+    fontSize: 11.5,
+    color: BrandColors.textCoolGrey,
+    textAlign: 'center',
+    lineHeight: 17,
+  },
 });

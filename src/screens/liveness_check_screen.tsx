@@ -234,7 +234,7 @@ function IdentityGraphic({ size }: { size: number }) {
                 width={card * 0.46}
                 height={card * 0.06}
                 rx={2}
-                fill="#E6E6E6"
+                fill={BrandColors.hairline}
               />
             ))}
             <Circle cx={k.x + card * 0.9} cy={k.y + card * 0.62} r={card * 0.1} fill={red} />

@@ -281,7 +281,7 @@ export function LoginScreen() {
             value={pin}
             onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
             placeholder={l10n.commonSixDigitPin}
-            placeholderTextColor="#8A8A8A"
+            placeholderTextColor={BrandColors.textGrey}
             keyboardType="number-pad"
             maxLength={6}
             secureTextEntry={obscurePin}
@@ -416,12 +416,12 @@ const styles = StyleSheet.create({
   },
   supportLabel: { color: BrandColors.white, fontWeight: '600', fontSize: 14 },
   title: { color: BrandColors.black, fontWeight: 'bold' },
-  subtitle: { color: '#4F4F4F', fontSize: 15 },
+  subtitle: { color: BrandColors.textGraphite, fontSize: 15 },
   pinBox: {
     marginTop: 14,
     height: 62,
     borderRadius: 12,
-    backgroundColor: '#F3F4F4',
+    backgroundColor: BrandColors.surfaceMist,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -431,7 +431,7 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
   forgotLabel: { color: red, fontSize: 13.5, fontWeight: 'bold' },
   signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  signupPrompt: { color: '#4F4F4F', fontSize: 14 },
+  signupPrompt: { color: BrandColors.textGraphite, fontSize: 14 },
   signupLink: { color: red, fontSize: 14, fontWeight: '800' },
   toggle: {
     flexDirection: 'row',

@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
     marginLeft: -8,
   },
   title: { marginTop: 8, color: BrandColors.black, fontWeight: 'bold' },
-  sentLine: { marginTop: 10, color: '#2B2B2B', lineHeight: 26 },
+  sentLine: { marginTop: 10, color: BrandColors.textJet, lineHeight: 26 },
   bold: { fontWeight: 'bold' },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },
   slot: { alignItems: 'center', justifyContent: 'center' },

@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(35,175,98,0.12)',
   },
   title: { color: BrandColors.black, fontWeight: 'bold', textAlign: 'center' },
-  body: { color: '#2B2B2B', textAlign: 'center' },
+  body: { color: BrandColors.textJet, textAlign: 'center' },
 });

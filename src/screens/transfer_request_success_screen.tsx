@@ -244,7 +244,7 @@ export function TransferRequestSuccessScreen({
               label={l10n.transferSuccessHome}
               onPress={goHome}
               styleSpec={{
-                backgroundColor: '#212121',
+                backgroundColor: BrandColors.textOnyx,
                 disabledBackgroundColor: BrandColors.textMuted,
                 textColor: BrandColors.white,
                 disabledTextColor: BrandColors.divider,

@@ -383,7 +383,7 @@ function ProfileInfoRow({
         <MaterialIcons name={icon} size={20} color={red} />
       </View>
       <View style={{ flex: 1, marginLeft: 12 }}>
-        <AppText style={text({ fontSize: 12, color: '#8A8A8A' })}>{label}</AppText>
+        <AppText style={text({ fontSize: 12, color: BrandColors.textGrey })}>{label}</AppText>
         <View style={styles.infoValue}>
           {flagCode ? (
             <View style={{ marginRight: 8 }}>

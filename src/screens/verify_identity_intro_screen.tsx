@@ -169,7 +169,7 @@ export function VerifyIdentityIntroScreen(_props: {
             <AppText testID="verify-identity-country-name" style={styles.countryName}>
               {issuingCountry.name}
             </AppText>
-            <MaterialIcons name="keyboard-arrow-down" size={26} color="#333333" />
+            <MaterialIcons name="keyboard-arrow-down" size={26} color={BrandColors.textSmoke} />
           </Pressable>
           <View style={styles.divider} />
           <AppText style={styles.label}>{l10n.verifyIdentityChooseDocumentType}</AppText>
@@ -356,7 +356,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   sheetTitle: { fontWeight: 'bold', fontSize: 16, color: BrandColors.textDeep, marginVertical: 14 },
-  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: BrandColors.borderMid },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
   sheetName: { flex: 1, fontSize: 15, color: BrandColors.textDeep },
 });

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E6E6E6',
+    borderColor: BrandColors.hairline,
     padding: 12,
     gap: 12,
   },

@@ -64,6 +64,23 @@ export const BrandColors = {
   errorTintPink: '#FFEBEE',
   link: '#1565C0',
 
+  textFaint: '#9AA0A6',
+  textGrey: '#8A8A8A',
+  textCoolGrey: '#80868B',
+  textSageMuted: '#7A7F7C',
+  textGraphite: '#4F4F4F',
+  textForest: '#2D3430',
+  textJet: '#2B2B2B',
+  textSmoke: '#333333',
+  textOnyx: '#212121',
+  hairline: '#E6E6E6',
+  borderSoft: '#E4E4E4',
+  borderPale: '#E3E3E3',
+  borderMid: '#DDDDDD',
+  surfaceMist: '#F3F4F4',
+  surfacePale: '#F3F3F3',
+  surfaceDim: '#F2F2F2',
+  surfaceChip: '#F1F3F4',
   /** Black at 54 %: secondary icons on white. */
   iconSecondary: 'rgba(0,0,0,0.54)',
   /** The log-out red at 35 %. */

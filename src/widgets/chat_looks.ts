@@ -8,7 +8,7 @@ import type { ChatLook } from './chat_bubble';
 const communityAccent = BrandColors.logoutRed;
 const ink = BrandColors.ink;
 const timeGrey = BrandColors.textSageDark;
-const hairline = '#E6E6E6';
+const hairline = BrandColors.hairline;
 
 const s = StyleSheet.create({
   shape: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },

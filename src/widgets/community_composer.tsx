@@ -193,7 +193,7 @@ export function CommunityComposer({
           onPress={() => void sendText()}
           colors={{
             active: accent,
-            idle: '#E3E3E3',
+            idle: BrandColors.borderPale,
             idleIcon: BrandColors.textHint,
             spinner: accent,
           }}

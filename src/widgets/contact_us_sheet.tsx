@@ -146,7 +146,7 @@ function ContactUsSheet({
           hitSlop={8}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={18} color="#333333" />
+          <MaterialIcons name="close" size={18} color={BrandColors.textSmoke} />
         </Pressable>
       </View>
       <AppText style={styles.hours}>{l10n.contactUsHours}</AppText>

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     borderColor: '#E8E8EA',
     padding: 14,
   },
-  cardTitle: { fontSize: 12, color: '#7A7F7C' },
+  cardTitle: { fontSize: 12, color: BrandColors.textSageMuted },
   cardValue: { marginTop: 6, fontSize: 20, fontWeight: '800', color: nearBlack },
   cardFoot: {
     marginTop: 12,
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   badge: { backgroundColor: '#F0F0F2', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: 'bold', color: '#7A7F7C' },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: BrandColors.textSageMuted },
 });

@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 20,
   },
-  entryTitle: { fontSize: 15, fontWeight: '600', color: '#2D3430' },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: BrandColors.textForest },
   logoutFrame: { paddingHorizontal: 16, paddingTop: 8 },
   logout: {
     height: 48,

@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { alignItems: 'center', borderRadius: 12, overflow: 'hidden' },
   icon: { alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 8, fontWeight: '600', color: '#2D3430', textAlign: 'center' },
+  label: { marginTop: 8, fontWeight: '600', color: BrandColors.textForest, textAlign: 'center' },
 });

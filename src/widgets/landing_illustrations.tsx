@@ -15,7 +15,7 @@ const gold = '#F2B705';
 const amber = '#D99A00';
 const ink = BrandColors.textDark;
 const paper = BrandColors.white;
-const line = '#E4E4E4';
+const line = BrandColors.borderSoft;
 // The app's bold face, with the system's as a stand-in until it has come in.
 const face = 'Poppins-Bold, sans-serif';
 

@@ -387,6 +387,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
   },
-  snackText: { flex: 1, color: '#F2F2F2', fontSize: 14 },
+  snackText: { flex: 1, color: BrandColors.surfaceDim, fontSize: 14 },
   snackAction: { color: '#8FD3B2', fontSize: 14, fontWeight: 'bold', marginLeft: 12 },
 });

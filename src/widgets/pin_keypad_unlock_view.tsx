@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: 8, paddingBottom: 12 },
   backStrip: { height: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   title: { fontWeight: 'bold', color: BrandColors.black },
-  subtitle: { marginTop: 8, fontSize: 15, color: '#8A8A8A' },
+  subtitle: { marginTop: 8, fontSize: 15, color: BrandColors.textGrey },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 14, height: 14, borderRadius: 7, marginHorizontal: 10 },
   caption: {

@@ -25,7 +25,7 @@ import { CountryFlagIcon } from './country_flag_icon';
 import type { OverlayApi } from './overlay_host';
 
 const green = BrandColors.brightGreen;
-const fieldGrey = '#F3F4F4';
+const fieldGrey = BrandColors.surfaceMist;
 
 /**
  * The number input's next text: refused (the old text stays) when it has a character outside
@@ -84,7 +84,7 @@ export const SignInPhoneField = forwardRef<
             testID="phone-input"
             value={value}
             placeholder={hint}
-            placeholderTextColor="#8A8A8A"
+            placeholderTextColor={BrandColors.textGrey}
             keyboardType="phone-pad"
             onChangeText={(text) => onChange(filterPhoneEdit(country, allowed, value, text))}
             style={styles.input}
