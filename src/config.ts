@@ -41,5 +41,3 @@ export const buildSettings = {
     process.env.EXPO_PUBLIC_SYNTHETIC_SIGNIN_DOMAIN as string | undefined,
   ),
 } as const;
-
-export type BuildSettings = typeof buildSettings;

@@ -267,7 +267,7 @@ export function AboutUsScreen({ title }: { title: string }) {
             {video.failed ? (
               <AppText style={styles.videoUnavailable}>{l10n.aboutUsVideoUnavailable}</AppText>
             ) : video.loading || !PlayerView ? (
-              <ActivityIndicator testID="about-us-video-loading" color="#FFFFFF" />
+              <ActivityIndicator testID="about-us-video-loading" color={BrandColors.white} />
             ) : (
               <PlayerView style={StyleSheet.absoluteFill} />
             )}
@@ -384,18 +384,18 @@ function AboutLinkTile({
           {subtitle}
         </AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color="#9E9E9E" />
+      <MaterialIcons name="chevron-right" size={22} color={BrandColors.textHint} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F7F9' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceBlueGrey },
   content: { gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: {
     backgroundColor: BrandColors.white,
     borderRadius: 20,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -404,15 +404,19 @@ const styles = StyleSheet.create({
   videoCard: { overflow: 'hidden' },
   videoArea: {
     aspectRatio: 16 / 9,
-    backgroundColor: '#000000',
+    backgroundColor: BrandColors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  videoUnavailable: { color: '#9E9E9E', fontSize: 14 },
+  videoUnavailable: { color: BrandColors.textHint, fontSize: 14 },
   bodyCard: { padding: 18 },
-  paragraph: { fontSize: 15, lineHeight: 15 * 1.55, color: '#5F6368' },
+  paragraph: { fontSize: 15, lineHeight: 15 * 1.55, color: BrandColors.grey },
   linksCard: { paddingVertical: 4 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 52 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: BrandColors.divider,
+    marginLeft: 52,
+  },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -421,6 +425,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   linkText: { flex: 1 },
-  linkLabel: { fontSize: 12, color: '#8A9390' },
-  linkSubtitle: { marginTop: 2, fontSize: 15, fontWeight: '600', color: '#1B1C1A' },
+  linkLabel: { fontSize: 12, color: BrandColors.textSage },
+  linkSubtitle: { marginTop: 2, fontSize: 15, fontWeight: '600', color: BrandColors.ink },
 });

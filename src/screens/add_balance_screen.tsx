@@ -23,6 +23,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import type { PaymentMethodDoc } from '../models/payment_method_doc';
 import { clipboard } from '../platform/clipboard';
 import { picturePicker, type PictureSource } from '../platform/picture_picker';
+import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { isAmountInput, parseTypedAmount } from '../utils/readers';
@@ -37,6 +38,7 @@ import {
   depositPageBackground,
 } from '../widgets/deposit_parts';
 import { useOverlay } from '../widgets/overlay_host';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { AddBalanceWizard, DepositKind, type AddBalanceHost } from './add_balance_wizard';
 
 const unavailableColor = '#EF6C00';
@@ -107,21 +109,17 @@ function WizardFrame({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
   const button = bottomButton(w, t);
   return (
     <SafeAreaView style={styles.page} testID="add-balance-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          testID="add-balance-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => w._goBack()}
-          style={styles.icon}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#1A1F1C" />
-        </Pressable>
-        <AppText role="heading" style={styles.appTitle}>
-          {t.addBalanceMyWallet}
-        </AppText>
-        <View style={styles.icon} />
-      </View>
+      <PageTitleBar
+        layout="inline"
+        style={styles.appBar}
+        title={t.addBalanceMyWallet}
+        titleStyle={styles.appTitle}
+        onBack={() => w._goBack()}
+        backTestID="add-balance-back"
+        backStyle={styles.icon}
+        backColor={BrandColors.walletInk}
+        right={<View style={styles.icon} />}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding, paddingBottom: padding + 8 }}
@@ -164,7 +162,7 @@ function WizardFrame({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
           ]}
         >
           {button.busy ? (
-            <ActivityIndicator size={22} color="#FFFFFF" />
+            <ActivityIndicator size={22} color={BrandColors.white} />
           ) : (
             <AppText style={styles.mainLabel}>{button.label}</AppText>
           )}
@@ -295,7 +293,7 @@ function OptionTile({
         {subtitle}
       </View>
       <View style={[styles.mark, selected ? styles.markOn : styles.markOff]}>
-        {selected ? <MaterialIcons name="check" size={14} color="#FFFFFF" /> : null}
+        {selected ? <MaterialIcons name="check" size={14} color={BrandColors.white} /> : null}
       </View>
     </Pressable>
   );
@@ -822,7 +820,7 @@ function ReceiptStep({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
             onPress={() => void pick('camera')}
             style={[styles.pick, styles.pickFilled]}
           >
-            <MaterialIcons name="photo-camera" size={20} color="#FFFFFF" />
+            <MaterialIcons name="photo-camera" size={20} color={BrandColors.white} />
             <AppText style={styles.pickFilledText}>{t.addBalanceCamera}</AppText>
           </Pressable>
         </View>
@@ -973,48 +971,52 @@ const styles = StyleSheet.create({
     backgroundColor: depositPageBackground,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  appTitle: { fontFamily: headline, fontSize: 18, fontWeight: '700', color: '#1A1F1C' },
-  hero: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 18 },
-  heroTitle: { fontWeight: '700', color: '#1A1F1C', fontFamily: headline },
-  heroBody: { marginTop: 6, color: '#5F6470', lineHeight: 20 },
+  appTitle: { fontFamily: headline, fontSize: 18, fontWeight: '700', color: BrandColors.walletInk },
+  hero: { backgroundColor: BrandColors.white, borderRadius: 20, padding: 18 },
+  heroTitle: { fontWeight: '700', color: BrandColors.walletInk, fontFamily: headline },
+  heroBody: { marginTop: 6, color: BrandColors.walletMuted, lineHeight: 20 },
   gapBelow: { gap: 10, marginBottom: 14 },
   center: { marginTop: 40 },
   bottomBar: {
     backgroundColor: depositPageBackground,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     elevation: 4,
   },
   main: { backgroundColor: depositAccent, borderRadius: 14, alignItems: 'center' },
-  mainDisabled: { backgroundColor: 'rgba(231,51,42,0.35)' },
+  mainDisabled: { backgroundColor: BrandColors.logoutRedFaint },
   mainLabel: {
     fontFamily: headline,
-    color: '#FFFFFF',
+    color: BrandColors.white,
     fontSize: 16,
     fontWeight: '700',
     letterSpacing: 0.2,
   },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 12 },
-  tileIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E0E0E0' },
+  tileIdle: {
+    backgroundColor: BrandColors.white,
+    borderWidth: 1,
+    borderColor: BrandColors.divider,
+  },
   tileSelected: {
-    backgroundColor: '#FCEAE9',
+    backgroundColor: BrandColors.errorPaleWarm,
     borderWidth: 2,
     borderColor: depositAccent,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     elevation: 3,
   },
   tileText: { flex: 1 },
-  tileTitle: { fontWeight: '800', color: '#1A1F1C' },
+  tileTitle: { fontWeight: '800', color: BrandColors.walletInk },
   tileSubtitle: { color: '#6B7280', fontSize: 12.5 },
-  tail: { color: '#9AA0A6', fontSize: 12 },
+  tail: { color: BrandColors.textFaint, fontSize: 12 },
   mark: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   markOn: { backgroundColor: depositAccent },
-  markOff: { borderWidth: 2, borderColor: '#BDBDBD' },
+  markOff: { borderWidth: 2, borderColor: BrandColors.disabledIcon },
   pictureBox: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
     borderColor: '#E8EDEA',
     borderRadius: 14,
@@ -1047,7 +1049,7 @@ const styles = StyleSheet.create({
   input: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F3F3F4',
+    backgroundColor: BrandColors.surfaceCool,
     borderRadius: 14,
     paddingHorizontal: 14,
     borderWidth: 2,
@@ -1059,15 +1061,15 @@ const styles = StyleSheet.create({
     flex: 1,
     fontWeight: '700',
     paddingVertical: 12,
-    color: '#1A1F1C',
+    color: BrandColors.walletInk,
     fontFamily: headline,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grey: { color: '#5F6470', fontSize: 13 },
+  grey: { color: BrandColors.walletMuted, fontSize: 13 },
   unavailable: { color: unavailableColor, fontSize: 13, fontWeight: '600', marginTop: 6 },
-  noBank: { fontWeight: '700', fontFamily: headline, fontSize: 15, color: '#1A1F1C' },
-  detailLabel: { color: '#8A9390', fontWeight: '600' },
-  detailValue: { color: '#1A1F1C', lineHeight: 22 },
+  noBank: { fontWeight: '700', fontFamily: headline, fontSize: 15, color: BrandColors.walletInk },
+  detailLabel: { color: BrandColors.textSage, fontWeight: '600' },
+  detailValue: { color: BrandColors.walletInk, lineHeight: 22 },
   copy: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -1082,24 +1084,39 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E5E7EB',
     marginBottom: 12,
   },
-  qrHeading: { textAlign: 'center', fontWeight: '700', color: '#1A1F1C', marginBottom: 10 },
+  qrHeading: {
+    textAlign: 'center',
+    fontWeight: '700',
+    color: BrandColors.walletInk,
+    marginBottom: 10,
+  },
   qrFrame: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: BrandColors.divider,
     borderRadius: 12,
     elevation: 1,
   },
   qrPlaceholder: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: BrandColors.dividerLight,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,
   },
-  qrPlaceholderText: { color: '#757575', fontSize: 13, textAlign: 'center' },
-  receiptCard: { backgroundColor: '#FFFFFF', borderRadius: 20, alignItems: 'center', gap: 12 },
-  receiptBody: { color: '#5F6470', textAlign: 'center', fontSize: 13.5, lineHeight: 13.5 * 1.4 },
+  qrPlaceholderText: { color: BrandColors.textMuted, fontSize: 13, textAlign: 'center' },
+  receiptCard: {
+    backgroundColor: BrandColors.white,
+    borderRadius: 20,
+    alignItems: 'center',
+    gap: 12,
+  },
+  receiptBody: {
+    color: BrandColors.walletMuted,
+    textAlign: 'center',
+    fontSize: 13.5,
+    lineHeight: 13.5 * 1.4,
+  },
   pickRow: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   pick: {
     flex: 1,
@@ -1113,19 +1130,29 @@ const styles = StyleSheet.create({
   pickOutlined: { borderWidth: 1, borderColor: depositAccent },
   pickOutlinedText: { color: depositAccent, fontWeight: '700' },
   pickFilled: { backgroundColor: depositAccent },
-  pickFilledText: { color: '#FFFFFF', fontWeight: '700' },
-  summaryLabel: { color: '#8A9390', fontSize: 12, fontWeight: '700', letterSpacing: 0.3 },
+  pickFilledText: { color: BrandColors.white, fontWeight: '700' },
+  summaryLabel: {
+    color: BrandColors.textSage,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.3,
+  },
   summaryAmount: { marginTop: 6, color: depositAccent, fontWeight: '700', fontFamily: headline },
-  summaryCredit: { marginTop: 4, color: '#1A1F1C', fontWeight: '700', fontSize: 14 },
-  chooseHint: { color: '#5F6470', fontWeight: '600', fontSize: 13.5, lineHeight: 13.5 * 1.35 },
-  fieldLabel: { color: '#5F6470', fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  summaryCredit: { marginTop: 4, color: BrandColors.walletInk, fontWeight: '700', fontSize: 14 },
+  chooseHint: {
+    color: BrandColors.walletMuted,
+    fontWeight: '600',
+    fontSize: 13.5,
+    lineHeight: 13.5 * 1.35,
+  },
+  fieldLabel: { color: BrandColors.walletMuted, fontSize: 13, fontWeight: '600', marginBottom: 6 },
   field: {
-    backgroundColor: '#F3F3F4',
+    backgroundColor: BrandColors.surfaceCool,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontWeight: '700',
-    color: '#1A1F1C',
+    color: BrandColors.walletInk,
     borderWidth: 2,
     borderColor: 'transparent',
   },

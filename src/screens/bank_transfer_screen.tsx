@@ -21,6 +21,7 @@ import {
   TransferRequestsService,
   commissionForWalletAmount,
 } from '../services/transfer_requests_service';
+import { BrandColors } from '../theme/colors';
 import { formatGroupedAmount, formatLocaleInteger } from '../utils/formatting';
 import { MONEY_TOLERANCE } from '../utils/money';
 import { AppButton } from '../widgets/app_button';
@@ -172,7 +173,7 @@ export function BankTransferScreen({
             <AppText style={[styles.selectText, !bank && payoutStyles.hint]} numberOfLines={1}>
               {bank ? bank.label : l10n.btSelectBankHint}
             </AppText>
-            <MaterialIcons name="keyboard-arrow-down" size={24} color="#616161" />
+            <MaterialIcons name="keyboard-arrow-down" size={24} color={BrandColors.textSecondary} />
           </Pressable>
           <FieldLabel>{l10n.commonAccountHolder}</FieldLabel>
           <AppTextInput
@@ -180,7 +181,7 @@ export function BankTransferScreen({
             value={holderText}
             onChangeText={setHolderText}
             placeholder={l10n.btAccountHolderHint}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={BrandColors.textHint}
             autoCapitalize="words"
             autoComplete="name"
             returnKeyType="next"
@@ -194,7 +195,7 @@ export function BankTransferScreen({
             value={accountText}
             onChangeText={(t) => setAccountText(t.replace(/[^0-9]/g, ''))}
             placeholder={l10n.btBeneficiaryAccountNumber}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={BrandColors.textHint}
             keyboardType="number-pad"
             returnKeyType="done"
             style={payoutStyles.input}
@@ -227,5 +228,5 @@ export function BankTransferScreen({
 
 const styles = StyleSheet.create({
   select: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  selectText: { flex: 1, fontSize: 15, color: '#1F1F1F' },
+  selectText: { flex: 1, fontSize: 15, color: BrandColors.textStrong },
 });

@@ -1,17 +1,9 @@
 // Changes the account PIN: the current PIN is proven by a fresh sign-in, the new one becomes the
 // account's password, and the session PIN page takes this page's place. The PIN goes to the
 // authentication service only.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 
 import { useSessionIfSignedIn } from '../hooks/use_session';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -24,6 +16,7 @@ import {
 } from '../services/phone_pin_auth_service';
 import { UserProfileService } from '../services/user_profile_service';
 import { BrandAuthTheme } from '../theme/brand_auth_theme';
+import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
@@ -31,9 +24,10 @@ import { useReplaceRoute } from '../widgets/app_routes';
 import { BrandAuthPrimaryButton } from '../widgets/brand_auth_primary_button';
 import { BrandAuthScaffold } from '../widgets/brand_auth_scaffold';
 import { useOverlay } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_title_bar';
 import { PinTextField } from '../widgets/pin_text_field';
 
-const eyeGreen = '#0B5C3E';
+const eyeGreen = BrandColors.green;
 
 /** A typed PIN, trimmed, is exactly six ASCII digits. */
 export function changePinOk(text: string): boolean {
@@ -132,17 +126,14 @@ export function ChangePinScreen() {
       <BrandAuthScaffold
         title={l10n.profileTransactionPinTitle}
         leading={
-          <Pressable
+          <BackButton
             testID="change-pin-back"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.pinBack}
-            accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => navigation.goBack()}
             style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={22} color={busy ? '#BDBDBD' : '#1B1C1A'} />
-          </Pressable>
+            size={22}
+            color={busy ? BrandColors.disabledIcon : BrandColors.ink}
+          />
         }
         body={
           <View style={{ marginTop: clampSize(width, 0.04, 16, 22) }}>
@@ -191,7 +182,7 @@ export function ChangePinScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  caption: { color: '#6B6B6B' },
+  caption: { color: BrandColors.textSoft },
 });

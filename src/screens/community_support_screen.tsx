@@ -17,6 +17,7 @@ import { ResolvedUserProfile } from '../models/resolved_user_profile';
 import { DirectChatService } from '../services/direct_chat_service';
 import { GroupChatService, type GroupChatSender } from '../services/group_chat_service';
 import { ReferralService } from '../services/referral_service';
+import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
 import { nonBlankText } from '../utils/readers';
 import { usePushRoute } from '../widgets/app_routes';
@@ -183,7 +184,7 @@ function CommunityChat({ session }: { session: SignedInSession }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceMuted },
   list: { flex: 1 },
-  composer: { backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingTop: 6 },
+  composer: { backgroundColor: BrandColors.white, paddingHorizontal: 10, paddingTop: 6 },
 });

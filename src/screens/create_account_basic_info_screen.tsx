@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   sheetHeading: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: '#111111',
+    color: BrandColors.textDeep,
     paddingHorizontal: 20,
     marginBottom: 8,
   },
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 20,
   },
-  nationalityRowSelected: { backgroundColor: '#F5F5F5' },
-  nationalityName: { fontSize: 16, color: '#111111' },
+  nationalityRowSelected: { backgroundColor: BrandColors.surfaceGrey },
+  nationalityName: { fontSize: 16, color: BrandColors.textDeep },
   logOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   logOutText: { fontSize: 15, fontWeight: '600', color: BrandColors.logoutRed },
 });

@@ -22,6 +22,7 @@ import { clipboard } from '../platform/clipboard';
 import { picturePicker, type PickedPicture, type PictureSource } from '../platform/picture_picker';
 import { BalanceDepositService } from '../services/balance_deposit_service';
 import { ReceiptStorageException } from '../services/receipt_storage_service';
+import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { isAmountInput, parseTypedAmount } from '../utils/readers';
@@ -36,6 +37,7 @@ import {
 } from '../widgets/deposit_parts';
 import { moneyFailureText } from '../widgets/money_failure_text';
 import { SnackBarFloor, useOverlay } from '../widgets/overlay_host';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const t = englishLocalizations;
 
@@ -138,21 +140,17 @@ export function CryptoDepositScreen({
 
   return (
     <SafeAreaView style={styles.page} testID="crypto-deposit-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          testID="crypto-deposit-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#1A1F1C" />
-        </Pressable>
-        <AppText role="heading" style={styles.title}>
-          {t.cryptoDepositTitle}
-        </AppText>
-        <View style={styles.back} />
-      </View>
+      <PageTitleBar
+        layout="inline"
+        style={styles.appBar}
+        title={t.cryptoDepositTitle}
+        titleStyle={styles.title}
+        onBack={() => navigation.goBack()}
+        backTestID="crypto-deposit-back"
+        backStyle={styles.back}
+        backColor={BrandColors.walletInk}
+        right={<View style={styles.back} />}
+      />
       <ScrollView contentContainerStyle={{ padding, paddingBottom: padding + 8, gap }}>
         <WalletContentCard>
           <AppText style={styles.cardTitle}>{t.cryptoDepositIntroTitle}</AppText>
@@ -248,7 +246,7 @@ export function CryptoDepositScreen({
           style={[styles.submit, submitting && styles.submitBusy]}
         >
           {submitting ? (
-            <ActivityIndicator size={22} color="#FFFFFF" />
+            <ActivityIndicator size={22} color={BrandColors.white} />
           ) : (
             <AppText style={styles.submitLabel}>{t.cryptoDepositSubmit}</AppText>
           )}
@@ -287,7 +285,7 @@ function QrPicture({ value, side }: { value: string; side: number }): ReactNode 
         testID="crypto-qr-placeholder"
         style={[styles.qrPlaceholder, { width: side, height: side }]}
       >
-        <MaterialIcons name="qr-code-2" size={side / 2} color="#9E9E9E" />
+        <MaterialIcons name="qr-code-2" size={side / 2} color={BrandColors.textHint} />
       </View>
     );
   }
@@ -306,28 +304,34 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: depositPageBackground },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: '#1A1F1C', fontFamily: 'Poppins' },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: '#1A1F1C' },
-  body: { marginTop: 6, fontSize: 13.5, color: '#5F6470', lineHeight: 13.5 * 1.45 },
+  title: { fontSize: 18, fontWeight: '700', color: BrandColors.walletInk, fontFamily: 'Poppins' },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: BrandColors.walletInk },
+  body: { marginTop: 6, fontSize: 13.5, color: BrandColors.walletMuted, lineHeight: 13.5 * 1.45 },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F3F3F4',
+    backgroundColor: BrandColors.surfaceCool,
     borderRadius: 14,
     paddingHorizontal: 14,
   },
   prefix: { color: depositAccent, fontSize: 22, fontWeight: '700', fontFamily: 'Poppins' },
-  amountInput: { flex: 1, fontSize: 26, fontWeight: '700', paddingVertical: 12, color: '#1A1F1C' },
-  info: { marginTop: 10, fontSize: 13.5, color: '#2E7D32', fontWeight: '600' },
+  amountInput: {
+    flex: 1,
+    fontSize: 26,
+    fontWeight: '700',
+    paddingVertical: 12,
+    color: BrandColors.walletInk,
+  },
+  info: { marginTop: 10, fontSize: 13.5, color: BrandColors.success, fontWeight: '600' },
   network: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { fontSize: 12, color: '#8A9390', fontWeight: '600' },
+  label: { fontSize: 12, color: BrandColors.textSage, fontWeight: '600' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   address: {
     flex: 1,
     minWidth: 0,
     fontSize: 14,
     fontWeight: '600',
-    color: '#1A1F1C',
+    color: BrandColors.walletInk,
     // The address has no blanks: a browser wraps it only anywhere, or it runs off the screen.
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null),
   },
@@ -335,7 +339,7 @@ const styles = StyleSheet.create({
   warning: { fontSize: 12.5, color: '#B26A00', fontWeight: '600', lineHeight: 12.5 * 1.4 },
   qrPlaceholder: {
     alignSelf: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: BrandColors.dividerLight,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
@@ -355,7 +359,7 @@ const styles = StyleSheet.create({
   pickLabel: { color: depositAccent, fontWeight: '700', fontSize: 14 },
   bottomBar: {
     backgroundColor: depositPageBackground,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     elevation: 4,
@@ -366,9 +370,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     alignItems: 'center',
   },
-  submitBusy: { backgroundColor: 'rgba(231,51,42,0.35)' },
+  submitBusy: { backgroundColor: BrandColors.logoutRedFaint },
   submitLabel: {
-    color: '#FFFFFF',
+    color: BrandColors.white,
     fontSize: 16,
     fontWeight: '700',
     letterSpacing: 0.2,

@@ -238,8 +238,8 @@ function SupportThread({
             colors={{
               active: BrandColors.red,
               idle: withOpacity(BrandColors.red, 0.4),
-              idleIcon: '#FFFFFF',
-              spinner: '#FFFFFF',
+              idleIcon: BrandColors.white,
+              spinner: BrandColors.white,
             }}
           />
         </View>
@@ -249,11 +249,16 @@ function SupportThread({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
-  note: { marginTop: 8, padding: 14, borderRadius: 14, backgroundColor: '#FFFFFF' },
-  noteText: { fontSize: 13, color: '#424242' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceMuted },
+  note: { marginTop: 8, padding: 14, borderRadius: 14, backgroundColor: BrandColors.white },
+  noteText: { fontSize: 13, color: BrandColors.textBody },
   thread: { flex: 1 },
-  composer: { backgroundColor: '#FFFFFF', paddingTop: 8, borderRadius: 16, marginHorizontal: 8 },
+  composer: {
+    backgroundColor: BrandColors.white,
+    paddingTop: 8,
+    borderRadius: 16,
+    marginHorizontal: 8,
+  },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingBottom: 8 },
   supportLabel: { fontSize: 11, fontWeight: 'bold', color: BrandColors.red, marginBottom: 2 },
 });

@@ -1,9 +1,8 @@
 // One personal conversation, live, with a composer for text messages. Opening it marks the
 // conversation read, and so does every change in the number of its messages.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBusyFlag } from '../hooks/use_busy_flag';
@@ -28,6 +27,7 @@ import {
   usePagedChat,
 } from '../widgets/chat_message_list';
 import { useOverlay } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_title_bar';
 
 export interface DirectChatScreenProps {
   conversationId: string;
@@ -144,17 +144,15 @@ export function DirectChatScreen({
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="direct-chat-screen">
       <View style={styles.bar}>
-        <Pressable
+        <BackButton
           testID="page-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
           }}
           style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#1B1C1A" />
-        </Pressable>
+          size={24}
+          color={BrandColors.ink}
+        />
         <ChatAvatar url={otherAvatarUrl} name={otherName} radius={16} testID="direct-chat-avatar" />
         <AppText numberOfLines={1} style={styles.name}>
           {otherName}
@@ -178,9 +176,9 @@ export function DirectChatScreen({
           onPress={() => void send()}
           colors={{
             active: BrandColors.red,
-            idle: '#E3E3E3',
-            idleIcon: '#9E9E9E',
-            spinner: '#FFFFFF',
+            idle: BrandColors.borderPale,
+            idleIcon: BrandColors.textHint,
+            spinner: BrandColors.white,
           }}
         />
       </SafeAreaView>
@@ -189,17 +187,17 @@ export function DirectChatScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceMuted },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     gap: 8,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#1B1C1A', marginRight: 12 },
+  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: BrandColors.ink, marginRight: 12 },
   list: { flex: 1 },
   composer: {
     flexDirection: 'row',
@@ -207,6 +205,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
   },
 });

@@ -44,7 +44,7 @@ export const referralLookupDebounceMs = 350;
 
 const green = '#1B8A3A';
 const blue = '#2563EB';
-const grey = '#6B6B6B';
+const grey = BrandColors.textSoft;
 
 const occupationKeys = [
   'occupationDomesticWorkers',
@@ -99,7 +99,9 @@ export function incomeCurrencyLabel(
 
 function RadioMark({ selected }: { selected: boolean }) {
   return (
-    <View style={[styles.radio, { borderColor: selected ? BrandColors.red : '#BDBDBD' }]}>
+    <View
+      style={[styles.radio, { borderColor: selected ? BrandColors.red : BrandColors.disabledIcon }]}
+    >
       {selected ? <View style={styles.radioDot} /> : null}
     </View>
   );
@@ -361,12 +363,16 @@ const styles = StyleSheet.create({
   sheetHeading: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: '#111111',
+    color: BrandColors.textDeep,
     paddingHorizontal: 20,
     marginBottom: 8,
   },
   list: { paddingBottom: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 20 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: BrandColors.divider,
+    marginHorizontal: 20,
+  },
   occupationRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -376,7 +382,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   occupationRowSelected: { backgroundColor: withOpacity(BrandColors.red, 0.08) },
-  occupationText: { flex: 1, fontSize: 15, color: '#111111' },
+  occupationText: { flex: 1, fontSize: 15, color: BrandColors.textDeep },
   semiBold: { fontWeight: '600' },
   radio: {
     width: 20,
@@ -396,7 +402,7 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 44,
   },
-  purposeText: { flex: 1, fontSize: 15, color: '#111111' },
+  purposeText: { flex: 1, fontSize: 15, color: BrandColors.textDeep },
   statusRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
   statusText: { fontSize: 13, color: grey },
   errorText: { marginTop: 10, fontSize: 13 },

@@ -83,7 +83,7 @@ function FaqCard({ item }: { item: FaqItem }) {
           testID={open ? 'faq-arrow-open' : 'faq-arrow-closed'}
           name={open ? 'expand-less' : 'expand-more'}
           size={24}
-          color={open ? BrandColors.red : '#9E9E9E'}
+          color={open ? BrandColors.red : BrandColors.textHint}
         />
       </View>
       {open ? <AppText style={styles.answer}>{item.answer}</AppText> : null}
@@ -92,18 +92,18 @@ function FaqCard({ item }: { item: FaqItem }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceMuted },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { fontSize: 15, color: '#5F6368', textAlign: 'center' },
+  note: { fontSize: 15, color: BrandColors.grey, textAlign: 'center' },
   list: { padding: 16, gap: 10 },
-  subtitle: { fontSize: 14, color: '#5F6368', marginBottom: 6 },
+  subtitle: { fontSize: 14, color: BrandColors.grey, marginBottom: 6 },
   card: {
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  question: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#1B1C1A' },
-  answer: { marginTop: 8, fontSize: 13.5, color: '#616161', textAlign: 'left' },
+  question: { flex: 1, fontSize: 15, fontWeight: 'bold', color: BrandColors.ink },
+  answer: { marginTop: 8, fontSize: 13.5, color: BrandColors.textSecondary, textAlign: 'left' },
 });

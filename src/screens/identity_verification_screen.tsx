@@ -1,7 +1,6 @@
 // The sign-up page that photographs the identity document and then takes a selfie. Every
 // capture goes into the registration draft at once; the account completion uploads them later.
 // Loaded on demand: the cameras and their library stay out of the first screen's bundle.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -11,7 +10,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { KycDocumentType } from '../models/kyc_document_type';
 import { RegistrationDraft } from '../services/registration_draft';
 import type { ButtonStyleSpec } from '../theme/app_theme';
-import { withOpacity } from '../theme/colors';
+import { BrandColors, withOpacity } from '../theme/colors';
 import { imageDataUri } from '../utils/image_data_uri';
 import { clampSize } from '../utils/layout';
 import { AppButton } from '../widgets/app_button';
@@ -23,6 +22,7 @@ import {
   type KycPictureFile,
 } from '../widgets/kyc_camera';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { RegistrationPinScreen } from './registration_pin_screen';
 
 export enum IdentityVerificationStep {
@@ -30,20 +30,20 @@ export enum IdentityVerificationStep {
   selfie = 'selfie',
 }
 
-const accent = '#E7332A';
-const documentFill = '#FCEAE9';
+const accent = BrandColors.logoutRed;
+const documentFill = BrandColors.errorPaleWarm;
 
 const filledRed: ButtonStyleSpec = {
   backgroundColor: accent,
   disabledBackgroundColor: withOpacity(accent, 0.35),
-  textColor: '#FFFFFF',
-  disabledTextColor: '#FFFFFF',
+  textColor: BrandColors.white,
+  disabledTextColor: BrandColors.white,
   borderRadius: 12,
 };
 
 const outlinedRed: ButtonStyleSpec = {
-  backgroundColor: '#FFFFFF',
-  disabledBackgroundColor: '#FFFFFF',
+  backgroundColor: BrandColors.white,
+  disabledBackgroundColor: BrandColors.white,
   textColor: accent,
   disabledTextColor: withOpacity(accent, 0.35),
   borderColor: accent,
@@ -208,18 +208,20 @@ export function IdentityVerificationScreen({
   return (
     <View
       testID="identity-verification-screen"
-      style={[styles.page, { backgroundColor: inDocumentReview ? '#FFFFFF' : '#F2F2F2' }]}
+      style={[
+        styles.page,
+        { backgroundColor: inDocumentReview ? BrandColors.white : BrandColors.surfaceDim },
+      ]}
     >
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <Pressable
+          <BackButton
             testID="identity-back"
-            accessibilityRole="button"
             onPress={handleBack}
             style={styles.backButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-          </Pressable>
+            size={24}
+            color={BrandColors.white}
+          />
           {title !== null ? (
             <AppText testID="identity-title" numberOfLines={1} style={styles.appBarTitle}>
               {title}
@@ -314,7 +316,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   appBarTitle: {
-    color: '#FFFFFF',
+    color: BrandColors.white,
     fontWeight: 'bold',
     fontSize: 18,
     maxWidth: '70%',
@@ -323,23 +325,23 @@ const styles = StyleSheet.create({
   reviewFrame: {
     padding: 1,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: BrandColors.borderMid,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: BrandColors.white,
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  hint: { color: '#333333', textAlign: 'center', marginTop: 16 },
+  hint: { color: BrandColors.textSmoke, textAlign: 'center', marginTop: 16 },
   selfieHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: BrandColors.divider,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,

@@ -17,6 +17,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { AccessGateService } from '../services/access_gate_service';
 import { DeviceRestrictionService } from '../services/device_restriction_service';
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { supabaseStartState, whenSupabaseStarted } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
@@ -36,7 +37,7 @@ const RegistrationPhoneScreen = lazyPage(() =>
 );
 
 const t = englishLocalizations;
-const red = '#E30613';
+const red = BrandColors.red;
 
 // Slide i shows the vector picture i of widgets/landing_illustrations.
 interface LandingSlide {
@@ -220,7 +221,10 @@ export function LandingScreen() {
               key={slide.title}
               testID={`landing-dot-${index}`}
               accessibilityState={{ selected: index === currentPage }}
-              style={[styles.dot, { backgroundColor: index === currentPage ? red : '#E4E4E4' }]}
+              style={[
+                styles.dot,
+                { backgroundColor: index === currentPage ? red : BrandColors.borderSoft },
+              ]}
             />
           ))}
         </View>
@@ -236,7 +240,7 @@ export function LandingScreen() {
             styleSpec={{
               backgroundColor: red,
               disabledBackgroundColor: red,
-              textColor: '#FFFFFF',
+              textColor: BrandColors.white,
               disabledTextColor: 'rgba(255,255,255,0.55)',
               borderRadius: 15,
             }}
@@ -250,9 +254,9 @@ export function LandingScreen() {
             height={buttonHeight}
             fontSize={18}
             styleSpec={{
-              backgroundColor: '#F3F3F3',
-              disabledBackgroundColor: '#F3F3F3',
-              textColor: '#202020',
+              backgroundColor: BrandColors.surfacePale,
+              disabledBackgroundColor: BrandColors.surfacePale,
+              textColor: BrandColors.textDark,
               disabledTextColor: 'rgba(32,32,32,0.55)',
               borderRadius: 15,
             }}
@@ -264,11 +268,11 @@ export function LandingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   pager: { flex: 1 },
   pictureBox: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  title: { fontWeight: 'bold', color: '#000000', textAlign: 'center', letterSpacing: -0.5 },
+  title: { fontWeight: 'bold', color: BrandColors.black, textAlign: 'center', letterSpacing: -0.5 },
   description: { color: '#5D5D5D', textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 10, paddingVertical: 16 },
   dot: { width: 6, height: 6, borderRadius: 3 },

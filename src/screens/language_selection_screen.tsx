@@ -7,11 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations, useLocaleController } from '../l10n/locale_provider';
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 
-const accent = '#E7332A';
+const accent = BrandColors.logoutRed;
 
 const options: readonly { code: 'en' | 'bn' | 'hi'; label: string }[] = [
   { code: 'en', label: englishLocalizations.languageNameEnglish },
@@ -66,7 +67,7 @@ export function LanguageSelectionScreen({ onContinue }: { onContinue: () => void
                 selected ? styles.cardSelected : null,
               ]}
             >
-              <View style={[styles.dot, { borderColor: selected ? accent : '#9E9E9E' }]}>
+              <View style={[styles.dot, { borderColor: selected ? accent : BrandColors.textHint }]}>
                 {selected ? <View style={styles.dotCentre} /> : null}
               </View>
               <AppText style={[styles.label, { fontWeight: selected ? 'bold' : '500' }]}>
@@ -87,8 +88,8 @@ export function LanguageSelectionScreen({ onContinue }: { onContinue: () => void
           styleSpec={{
             backgroundColor: accent,
             disabledBackgroundColor: accent,
-            textColor: '#FFFFFF',
-            disabledTextColor: '#FFFFFF',
+            textColor: BrandColors.white,
+            disabledTextColor: BrandColors.white,
             borderRadius: 14,
           }}
         />
@@ -98,9 +99,9 @@ export function LanguageSelectionScreen({ onContinue }: { onContinue: () => void
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   header: { backgroundColor: accent, paddingHorizontal: 20, paddingBottom: 20 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  title: { color: BrandColors.white, fontWeight: 'bold', textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, paddingVertical: 20 },
   card: {
     borderRadius: 14,
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   dotCentre: { width: 10, height: 10, borderRadius: 5, backgroundColor: accent },
-  label: { fontSize: 15, color: '#202020', flexShrink: 1 },
+  label: { fontSize: 15, color: BrandColors.textDark, flexShrink: 1 },
 });

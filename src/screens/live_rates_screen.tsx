@@ -33,6 +33,7 @@ import { dateTimeIsUtc } from '../utils/readers';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import type { UsdtCandlestickChartProps } from '../widgets/usdt_candlestick_chart';
 
 const logoImage = require('../../assets/images/logo.png') as ImageSourcePropType;
@@ -49,11 +50,11 @@ const noValue = '—';
 
 const red = BrandColors.logoutRed;
 const lightRed = '#FDECEA';
-const green = '#2E7D32';
-const lightGreen = '#E8F5E9';
-const grey = '#5F6368';
-const lightGrey = '#E0E0E0';
-const pageGrey = '#F6F6F6';
+const green = BrandColors.success;
+const lightGreen = BrandColors.successPale;
+const grey = BrandColors.grey;
+const lightGrey = BrandColors.divider;
+const pageGrey = BrandColors.surfaceMuted;
 
 // ── What the page computes ───────────────────────────────────────────────────────────────
 
@@ -494,20 +495,16 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="live-rates-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          testID="live-rates-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#202124" />
-        </Pressable>
-        <AppText role="heading" style={styles.title}>
-          {l10n.liveRateTitle}
-        </AppText>
-      </View>
+      <PageTitleBar
+        layout="inline"
+        style={styles.topBar}
+        title={l10n.liveRateTitle}
+        titleStyle={styles.title}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        backTestID="live-rates-back"
+        backStyle={styles.back}
+        backColor={BrandColors.textCharcoal}
+      />
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton
           label={en.liveRateTabBinance}
@@ -711,7 +708,7 @@ function QuoteCard({
     index === 0
       ? { text: l10n.liveRateBestRate, colour: red, background: lightRed }
       : quote.isEstimate
-        ? { text: l10n.liveRateIndicative, colour: grey, background: '#F1F3F4' }
+        ? { text: l10n.liveRateIndicative, colour: grey, background: BrandColors.surfaceChip }
         : quote.isMidMarket
           ? { text: l10n.liveRateMidMarket, colour: green, background: lightGreen }
           : null;
@@ -777,7 +774,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 4 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#202124' },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: BrandColors.textCharcoal },
   tabs: {
     flexDirection: 'row',
     backgroundColor: BrandColors.white,
@@ -802,7 +799,7 @@ const styles = StyleSheet.create({
   messageText: {
     marginTop: 12,
     fontSize: 14,
-    color: '#424242',
+    color: BrandColors.textBody,
     textAlign: 'center',
     lineHeight: 20,
   },
@@ -813,7 +810,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: BrandColors.dividerLight,
   },
   framed: { borderColor: red, borderWidth: 1.5 },
   plainFrame: { borderColor: lightGrey, borderWidth: 1 },
@@ -824,17 +821,22 @@ const styles = StyleSheet.create({
   narrow: { flex: 2 },
   right: { alignItems: 'flex-end' },
   flagGap: { marginLeft: 10, marginRight: 8 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: '#202124' },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: BrandColors.textCharcoal },
   subtitle: { marginTop: 3, fontSize: 12.5, color: grey, lineHeight: 18 },
   sectionTitle: {
     fontSize: 14,
     fontWeight: '600',
-    color: '#202124',
+    color: BrandColors.textCharcoal,
     marginBottom: 10,
     marginTop: 4,
   },
   code: { fontSize: 14, fontWeight: '600', color: grey },
-  chips: { flexDirection: 'row', backgroundColor: '#F1F3F4', borderRadius: 16, padding: 2 },
+  chips: {
+    flexDirection: 'row',
+    backgroundColor: BrandColors.surfaceChip,
+    borderRadius: 16,
+    padding: 2,
+  },
   chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 },
   chipSelected: { backgroundColor: red },
   chipText: { fontSize: 12, fontWeight: '600', color: grey },
@@ -852,10 +854,16 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeUnder: { marginTop: 4 },
   badgeText: { fontSize: 11, fontWeight: '600' },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: BrandColors.dividerLight, marginVertical: 12 },
   figureLabel: { fontSize: 11.5, color: grey },
-  figure: { marginTop: 2, fontSize: 14, fontWeight: '600', color: '#202124' },
-  amount: { fontSize: 15, fontWeight: '700', color: '#202124' },
-  age: { marginTop: 10, fontSize: 11.5, color: '#80868B' },
-  footnote: { marginTop: 4, fontSize: 11.5, color: '#80868B', textAlign: 'center', lineHeight: 17 },
+  figure: { marginTop: 2, fontSize: 14, fontWeight: '600', color: BrandColors.textCharcoal },
+  amount: { fontSize: 15, fontWeight: '700', color: BrandColors.textCharcoal },
+  age: { marginTop: 10, fontSize: 11.5, color: BrandColors.textCoolGrey },
+  footnote: {
+    marginTop: 4,
+    fontSize: 11.5,
+    color: BrandColors.textCoolGrey,
+    textAlign: 'center',
+    lineHeight: 17,
+  },
 });

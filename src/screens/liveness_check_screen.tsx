@@ -13,15 +13,17 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { fetchContactChannels, showContactUsSheetWith } from '../widgets/contact_us_sheet';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { VerifyIdentityIntroScreen } from './verify_identity_intro_screen';
 
-const red = '#E7332A';
+const red = BrandColors.logoutRed;
 
 export function LivenessCheckScreen({
   country = null,
@@ -89,16 +91,15 @@ export function LivenessCheckScreen({
     <SafeAreaView style={styles.page} testID="liveness-check-screen">
       <View style={[styles.content, { paddingHorizontal: side }]}>
         <View style={styles.header}>
-          <Pressable
+          <BackButton
             testID="liveness-back"
-            accessibilityRole="button"
             onPress={() => {
               if (navigation.canGoBack()) navigation.goBack();
             }}
             style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={28} color="#111111" />
-          </Pressable>
+            size={28}
+            color={BrandColors.textDeep}
+          />
         </View>
         <AppText
           style={[styles.brand, { fontSize: clampSize(width, 0.09, 34, 42), marginTop: gap * 0.5 }]}
@@ -188,7 +189,7 @@ function IdentityGraphic({ size }: { size: number }) {
               y1={0}
               x2={0}
               y2={8}
-              stroke="#FFFFFF"
+              stroke={BrandColors.white}
               strokeOpacity={0.18}
               strokeWidth={3}
             />
@@ -209,7 +210,14 @@ function IdentityGraphic({ size }: { size: number }) {
         <Circle cx={c} cy={c} r={ring(0.38)} fill="#F5C2BE" />
         {cards.map((k, i) => (
           <G key={i} rotation={k.angle} origin={`${k.x + card / 2}, ${k.y + card * 0.35}`}>
-            <Rect x={k.x} y={k.y} width={card} height={card * 0.7} rx={6} fill="#FFFFFF" />
+            <Rect
+              x={k.x}
+              y={k.y}
+              width={card}
+              height={card * 0.7}
+              rx={6}
+              fill={BrandColors.white}
+            />
             <Rect
               x={k.x + card * 0.08}
               y={k.y + card * 0.12}
@@ -226,7 +234,7 @@ function IdentityGraphic({ size }: { size: number }) {
                 width={card * 0.46}
                 height={card * 0.06}
                 rx={2}
-                fill="#E6E6E6"
+                fill={BrandColors.hairline}
               />
             ))}
             <Circle cx={k.x + card * 0.9} cy={k.y + card * 0.62} r={card * 0.1} fill={red} />
@@ -250,24 +258,24 @@ function IdentityGraphic({ size }: { size: number }) {
         />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <MaterialIcons name="person" size={tile * 0.7} color="#FFFFFF" />
+        <MaterialIcons name="person" size={tile * 0.7} color={BrandColors.white} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
-  brand: { color: '#000000', fontWeight: '800', letterSpacing: -1.2 },
-  body: { color: '#6B6B6B', textAlign: 'center' },
+  brand: { color: BrandColors.black, fontWeight: '800', letterSpacing: -1.2 },
+  body: { color: BrandColors.textSoft, textAlign: 'center' },
   artArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  consent: { color: '#6B6B6B', fontSize: 13, textAlign: 'center', lineHeight: 19 },
-  link: { color: '#111111', fontWeight: 'bold' },
+  consent: { color: BrandColors.textSoft, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  link: { color: BrandColors.textDeep, fontWeight: 'bold' },
   otherDevice: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  otherDeviceLabel: { color: '#111111', fontSize: 14, textDecorationLine: 'underline' },
+  otherDeviceLabel: { color: BrandColors.textDeep, fontSize: 14, textDecorationLine: 'underline' },
   disabled: { opacity: 0.45 },
 });

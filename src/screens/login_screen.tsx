@@ -31,6 +31,7 @@ import {
 import { resolveSendCountryFromVpnOrDefault } from '../services/send_country_resolver';
 import { setSkipNextSessionLock } from '../services/session_lock_skip';
 import { UserLookupService } from '../services/user_lookup_service';
+import { BrandColors } from '../theme/colors';
 import { BackendError, errorCodeOf, errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { e164FromNationalPhone, validateNationalPhone } from '../utils/phone_validation';
@@ -38,6 +39,7 @@ import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePopToFirst, usePushPage } from '../widgets/page_route';
 import { lazyPage } from '../widgets/lazy_page';
+import { BackButton } from '../widgets/page_title_bar';
 import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
@@ -47,7 +49,7 @@ const RegistrationPhoneScreen = lazyPage(() =>
   import('./registration_phone_screen').then((m) => m.RegistrationPhoneScreen),
 );
 
-const red = '#E30613';
+const red = BrandColors.red;
 const pinPattern = /^\d{6}$/;
 const loginPhoneCharacters = /^[\d\s\-()+]*$/;
 
@@ -209,14 +211,13 @@ export function LoginScreen() {
       >
         <View style={styles.header}>
           {navigation.canGoBack() ? (
-            <Pressable
+            <BackButton
               testID="login-back"
-              accessibilityRole="button"
               onPress={() => navigation.goBack()}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={32} color="#111111" />
-            </Pressable>
+              size={32}
+              color={BrandColors.textDeep}
+            />
           ) : (
             <View style={styles.back} />
           )}
@@ -231,9 +232,9 @@ export function LoginScreen() {
             style={styles.support}
           >
             {helpBusy ? (
-              <ActivityIndicator size={16} color="#FFFFFF" />
+              <ActivityIndicator size={16} color={BrandColors.white} />
             ) : (
-              <MaterialIcons name="headset-mic" size={18} color="#FFFFFF" />
+              <MaterialIcons name="headset-mic" size={18} color={BrandColors.white} />
             )}
             <AppText numberOfLines={1} style={styles.supportLabel}>
               {l10n.commonSupport}
@@ -280,7 +281,7 @@ export function LoginScreen() {
             value={pin}
             onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
             placeholder={l10n.commonSixDigitPin}
-            placeholderTextColor="#8A8A8A"
+            placeholderTextColor={BrandColors.textGrey}
             keyboardType="number-pad"
             maxLength={6}
             secureTextEntry={obscurePin}
@@ -299,7 +300,7 @@ export function LoginScreen() {
             <MaterialIcons
               name={obscurePin ? 'visibility' : 'visibility-off'}
               size={22}
-              color="#6B6B6B"
+              color={BrandColors.textSoft}
             />
           </Pressable>
         </View>
@@ -393,13 +394,13 @@ function HeaderLanguageToggle() {
       <AppText style={styles.toggleLabel}>
         {labels[controller.locale] ?? l10n.languageToggleEnglish}
       </AppText>
-      <MaterialIcons name="arrow-drop-down" size={18} color="#202020" />
+      <MaterialIcons name="arrow-drop-down" size={18} color={BrandColors.textDark} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -413,36 +414,36 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 6,
   },
-  supportLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
-  title: { color: '#000000', fontWeight: 'bold' },
-  subtitle: { color: '#4F4F4F', fontSize: 15 },
+  supportLabel: { color: BrandColors.white, fontWeight: '600', fontSize: 14 },
+  title: { color: BrandColors.black, fontWeight: 'bold' },
+  subtitle: { color: BrandColors.textGraphite, fontSize: 15 },
   pinBox: {
     marginTop: 14,
     height: 62,
     borderRadius: 12,
-    backgroundColor: '#F3F4F4',
+    backgroundColor: BrandColors.surfaceMist,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
     gap: 10,
   },
-  pinInput: { flex: 1, height: 62, fontSize: 16, color: '#000000' },
+  pinInput: { flex: 1, height: 62, fontSize: 16, color: BrandColors.black },
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
   forgotLabel: { color: red, fontSize: 13.5, fontWeight: 'bold' },
   signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  signupPrompt: { color: '#4F4F4F', fontSize: 14 },
+  signupPrompt: { color: BrandColors.textGraphite, fontSize: 14 },
   signupLink: { color: red, fontSize: 14, fontWeight: '800' },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#F5F5F5',
+    borderColor: BrandColors.divider,
+    backgroundColor: BrandColors.surfaceGrey,
     paddingHorizontal: 10,
     height: 36,
   },
-  toggleLabel: { fontWeight: 'bold', fontSize: 12, color: '#202020' },
-  menu: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 6, minWidth: 200 },
+  toggleLabel: { fontWeight: 'bold', fontSize: 12, color: BrandColors.textDark },
+  menu: { backgroundColor: BrandColors.white, borderRadius: 12, paddingVertical: 6, minWidth: 200 },
   menuItem: { paddingHorizontal: 18, paddingVertical: 12 },
 });

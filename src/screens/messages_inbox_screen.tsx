@@ -192,9 +192,9 @@ function InboxRow({ item, onPress }: { item: DirectInboxItem; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceMuted },
   listContent: { padding: 12, gap: 8, flexGrow: 1 },
-  note: { fontSize: 15, color: '#5F6368', textAlign: 'center' },
+  note: { fontSize: 15, color: BrandColors.grey, textAlign: 'center' },
   emptyNote: { paddingHorizontal: 32 },
   row: {
     flexDirection: 'row',
@@ -202,15 +202,15 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 12,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
   },
   rowText: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#1B1C1A' },
-  time: { fontSize: 12, color: '#8A8F8C' },
+  name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: BrandColors.ink },
+  time: { fontSize: 12, color: BrandColors.textSageDark },
   preview: { flex: 1, fontSize: 14 },
-  previewUnread: { fontWeight: 'bold', color: '#1B1C1A' },
-  previewRead: { color: '#8A8F8C' },
+  previewUnread: { fontWeight: 'bold', color: BrandColors.ink },
+  previewRead: { color: BrandColors.textSageDark },
   pill: {
     minWidth: 22,
     height: 22,
@@ -220,5 +220,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BrandColors.red,
   },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  pillText: { color: BrandColors.white, fontSize: 12, fontWeight: 'bold' },
 });

@@ -193,7 +193,7 @@ export function MobileBankingScreen({
             value={walletText}
             onChangeText={(t) => setWalletText(t.replace(/[^0-9]/g, '').slice(0, 11))}
             placeholder="01XXXXXXXXX"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={BrandColors.textHint}
             keyboardType="number-pad"
             returnKeyType="done"
             style={payoutStyles.input}
@@ -211,7 +211,7 @@ export function MobileBankingScreen({
                 <MaterialIcons
                   name={accountType === t ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={20}
-                  color={accountType === t ? payoutAccent : '#9E9E9E'}
+                  color={accountType === t ? payoutAccent : BrandColors.textHint}
                 />
                 <AppText style={styles.tileLabel}>{accountTypeLabel(l10n, t)}</AppText>
               </Pressable>
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderColor: '#DADFDD',
+    borderColor: BrandColors.borderSage,
     borderRadius: 12,
     padding: 12,
     backgroundColor: BrandColors.white,
@@ -264,5 +264,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     backgroundColor: withOpacity(BrandColors.green, 0.06),
   },
-  tileLabel: { fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
+  tileLabel: { fontSize: 15, fontWeight: '600', color: BrandColors.textStrong },
 });

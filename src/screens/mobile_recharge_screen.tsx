@@ -167,7 +167,7 @@ export function MobileRechargeScreen({
         value={phoneText}
         onChangeText={onPhoneChanged}
         placeholder={l10n.mrMobileNumber}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={BrandColors.textHint}
         keyboardType="phone-pad"
         style={payoutStyles.input}
       />
@@ -199,7 +199,7 @@ export function MobileRechargeScreen({
         >
           {operator ? operator.label : l10n.mrSelectOperator}
         </AppText>
-        <MaterialIcons name="keyboard-arrow-down" size={24} color="#616161" />
+        <MaterialIcons name="keyboard-arrow-down" size={24} color={BrandColors.textSecondary} />
       </Pressable>
       <View style={styles.plans}>
         {[true, false].map((isPrepaid) => {
@@ -216,7 +216,7 @@ export function MobileRechargeScreen({
               <MaterialIcons
                 name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={20}
-                color={chosen ? payoutAccent : '#9E9E9E'}
+                color={chosen ? payoutAccent : BrandColors.textHint}
               />
               <AppText style={styles.planLabel}>
                 {isPrepaid ? l10n.mrPrepaid : l10n.mrPostpaid}
@@ -350,7 +350,7 @@ export function MobileRechargeScreen({
 
 const styles = StyleSheet.create({
   select: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  selectText: { flex: 1, fontSize: 15, color: '#1F1F1F' },
+  selectText: { flex: 1, fontSize: 15, color: BrandColors.textStrong },
   plans: { flexDirection: 'row', gap: 10 },
   plan: {
     flex: 1,
@@ -358,28 +358,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#DADFDD',
+    borderColor: BrandColors.borderSage,
     borderRadius: 12,
     padding: 12,
   },
   planChosen: { borderColor: payoutAccent, backgroundColor: withOpacity(BrandColors.green, 0.06) },
-  planLabel: { fontSize: 15, fontWeight: '600', color: '#1F1F1F' },
-  label: { fontSize: 14, color: '#616161' },
-  bigAmount: { fontSize: 34, fontWeight: 'bold', color: '#1F1F1F', paddingVertical: 6 },
-  greyAmount: { color: '#9E9E9E' },
+  planLabel: { fontSize: 15, fontWeight: '600', color: BrandColors.textStrong },
+  label: { fontSize: 14, color: BrandColors.textSecondary },
+  bigAmount: {
+    fontSize: 34,
+    fontWeight: 'bold',
+    color: BrandColors.textStrong,
+    paddingVertical: 6,
+  },
+  greyAmount: { color: BrandColors.textHint },
   takaSign: { fontFamily: banglaFontFamily },
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   chips: { gap: 8, paddingVertical: 4 },
   chip: {
     borderWidth: 1,
-    borderColor: '#C9D3CF',
+    borderColor: BrandColors.borderSageDark,
     borderRadius: 18,
     paddingHorizontal: 16,
     paddingVertical: 8,
     backgroundColor: BrandColors.white,
   },
   chipChosen: { backgroundColor: payoutAccent, borderColor: payoutAccent },
-  chipText: { fontSize: 14, fontWeight: '600', color: '#424242' },
+  chipText: { fontSize: 14, fontWeight: '600', color: BrandColors.textBody },
   chipTextChosen: { color: BrandColors.white },
   deductBox: {
     marginTop: 6,
@@ -389,18 +394,22 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   balanceBlock: { gap: 2 },
-  balance: { fontSize: 24, fontWeight: 'bold', color: '#1F1F1F' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DADFDD', marginVertical: 10 },
+  balance: { fontSize: 24, fontWeight: 'bold', color: BrandColors.textStrong },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: BrandColors.borderSage,
+    marginVertical: 10,
+  },
   recipient: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   operatorCircle: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#F2F4F3',
+    backgroundColor: BrandColors.surfaceSage,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   recipientTexts: { flex: 1, gap: 2 },
-  recipientPhone: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
+  recipientPhone: { fontSize: 16, fontWeight: 'bold', color: BrandColors.textStrong },
 });

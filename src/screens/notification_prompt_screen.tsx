@@ -1,10 +1,9 @@
 // Between the two sign-up forms: asks for the notification permission, then puts the next form
 // in its place whatever the answer, so going back from that form leads to the first one.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
@@ -15,6 +14,7 @@ import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { useReplacePage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 
 /** A system dialog that never answers must not hold the sign-up: go on as if refused. */
@@ -37,9 +37,14 @@ function NotificationBubblesIllustration() {
         </G>
         <G transform="translate(8 30)">
           <BubblePainter color={BrandColors.red} />
-          <Path d="M30 32 H90 M30 50 H72" stroke="#FFFFFF" strokeWidth={7} strokeLinecap="round" />
+          <Path
+            d="M30 32 H90 M30 50 H72"
+            stroke={BrandColors.white}
+            strokeWidth={7}
+            strokeLinecap="round"
+          />
         </G>
-        <Circle cx={122} cy={38} r={13} fill="#FFFFFF" />
+        <Circle cx={122} cy={38} r={13} fill={BrandColors.white} />
         <Circle cx={122} cy={38} r={9} fill={BrandColors.red} />
       </Svg>
     </View>
@@ -103,17 +108,14 @@ export function NotificationPromptScreen({ next }: { next: ReactNode }) {
           { paddingHorizontal: clampSize(width, 0.064, 24, 32), paddingTop: 8, paddingBottom: 20 },
         ]}
       >
-        <Pressable
+        <BackButton
           testID="notification-prompt-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={back}
           style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={busy ? '#BDBDBD' : '#111111'} />
-        </Pressable>
+          size={26}
+          color={busy ? BrandColors.disabledIcon : BrandColors.textDeep}
+        />
         <View style={{ flex: 2 }} />
         <NotificationBubblesIllustration />
         <View style={{ height: clampSize(width, 0.08, 28, 36) }} />
@@ -153,6 +155,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
   illustration: { alignSelf: 'center', width: 168, height: 132 },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  body: { color: '#6B6B6B', textAlign: 'center' },
+  title: { color: BrandColors.black, fontWeight: 'bold', textAlign: 'center' },
+  body: { color: BrandColors.textSoft, textAlign: 'center' },
 });

@@ -96,7 +96,7 @@ export function NotificationsScreen() {
           <Pressable
             testID="notifications-mark-all"
             accessibilityRole="button"
-            accessibilityLabel="Mark all as read"
+            accessibilityLabel={l10n.commonMarkAllRead}
             onPress={() => void markAllRead()}
             style={styles.markAll}
           >
@@ -226,28 +226,28 @@ function ProgressRing({ share }: { share: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceMuted },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  emptyText: { fontSize: 15, color: '#5F6368', textAlign: 'center' },
+  emptyText: { fontSize: 15, color: BrandColors.grey, textAlign: 'center' },
   markAll: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 14 },
   gap: { height: 14 },
   card: {
     borderRadius: 20,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  readCard: { backgroundColor: '#FFFFFF' },
+  readCard: { backgroundColor: BrandColors.white },
   unreadCard: {
     backgroundColor: withOpacity(BrandColors.red, 0.06),
     borderWidth: 1,
     borderColor: withOpacity(BrandColors.red, 0.45),
   },
-  banner: { width: '100%', backgroundColor: '#EEEEEE' },
+  banner: { width: '100%', backgroundColor: BrandColors.dividerLight },
   bannerImage: { width: '100%', height: '100%' },
   placeholder: {
     flex: 1,
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   cardText: { padding: 16, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#1B1C1A' },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: BrandColors.ink },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BrandColors.red },
-  description: { fontSize: 14, color: '#616161' },
+  description: { fontSize: 14, color: BrandColors.textSecondary },
 });

@@ -253,11 +253,11 @@ export function OtpVerificationScreen({
           <Pressable
             testID="otp-close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={l10n.commonClose}
             onPress={close}
             style={styles.close}
           >
-            <MaterialIcons name="close" size={28} color="#111111" />
+            <MaterialIcons name="close" size={28} color={BrandColors.textDeep} />
           </Pressable>
           <AppText
             role="heading"
@@ -351,8 +351,8 @@ export function OtpVerificationScreen({
 const noWhatsAppStyle = {
   backgroundColor: 'transparent',
   disabledBackgroundColor: 'transparent',
-  textColor: '#000000',
-  disabledTextColor: '#9E9E9E',
+  textColor: BrandColors.black,
+  disabledTextColor: BrandColors.textHint,
   borderRadius: 10,
 };
 
@@ -374,14 +374,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: -8,
   },
-  title: { marginTop: 8, color: '#000000', fontWeight: 'bold' },
-  sentLine: { marginTop: 10, color: '#2B2B2B', lineHeight: 26 },
+  title: { marginTop: 8, color: BrandColors.black, fontWeight: 'bold' },
+  sentLine: { marginTop: 10, color: BrandColors.textJet, lineHeight: 26 },
   bold: { fontWeight: 'bold' },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },
   slot: { alignItems: 'center', justifyContent: 'center' },
-  digit: { color: '#000000', fontWeight: 'bold' },
+  digit: { color: BrandColors.black, fontWeight: 'bold' },
   caret: { width: 2, backgroundColor: BrandColors.red },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#D0D0D0' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BrandColors.borderLight },
   hiddenInput: {
     ...StyleSheet.absoluteFill,
     opacity: 0,

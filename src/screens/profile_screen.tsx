@@ -284,7 +284,7 @@ function ActionCard({
         <AppText style={styles.actionTitle}>{title}</AppText>
         {subtitle ? <AppText style={styles.tileLabel}>{subtitle}</AppText> : null}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+      <MaterialIcons name="chevron-right" size={24} color={BrandColors.textHint} />
     </Pressable>
   );
 }
@@ -440,7 +440,7 @@ function ProfileBiometricUnlockCard() {
         value={read.enrolled && read.enabled}
         disabled={!read.enrolled || saving}
         onValueChange={(value) => void toggle(value)}
-        trackColor={{ true: withOpacity(BrandColors.red, 0.5), false: '#D5D7D7' }}
+        trackColor={{ true: withOpacity(BrandColors.red, 0.5), false: BrandColors.disabledGrey }}
         thumbColor={read.enrolled && read.enabled ? BrandColors.red : '#F4F4F4'}
       />
     </View>
@@ -448,7 +448,7 @@ function ProfileBiometricUnlockCard() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F7F9' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceBlueGrey },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 8, paddingBottom: 32, alignItems: 'center' },
   column: { width: '100%', maxWidth: 560 },
@@ -457,10 +457,10 @@ const styles = StyleSheet.create({
     marginTop: 14,
     fontSize: 20,
     fontWeight: 'bold',
-    color: '#1B1C1A',
+    color: BrandColors.ink,
     textAlign: 'center',
   },
-  contact: { marginTop: 4, fontSize: 14, color: '#5F6368', textAlign: 'center' },
+  contact: { marginTop: 4, fontSize: 14, color: BrandColors.grey, textAlign: 'center' },
   verified: {
     marginTop: 8,
     flexDirection: 'row',
@@ -478,13 +478,13 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     fontSize: 12,
     fontWeight: '600',
-    color: '#8A9390',
+    color: BrandColors.textSage,
     letterSpacing: 1,
   },
   card: {
     backgroundColor: BrandColors.white,
     borderRadius: 16,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -507,9 +507,9 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   tileText: { flex: 1 },
-  tileLabel: { fontSize: 12, color: '#8A9390' },
-  tileValue: { marginTop: 2, fontSize: 15, fontWeight: '600', color: '#1B1C1A' },
-  actionTitle: { fontSize: 15, fontWeight: '600', color: '#1B1C1A' },
+  tileLabel: { fontSize: 12, color: BrandColors.textSage },
+  tileValue: { marginTop: 2, fontSize: 15, fontWeight: '600', color: BrandColors.ink },
+  actionTitle: { fontSize: 15, fontWeight: '600', color: BrandColors.ink },
   iconSquare: {
     width: 36,
     height: 36,
@@ -543,13 +543,13 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D5D7D7',
+    backgroundColor: BrandColors.disabledGrey,
     marginBottom: 12,
   },
   sheetTitle: {
     fontSize: 16,
     fontWeight: '700',
-    color: '#1B1C1A',
+    color: BrandColors.ink,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
@@ -563,5 +563,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   languageTileSelected: { backgroundColor: withOpacity(BrandColors.red, 0.08) },
-  languageName: { fontSize: 15, color: '#1B1C1A' },
+  languageName: { fontSize: 15, color: BrandColors.ink },
 });

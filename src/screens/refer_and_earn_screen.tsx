@@ -515,13 +515,13 @@ function StepCircle({
 }
 
 const colors = {
-  page: '#F5F5F5',
-  text: '#1A1A1A',
-  body: '#424242',
-  muted: '#9E9E9E',
-  grey: '#9E9E9E',
-  faintLine: '#E0E0E0',
-  border: '#E0E0E0',
+  page: BrandColors.surfaceGrey,
+  text: BrandColors.textNearBlack,
+  body: BrandColors.textBody,
+  muted: BrandColors.textHint,
+  grey: BrandColors.textHint,
+  faintLine: BrandColors.divider,
+  border: BrandColors.divider,
 };
 
 const styles = StyleSheet.create({

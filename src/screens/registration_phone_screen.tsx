@@ -1,7 +1,6 @@
 // The first page of sign-up: the WhatsApp number that becomes the account's phone. It refuses
 // a banned or already registered device and a number that has an account, has a one-time code
 // sent and waits for the code page to end.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -24,19 +23,21 @@ import { DeviceRestrictionService } from '../services/device_restriction_service
 import { LocalOtpAuthService } from '../services/local_otp_auth_service';
 import { resolveSendCountryFromVpnOrDefault } from '../services/send_country_resolver';
 import { UserLookupService } from '../services/user_lookup_service';
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { e164FromNationalPhone, validateNationalPhone } from '../utils/phone_validation';
 import { AppText } from '../widgets/app_text';
 import { fetchContactChannels, showContactUsSheetWith } from '../widgets/contact_us_sheet';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { OtpVerificationScreen } from './otp_verification_screen';
 
 const t = englishLocalizations;
-const red = '#E30613';
+const red = BrandColors.red;
 const digitsOnly = /^\d*$/;
 
 export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: SendFromCountry }) {
@@ -143,14 +144,13 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
           style={[styles.content, { paddingHorizontal: side, paddingTop: 28, paddingBottom: 20 }]}
         >
           <View style={styles.header}>
-            <Pressable
+            <BackButton
               testID="registration-phone-back"
-              accessibilityRole="button"
               onPress={() => navigation.goBack()}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={32} color="#111111" />
-            </Pressable>
+              size={32}
+              color={BrandColors.textDeep}
+            />
             <View style={{ flex: 1 }} />
             <Pressable
               testID="registration-phone-help"
@@ -160,7 +160,7 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
               onPress={() => void openContactUs()}
               style={styles.help}
             >
-              {contactBusy ? <ActivityIndicator size={16} color="#FFFFFF" /> : null}
+              {contactBusy ? <ActivityIndicator size={16} color={BrandColors.white} /> : null}
               <AppText numberOfLines={1} style={styles.helpLabel}>
                 {t.registrationPhoneGetHelp}
               </AppText>
@@ -224,7 +224,7 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -237,8 +237,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 6,
   },
-  helpLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
-  title: { color: '#000000', fontWeight: 'bold' },
-  question: { color: '#6B6B6B', fontSize: 15, textAlign: 'center' },
+  helpLabel: { color: BrandColors.white, fontWeight: '600', fontSize: 14 },
+  title: { color: BrandColors.black, fontWeight: 'bold' },
+  question: { color: BrandColors.textSoft, fontSize: 15, textAlign: 'center' },
   learnMore: { fontWeight: 'bold' },
 });

@@ -1,6 +1,5 @@
 // The last page of sign-up: the PIN typed twice, then the account completion. On success only
 // the first page is left, where the auth gate shows the signed-in app.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -8,7 +7,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -23,12 +21,14 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { RegistrationCompletionService } from '../services/registration_completion_service';
 import { RegistrationDraft } from '../services/registration_draft';
 import { themeFieldDecoration } from '../theme/brand_auth_theme';
+import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { errorCodeOf, errorText } from '../utils/errors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePopToFirst } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 import { PinTextField } from '../widgets/pin_text_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 
@@ -136,17 +136,14 @@ export function RegistrationPinScreen() {
           ]}
         >
           {navigation.canGoBack() ? (
-            <Pressable
+            <BackButton
               testID="registration-pin-back"
-              accessibilityRole="button"
-              accessibilityLabel={l10n.pinBack}
-              accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={() => navigation.goBack()}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={28} color={busy ? '#BDBDBD' : '#111111'} />
-            </Pressable>
+              size={28}
+              color={busy ? BrandColors.disabledIcon : BrandColors.textDeep}
+            />
           ) : (
             <View style={styles.back} />
           )}
@@ -172,12 +169,12 @@ export function RegistrationPinScreen() {
               decoration={decoration(l10n.commonSixDigitPin)}
               hidden={pinHidden}
               onToggleHidden={() => setPinHidden((h) => !h)}
-              eyeColor="#6B6B6B"
+              eyeColor={BrandColors.textSoft}
               returnKeyType="next"
               onSubmitEditing={() => confirmationInput.current?.focus()}
               textStyle={digitsStyle}
             />
-            <AppText style={[styles.note, { marginTop: 10, color: '#6B6B6B' }]}>
+            <AppText style={[styles.note, { marginTop: 10, color: BrandColors.textSoft }]}>
               {l10n.createAccountPinSixDigits}
             </AppText>
             <View style={{ marginTop: 14 }}>
@@ -189,7 +186,7 @@ export function RegistrationPinScreen() {
                 decoration={decoration(l10n.createAccountPinConfirmLabel)}
                 hidden={confirmationHidden}
                 onToggleHidden={() => setConfirmationHidden((h) => !h)}
-                eyeColor="#6B6B6B"
+                eyeColor={BrandColors.textSoft}
                 returnKeyType="done"
                 onSubmitEditing={() => void submit()}
                 textStyle={digitsStyle}
@@ -218,11 +215,11 @@ export function RegistrationPinScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 8, color: '#000000', fontWeight: 'bold' },
-  subtitle: { marginTop: 8, color: '#6B6B6B' },
+  title: { marginTop: 8, color: BrandColors.black, fontWeight: 'bold' },
+  subtitle: { marginTop: 8, color: BrandColors.textSoft },
   scroll: { flex: 1, marginTop: 24 },
   scrollContent: { paddingTop: 8, paddingBottom: 16 },
   note: { fontSize: 13 },

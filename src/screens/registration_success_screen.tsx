@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SendFromCountry } from '../data/send_from_countries';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { RegistrationDraft } from '../services/registration_draft';
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { lazyPage } from '../widgets/lazy_page';
@@ -21,7 +22,7 @@ const CreateAccountBasicInfoScreen = lazyPage(() =>
   import('./create_account_basic_info_screen').then((m) => m.CreateAccountBasicInfoScreen),
 );
 
-const green = '#23AF62';
+const green = BrandColors.brightGreen;
 
 export function RegistrationSuccessScreen({
   country,
@@ -70,7 +71,7 @@ export function RegistrationSuccessScreen({
           onPress={() => navigation.goBack()}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={28} color="#111111" />
+          <MaterialIcons name="close" size={28} color={BrandColors.textDeep} />
         </Pressable>
         <View style={{ flex: 2 }} />
         <View
@@ -110,7 +111,7 @@ export function RegistrationSuccessScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(35,175,98,0.12)',
   },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  body: { color: '#2B2B2B', textAlign: 'center' },
+  title: { color: BrandColors.black, fontWeight: 'bold', textAlign: 'center' },
+  body: { color: BrandColors.textJet, textAlign: 'center' },
 });

@@ -198,7 +198,7 @@ export function RemittanceScreen() {
         value={usdText}
         onChangeText={editUsd}
         placeholder="0"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={BrandColors.textHint}
         keyboardType="decimal-pad"
         textAlign="right"
         style={styles.amountInput}
@@ -214,7 +214,7 @@ export function RemittanceScreen() {
         value={bdtText}
         onChangeText={editBdt}
         placeholder="0"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={BrandColors.textHint}
         keyboardType="decimal-pad"
         textAlign="right"
         style={styles.amountInput}
@@ -308,7 +308,7 @@ function PayoutChoice({ onChoose }: { onChoose: (choice: 'mobile' | 'bank') => v
         <MaterialIcons name={icon} size={22} color={BrandColors.green} />
       </View>
       <AppText style={styles.choiceLabel}>{label}</AppText>
-      <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+      <MaterialIcons name="chevron-right" size={24} color={BrandColors.textHint} />
     </Pressable>
   );
   return (
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
   balance: { fontSize: 28, fontWeight: 'bold', color: BrandColors.white, marginTop: 4 },
   rateHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 6 },
   rateTexts: { flex: 1, gap: 2 },
-  country: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
+  country: { fontSize: 16, fontWeight: 'bold', color: BrandColors.textStrong },
   rateLine: { fontSize: 13, color: BrandColors.green, fontWeight: '600' },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   dollarBadge: {
@@ -347,17 +347,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dollarBadgeText: { color: BrandColors.white, fontWeight: 'bold' },
-  currencyLabel: { fontSize: 16, fontWeight: '600', color: '#424242', minWidth: 40 },
+  currencyLabel: { fontSize: 16, fontWeight: '600', color: BrandColors.textBody, minWidth: 40 },
   amountInput: {
     flex: 1,
     minWidth: 0,
     fontSize: 22,
     fontWeight: '600',
     height: 48,
-    color: '#1F1F1F',
+    color: BrandColors.textStrong,
   },
   swapRow: { flexDirection: 'row', alignItems: 'center' },
-  swapLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#C9D3CF' },
+  swapLine: {
+    flex: 1,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: BrandColors.borderSageDark,
+  },
   swapButton: {
     width: 36,
     height: 36,
@@ -367,7 +371,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 8,
   },
-  headline: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F' },
+  headline: { fontSize: 16, fontWeight: 'bold', color: BrandColors.textStrong },
   logos: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -378,7 +382,7 @@ const styles = StyleSheet.create({
   logoBox: { width: 72, height: 36, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
   choiceSheet: {
-    backgroundColor: '#F5F7F6',
+    backgroundColor: BrandColors.surfaceSageLight,
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 20,
@@ -389,10 +393,10 @@ const styles = StyleSheet.create({
     width: 42,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#C7CCCA',
+    backgroundColor: BrandColors.borderStone,
     marginBottom: 4,
   },
-  choiceTitle: { fontSize: 18, fontWeight: 'bold', color: '#1F1F1F', marginBottom: 4 },
+  choiceTitle: { fontSize: 18, fontWeight: 'bold', color: BrandColors.textStrong, marginBottom: 4 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -409,5 +413,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F1F1F' },
+  choiceLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: BrandColors.textStrong },
 });

@@ -13,6 +13,7 @@ import {
   PhonePinAuthService,
   TooManyAttemptsException,
 } from '../services/phone_pin_auth_service';
+import { BrandColors } from '../theme/colors';
 import { errorText, isAuthRefusal } from '../utils/errors';
 import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
@@ -134,7 +135,12 @@ export function SessionPinVerifyScreen({ showSavedNotice }: { showSavedNotice: b
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  empty: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 18, color: '#000000' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
+  empty: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: { fontSize: 18, color: BrandColors.black },
 });

@@ -111,7 +111,7 @@ function EmptyState({
       contentContainerStyle={styles.empty}
       refreshControl={onPull ? <RefreshControl refreshing={false} onRefresh={onPull} /> : undefined}
     >
-      <MaterialIcons name="local-offer" size={72} color="#BDBDBD" />
+      <MaterialIcons name="local-offer" size={72} color={BrandColors.disabledIcon} />
       <AppText style={styles.emptyText}>{text}</AppText>
     </ScrollView>
   );
@@ -197,40 +197,44 @@ function Banner({ banner, height }: { banner: string; height: number }) {
   );
 }
 
-const colors = { page: '#F5F5F5', text: '#1A1A1A', muted: '#9E9E9E' };
+const colors = {
+  page: BrandColors.surfaceGrey,
+  text: BrandColors.textNearBlack,
+  muted: BrandColors.textHint,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 12, fontSize: 15, color: '#616161', textAlign: 'center' },
+  emptyText: { marginTop: 12, fontSize: 15, color: BrandColors.textSecondary, textAlign: 'center' },
   gap: { height: 14 },
   card: { backgroundColor: BrandColors.white, borderRadius: 16, overflow: 'hidden' },
-  bannerBox: { width: '100%', backgroundColor: '#EEEEEE' },
+  bannerBox: { width: '100%', backgroundColor: BrandColors.dividerLight },
   bannerLoading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: BrandColors.dividerLight,
   },
-  bannerShare: { marginTop: 6, fontSize: 12, color: '#616161' },
+  bannerShare: { marginTop: 6, fontSize: 12, color: BrandColors.textSecondary },
   placeholder: {
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FDECEC',
+    backgroundColor: BrandColors.errorPale,
   },
   cardBody: { padding: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   offerTitle: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
   expiredChip: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: BrandColors.dividerLight,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  expiredText: { fontSize: 11, color: '#757575' },
-  description: { marginTop: 6, fontSize: 14, color: '#424242' },
+  expiredText: { fontSize: 11, color: BrandColors.textMuted },
+  description: { marginTop: 6, fontSize: 14, color: BrandColors.textBody },
   expiryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 6 },
   expiryText: { fontSize: 13 },
 });

@@ -2,10 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BrandColors } from '../theme/colors';
 import { AppText } from '../widgets/app_text';
 import { StartIcon } from '../widgets/start_icon';
 
-const darkRed = '#B71C1C';
+const darkRed = BrandColors.darkRed;
 
 export function SupabaseConfigMissingScreen({ errorText }: { errorText: string | null }) {
   const insets = useSafeAreaInsets();
@@ -33,9 +34,20 @@ export function SupabaseConfigMissingScreen({ errorText }: { errorText: string |
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 24, alignItems: 'stretch' },
+  page: {
+    flex: 1,
+    backgroundColor: BrandColors.white,
+    paddingHorizontal: 24,
+    alignItems: 'stretch',
+  },
   icon: { alignSelf: 'center' },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '800', textAlign: 'center', color: '#1B1C1A' },
-  body: { marginTop: 10, fontSize: 15, color: '#424242', textAlign: 'center' },
+  title: {
+    marginTop: 16,
+    fontSize: 22,
+    fontWeight: '800',
+    textAlign: 'center',
+    color: BrandColors.ink,
+  },
+  body: { marginTop: 10, fontSize: 15, color: BrandColors.textBody, textAlign: 'center' },
   error: { marginTop: 14, fontSize: 13, color: darkRed, textAlign: 'center' },
 });

@@ -49,7 +49,7 @@ export function TransferMoneyScreen({ currency }: { currency: string }) {
       </View>
       {blocked ? (
         <View style={styles.blocked} testID="transfer-money-blocked">
-          <MaterialIcons name="lock" size={72} color="#9E9E9E" />
+          <MaterialIcons name="lock" size={72} color={BrandColors.textHint} />
           <AppText style={styles.blockedText}>{l10n.commonSendMoneyUnavailable}</AppText>
         </View>
       ) : null}
@@ -192,7 +192,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
             value={accountText}
             onChangeText={onAccountChanged}
             placeholder={l10n.tmEnterAccountNumber}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={BrandColors.textHint}
             keyboardType="number-pad"
             returnKeyType="next"
             onSubmitEditing={() => {
@@ -214,7 +214,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
             </AppText>
           ) : recipient ? (
             <View style={styles.found} testID="transfer-account-found">
-              <MaterialIcons name="check-circle" size={20} color="#2E7D32" />
+              <MaterialIcons name="check-circle" size={20} color={BrandColors.success} />
               <View style={styles.foundTexts}>
                 <AppText style={styles.foundLabel}>{l10n.tmAccountFound}</AppText>
                 {recipient.name ? (
@@ -253,18 +253,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   gone: { display: 'none' },
   blocked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  blockedText: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  blockedText: { fontSize: 16, color: BrandColors.textBody, textAlign: 'center' },
   left: { alignSelf: 'flex-start' },
-  lookupError: { color: '#C62828', fontSize: 13 },
+  lookupError: { color: BrandColors.error, fontSize: 13 },
   found: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderRadius: 12,
     padding: 12,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: BrandColors.successPale,
   },
   foundTexts: { flex: 1 },
-  foundLabel: { fontSize: 13, color: '#2E7D32', fontWeight: '600' },
-  foundName: { fontSize: 15, color: '#1F1F1F', fontWeight: 'bold' },
+  foundLabel: { fontSize: 13, color: BrandColors.success, fontWeight: '600' },
+  foundName: { fontSize: 15, color: BrandColors.textStrong, fontWeight: 'bold' },
 });

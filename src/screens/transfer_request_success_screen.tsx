@@ -26,7 +26,7 @@ import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { PayoutLogo } from '../widgets/payout_logo';
 
-const accentRed = '#E30613';
+const accentRed = BrandColors.red;
 
 function rateLine(l10n: AppLocalizations, details: TransferRequestSuccessDetails): string {
   const usable = Number.isFinite(details.rate) && details.rate > 0;
@@ -196,13 +196,13 @@ export function TransferRequestSuccessScreen({
                 {received}
               </AppText>
             </View>
-            <DashedLine color="#9E9E9E" />
+            <DashedLine color={BrandColors.textHint} />
             <View style={styles.row}>
               <AppText style={[styles.label, { fontSize: bodySize }]}>
                 {l10n.transferSuccessEstimatedTime}
               </AppText>
               <View style={styles.pill}>
-                <MaterialIcons name="bolt" size={bodySize + 2} color="#1565C0" />
+                <MaterialIcons name="bolt" size={bodySize + 2} color={BrandColors.link} />
                 <AppText style={[styles.pillText, { fontSize: bodySize - 1 }]}>
                   {l10n.transferSuccessWithinMinutes}
                 </AppText>
@@ -222,7 +222,11 @@ export function TransferRequestSuccessScreen({
               {l10n.transferSuccessPaymentMethod}
             </AppText>
             <View style={styles.method}>
-              <MaterialIcons name="account-balance-wallet" size={bodySize + 4} color="#424242" />
+              <MaterialIcons
+                name="account-balance-wallet"
+                size={bodySize + 4}
+                color={BrandColors.textBody}
+              />
               <AppText style={[styles.value, { fontSize: bodySize }]}>
                 {l10n.transferSuccessWalletBalance}
               </AppText>
@@ -240,10 +244,10 @@ export function TransferRequestSuccessScreen({
               label={l10n.transferSuccessHome}
               onPress={goHome}
               styleSpec={{
-                backgroundColor: '#212121',
-                disabledBackgroundColor: '#757575',
+                backgroundColor: BrandColors.textOnyx,
+                disabledBackgroundColor: BrandColors.textMuted,
                 textColor: BrandColors.white,
-                disabledTextColor: '#E0E0E0',
+                disabledTextColor: BrandColors.divider,
                 borderRadius: 12,
               }}
             />
@@ -268,15 +272,15 @@ const styles = StyleSheet.create({
   },
   content: { flexGrow: 1 },
   center: { alignItems: 'center' },
-  title: { fontWeight: 'bold', color: '#1F1F1F', textAlign: 'center' },
-  recipient: { color: '#424242', textAlign: 'center' },
+  title: { fontWeight: 'bold', color: BrandColors.textStrong, textAlign: 'center' },
+  recipient: { color: BrandColors.textBody, textAlign: 'center' },
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  lineText: { color: '#424242', flexShrink: 1 },
-  panel: { backgroundColor: '#F6F7F9', borderRadius: 14 },
+  lineText: { color: BrandColors.textBody, flexShrink: 1 },
+  panel: { backgroundColor: BrandColors.surfaceBlueGrey, borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  label: { color: '#616161', flexShrink: 1 },
-  value: { color: '#1F1F1F', fontWeight: '600', textAlign: 'right', flexShrink: 1 },
-  total: { color: '#1F1F1F', fontWeight: 'bold', textAlign: 'right', flexShrink: 0 },
+  label: { color: BrandColors.textSecondary, flexShrink: 1 },
+  value: { color: BrandColors.textStrong, fontWeight: '600', textAlign: 'right', flexShrink: 1 },
+  total: { color: BrandColors.textStrong, fontWeight: 'bold', textAlign: 'right', flexShrink: 0 },
   dashed: { marginVertical: 12, height: 1 },
   pill: {
     flexDirection: 'row',
@@ -287,7 +291,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillText: { color: '#1565C0', fontWeight: '600' },
+  pillText: { color: BrandColors.link, fontWeight: '600' },
   method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   homeButton: { justifyContent: 'center' },
   homeIcon: { position: 'absolute', left: 16, zIndex: 1 },

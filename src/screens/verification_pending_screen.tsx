@@ -34,10 +34,11 @@ import { AppText } from '../widgets/app_text';
 import { usePushRoute } from '../widgets/app_routes';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
-const pageColour = '#F4F2EF';
-const whatsAppGreen = '#25D366';
-const ink = '#1A1A1A';
+const pageColour = BrandColors.surfaceWarm;
+const whatsAppGreen = BrandColors.whatsApp;
+const ink = BrandColors.textNearBlack;
 const red = BrandColors.red;
 const paleRed = withOpacity(BrandColors.red, 0.08);
 
@@ -198,29 +199,28 @@ export function VerificationPendingScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.page} testID="verification-pending-screen">
-        <View style={[styles.appBar, { paddingHorizontal: side - 8 }]}>
-          <Pressable
-            testID="verification-pending-back"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.pinBack}
-            onPress={() => navigation.goBack()}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={ink} />
-          </Pressable>
-          <AppText role="heading" numberOfLines={1} style={text(styles.appBarTitle)}>
-            {l10n.verificationPendingTitle}
-          </AppText>
-          <Pressable
-            testID="verification-pending-help-icon"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.verificationPendingHelp}
-            onPress={openSupport}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="headset-mic" size={24} color={red} />
-          </Pressable>
-        </View>
+        <PageTitleBar
+          layout="inline"
+          style={[styles.appBar, { paddingHorizontal: side - 8 }]}
+          title={l10n.verificationPendingTitle}
+          titleStyle={text(styles.appBarTitle)}
+          titleLines={1}
+          onBack={() => navigation.goBack()}
+          backTestID="verification-pending-back"
+          backStyle={styles.iconButton}
+          backColor={ink}
+          right={
+            <Pressable
+              testID="verification-pending-help-icon"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.verificationPendingHelp}
+              onPress={openSupport}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="headset-mic" size={24} color={red} />
+            </Pressable>
+          }
+        />
 
         <ScrollView
           style={styles.page}
@@ -229,7 +229,7 @@ export function VerificationPendingScreen() {
           <View style={[styles.card, styles.heroCard]}>
             <HeroIllustration size={hero} />
             <View style={styles.pill}>
-              <MaterialIcons name="schedule" size={16} color="#FFFFFF" />
+              <MaterialIcons name="schedule" size={16} color={BrandColors.white} />
               <AppText style={text(styles.pillText)}>{l10n.verificationPendingTitle}</AppText>
             </View>
             <AppText
@@ -297,9 +297,9 @@ export function VerificationPendingScreen() {
             style={[styles.interviewButton, openingWhatsApp && { opacity: 0.55 }]}
           >
             {openingWhatsApp ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator size="small" color={BrandColors.white} />
             ) : (
-              <FontAwesome name="whatsapp" size={20} color="#FFFFFF" />
+              <FontAwesome name="whatsapp" size={20} color={BrandColors.white} />
             )}
             <AppText style={text(styles.interviewLabel)}>
               {l10n.verificationPendingInterviewButton}
@@ -383,7 +383,7 @@ function ProfileInfoRow({
         <MaterialIcons name={icon} size={20} color={red} />
       </View>
       <View style={{ flex: 1, marginLeft: 12 }}>
-        <AppText style={text({ fontSize: 12, color: '#8A8A8A' })}>{label}</AppText>
+        <AppText style={text({ fontSize: 12, color: BrandColors.textGrey })}>{label}</AppText>
         <View style={styles.infoValue}>
           {flagCode ? (
             <View style={{ marginRight: 8 }}>
@@ -466,10 +466,10 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
   scroll: { paddingTop: 8, paddingBottom: 20, gap: 14 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderRadius: 20,
     padding: 18,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -491,7 +491,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  pillText: { color: BrandColors.white, fontSize: 13, fontWeight: '600' },
   profileCard: {},
   stepsCard: {},
   stepRow: { flexDirection: 'row', alignItems: 'stretch' },
@@ -516,7 +516,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  interviewLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  interviewLabel: { color: BrandColors.white, fontSize: 16, fontWeight: '600' },
   helpButton: {
     marginTop: 10,
     height: 48,

@@ -19,13 +19,15 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { KycDocumentType } from '../models/kyc_document_type';
 import { RegistrationDraft } from '../services/registration_draft';
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
+import { BackButton } from '../widgets/page_title_bar';
 
-const red = '#E7332A';
+const red = BrandColors.logoutRed;
 const pink = '#FDEEEE';
 
 export interface IssuingCountry {
@@ -138,16 +140,15 @@ export function VerifyIdentityIntroScreen(_props: {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.content, { paddingHorizontal: side }]}>
           <View style={styles.header}>
-            <Pressable
+            <BackButton
               testID="verify-identity-back"
-              accessibilityRole="button"
               onPress={() => {
                 if (navigation.canGoBack()) navigation.goBack();
               }}
               style={styles.back}
-            >
-              <MaterialIcons name="arrow-back" size={26} color="#111111" />
-            </Pressable>
+              size={26}
+              color={BrandColors.textDeep}
+            />
             <AppText style={styles.title}>{l10n.verifyIdentityTitle}</AppText>
           </View>
           <AppText style={[styles.label, { marginTop: 20 }]}>
@@ -168,7 +169,7 @@ export function VerifyIdentityIntroScreen(_props: {
             <AppText testID="verify-identity-country-name" style={styles.countryName}>
               {issuingCountry.name}
             </AppText>
-            <MaterialIcons name="keyboard-arrow-down" size={26} color="#333333" />
+            <MaterialIcons name="keyboard-arrow-down" size={26} color={BrandColors.textSmoke} />
           </Pressable>
           <View style={styles.divider} />
           <AppText style={styles.label}>{l10n.verifyIdentityChooseDocumentType}</AppText>
@@ -283,7 +284,7 @@ function IssuingCountrySheet({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   scroll: { flexGrow: 1 },
   content: { width: '100%', maxWidth: 520, alignSelf: 'center', paddingBottom: 24 },
   header: { height: 44, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
@@ -295,22 +296,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontWeight: 'bold', fontSize: 18, color: '#111111' },
-  label: { fontWeight: 'bold', fontSize: 15, color: '#111111' },
+  title: { fontWeight: 'bold', fontSize: 18, color: BrandColors.textDeep },
+  label: { fontWeight: 'bold', fontSize: 15, color: BrandColors.textDeep },
   countryField: {
     marginTop: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
     borderColor: '#E2E2E2',
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  countryName: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#111111' },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 22 },
+  countryName: { flex: 1, fontWeight: 'bold', fontSize: 15, color: BrandColors.textDeep },
+  divider: { height: 1, backgroundColor: BrandColors.dividerLight, marginVertical: 22 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  badgeText: { color: BrandColors.white, fontWeight: 'bold', fontSize: 12 },
   cardIcon: {
     width: 46,
     height: 46,
@@ -338,10 +339,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, color: '#111111' },
+  cardTitle: { fontWeight: 'bold', fontSize: 16, color: BrandColors.textDeep },
   cardSubtitle: { fontSize: 13, color: '#666666', marginTop: 2 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 20,
@@ -354,8 +355,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#CCCCCC',
     alignSelf: 'center',
   },
-  sheetTitle: { fontWeight: 'bold', fontSize: 16, color: '#111111', marginVertical: 14 },
-  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  sheetTitle: { fontWeight: 'bold', fontSize: 16, color: BrandColors.textDeep, marginVertical: 14 },
+  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: BrandColors.borderMid },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  sheetName: { flex: 1, fontSize: 15, color: '#111111' },
+  sheetName: { flex: 1, fontSize: 15, color: BrandColors.textDeep },
 });

@@ -67,7 +67,7 @@ export function VideoTutorialScreen() {
               <MaterialIcons name="play-arrow" size={26} color={BrandColors.red} />
             </View>
             <AppText style={styles.rowTitle}>{item.title}</AppText>
-            <MaterialIcons name="open-in-new" size={20} color="#757575" />
+            <MaterialIcons name="open-in-new" size={20} color={BrandColors.textMuted} />
           </Pressable>
         )}
         contentContainerStyle={styles.list}
@@ -99,14 +99,14 @@ function Centred({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-const colors = { page: '#F5F5F5', text: '#1A1A1A' };
+const colors = { page: BrandColors.surfaceGrey, text: BrandColors.textNearBlack };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { fontSize: 15, color: '#616161', textAlign: 'center' },
+  centredText: { fontSize: 15, color: BrandColors.textSecondary, textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 28 },
-  hint: { fontSize: 14, color: '#616161', marginBottom: 16 },
+  hint: { fontSize: 14, color: BrandColors.textSecondary, marginBottom: 16 },
   gap: { height: 10 },
   row: {
     flexDirection: 'row',
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E6E6E6',
+    borderColor: BrandColors.hairline,
     padding: 12,
     gap: 12,
   },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 10,
-    backgroundColor: '#FDECEC',
+    backgroundColor: BrandColors.errorPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -49,7 +49,10 @@ function variantSpec(variant: AppButtonVariant, theme: AppThemeData): ButtonStyl
     case 'inverse':
       return solid(BrandColors.white, BrandColors.red);
     case 'quiet':
-      return { ...solid('transparent', '#616161'), disabledTextColor: '#9E9E9E' };
+      return {
+        ...solid('transparent', BrandColors.textSecondary),
+        disabledTextColor: BrandColors.textHint,
+      };
   }
 }
 

@@ -3,12 +3,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import { BrandCurveBackground, BrandCurveTone } from './brand_curve_background';
 import { KeyboardAvoidingFormShell } from './keyboard_avoiding_form_shell';
 
-const titleGreen = '#0B5C3E';
+const titleGreen = BrandColors.green;
 const headerSlot = 48;
 
 /** Side padding, content width bound and title size for a screen width. */
@@ -64,7 +65,7 @@ export function BrandAuthScaffold({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { width: '100%', alignSelf: 'center', alignItems: 'stretch' },
   header: { flexDirection: 'row', alignItems: 'center' },
   slot: { width: headerSlot, alignItems: 'center', justifyContent: 'center' },

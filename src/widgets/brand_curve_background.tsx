@@ -2,6 +2,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { BrandColors } from '../theme/colors';
 
 export enum BrandCurveTone {
   subtle = 'subtle',
@@ -11,7 +12,7 @@ function curvePaths(w: number, h: number): { d: string; fill: string; opacity: n
   return [
     {
       d: `M${0.55 * w} 0 Q${0.95 * w} ${0.08 * h} ${w} ${0.22 * h} L${w} 0 Z`,
-      fill: '#E3F2EA',
+      fill: BrandColors.paleGreen,
       opacity: 1,
     },
     {

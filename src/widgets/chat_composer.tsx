@@ -12,7 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { picturePicker, type PicturePickOptions } from '../platform/picture_picker';
+import { BrandColors } from '../theme/colors';
 import { AppTextInput } from './app_text';
 
 /** Chat photos are scaled and compressed like receipts before they are sent. */
@@ -60,6 +62,7 @@ export function ChatPhotoThumbnail({
   disabled?: boolean;
   onRemove: () => void;
 }) {
+  const l10n = useAppLocalizations();
   const t = thumbnails[size];
   return (
     <View
@@ -75,13 +78,13 @@ export function ChatPhotoThumbnail({
       <Pressable
         testID={`${testPrefix}-remove-photo`}
         accessibilityRole="button"
-        accessibilityLabel="Remove photo"
+        accessibilityLabel={l10n.commonRemovePhoto}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onRemove}
         style={size === 'large' ? styles.removeLarge : styles.removeSmall}
       >
-        <MaterialIcons name="close" size={14} color="#FFFFFF" />
+        <MaterialIcons name="close" size={14} color={BrandColors.white} />
       </Pressable>
     </View>
   );
@@ -114,7 +117,7 @@ export function ChatMessageField({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#8A8F8C"
+      placeholderTextColor={BrandColors.textSageDark}
       autoCapitalize={autoCapitalize}
       multiline
       numberOfLines={1}
@@ -154,7 +157,7 @@ export function ChatAttachButton({
       onPress={onPress}
       style={[styles.attach, style]}
     >
-      <MaterialIcons name="photo" size={24} color={sending ? '#BDBDBD' : color} />
+      <MaterialIcons name="photo" size={24} color={sending ? BrandColors.disabledIcon : color} />
     </Pressable>
   );
 }
@@ -174,11 +177,12 @@ export function ChatSendButton({
   onPress: () => void;
   colors: { active: string; idle: string; idleIcon: string; spinner: string };
 }) {
+  const l10n = useAppLocalizations();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Send"
+      accessibilityLabel={l10n.commonSend}
       accessibilityState={{ disabled: !enabled, busy: sending }}
       disabled={!enabled}
       onPress={onPress}
@@ -187,7 +191,11 @@ export function ChatSendButton({
       {sending ? (
         <ActivityIndicator testID={sendingTestID} size="small" color={colors.spinner} />
       ) : (
-        <MaterialIcons name="send" size={20} color={enabled ? '#FFFFFF' : colors.idleIcon} />
+        <MaterialIcons
+          name="send"
+          size={20}
+          color={enabled ? BrandColors.white : colors.idleIcon}
+        />
       )}
     </Pressable>
   );
@@ -199,12 +207,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
     maxHeight: line * 5 + 24,
     borderRadius: 22,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: BrandColors.surfaceLight,
     paddingHorizontal: 16,
     paddingVertical: 12,
     fontSize: 15,
     lineHeight: line,
-    color: '#1B1C1A',
+    color: BrandColors.ink,
   },
   attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
@@ -226,7 +234,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#424242',
+    backgroundColor: BrandColors.textBody,
     alignItems: 'center',
     justifyContent: 'center',
   },

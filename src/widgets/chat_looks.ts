@@ -6,9 +6,9 @@ import { formatDatePattern } from '../utils/formatting';
 import type { ChatLook } from './chat_bubble';
 
 const communityAccent = BrandColors.logoutRed;
-const ink = '#1B1C1A';
-const timeGrey = '#8A8F8C';
-const hairline = '#E6E6E6';
+const ink = BrandColors.ink;
+const timeGrey = BrandColors.textSageDark;
+const hairline = BrandColors.hairline;
 
 const s = StyleSheet.create({
   shape: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
@@ -20,13 +20,13 @@ const s = StyleSheet.create({
     borderBottomRightRadius: 4,
   },
   communityTheirs: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
     borderColor: hairline,
     borderBottomLeftRadius: 4,
   },
   communityAdmin: {
-    backgroundColor: '#FFF0F0',
+    backgroundColor: BrandColors.errorTint,
     borderWidth: 1.5,
     borderColor: communityAccent,
     shadowColor: communityAccent,
@@ -41,12 +41,12 @@ const s = StyleSheet.create({
     height: 120,
     minWidth: 160,
     borderRadius: 10,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: BrandColors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  communityPhotoFailedText: { fontSize: 12, color: '#616161' },
-  notice: { fontSize: 15, color: '#5F6368', textAlign: 'center' },
+  communityPhotoFailedText: { fontSize: 12, color: BrandColors.textSecondary },
+  notice: { fontSize: 15, color: BrandColors.grey, textAlign: 'center' },
 
   directShape: {
     paddingHorizontal: 12,
@@ -56,22 +56,22 @@ const s = StyleSheet.create({
     borderRadius: 16,
   },
   directMine: { backgroundColor: withOpacity(BrandColors.red, 0.08), borderBottomRightRadius: 4 },
-  directTheirs: { backgroundColor: '#FFFFFF', borderBottomLeftRadius: 4 },
+  directTheirs: { backgroundColor: BrandColors.white, borderBottomLeftRadius: 4 },
   time: { marginTop: 4, fontSize: 11, color: timeGrey, alignSelf: 'flex-end' },
 
   careUser: { backgroundColor: BrandColors.red, borderBottomRightRadius: 4 },
   careSupport: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
     borderColor: hairline,
     borderBottomLeftRadius: 4,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  careUserText: { fontSize: 15, color: '#FFFFFF' },
+  careUserText: { fontSize: 15, color: BrandColors.white },
   careUserTime: {
     marginTop: 4,
     fontSize: 11,
@@ -85,8 +85,8 @@ const s = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  carePhotoFailedText: { fontSize: 12, color: '#757575' },
-  careNotice: { fontSize: 14, color: '#5F6368', textAlign: 'center' },
+  carePhotoFailedText: { fontSize: 12, color: BrandColors.textMuted },
+  careNotice: { fontSize: 14, color: BrandColors.grey, textAlign: 'center' },
   careNoticeTitle: { fontSize: 16, fontWeight: 'bold', color: ink },
 });
 

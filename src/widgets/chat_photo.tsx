@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
+import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 
 export interface ChatPhotoLook {
@@ -49,7 +50,7 @@ export function ChatPhoto({
     return (
       <View style={look.unavailable} testID={`${testID}-failed`}>
         {look.unavailableIcon ? (
-          <MaterialIcons name="broken-image" size={28} color="#9E9E9E" />
+          <MaterialIcons name="broken-image" size={28} color={BrandColors.textHint} />
         ) : null}
         <AppText style={look.unavailableText}>{l10n.chatImageUnavailable}</AppText>
       </View>

@@ -16,6 +16,7 @@ import {
   GroupChatUploadException,
   type GroupChatSender,
 } from '../services/group_chat_service';
+import { BrandColors } from '../theme/colors';
 import { errorText } from '../utils/errors';
 import { AppText } from './app_text';
 import {
@@ -168,7 +169,11 @@ export function CommunityComposer({
           {voice.starting ? (
             <ActivityIndicator testID="community-record-starting" size="small" color={accent} />
           ) : (
-            <MaterialIcons name="mic" size={24} color={sending.busy ? '#BDBDBD' : accent} />
+            <MaterialIcons
+              name="mic"
+              size={24}
+              color={sending.busy ? BrandColors.disabledIcon : accent}
+            />
           )}
         </Pressable>
         <ChatMessageField
@@ -186,7 +191,12 @@ export function CommunityComposer({
           enabled={canSendText}
           sending={sending.busy}
           onPress={() => void sendText()}
-          colors={{ active: accent, idle: '#E3E3E3', idleIcon: '#9E9E9E', spinner: accent }}
+          colors={{
+            active: accent,
+            idle: BrandColors.borderPale,
+            idleIcon: BrandColors.textHint,
+            spinner: accent,
+          }}
         />
       </View>
     </>
@@ -213,7 +223,7 @@ function ReplyBanner({ target, onClose }: { target: GroupChatMessage; onClose: (
         onPress={onClose}
         style={styles.bannerClose}
       >
-        <MaterialIcons name="close" size={20} color="#757575" />
+        <MaterialIcons name="close" size={20} color={BrandColors.textMuted} />
       </Pressable>
     </View>
   );
@@ -223,9 +233,9 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: BrandColors.dividerLight,
     borderRadius: 10,
     overflow: 'hidden',
     marginBottom: 6,

@@ -16,7 +16,7 @@ import { ChatAvatar } from './chat_avatar';
 import { CountryFlagIcon } from './country_flag_icon';
 
 const accent = BrandColors.logoutRed;
-const verifiedGreen = '#2E7D32';
+const verifiedGreen = BrandColors.success;
 
 /** The country the card shows: the card's, else the message's country, else its code. */
 export function memberCountry(card: GroupChatUserCard, message: GroupChatMessage): string | null {
@@ -93,10 +93,12 @@ export function CommunityMemberCard({
           testID={card.isVerified ? 'member-card-verified-mark' : 'member-card-unverified-mark'}
           name={card.isVerified ? 'check-circle' : 'check-circle-outline'}
           size={20}
-          color={card.isVerified ? verifiedGreen : '#9E9E9E'}
+          color={card.isVerified ? verifiedGreen : BrandColors.textHint}
         />
       </View>
-      <AppText style={[styles.status, { color: card.isVerified ? verifiedGreen : '#9E9E9E' }]}>
+      <AppText
+        style={[styles.status, { color: card.isVerified ? verifiedGreen : BrandColors.textHint }]}
+      >
         {card.isVerified ? l10n.communityChatVerified : l10n.communityChatNotVerified}
       </AppText>
       <ProfileRow label={l10n.commonCountry} testID="member-card-country">
@@ -121,10 +123,14 @@ export function CommunityMemberCard({
           style={[styles.button, opening ? styles.buttonBusy : null]}
         >
           {opening ? (
-            <ActivityIndicator testID="member-card-opening" size="small" color="#FFFFFF" />
+            <ActivityIndicator
+              testID="member-card-opening"
+              size="small"
+              color={BrandColors.white}
+            />
           ) : (
             <>
-              <MaterialIcons name="chat-bubble" size={18} color="#FFFFFF" />
+              <MaterialIcons name="chat-bubble" size={18} color={BrandColors.white} />
               <AppText style={styles.buttonText}>{l10n.communityChatMessageButton}</AppText>
             </>
           )}
@@ -153,7 +159,7 @@ function ProfileRow({
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
@@ -165,11 +171,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0D0D0',
+    backgroundColor: BrandColors.borderLight,
     marginBottom: 14,
   },
-  failed: { textAlign: 'center', fontSize: 15, color: '#5F6368', paddingVertical: 24 },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#1B1C1A' },
+  failed: { textAlign: 'center', fontSize: 15, color: BrandColors.grey, paddingVertical: 24 },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: BrandColors.ink },
   picture: { alignItems: 'center', marginTop: 14 },
   nameRow: {
     flexDirection: 'row',
@@ -178,12 +184,18 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 10,
   },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#1B1C1A', textAlign: 'center', flexShrink: 1 },
+  name: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: BrandColors.ink,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   status: { textAlign: 'center', fontSize: 13, marginTop: 2, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { width: 110, fontSize: 14, color: '#757575' },
+  label: { width: 110, fontSize: 14, color: BrandColors.textMuted },
   rowValue: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  value: { fontSize: 14, color: '#1B1C1A', flexShrink: 1 },
+  value: { fontSize: 14, color: BrandColors.ink, flexShrink: 1 },
   button: {
     height: 50,
     borderRadius: 12,
@@ -195,5 +207,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: BrandColors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { GroupChatMessage } from '../models/group_chat_message';
 import { GroupChatService } from '../services/group_chat_service';
-import { withOpacity } from '../theme/colors';
+import { BrandColors, withOpacity } from '../theme/colors';
 import { AppText } from './app_text';
 import { ChatAvatar } from './chat_avatar';
 import { ChatBubble, chatBodyPreview } from './chat_bubble';
@@ -196,7 +196,7 @@ function Quote({ message, replied }: { message: GroupChatMessage; replied: Group
 export const communityQuoteStyles = StyleSheet.create({
   bar: { width: 3, backgroundColor: accent },
   text: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
-  preview: { fontSize: 12, color: '#5F6368' },
+  preview: { fontSize: 12, color: BrandColors.grey },
 });
 
 const styles = StyleSheet.create({
@@ -210,6 +210,6 @@ const styles = StyleSheet.create({
   },
   quoteBar: communityQuoteStyles.bar,
   quoteText: communityQuoteStyles.text,
-  quoteName: { fontSize: 12, fontWeight: 'bold', color: '#1B1C1A' },
+  quoteName: { fontSize: 12, fontWeight: 'bold', color: BrandColors.ink },
   preview: communityQuoteStyles.preview,
 });

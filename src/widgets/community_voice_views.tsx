@@ -72,13 +72,17 @@ export function RecordingBar({
       <Pressable
         testID="community-recording-cancel"
         accessibilityRole="button"
-        accessibilityLabel="Delete recording"
+        accessibilityLabel={l10n.commonDeleteRecording}
         accessibilityState={{ disabled: sending }}
         disabled={sending}
         onPress={onCancel}
         style={styles.barButton}
       >
-        <MaterialIcons name="delete" size={26} color={sending ? '#BDBDBD' : '#757575'} />
+        <MaterialIcons
+          name="delete"
+          size={26}
+          color={sending ? BrandColors.disabledIcon : BrandColors.textMuted}
+        />
       </Pressable>
       <View style={styles.dot} />
       <AppText testID="community-recording-elapsed" style={styles.elapsed} numberOfLines={1}>
@@ -87,16 +91,16 @@ export function RecordingBar({
       <Pressable
         testID="community-recording-send"
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={l10n.commonSend}
         accessibilityState={{ disabled: sending, busy: sending }}
         disabled={sending}
         onPress={onSend}
         style={[styles.send, sending ? styles.sendBusy : null]}
       >
         {sending ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={BrandColors.white} />
         ) : (
-          <MaterialIcons name="send" size={20} color="#FFFFFF" />
+          <MaterialIcons name="send" size={20} color={BrandColors.white} />
         )}
       </Pressable>
     </View>
@@ -105,12 +109,12 @@ export function RecordingBar({
 
 const styles = StyleSheet.create({
   player: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
-  length: { fontSize: 14, fontWeight: 'bold', color: '#1B1C1A' },
-  label: { fontSize: 13, color: '#757575', flexShrink: 1 },
+  length: { fontSize: 14, fontWeight: 'bold', color: BrandColors.ink },
+  label: { fontSize: 13, color: BrandColors.textMuted, flexShrink: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: accent },
-  elapsed: { flex: 1, fontSize: 15, color: '#1B1C1A' },
+  elapsed: { flex: 1, fontSize: 15, color: BrandColors.ink },
   send: {
     width: 44,
     height: 44,

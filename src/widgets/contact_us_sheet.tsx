@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppSettingsService } from '../services/app_settings_service';
+import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
 
@@ -93,7 +94,7 @@ function rowsOf(channels: ContactChannels): ChannelRow[] {
       ? {
           key: 'whatsApp',
           value: channels.whatsApp,
-          color: '#25D366',
+          color: BrandColors.whatsApp,
           icon: { family: 'fa', name: 'whatsapp' },
           open: (v) => AppSettingsService.openWhatsAppNumber(v),
         }
@@ -145,7 +146,7 @@ function ContactUsSheet({
           hitSlop={8}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={18} color="#333333" />
+          <MaterialIcons name="close" size={18} color={BrandColors.textSmoke} />
         </Pressable>
       </View>
       <AppText style={styles.hours}>{l10n.contactUsHours}</AppText>
@@ -161,9 +162,9 @@ function ContactUsSheet({
           >
             <View style={[styles.badge, { backgroundColor: row.color }]}>
               {row.icon.family === 'fa' ? (
-                <FontAwesome name={row.icon.name} size={18} color="#FFFFFF" />
+                <FontAwesome name={row.icon.name} size={18} color={BrandColors.white} />
               ) : (
-                <MaterialIcons name={row.icon.name} size={18} color="#FFFFFF" />
+                <MaterialIcons name={row.icon.name} size={18} color={BrandColors.white} />
               )}
             </View>
             <AppText style={[styles.value, { color: row.color }]} numberOfLines={2}>
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#111111' },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: BrandColors.textDeep },
   close: {
     width: 30,
     height: 30,
@@ -195,7 +196,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hours: { marginTop: 8, marginBottom: 8, fontSize: 14, lineHeight: 20, color: '#6B6B6B' },
+  hours: {
+    marginTop: 8,
+    marginBottom: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    color: BrandColors.textSoft,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9C6C6' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   badge: {

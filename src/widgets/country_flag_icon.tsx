@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, View } from 'react-native';
 
+import { BrandColors } from '../theme/colors';
 import { countryFlagImages } from './country_flag_images';
 
 /** The flag picture for a code of exactly two ASCII letters (blanks around it ignored). */
@@ -26,7 +27,7 @@ export function CountryFlagIcon({
   if (image === null) {
     return (
       <View testID="country-flag-globe">
-        <MaterialIcons name="public" size={height} color="#9E9E9E" />
+        <MaterialIcons name="public" size={height} color={BrandColors.textHint} />
       </View>
     );
   }

@@ -91,14 +91,14 @@ export const DecoratedTextField = forwardRef<TextInput, DecoratedTextFieldProps>
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   prefix: { marginLeft: 12 },
-  input: { flex: 1, color: '#1B1C1A' },
+  input: { flex: 1, color: BrandColors.ink },
   suffix: { marginRight: 4 },
   label: {
     position: 'absolute',
     top: -10,
     left: 10,
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
   },
   error: { marginTop: 4, marginLeft: 12, fontSize: 12 },
 });

@@ -11,11 +11,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 
-export const depositAccent = '#E7332A';
-export const depositPageBackground = '#F4F2EF';
+export const depositAccent = BrandColors.logoutRed;
+export const depositPageBackground = BrandColors.surfaceWarm;
 
 export function WalletContentCard({ children, testID }: { children: ReactNode; testID?: string }) {
   const { width } = useWindowDimensions();
@@ -73,9 +74,9 @@ export function ReceiptPreview({
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderRadius: 20,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -85,20 +86,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#F3F3F4',
+    backgroundColor: BrandColors.surfaceCool,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
   chipText: {
     flex: 1,
-    color: '#5F6470',
+    color: BrandColors.walletMuted,
     fontSize: 12.5,
     fontWeight: '600',
     lineHeight: 12.5 * 1.35,
   },
   preview: { marginTop: 12, borderRadius: 16, overflow: 'hidden' },
-  previewImage: { width: '100%', aspectRatio: 3 / 4, borderRadius: 16, backgroundColor: '#F3F3F4' },
+  previewImage: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    borderRadius: 16,
+    backgroundColor: BrandColors.surfaceCool,
+  },
   delete: {
     position: 'absolute',
     top: 8,
@@ -106,10 +112,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     elevation: 2,

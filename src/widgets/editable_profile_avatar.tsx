@@ -259,7 +259,7 @@ function AvatarActionTile({
   destructive?: boolean;
   testID: string;
 }) {
-  const color = destructive ? BrandColors.red : '#1B1C1A';
+  const color = destructive ? BrandColors.red : BrandColors.ink;
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.tile}>
       <MaterialIcons name={icon} size={24} color={color} />
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: BrandColors.white,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -318,13 +318,13 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D5D7D7',
+    backgroundColor: BrandColors.disabledGrey,
     marginBottom: 12,
   },
   sheetTitle: {
     fontSize: 16,
     fontWeight: '700',
-    color: '#1B1C1A',
+    color: BrandColors.ink,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
@@ -336,5 +336,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   tileLabel: { fontSize: 15, fontWeight: '500' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 4 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: BrandColors.divider,
+    marginVertical: 4,
+  },
 });

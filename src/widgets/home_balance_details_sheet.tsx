@@ -120,10 +120,10 @@ function BalanceDetailsSheet({
         <Pressable
           testID="home-balance-sheet-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={l10n.commonClose}
           onPress={onClose}
         >
-          <MaterialIcons name="close" size={24} color="#757575" />
+          <MaterialIcons name="close" size={24} color={BrandColors.textMuted} />
         </Pressable>
       </View>
       <WalletCardHero accountDisplay={accountDisplay} name={displayName} english={english} />
@@ -216,7 +216,7 @@ function WalletCardHero({
     >
       {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.cardFallback]}>
-          <MaterialIcons name="credit-card" size={48} color="#9E9E9E" />
+          <MaterialIcons name="credit-card" size={48} color={BrandColors.textHint} />
         </View>
       ) : (
         <Image
@@ -233,7 +233,7 @@ function WalletCardHero({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#F4F2EF',
+    backgroundColor: BrandColors.surfaceWarm,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: 2.5,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: BrandColors.disabledIcon,
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4, marginBottom: 6 },
   card: { aspectRatio: cardAspect, borderRadius: 16, overflow: 'hidden' },
@@ -268,13 +268,13 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.white,
     borderRadius: 20,
     padding: 20,
-    shadowColor: '#000000',
+    shadowColor: BrandColors.black,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  takaTitle: { fontSize: 13, color: '#757575' },
+  takaTitle: { fontSize: 13, color: BrandColors.textMuted },
   takaRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   takaSpinner: { width: 18, height: 18, marginRight: 10 },
   takaValue: { fontSize: 22, fontWeight: 'bold', color: BrandColors.red },

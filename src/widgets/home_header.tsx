@@ -4,10 +4,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 
-const nearBlack = '#1A1A1A';
+const nearBlack = BrandColors.textNearBlack;
 
 export function HomeTopBar({
   onOpenDrawer,
@@ -20,6 +21,7 @@ export function HomeTopBar({
   avatarUrl: string | null;
   earnLabel: string;
 }) {
+  const l10n = useAppLocalizations();
   const [failed, setFailed] = useState(false);
   const showPicture = !!avatarUrl && !failed;
   return (
@@ -27,7 +29,7 @@ export function HomeTopBar({
       <Pressable
         testID="home-avatar"
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={l10n.commonMenu}
         onPress={onOpenDrawer}
         style={styles.avatar}
       >
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
     borderColor: '#E8E8EA',
     padding: 14,
   },
-  cardTitle: { fontSize: 12, color: '#7A7F7C' },
+  cardTitle: { fontSize: 12, color: BrandColors.textSageMuted },
   cardValue: { marginTop: 6, fontSize: 20, fontWeight: '800', color: nearBlack },
   cardFoot: {
     marginTop: 12,
@@ -174,5 +176,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   badge: { backgroundColor: '#F0F0F2', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: 'bold', color: '#7A7F7C' },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: BrandColors.textSageMuted },
 });

@@ -198,7 +198,7 @@ function CarouselPage({
     >
       {state === 'failed' ? (
         <View style={[styles.placeholder, { width, height }]} testID="home-carousel-broken">
-          <MaterialIcons name="broken-image" size={40} color="#9E9E9E" />
+          <MaterialIcons name="broken-image" size={40} color={BrandColors.textHint} />
         </View>
       ) : (
         <Image
@@ -231,7 +231,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   }, [active, progress]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['#D0D0D0', '#1A1A1A'],
+    outputRange: [BrandColors.borderLight, BrandColors.textNearBlack],
   });
   return (
     <Animated.View
@@ -245,7 +245,11 @@ function Dot({ index, active }: { index: number; active: boolean }) {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   strip: { borderRadius: 14, overflow: 'hidden' },
-  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: BrandColors.dividerLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dots: { marginTop: 10, flexDirection: 'row', justifyContent: 'center', gap: 7 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
 });

@@ -56,6 +56,7 @@ export function HomeDrawerFrame({
   onOpenChange: (open: boolean) => void;
   children: React.ReactNode;
 }) {
+  const l10n = useAppLocalizations();
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(304, width - 56);
   const [slidOut, setSlidOut] = useState(!open);
@@ -115,7 +116,7 @@ export function HomeDrawerFrame({
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
           testID="home-drawer-scrim"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={l10n.commonCloseMenu}
           style={StyleSheet.absoluteFill}
           onPress={() => onOpenChange(false)}
         />
@@ -250,7 +251,7 @@ function DrawerHeaderAvatar({
 
 const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: BrandColors.iconSecondary },
   panel: {
     position: 'absolute',
     left: 0,
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#FCEAE9',
+    backgroundColor: BrandColors.errorPaleWarm,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -303,7 +304,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 20,
   },
-  entryTitle: { fontSize: 15, fontWeight: '600', color: '#2D3430' },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: BrandColors.textForest },
   logoutFrame: { paddingHorizontal: 16, paddingTop: 8 },
   logout: {
     height: 48,

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 
@@ -76,7 +77,11 @@ export function HomeServiceTile({
     >
       <View style={[styles.icon, { width: iconSize, height: iconSize }]}>
         {failed ? (
-          <MaterialIcons name="image-not-supported" size={iconSize / 2} color="#9E9E9E" />
+          <MaterialIcons
+            name="image-not-supported"
+            size={iconSize / 2}
+            color={BrandColors.textHint}
+          />
         ) : (
           <Image
             source={service.icon}
@@ -101,5 +106,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { alignItems: 'center', borderRadius: 12, overflow: 'hidden' },
   icon: { alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 8, fontWeight: '600', color: '#2D3430', textAlign: 'center' },
+  label: { marginTop: 8, fontWeight: '600', color: BrandColors.textForest, textAlign: 'center' },
 });

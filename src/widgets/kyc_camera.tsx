@@ -32,7 +32,7 @@ import {
   type PreviewSize,
 } from '../platform/camera';
 import { picturePicker } from '../platform/picture_picker';
-import { withOpacity } from '../theme/colors';
+import { BrandColors, withOpacity } from '../theme/colors';
 import { imageDataUri } from '../utils/image_data_uri';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
@@ -45,7 +45,7 @@ export interface KycPictureFile {
 
 export type OnKycCaptured = (file: KycPictureFile, bytes: Uint8Array) => void;
 
-const selfieFill = '#E3F2EA';
+const selfieFill = BrandColors.paleGreen;
 
 /** The document frame's inside (W × H) on a screen `screenWidth` wide. */
 export function documentFrameSize(screenWidth: number): { width: number; height: number } {
@@ -238,7 +238,7 @@ export function CaptureShutterButton({
         <ActivityIndicator testID="capture-shutter-busy" size={28} color={color} />
       ) : (
         <View style={[styles.shutterDisc, { backgroundColor: color }]}>
-          <MaterialIcons name="photo-camera" size={28} color="#FFFFFF" />
+          <MaterialIcons name="photo-camera" size={28} color={BrandColors.white} />
         </View>
       )}
     </Pressable>
@@ -285,7 +285,7 @@ export function DocumentKycFrame({
               borderWidth: 3,
               borderColor: accentColor,
               borderRadius: 14,
-              backgroundColor: '#FFFFFF',
+              backgroundColor: BrandColors.white,
               ...shadowOf(accentColor),
             },
       ]}
@@ -330,7 +330,7 @@ function CircularCameraFrame({
               borderRadius: (diameter + 10) / 2,
               borderWidth: 3,
               borderColor: accentColor,
-              backgroundColor: '#FFFFFF',
+              backgroundColor: BrandColors.white,
               ...shadowOf(accentColor),
             },
       ]}
@@ -374,9 +374,9 @@ function OpenCameraButton({
       style={[styles.openCamera, { backgroundColor: accentColor }]}
     >
       {busy ? (
-        <ActivityIndicator size={18} color="#FFFFFF" />
+        <ActivityIndicator size={18} color={BrandColors.white} />
       ) : (
-        <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={20} color={BrandColors.white} />
       )}
       <AppText style={styles.openCameraLabel}>{englishLocalizations.identityOpenCamera}</AppText>
     </Pressable>
@@ -580,5 +580,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  openCameraLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  openCameraLabel: { color: BrandColors.white, fontWeight: '600', fontSize: 15 },
 });

@@ -3,18 +3,19 @@
 // differs.
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { BrandColors } from '../theme/colors';
 
-const red = '#E30613';
+const red = BrandColors.red;
 const deepRed = '#B0050F';
-const blush = '#FDECEC';
+const blush = BrandColors.errorPale;
 const rose = '#F9C9CB';
-const green = '#0B5C3E';
-const mint = '#E3F2EA';
+const green = BrandColors.green;
+const mint = BrandColors.paleGreen;
 const gold = '#F2B705';
 const amber = '#D99A00';
-const ink = '#202020';
-const paper = '#FFFFFF';
-const line = '#E4E4E4';
+const ink = BrandColors.textDark;
+const paper = BrandColors.white;
+const line = BrandColors.borderSoft;
 // The app's bold face, with the system's as a stand-in until it has come in.
 const face = 'Poppins-Bold, sans-serif';
 

@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 16,
   },
-  message: { fontSize: 15, color: '#1B1C1A', textAlign: 'center' },
+  message: { fontSize: 15, color: BrandColors.ink, textAlign: 'center' },
 });

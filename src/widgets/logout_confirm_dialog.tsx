@@ -67,10 +67,16 @@ function LogoutConfirmDialog({ close }: { close: (answer: boolean) => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 24 },
+  card: { backgroundColor: BrandColors.white, borderRadius: 20, padding: 24 },
   icon: { alignSelf: 'center' },
-  title: { marginTop: 12, fontSize: 18, fontWeight: '800', textAlign: 'center', color: '#1B1C1A' },
-  body: { marginTop: 8, fontSize: 14.5, color: '#616161', textAlign: 'center' },
+  title: {
+    marginTop: 12,
+    fontSize: 18,
+    fontWeight: '800',
+    textAlign: 'center',
+    color: BrandColors.ink,
+  },
+  body: { marginTop: 8, fontSize: 14.5, color: BrandColors.textSecondary, textAlign: 'center' },
   row: { marginTop: 22, flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

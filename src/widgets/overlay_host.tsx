@@ -22,6 +22,8 @@ import {
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../l10n/locale_provider';
+import { BrandColors } from '../theme/colors';
 import type { Insets } from '../theme/remittance_theme';
 import { AppText } from './app_text';
 import { CoveredView } from './covered_view';
@@ -88,7 +90,7 @@ export function useOverlay(): OverlayApi {
   return api;
 }
 
-const defaultBarrier = 'rgba(0,0,0,0.54)';
+const defaultBarrier = BrandColors.iconSecondary;
 
 /** Tells the host where a page's bottom controls begin (window y), or that they are gone. */
 type ReportClearance = (id: number, top: number | null) => void;
@@ -140,6 +142,7 @@ export function SnackBarFloor({
 }
 
 export function OverlayHost({ children }: { children: ReactNode }) {
+  const l10n = useAppLocalizations();
   const [entries, setEntries] = useState<Entry[]>([]);
   const [snack, setSnack] = useState<(SnackBarSpec & { id: number }) | null>(null);
   const nextId = useRef(1);
@@ -204,7 +207,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         open('sheet', build, {
           dismissible: options.dismissible ?? true,
           barrierColor: defaultBarrier,
-          backgroundColor: options.backgroundColor ?? '#FFFFFF',
+          backgroundColor: options.backgroundColor ?? BrandColors.white,
           fullHeight: options.fullHeight ?? false,
           closeOnBack: options.closeOnBack,
           topRadius: options.topRadius,
@@ -248,7 +251,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           >
             <Pressable
               testID="overlay-barrier"
-              accessibilityLabel="Dismiss"
+              accessibilityLabel={l10n.commonDismiss}
               style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
               onPress={() => {
                 if (entry.dismissible) close(entry.id, null);
@@ -384,6 +387,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
   },
-  snackText: { flex: 1, color: '#F2F2F2', fontSize: 14 },
+  snackText: { flex: 1, color: BrandColors.surfaceDim, fontSize: 14 },
   snackAction: { color: '#8FD3B2', fontSize: 14, fontWeight: 'bold', marginLeft: 12 },
 });

@@ -19,8 +19,6 @@ export interface PageRouteParams {
   fullScreenDialog: boolean;
 }
 
-export type PageStackParamList = { [pageRouteName]: PageRouteParams };
-
 interface PageEntry {
   build: (pop: (result?: unknown) => void) => ReactNode;
   /** Keeps the result and answers whether this is the first pop. */

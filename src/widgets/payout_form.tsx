@@ -16,8 +16,8 @@ import {
 } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations } from '../l10n/locale_provider';
 import { useStillShown } from '../hooks/use_still_shown';
+import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
@@ -28,6 +28,7 @@ import { numberOf } from '../utils/readers';
 import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { PageTitleBar } from './page_title_bar';
 import { PayoutLogo, type IconName } from './payout_logo';
 
 export const payoutAccent = BrandColors.green;
@@ -36,20 +37,17 @@ export function PayoutTopBar({ title, onBack }: { title: string; onBack?: () => 
   const navigation = useNavigation();
   const back = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
-    <View style={styles.topBar}>
-      <Pressable
-        testID="payout-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={back}
-        style={styles.back}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={BrandColors.white} />
-      </Pressable>
-      <AppText role="heading" style={styles.topTitle} numberOfLines={1}>
-        {title}
-      </AppText>
-    </View>
+    <PageTitleBar
+      layout="inline"
+      style={styles.topBar}
+      title={title}
+      titleStyle={styles.topTitle}
+      titleLines={1}
+      onBack={back}
+      backTestID="payout-back"
+      backStyle={styles.back}
+      backColor={BrandColors.white}
+    />
   );
 }
 
@@ -165,7 +163,7 @@ export function PrefixedAmountField({
         value={value}
         onChangeText={(t) => onChangeText(amountInput(t))}
         placeholder={placeholder}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={BrandColors.textHint}
         keyboardType="decimal-pad"
         style={styles.amountInput}
       />
@@ -309,7 +307,7 @@ export function ReviewSheet({
           onPress={() => close(false)}
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={24} color="#424242" />
+          <MaterialIcons name="close" size={24} color={BrandColors.textBody} />
         </Pressable>
       </View>
       <ScrollView style={styles.reviewCard}>
@@ -471,21 +469,26 @@ export function amountInput(text: string): string {
 }
 
 export const payoutStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F4F3' },
+  page: { flex: 1, backgroundColor: BrandColors.surfaceSage },
   body: { padding: 16, paddingBottom: 24, gap: 14 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, backgroundColor: '#F2F4F3' },
+  bottom: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    backgroundColor: BrandColors.surfaceSage,
+  },
   input: {
     borderWidth: 1,
-    borderColor: '#C9D3CF',
+    borderColor: BrandColors.borderSageDark,
     borderRadius: 12,
     backgroundColor: BrandColors.white,
     paddingHorizontal: 14,
     height: 50,
     fontSize: 16,
-    color: '#1F1F1F',
+    color: BrandColors.textStrong,
   },
-  hint: { color: '#9E9E9E' },
-  note: { fontSize: 13, color: '#616161' },
+  hint: { color: BrandColors.textHint },
+  note: { fontSize: 13, color: BrandColors.textSecondary },
   emphasis: { fontWeight: 'bold', color: payoutAccent },
 });
 
@@ -505,8 +508,8 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   card: { backgroundColor: BrandColors.white, borderRadius: 16, padding: 16, gap: 8 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#1F1F1F', marginBottom: 4 },
-  fieldLabel: { fontSize: 13, fontWeight: '600', color: '#424242', marginTop: 4 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: BrandColors.textStrong, marginBottom: 4 },
+  fieldLabel: { fontSize: 13, fontWeight: '600', color: BrandColors.textBody, marginTop: 4 },
   reviewRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -514,7 +517,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  reviewLabel: { fontSize: 14, color: '#616161', flexShrink: 1 },
+  reviewLabel: { fontSize: 14, color: BrandColors.textSecondary, flexShrink: 1 },
   reviewValue: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -525,12 +528,12 @@ const styles = StyleSheet.create({
   reviewValueText: {
     fontSize: 14,
     fontWeight: '600',
-    color: '#1F1F1F',
+    color: BrandColors.textStrong,
     textAlign: 'right',
     flexShrink: 1,
   },
   sheetPanel: {
-    backgroundColor: '#F5F7F6',
+    backgroundColor: BrandColors.surfaceSageLight,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 16,
@@ -542,7 +545,7 @@ const styles = StyleSheet.create({
     width: 42,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#C7CCCA',
+    backgroundColor: BrandColors.borderStone,
     marginBottom: 12,
   },
   sheetTitleRow: {
@@ -551,20 +554,20 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1F1F1F' },
+  sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: BrandColors.textStrong },
   reviewCard: {
     backgroundColor: BrandColors.white,
     borderRadius: 14,
     paddingHorizontal: 14,
     flexGrow: 0,
   },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADFDD' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BrandColors.borderSage },
   sheetButton: { marginTop: 16 },
   picker: { backgroundColor: BrandColors.white, paddingTop: 10, paddingBottom: 16 },
   pickerTitle: {
     fontSize: 18,
     fontWeight: 'bold',
-    color: '#1F1F1F',
+    color: BrandColors.textStrong,
     paddingHorizontal: 16,
     marginBottom: 8,
   },
@@ -580,16 +583,16 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: '#F2F4F3',
+    backgroundColor: BrandColors.surfaceSage,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pickerLabel: { flex: 1, fontSize: 15, color: '#1F1F1F' },
+  pickerLabel: { flex: 1, fontSize: 15, color: BrandColors.textStrong },
   pickerLabelChosen: { fontWeight: 'bold', color: payoutAccent },
   amountBox: { flexDirection: 'row', alignItems: 'center' },
   // The prefix's gap is a margin: the web build drops a trailing blank.
-  prefix: { fontSize: 16, fontWeight: '600', color: '#424242', marginRight: 6 },
-  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: '#1F1F1F' },
+  prefix: { fontSize: 16, fontWeight: '600', color: BrandColors.textBody, marginRight: 6 },
+  amountInput: { flex: 1, minWidth: 0, fontSize: 18, height: 48, color: BrandColors.textStrong },
   derived: { gap: 6, marginTop: 4 },
   deductedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import { BrandColors } from '../theme/colors';
 
 const logos: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/banks/bank.png':
@@ -38,20 +39,20 @@ const marks: Readonly<Record<string, Mark>> = {
   'assets/images/banks/asia.png': bankMark('BA', '#2F4F9E'),
   'assets/images/banks/brac.png': bankMark('BB', '#3A5BA0'),
   'assets/images/banks/city.png': bankMark('CB', '#B3261E'),
-  'assets/images/banks/dutch.png': bankMark('DB', '#2E7D32'),
+  'assets/images/banks/dutch.png': bankMark('DB', BrandColors.success),
   'assets/images/banks/islami.png': bankMark('IB', '#00695C'),
   'assets/images/banks/jamuna.png': bankMark('JB', '#6A4C93'),
   'assets/images/banks/janata.png': bankMark('JN', '#8D6E00'),
   'assets/images/banks/krishi.png': bankMark('KB', '#558B2F'),
   'assets/images/banks/mtb.png': bankMark('MT', '#AD1457'),
-  'assets/images/banks/nrbc.png': bankMark('NR', '#1565C0'),
-  'assets/images/banks/one.png': bankMark('OB', '#C62828'),
+  'assets/images/banks/nrbc.png': bankMark('NR', BrandColors.link),
+  'assets/images/banks/one.png': bankMark('OB', BrandColors.error),
   'assets/images/banks/prime.png': bankMark('PB', '#283593'),
   'assets/images/banks/pubali.png': bankMark('PU', '#00838F'),
   'assets/images/banks/rupali.png': bankMark('RB', '#5D4037'),
   'assets/images/banks/sonali.png': bankMark('SB', '#9E7C0C'),
   'assets/images/bkash.png': bankMark('bK', '#C2185B'),
-  'assets/images/nagad.png': bankMark('N', '#E65100'),
+  'assets/images/nagad.png': bankMark('N', BrandColors.warning),
 };
 
 function MonogramMark({
@@ -83,7 +84,7 @@ function MonogramMark({
         fontSize={fontSize}
         fontWeight="bold"
         fontFamily="Poppins-Bold, sans-serif"
-        fill="#FFFFFF"
+        fill={BrandColors.white}
         textAnchor="middle"
       >
         {mark.letters}
@@ -133,7 +134,7 @@ export function PayoutLogo({
           testID="payout-logo-fallback"
           name={fallbackIcon}
           size={size * 0.8}
-          color="#757575"
+          color={BrandColors.textMuted}
         />
       </View>
     );

@@ -18,6 +18,7 @@ import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import { SnackBarFloor } from './overlay_host';
+import { BackButton } from './page_title_bar';
 
 export const pinLength = 6;
 
@@ -83,16 +84,14 @@ export function PinKeypadUnlockView({
     <SafeAreaView style={styles.page} testID="pin-keypad-unlock-view">
       <View style={[styles.content, { paddingHorizontal: clampSize(width, 0.08, 28, 40) }]}>
         {onBack ? (
-          <Pressable
+          <BackButton
             testID="pin-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
             disabled={busy}
             onPress={onBack}
             style={styles.backStrip}
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#000000" />
-          </Pressable>
+            size={24}
+            color={BrandColors.black}
+          />
         ) : (
           <View style={styles.backStrip} />
         )}
@@ -116,7 +115,10 @@ export function PinKeypadUnlockView({
           {Array.from({ length: pinLength }, (_, i) => (
             <View
               key={i}
-              style={[styles.dot, { backgroundColor: i < pin.length ? '#000000' : '#D8D8D8' }]}
+              style={[
+                styles.dot,
+                { backgroundColor: i < pin.length ? BrandColors.black : '#D8D8D8' },
+              ]}
             />
           ))}
         </View>
@@ -144,7 +146,7 @@ export function PinKeypadUnlockView({
                 onPress={onBiometric}
                 testID="pin-key-biometric"
               >
-                <MaterialIcons name="fingerprint" size={digitSize + 6} color="#000000" />
+                <MaterialIcons name="fingerprint" size={digitSize + 6} color={BrandColors.black} />
               </KeyCircle>
             ) : (
               <View style={{ width: keySize, height: keySize }} />
@@ -154,13 +156,13 @@ export function PinKeypadUnlockView({
               <Pressable
                 testID="pin-key-delete"
                 accessibilityRole="button"
-                accessibilityLabel="Delete"
+                accessibilityLabel={l10n.commonDelete}
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
                 onPress={pressDelete}
                 style={styles.deletePill}
               >
-                <MaterialIcons name="close" size={22} color="#000000" />
+                <MaterialIcons name="close" size={22} color={BrandColors.black} />
               </Pressable>
             </View>
           </View>
@@ -205,27 +207,33 @@ function KeyCircle({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BrandColors.white },
   content: { flex: 1, paddingTop: 8, paddingBottom: 12 },
   backStrip: { height: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-  title: { fontWeight: 'bold', color: '#000000' },
-  subtitle: { marginTop: 8, fontSize: 15, color: '#8A8A8A' },
+  title: { fontWeight: 'bold', color: BrandColors.black },
+  subtitle: { marginTop: 8, fontSize: 15, color: BrandColors.textGrey },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 14, height: 14, borderRadius: 7, marginHorizontal: 10 },
-  caption: { marginTop: 18, textAlign: 'center', color: '#BDBDBD', fontSize: 13, letterSpacing: 3 },
+  caption: {
+    marginTop: 18,
+    textAlign: 'center',
+    color: BrandColors.disabledIcon,
+    fontSize: 13,
+    letterSpacing: 3,
+  },
   spinnerPlace: { height: 32, alignItems: 'center', justifyContent: 'center' },
   keypad: { gap: 14 },
   keyRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   key: { alignItems: 'center', justifyContent: 'center' },
-  keyPressed: { backgroundColor: '#F0F0F0' },
+  keyPressed: { backgroundColor: BrandColors.surfaceLight },
   keyPlace: { alignItems: 'center', justifyContent: 'center' },
   deletePill: {
     height: 40,
     paddingHorizontal: 18,
     borderRadius: 20,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: BrandColors.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { color: '#000000', fontWeight: '500' },
+  digit: { color: BrandColors.black, fontWeight: '500' },
 });

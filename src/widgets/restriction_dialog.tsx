@@ -83,7 +83,13 @@ export function useCallingScreen(): CallingScreen {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: BrandColors.white, borderRadius: 20, padding: 24, alignItems: 'center' },
-  title: { marginTop: 12, fontSize: 20, fontWeight: '900', textAlign: 'center', color: '#1A1A1A' },
+  title: {
+    marginTop: 12,
+    fontSize: 20,
+    fontWeight: '900',
+    textAlign: 'center',
+    color: BrandColors.textNearBlack,
+  },
   message: {
     marginTop: 10,
     fontSize: 15,

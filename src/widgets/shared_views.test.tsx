@@ -5,6 +5,7 @@ import { RemittanceTheme } from '../theme/remittance_theme';
 import { AppText, AppTextInput } from './app_text';
 import { BrandAuthPrimaryButton } from './brand_auth_primary_button';
 import { CountryFlagIcon, flagImageFor } from './country_flag_icon';
+import { PageTitleBar } from './page_title_bar';
 import { renderWithProviders } from '../testing/test_providers';
 import { MemoryPreferences } from '../testing/platform_doubles';
 
@@ -130,4 +131,25 @@ it('floats payout snack bars above the bottom bar', () => {
   expect(RemittanceTheme.snackBarFloatingMargin({ width: 300, bottomInset: 0 }).bottom).toBe(
     56 + 16,
   );
+});
+
+describe('PageTitleBar', () => {
+  it.each([
+    ['en', 'Back'],
+    ['bn', 'ফিরে যান'],
+    ['hi', 'वापस'],
+  ])('in %s the back arrow is labelled %j and closes the page', async (code, label) => {
+    const controller = new LocaleController(new MemoryPreferences({ app_locale_code: code }));
+    await controller.loaded;
+    const onBack = jest.fn();
+    renderWithProviders(<PageTitleBar title="Page" onBack={onBack} />, { controller });
+    fireEvent.press(screen.getByLabelText(label));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no arrow without a way back', () => {
+    renderWithProviders(<PageTitleBar title="Page" onBack={null} />);
+    expect(screen.queryByTestId('page-back')).toBeNull();
+    expect(screen.getByText('Page')).toBeTruthy();
+  });
 });

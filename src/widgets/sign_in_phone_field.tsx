@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { sendFromCountries, type SendFromCountry } from '../data/send_from_countries';
+import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { clampSize } from '../utils/layout';
 import {
@@ -23,8 +24,8 @@ import { AppText, AppTextInput } from './app_text';
 import { CountryFlagIcon } from './country_flag_icon';
 import type { OverlayApi } from './overlay_host';
 
-const green = '#23AF62';
-const fieldGrey = '#F3F4F4';
+const green = BrandColors.brightGreen;
+const fieldGrey = BrandColors.surfaceMist;
 
 /**
  * The number input's next text: refused (the old text stays) when it has a character outside
@@ -75,7 +76,7 @@ export const SignInPhoneField = forwardRef<
           <AppText style={styles.dial} testID="phone-dial-code">
             {country.dialCode}
           </AppText>
-          <MaterialIcons name="keyboard-arrow-down" size={20} color="#202020" />
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={BrandColors.textDark} />
         </Pressable>
         <View style={styles.inputBox}>
           <AppTextInput
@@ -83,7 +84,7 @@ export const SignInPhoneField = forwardRef<
             testID="phone-input"
             value={value}
             placeholder={hint}
-            placeholderTextColor="#8A8A8A"
+            placeholderTextColor={BrandColors.textGrey}
             keyboardType="phone-pad"
             onChangeText={(text) => onChange(filterPhoneEdit(country, allowed, value, text))}
             style={styles.input}
@@ -91,7 +92,7 @@ export const SignInPhoneField = forwardRef<
           />
           {valid ? (
             <View style={styles.check} testID="phone-valid">
-              <MaterialIcons name="check" size={16} color="#FFFFFF" />
+              <MaterialIcons name="check" size={16} color={BrandColors.white} />
             </View>
           ) : null}
         </View>
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dial: { fontSize: 16, fontWeight: '600', color: '#202020' },
+  dial: { fontSize: 16, fontWeight: '600', color: BrandColors.textDark },
   inputBox: {
     flex: 1,
     height: 62,
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
   },
-  input: { flex: 1, fontSize: 16, color: '#000000', height: 62 },
+  input: { flex: 1, fontSize: 16, color: BrandColors.black, height: 62 },
   check: {
     width: 25,
     height: 25,
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
   },
   error: { fontSize: 12.5, marginTop: 6 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BrandColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 8,
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#C8C8C8',
     marginBottom: 10,
   },
-  sheetTitle: { color: '#E30613', fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  sheetTitle: { color: BrandColors.red, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   countryRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -221,9 +222,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: BrandColors.divider,
   },
-  countryRowSelected: { backgroundColor: '#F0F0F0' },
-  countryName: { flex: 1, color: '#202020' },
-  countryDial: { fontWeight: '600', color: '#202020' },
+  countryRowSelected: { backgroundColor: BrandColors.surfaceLight },
+  countryName: { flex: 1, color: BrandColors.textDark },
+  countryDial: { fontWeight: '600', color: BrandColors.textDark },
 });

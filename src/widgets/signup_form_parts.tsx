@@ -27,9 +27,10 @@ import { banglaFontFamily } from '../theme/fonts';
 import { clampSize } from '../utils/layout';
 import { AppText, AppTextInput } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
+import { BackButton } from './page_title_bar';
 import { SignInRedButton } from './sign_in_red_button';
 
-const grey = '#6B6B6B';
+const grey = BrandColors.textSoft;
 const borderGrey = '#C4C4C4';
 const english = englishLocalizations;
 
@@ -78,15 +79,13 @@ export function SignupFormPage({
       >
         <View style={[styles.page, { paddingHorizontal: clampSize(width, 0.064, 24, 32) }]}>
           <View style={styles.header}>
-            <Pressable
+            <BackButton
               testID={`${idPrefix}-back`}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
               onPress={back}
               style={styles.headerButton}
-            >
-              <MaterialIcons name="arrow-back" size={26} color="#111111" />
-            </Pressable>
+              size={26}
+              color={BrandColors.textDeep}
+            />
             <View style={styles.fill} />
             {headerExtra}
             <Pressable
@@ -97,7 +96,7 @@ export function SignupFormPage({
               onPress={() => void pickLanguage()}
               style={styles.headerButton}
             >
-              <MaterialIcons name="translate" size={24} color="#111111" />
+              <MaterialIcons name="translate" size={24} color={BrandColors.textDeep} />
             </Pressable>
           </View>
           <AppText
@@ -283,7 +282,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', marginLeft: -10, marginRight: -10 },
   headerButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 8, color: '#000000', fontWeight: 'bold' },
+  title: { marginTop: 8, color: BrandColors.black, fontWeight: 'bold' },
   subtitle: { marginTop: 8, color: grey, lineHeight: 24 },
   form: { paddingTop: 24, paddingBottom: 16, gap: 14 },
   continue: { paddingTop: 12 },
@@ -297,9 +296,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   boxFocused: { borderColor: BrandColors.red, borderWidth: 1.5 },
-  prefix: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  prefix: { fontSize: 16, fontWeight: 'bold', color: BrandColors.black },
   // The box draws the focus itself; the browser's own ring would sit inside it.
-  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 16, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, color: BrandColors.black, paddingVertical: 16, outlineWidth: 0 },
   labelInside: { position: 'absolute', left: 14, right: 40, fontSize: 16, color: grey },
   labelFloating: {
     position: 'absolute',
@@ -310,13 +309,13 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: grey,
   },
-  dropdownText: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 16 },
+  dropdownText: { flex: 1, fontSize: 16, color: BrandColors.black, paddingVertical: 16 },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0D0D0',
+    backgroundColor: BrandColors.borderLight,
     marginTop: 10,
     marginBottom: 12,
   },
@@ -327,5 +326,5 @@ const styles = StyleSheet.create({
     minHeight: 54,
     paddingHorizontal: 24,
   },
-  languageText: { flex: 1, fontSize: 16, color: '#111111' },
+  languageText: { flex: 1, fontSize: 16, color: BrandColors.textDeep },
 });

@@ -142,7 +142,11 @@ export function TransactionPinSheet({
             onPress={() => close(false)}
             hitSlop={8}
           >
-            <MaterialIcons name="close" size={24} color={busy ? '#BDBDBD' : '#424242'} />
+            <MaterialIcons
+              name="close"
+              size={24}
+              color={busy ? BrandColors.disabledIcon : BrandColors.textBody}
+            />
           </Pressable>
         </View>
         <AppText style={styles.subtitle}>{l10n.txPinSubtitle}</AppText>
@@ -153,7 +157,7 @@ export function TransactionPinSheet({
             value={pin}
             onChangeText={onChangeText}
             placeholder={l10n.commonSixDigitPin}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={BrandColors.textHint}
             keyboardType="number-pad"
             secureTextEntry={obscured}
             editable={!busy}
@@ -174,7 +178,7 @@ export function TransactionPinSheet({
             <MaterialIcons
               name={obscured ? 'visibility' : 'visibility-off'}
               size={22}
-              color="#616161"
+              color={BrandColors.textSecondary}
             />
           </Pressable>
         </View>
@@ -237,7 +241,7 @@ export async function verifyTransactionPinForConfirm({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#F5F7F6',
+    backgroundColor: BrandColors.surfaceSageLight,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
@@ -249,24 +253,24 @@ const styles = StyleSheet.create({
     width: 42,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#C7CCCA',
+    backgroundColor: BrandColors.borderStone,
     marginBottom: 14,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1F1F1F' },
-  subtitle: { marginTop: 6, fontSize: 14, color: '#616161' },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: BrandColors.textStrong },
+  subtitle: { marginTop: 6, fontSize: 14, color: BrandColors.textSecondary },
   field: {
     marginTop: 18,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#C9D3CF',
+    borderColor: BrandColors.borderSageDark,
     borderRadius: 12,
     backgroundColor: BrandColors.white,
     paddingHorizontal: 14,
   },
   fieldDisabled: { opacity: 0.6 },
-  input: { flex: 1, minWidth: 0, height: 52, fontSize: 18, color: '#1F1F1F' },
+  input: { flex: 1, minWidth: 0, height: 52, fontSize: 18, color: BrandColors.textStrong },
   inputDigits: { letterSpacing: 4 },
   biometric: {
     marginTop: 14,

@@ -15,6 +15,7 @@ import {
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { linkLauncher } from '../platform/link_launcher';
 import { videoPlayer, type TutorialPlayer } from '../platform/video_player';
+import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
@@ -165,13 +166,13 @@ export function TutorialVideoDialog({
           onPress={onClose}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={22} color="#FFFFFF" />
+          <MaterialIcons name="close" size={22} color={BrandColors.white} />
         </Pressable>
       </View>
       <View style={[styles.area, { aspectRatio: ratio }]}>
         {failed ? (
           <ScrollView contentContainerStyle={styles.error} testID="tutorial-video-error">
-            <MaterialIcons name="videocam-off" size={44} color="#9E9E9E" />
+            <MaterialIcons name="videocam-off" size={44} color={BrandColors.textHint} />
             <AppText style={styles.errorText}>{t.videoTutorialLoadError}</AppText>
             <AppText selectable style={styles.url}>
               {url}
@@ -183,7 +184,7 @@ export function TutorialVideoDialog({
                 onPress={() => void retry()}
                 style={styles.retry}
               >
-                <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
+                <MaterialIcons name="refresh" size={18} color={BrandColors.white} />
                 <AppText style={styles.actionText}>{t.commonRetry}</AppText>
               </Pressable>
               <Pressable
@@ -192,7 +193,7 @@ export function TutorialVideoDialog({
                 onPress={() => void openInBrowser()}
                 style={styles.browser}
               >
-                <MaterialIcons name="open-in-new" size={18} color="#FFFFFF" />
+                <MaterialIcons name="open-in-new" size={18} color={BrandColors.white} />
                 <AppText style={styles.actionText}>{t.videoTutorialWatchOnYouTube}</AppText>
               </Pressable>
             </View>
@@ -223,7 +224,7 @@ export async function showTutorialVideoDialog(
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#000000',
+    backgroundColor: BrandColors.black,
     borderRadius: 16,
     overflow: 'hidden',
     alignSelf: 'stretch',
@@ -235,13 +236,18 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
   },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  title: { flex: 1, color: BrandColors.white, fontSize: 15, fontWeight: '700' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  area: { width: '100%', backgroundColor: '#000000', justifyContent: 'center' },
+  area: { width: '100%', backgroundColor: BrandColors.black, justifyContent: 'center' },
   fill: { flex: 1 },
   error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 8 },
-  errorText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  url: { color: '#9E9E9E', fontSize: 11.5, lineHeight: 11.5 * 1.35, textAlign: 'center' },
+  errorText: { color: BrandColors.white, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  url: {
+    color: BrandColors.textHint,
+    fontSize: 11.5,
+    lineHeight: 11.5 * 1.35,
+    textAlign: 'center',
+  },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -264,10 +270,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#0B5C3E',
+    backgroundColor: BrandColors.green,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  actionText: { color: '#FFFFFF', fontSize: 13.5, fontWeight: '600' },
+  actionText: { color: BrandColors.white, fontSize: 13.5, fontWeight: '600' },
 });

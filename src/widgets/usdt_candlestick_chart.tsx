@@ -8,6 +8,7 @@ import Svg, { G, Line, Rect } from 'react-native-svg';
 
 import { englishLocalizations } from '../l10n/app_localizations';
 import type { UsdtCandle } from '../models/usdt_candle';
+import { BrandColors } from '../theme/colors';
 import { formatDatePattern } from '../utils/formatting';
 import { AppText } from './app_text';
 
@@ -25,10 +26,10 @@ const glideMs = 950;
 const priceLabelWidth = 52;
 const timeLabelHeight = 22;
 const labelGap = 6;
-const labelGrey = '#9AA0A6';
+const labelGrey = BrandColors.textFaint;
 const gridColour = '#ECEAE7';
-const rising = '#2E7D32';
-const falling = '#E7332A';
+const rising = BrandColors.success;
+const falling = BrandColors.logoutRed;
 
 export function visibleCandles(
   candles: readonly UsdtCandle[],

@@ -11,4 +11,13 @@ export const commonBn: Translation<typeof commonEn> = {
   logoutConfirmBody: 'Zuvra ব্যবহার করতে আপনাকে আবার সাইন ইন করতে হবে।',
   commonCouldNotLoadProfile: 'প্রোফাইল লোড করা যায়নি।',
   commonTooManyAttempts: 'অনেকবার চেষ্টা করা হয়েছে। পরে আবার চেষ্টা করুন।',
+  commonBack: 'ফিরে যান',
+  commonSend: 'পাঠান',
+  commonDelete: 'মুছুন',
+  commonDismiss: 'বন্ধ করুন',
+  commonMenu: 'মেনু',
+  commonCloseMenu: 'মেনু বন্ধ করুন',
+  commonRemovePhoto: 'ছবি সরান',
+  commonDeleteRecording: 'রেকর্ডিং মুছুন',
+  commonMarkAllRead: 'সবগুলো পঠিত হিসেবে চিহ্নিত করুন',
 };

@@ -15,7 +15,6 @@ export const pinBn: Translation<typeof pinEn> = {
   createAccountGenericError: (error: string) => `কিছু ভুল হয়েছে: ${error}`,
   pinShowDigits: 'পিন দেখান',
   pinHideDigits: 'পিন লুকান',
-  pinBack: 'ফিরে যান',
 
   profileTransactionPinTitle: 'লেনদেন পিন পরিবর্তন করুন',
   profileTransactionPinCurrentPin: 'বর্তমান পিন',

@@ -8,4 +8,14 @@ export const commonEn = {
   logoutConfirmBody: 'You will need to sign in again to use Zuvra.',
   commonCouldNotLoadProfile: 'Could not load profile.',
   commonTooManyAttempts: 'Too many attempts. Try again later.',
+  /** The platform's back label, on every back arrow. */
+  commonBack: 'Back',
+  commonSend: 'Send',
+  commonDelete: 'Delete',
+  commonDismiss: 'Dismiss',
+  commonMenu: 'Menu',
+  commonCloseMenu: 'Close menu',
+  commonRemovePhoto: 'Remove photo',
+  commonDeleteRecording: 'Delete recording',
+  commonMarkAllRead: 'Mark all as read',
 };

@@ -12,7 +12,6 @@ export const pinEn = {
   createAccountGenericError: (error: string) => `Something went wrong: ${error}`,
   pinShowDigits: 'Show PIN',
   pinHideDigits: 'Hide PIN',
-  pinBack: 'Back',
 
   profileTransactionPinTitle: 'Change transaction PIN',
   profileTransactionPinCurrentPin: 'Current PIN',

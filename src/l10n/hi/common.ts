@@ -11,4 +11,13 @@ export const commonHi: Translation<typeof commonEn> = {
   logoutConfirmBody: 'Zuvra का उपयोग करने के लिए आपको फिर से साइन इन करना होगा।',
   commonCouldNotLoadProfile: 'प्रोफ़ाइल लोड नहीं हो सकी।',
   commonTooManyAttempts: 'बहुत अधिक प्रयास हुए। बाद में फिर से प्रयास करें।',
+  commonBack: 'वापस',
+  commonSend: 'भेजें',
+  commonDelete: 'हटाएँ',
+  commonDismiss: 'बंद करें',
+  commonMenu: 'मेनू',
+  commonCloseMenu: 'मेनू बंद करें',
+  commonRemovePhoto: 'फ़ोटो हटाएँ',
+  commonDeleteRecording: 'रिकॉर्डिंग हटाएँ',
+  commonMarkAllRead: 'सभी को पढ़ा हुआ चिह्नित करें',
 };

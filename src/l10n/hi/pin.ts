@@ -15,7 +15,6 @@ export const pinHi: Translation<typeof pinEn> = {
   createAccountGenericError: (error: string) => `कुछ गलत हो गया: ${error}`,
   pinShowDigits: 'पिन दिखाएं',
   pinHideDigits: 'पिन छिपाएं',
-  pinBack: 'वापस',
 
   profileTransactionPinTitle: 'लेन-देन पिन बदलें',
   profileTransactionPinCurrentPin: 'वर्तमान पिन',
