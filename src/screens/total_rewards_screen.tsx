@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { moneyFailureText } from '../widgets/money_failure_text';
 import { useOverlay } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_title_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -196,15 +196,12 @@ export function TotalRewardsScreen() {
     <SafeAreaView style={styles.page} testID="total-rewards-screen" edges={['top', 'bottom']}>
       <View style={styles.appBar}>
         {navigation.canGoBack() ? (
-          <Pressable
+          <BackButton
             testID="rewards-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
+            color={colors.text}
             style={styles.appBarButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-          </Pressable>
+          />
         ) : (
           <View style={styles.appBarButton} />
         )}
@@ -316,7 +313,7 @@ function TransferSheet({
             value={text}
             onChangeText={edit}
             placeholder="0.00"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={BrandColors.textHint}
             keyboardType="decimal-pad"
             editable={!busy}
             style={styles.input}
@@ -353,10 +350,10 @@ function TransferSheet({
 }
 
 const colors = {
-  page: '#F5F5F5',
-  text: '#1A1A1A',
-  muted: '#757575',
-  border: '#E0E0E0',
+  page: BrandColors.surfaceGrey,
+  text: BrandColors.textNearBlack,
+  muted: BrandColors.textMuted,
+  border: BrandColors.divider,
 };
 
 const styles = StyleSheet.create({
@@ -372,7 +369,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { flexGrow: 1, paddingTop: 120, paddingHorizontal: 24 },
-  failedText: { textAlign: 'center', fontSize: 15, color: '#424242' },
+  failedText: { textAlign: 'center', fontSize: 15, color: BrandColors.textBody },
   balanceCard: {
     borderRadius: 18,
     overflow: 'hidden',
@@ -399,7 +396,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FDECEC',
+    backgroundColor: BrandColors.errorPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -413,11 +410,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0D0D0',
+    backgroundColor: BrandColors.borderLight,
     marginBottom: 14,
   },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  sheetBody: { fontSize: 14, color: '#424242', marginTop: 6, marginBottom: 14 },
+  sheetBody: { fontSize: 14, color: BrandColors.textBody, marginTop: 6, marginBottom: 14 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

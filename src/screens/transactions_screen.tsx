@@ -49,18 +49,19 @@ import { clampSize } from '../utils/layout';
 import { formatDayHeading } from '../utils/localized_dates';
 import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
+import { BackButton } from '../widgets/page_title_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const colors = {
-  page: '#F5F5F5',
-  divider: '#EEEEEE',
-  greyCircle: '#EEEEEE',
-  label: '#757575',
-  text: '#1A1A1A',
-  credit: '#2E7D32',
-  debit: '#E7332A',
-  pdfRed: '#E30613',
+  page: BrandColors.surfaceGrey,
+  divider: BrandColors.dividerLight,
+  greyCircle: BrandColors.dividerLight,
+  label: BrandColors.textMuted,
+  text: BrandColors.textNearBlack,
+  credit: BrandColors.success,
+  debit: BrandColors.logoutRed,
+  pdfRed: BrandColors.red,
 };
 
 /** The chip of a status: its label and colours. */
@@ -69,12 +70,20 @@ export function statusStyle(
   l10n: AppLocalizations,
 ): { label: string; background: string; color: string } {
   const s = (status ?? '').trim().toLowerCase();
-  const orange = { background: '#FFF3E0', color: '#E65100' };
+  const orange = { background: BrandColors.warningPale, color: BrandColors.warning };
   if (s === 'completed' || s === 'success') {
-    return { label: l10n.txStatusSuccess, background: '#E8F5E9', color: '#2E7D32' };
+    return {
+      label: l10n.txStatusSuccess,
+      background: BrandColors.successPale,
+      color: BrandColors.success,
+    };
   }
   if (s === 'failed' || s === 'rejected' || s === 'cancelled') {
-    return { label: l10n.txStatusFailed, background: '#FFEBEE', color: '#C62828' };
+    return {
+      label: l10n.txStatusFailed,
+      background: BrandColors.errorTintPink,
+      color: BrandColors.error,
+    };
   }
   if (s === 'pending') return { label: l10n.txStatusPending, ...orange };
   if (!s) return { label: '—', ...orange };
@@ -271,7 +280,7 @@ export function TransactionsScreen() {
   } else if (!anyEntry) {
     body = (
       <View style={styles.centred} testID="transactions-empty">
-        <MaterialIcons name="receipt-long" size={56} color="#BDBDBD" />
+        <MaterialIcons name="receipt-long" size={56} color={BrandColors.disabledIcon} />
         <AppText style={styles.emptyText}>{l10n.txNoTransactions}</AppText>
       </View>
     );
@@ -297,15 +306,12 @@ export function TransactionsScreen() {
   return (
     <SafeAreaView style={styles.page} testID="transactions-screen" edges={['top', 'bottom']}>
       <View style={styles.appBar}>
-        <Pressable
+        <BackButton
           testID="transactions-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
+          color={colors.text}
           style={styles.appBarButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        />
         <AppText role="heading" style={styles.title} numberOfLines={1}>
           {l10n.txTitle}
         </AppText>
@@ -377,7 +383,7 @@ function EntryRow({
           </View>
         </View>
         <View style={styles.rowRight}>
-          <MaterialIcons name="chevron-right" size={20} color="#9E9E9E" />
+          <MaterialIcons name="chevron-right" size={20} color={BrandColors.textHint} />
           <AmountText text={rowAmount(entry)} color={credit ? colors.credit : colors.debit} />
         </View>
       </View>
@@ -541,7 +547,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: BrandColors.divider,
     marginTop: 10,
     marginBottom: 14,
   },
