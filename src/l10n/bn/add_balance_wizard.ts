@@ -19,7 +19,6 @@ export const addBalanceWizardBn: Translation<typeof addBalanceWizardEn> = {
   addBalanceNoBankSelected: 'কোনো ব্যাংক বেছে নেওয়া হয়নি।',
   addBalanceRequestSubmitted: (currency: string, amount: string) =>
     `${currency} ${amount}-এর অনুরোধ জমা হয়েছে। কয়েক মিনিটের মধ্যে ব্যালেন্স আপডেট হবে।`,
-  addBalanceReceiptUploadFailed: (error: string) => `রসিদ আপলোড করা যায়নি: ${error}`,
   addBalanceEnterBdtAmountSent: 'আপনি যত টাকা (BDT) পাঠিয়েছেন তা লিখুন।',
   addBalanceEnterThreeDigits: 'ঠিক ৩টি সংখ্যা লিখুন।',
   addBalanceNoMatchingDeposit:

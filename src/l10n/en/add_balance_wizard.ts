@@ -16,7 +16,6 @@ export const addBalanceWizardEn = {
   addBalanceNoBankSelected: 'No bank selected.',
   addBalanceRequestSubmitted: (currency: string, amount: string) =>
     `Request submitted for ${currency} ${amount}. Balance will update within minutes.`,
-  addBalanceReceiptUploadFailed: (error: string) => `Could not upload receipt: ${error}`,
   addBalanceEnterBdtAmountSent: 'Enter the BDT amount you sent.',
   addBalanceEnterThreeDigits: 'Enter exactly 3 digits.',
   addBalanceNoMatchingDeposit:

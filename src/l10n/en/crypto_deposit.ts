@@ -26,6 +26,4 @@ export const cryptoDepositEnglishOnly = {
   cryptoDepositReceiptRequired: 'Please upload the transaction receipt.',
   cryptoDepositSubmitted: (amount: string) => `USDT ${amount} deposit submitted for review.`,
   cryptoDepositSignInAgain: 'Please sign in again.',
-  cryptoDepositUploadFailed: (error: string) => `Receipt upload failed: ${error}`,
-  cryptoDepositSubmitFailed: (error: string) => `Submit failed: ${error}`,
 };

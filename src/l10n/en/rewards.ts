@@ -25,6 +25,4 @@ export const rewardsEnglishOnly = {
   rewardsMinimumTransfer: 'Minimum transfer is $50.00.',
   rewardsOnlyHave: (available: string) => `You only have ${available}.`,
   rewardsAddedToBalance: (amount: string) => `${amount} added to your balance.`,
-  rewardsNotEnough: 'You do not have enough rewards.',
-  rewardsTransferFailed: 'Transfer failed. Please try again.',
 };

@@ -19,7 +19,6 @@ export const addBalanceWizardHi: Translation<typeof addBalanceWizardEn> = {
   addBalanceNoBankSelected: 'कोई बैंक नहीं चुना गया।',
   addBalanceRequestSubmitted: (currency: string, amount: string) =>
     `${currency} ${amount} का अनुरोध जमा हुआ। कुछ मिनटों में बैलेंस अपडेट होगा।`,
-  addBalanceReceiptUploadFailed: (error: string) => `रसीद अपलोड नहीं हो सकी: ${error}`,
   addBalanceEnterBdtAmountSent: 'आपने जितने BDT भेजे, वह राशि दर्ज करें।',
   addBalanceEnterThreeDigits: 'ठीक 3 अंक दर्ज करें।',
   addBalanceNoMatchingDeposit: 'कोई मेल खाता लंबित जमा नहीं मिला। BDT राशि और 3 अंकों का कोड जाँचें।',
