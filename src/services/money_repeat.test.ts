@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 
 import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
+import { loseAnswers } from '../testing/lost_answers';
 import { BackendError } from '../utils/errors';
 import type { Row } from '../utils/readers';
 import { newRequestId } from '../utils/repeat_safe';
@@ -49,26 +50,6 @@ async function ledgerOf(userId: string): Promise<string[]> {
     [userId],
   );
   return rows.map((r) => String(r.reason));
-}
-
-/**
- * The next `count` requests whose route starts with `prefix` reach the backend, which carries
- * them out, and then their answers are lost on the way back, as a dropped connection loses them.
- */
-function loseAnswers(prefix: string, count = 1): void {
-  const realFetch = globalThis.fetch;
-  let left = count;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    const route = `${(init?.method ?? 'GET').toUpperCase()} ${url.pathname}`;
-    const response = await realFetch(input, init);
-    if (left > 0 && route.startsWith(prefix)) {
-      left -= 1;
-      await response.text();
-      throw new TypeError('Failed to fetch');
-    }
-    return response;
-  });
 }
 
 const payouts = {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventually, isDisabled, press, renderRoutes, textOf, type } from '../testing/route_stack';
 import { signInUser, signedInAppFixture, type AppUser } from '../testing/signed_in_app';
+import { loseAnswers } from '../testing/lost_answers';
 import type { Row } from '../utils/readers';
 
 const app = signedInAppFixture();
@@ -33,23 +34,6 @@ async function balanceOf(userId: string): Promise<number> {
     userId,
   ]);
   return Number(row.b);
-}
-
-/** The next answer of a route is lost after the backend carried the request out. */
-function loseAnswer(prefix: string): void {
-  const realFetch = globalThis.fetch;
-  let left = 1;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    const route = `${(init?.method ?? 'GET').toUpperCase()} ${url.pathname}`;
-    const response = await realFetch(input, init);
-    if (left > 0 && route.startsWith(prefix)) {
-      left -= 1;
-      await response.text();
-      throw new TypeError('Failed to fetch');
-    }
-    return response;
-  });
 }
 
 interface Road {
@@ -168,7 +152,7 @@ describe.each(Object.entries(roads))('the %s payout', (name, road) => {
     const user = await payer(200);
     await road.open();
     const button = await road.fill(amounts[name]);
-    loseAnswer(`POST /rest/v1/${road.table}`);
+    loseAnswers(`POST /rest/v1/${road.table}`);
     await press(button);
     await confirmWithPin(road, user);
     await eventually(() => expect(screen.getByTestId('transfer-success-screen')).toBeTruthy());
