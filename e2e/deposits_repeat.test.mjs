@@ -78,7 +78,8 @@ async function call(path, body, token = anonKey) {
 
 /** Signs a new member up as the app does: a proven number, then the profile row. */
 async function newMember() {
-  const phone = `+9665${randomInt(10_000_000, 99_999_999)}`;
+  // 50 starts a Saudi mobile number: the one-time code goes only to valid ones.
+  const phone = `+96650${randomInt(1_000_000, 9_999_999)}`;
   const pin = String(randomInt(100_000, 999_999));
   const sessionId = randomBytes(16).toString('hex');
   await call('/functions/v1/whatsapp-otp', { action: 'send', session_id: sessionId, phone });
