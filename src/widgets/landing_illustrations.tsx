@@ -32,23 +32,44 @@ function Ground({ children }: { children: ReactNode }) {
   );
 }
 
+/** A bold label in the paper colour, drawn on a coloured shape. */
+function Label({
+  x,
+  y,
+  size,
+  anchor = 'middle',
+  children,
+}: {
+  x: number;
+  y: number;
+  size: number;
+  anchor?: 'start' | 'middle' | 'end';
+  children: ReactNode;
+}) {
+  return (
+    <SvgText
+      x={x}
+      y={y}
+      fontSize={size}
+      fontWeight="bold"
+      fontFamily={face}
+      fill={paper}
+      textAnchor={anchor}
+    >
+      {children}
+    </SvgText>
+  );
+}
+
 function Coin({ x, y, r, label = '$' }: { x: number; y: number; r: number; label?: string }) {
   return (
     <G>
       <Circle cx={x} cy={y + r * 0.12} r={r} fill={amber} />
       <Circle cx={x} cy={y} r={r} fill={gold} />
       <Circle cx={x} cy={y} r={r * 0.72} fill="none" stroke={amber} strokeWidth={r * 0.08} />
-      <SvgText
-        x={x}
-        y={y + r * 0.36}
-        fontSize={r * 1.02}
-        fontWeight="bold"
-        fontFamily={face}
-        fill={paper}
-        textAnchor="middle"
-      >
+      <Label x={x} y={y + r * 0.36} size={r * 1.02}>
         {label}
-      </SvgText>
+      </Label>
     </G>
   );
 }
@@ -67,17 +88,9 @@ function GlobalEarnings() {
       <Rect x={52} y={196} width={176} height={106} rx={14} fill={red} />
       <Rect x={52} y={222} width={176} height={18} fill={deepRed} />
       <Rect x={70} y={256} width={30} height={22} rx={4} fill={gold} />
-      <SvgText
-        x={210}
-        y={286}
-        fontSize={20}
-        fontWeight="bold"
-        fontFamily={face}
-        fill={paper}
-        textAnchor="end"
-      >
+      <Label x={210} y={286} size={20} anchor="end">
         USD
-      </SvgText>
+      </Label>
       <Coin x={222} y={184} r={24} />
       <Coin x={58} y={118} r={16} />
     </Ground>
@@ -151,17 +164,9 @@ function FreeTransfers() {
         strokeLinecap="round"
       />
       <Rect x={98} y={244} width={84} height={40} rx={20} fill={red} />
-      <SvgText
-        x={140}
-        y={271}
-        fontSize={19}
-        fontWeight="bold"
-        fontFamily={face}
-        fill={paper}
-        textAnchor="middle"
-      >
+      <Label x={140} y={271} size={19}>
         $0 fee
-      </SvgText>
+      </Label>
       <Coin x={220} y={96} r={18} />
     </Ground>
   );
@@ -232,17 +237,9 @@ function Rewards() {
         strokeWidth={3}
         strokeDasharray="6 6"
       />
-      <SvgText
-        x={166}
-        y={142}
-        fontSize={40}
-        fontWeight="bold"
-        fontFamily={face}
-        fill={paper}
-        textAnchor="middle"
-      >
+      <Label x={166} y={142} size={40}>
         5%
-      </SvgText>
+      </Label>
       <Path d="M72 96l6 14 14 6-14 6-6 14-6-14-14-6 14-6z" fill={gold} />
       <Path d="M236 64l4 9 9 4-9 4-4 9-4-9-9-4 9-4z" fill={gold} />
       <Path
