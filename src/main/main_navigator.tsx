@@ -2,11 +2,9 @@
 // over them the verification block for as long as the profile says the account is not
 // verified. Pages opened from the tabs are pushed onto this navigator's own stack, so that
 // signing out takes them away together with the tabs.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -45,6 +43,7 @@ import { confirmAndSignOut } from '../widgets/logout_confirm_dialog';
 import { useOverlay } from '../widgets/overlay_host';
 import { useCallingScreen } from '../widgets/restriction_dialog';
 import { appRouteScreens } from './routes';
+import { AppIcon, type IoniconName } from '../widgets/app_icon';
 
 const verifyPicture = require('../../assets/images/verify.png') as ImageSourcePropType;
 
@@ -54,7 +53,7 @@ export function unreadBadgeText(count: number | null | undefined): string | unde
   return count >= 100 ? '99+' : String(Math.trunc(count));
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = IoniconName;
 
 const tabs = [
   {
@@ -166,7 +165,12 @@ function MainTabs() {
               tabBarLabel: tab.label(texts),
               tabBarLabelStyle: tabLabelStyle,
               tabBarIcon: ({ focused, color, size }) => (
-                <Ionicons name={focused ? tab.icon : tab.outline} size={size} color={color} />
+                <AppIcon
+                  set="ionicons"
+                  name={focused ? tab.icon : tab.outline}
+                  size={size}
+                  color={color}
+                />
               ),
               tabBarBadge: badges[tab.name],
               tabBarActiveTintColor: BrandColors.green,
@@ -277,7 +281,7 @@ function AccountVerificationCard({
       </AppText>
       <View style={[styles.picture, { width: picture, height: picture }]}>
         {pictureFailed ? (
-          <MaterialIcons name="verified-user" size={picture * 0.55} color={BrandColors.red} />
+          <AppIcon name="verified-user" size={picture * 0.55} color={BrandColors.red} />
         ) : (
           <Image
             source={verifyPicture}

@@ -1,8 +1,7 @@
 // About us: a looping video, the company's text and its links, all from the operators' settings
 // row, followed live. Until the row arrives, and for links it lacks, the built-in defaults stand in.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -29,6 +28,7 @@ import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { isChannelError } from '../widgets/tutorial_video_dialog';
+import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
 
 /** Played when the settings name no video of their own. */
 const sampleClipUrl =
@@ -291,7 +291,7 @@ export function AboutUsScreen({ title }: { title: string }) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 function AboutLinksSection({
   settings,
@@ -377,14 +377,14 @@ function AboutLinkTile({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.linkRow}>
-      <MaterialIcons name={icon} size={22} color={BrandColors.red} />
+      <AppIcon name={icon} size={22} color={BrandColors.red} />
       <View style={styles.linkText}>
         <AppText style={styles.linkLabel}>{label}</AppText>
         <AppText testID={`${testID}-subtitle`} numberOfLines={1} style={styles.linkSubtitle}>
           {subtitle}
         </AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={BrandColors.textHint} />
+      <AppIcon name="chevron-right" size={22} color={BrandColors.textHint} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // The add-balance wizard's views over its state (add_balance_wizard): the frame with its hero
 // card and bottom button, and the kind, amount, bank and bKash/Nagad steps.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
@@ -40,6 +39,7 @@ import {
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AddBalanceWizard, DepositKind, type AddBalanceHost } from './add_balance_wizard';
+import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
 
 const unavailableColor = '#EF6C00';
 const headline = 'Poppins';
@@ -293,7 +293,7 @@ function OptionTile({
         {subtitle}
       </View>
       <View style={[styles.mark, selected ? styles.markOn : styles.markOff]}>
-        {selected ? <MaterialIcons name="check" size={14} color={BrandColors.white} /> : null}
+        {selected ? <AppIcon name="check" size={14} color={BrandColors.white} /> : null}
       </View>
     </Pressable>
   );
@@ -306,12 +306,12 @@ function PictureOrIcon({
   size,
 }: {
   source: ImageSourcePropType | null;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
   size: number;
 }) {
   const [failed, setFailed] = useState<ImageSourcePropType | null>(null);
   if (!source || failed === source)
-    return <MaterialIcons name={icon} size={size} color={depositAccent} />;
+    return <AppIcon name={icon} size={size} color={depositAccent} />;
   return (
     <Image
       source={source}
@@ -359,7 +359,7 @@ function TutorialButton({
       onPress={() => void open()}
       style={[styles.tutorial, { marginTop: clampSize(width, 0.04, 14, 20) }]}
     >
-      <MaterialIcons name="play-circle-outline" size={20} color={depositAccent} />
+      <AppIcon name="play-circle-outline" size={20} color={depositAccent} />
       <AppText style={styles.tutorialText}>{label}</AppText>
     </Pressable>
   );
@@ -373,7 +373,7 @@ function RetryButton({ t, onPress }: { t: AppLocalizations; onPress: () => void 
       onPress={onPress}
       style={styles.retry}
     >
-      <MaterialIcons name="refresh" size={18} color={depositAccent} />
+      <AppIcon name="refresh" size={18} color={depositAccent} />
       <AppText style={styles.retryText}>{t.commonRetry}</AppText>
     </Pressable>
   );
@@ -664,7 +664,7 @@ function DetailRow({
           onPress={onCopy}
           style={styles.copy}
         >
-          <MaterialIcons name="content-copy" size={16} color={depositAccent} />
+          <AppIcon name="content-copy" size={16} color={depositAccent} />
           <AppText style={styles.copyText}>{t.commonCopy}</AppText>
         </Pressable>
       ) : null}
@@ -798,11 +798,7 @@ function ReceiptStep({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
   return (
     <View>
       <View style={[styles.receiptCard, { padding: clampSize(width, 0.05, 18, 24) }]}>
-        <MaterialIcons
-          name="cloud-upload"
-          size={clampSize(width, 0.14, 48, 56)}
-          color={depositAccent}
-        />
+        <AppIcon name="cloud-upload" size={clampSize(width, 0.14, 48, 56)} color={depositAccent} />
         <AppText style={styles.receiptBody}>{t.addBalanceReceiptStepBody}</AppText>
         <View style={styles.pickRow}>
           <Pressable
@@ -811,7 +807,7 @@ function ReceiptStep({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
             onPress={() => void pick('gallery')}
             style={[styles.pick, styles.pickOutlined]}
           >
-            <MaterialIcons name="photo-library" size={20} color={depositAccent} />
+            <AppIcon name="photo-library" size={20} color={depositAccent} />
             <AppText style={styles.pickOutlinedText}>{t.addBalanceGallery}</AppText>
           </Pressable>
           <Pressable
@@ -820,7 +816,7 @@ function ReceiptStep({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
             onPress={() => void pick('camera')}
             style={[styles.pick, styles.pickFilled]}
           >
-            <MaterialIcons name="photo-camera" size={20} color={BrandColors.white} />
+            <AppIcon name="photo-camera" size={20} color={BrandColors.white} />
             <AppText style={styles.pickFilledText}>{t.addBalanceCamera}</AppText>
           </Pressable>
         </View>

@@ -1,6 +1,5 @@
 // A taka payout to an account at a Bangladeshi bank, paid from the US-dollar wallet at the
 // company's rate. Opened from the remittance calculator with the dollar amount typed there.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import {
   Pressable,
@@ -42,6 +41,7 @@ import {
 } from '../widgets/payout_form';
 import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 import { PayoutLogo } from '../widgets/payout_logo';
+import { AppIcon } from '../widgets/app_icon';
 
 const MIN_BDT = 20000;
 const MAX_BDT = 300000;
@@ -173,7 +173,7 @@ export function BankTransferScreen({
             <AppText style={[styles.selectText, !bank && payoutStyles.hint]} numberOfLines={1}>
               {bank ? bank.label : l10n.btSelectBankHint}
             </AppText>
-            <MaterialIcons name="keyboard-arrow-down" size={24} color={BrandColors.textSecondary} />
+            <AppIcon name="keyboard-arrow-down" size={24} color={BrandColors.textSecondary} />
           </Pressable>
           <FieldLabel>{l10n.commonAccountHolder}</FieldLabel>
           <AppTextInput

@@ -1,6 +1,5 @@
 // USDT (TRC20) deposit: the company's address and QR picture, the amount sent and a screenshot
 // of the transfer, filed as a pending request for review. English in every language.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
@@ -38,6 +37,7 @@ import {
 import { moneyFailureText } from '../widgets/money_failure_text';
 import { SnackBarFloor, useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppIcon } from '../widgets/app_icon';
 
 const t = englishLocalizations;
 
@@ -185,7 +185,7 @@ export function CryptoDepositScreen({
           ) : (
             <View style={{ gap: 12 }}>
               <View style={styles.network}>
-                <MaterialIcons name="monetization-on" size={28} color="#26A17B" />
+                <AppIcon name="monetization-on" size={28} color="#26A17B" />
                 <AppText style={styles.cardTitle}>{t.cryptoDepositNetwork}</AppText>
               </View>
               {qrUrl?.trim() ? <QrPicture value={qrUrl} side={qrSide} /> : null}
@@ -201,7 +201,7 @@ export function CryptoDepositScreen({
                   onPress={() => void copyAddress()}
                   style={styles.copy}
                 >
-                  <MaterialIcons name="content-copy" size={20} color={depositAccent} />
+                  <AppIcon name="content-copy" size={20} color={depositAccent} />
                 </Pressable>
               </View>
               <AppText style={styles.warning}>{t.cryptoDepositWarning}</AppText>
@@ -269,7 +269,7 @@ function PickButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.pick}>
-      <MaterialIcons name={icon} size={20} color={depositAccent} />
+      <AppIcon name={icon} size={20} color={depositAccent} />
       <AppText style={styles.pickLabel}>{label}</AppText>
     </Pressable>
   );
@@ -285,7 +285,7 @@ function QrPicture({ value, side }: { value: string; side: number }): ReactNode 
         testID="crypto-qr-placeholder"
         style={[styles.qrPlaceholder, { width: side, height: side }]}
       >
-        <MaterialIcons name="qr-code-2" size={side / 2} color={BrandColors.textHint} />
+        <AppIcon name="qr-code-2" size={side / 2} color={BrandColors.textHint} />
       </View>
     );
   }

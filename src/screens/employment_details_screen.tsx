@@ -1,7 +1,6 @@
 // The second sign-up form: occupation, monthly income, purpose and the reseller's referral code,
 // which is looked up while the user types and must be found before he can go on. Occupation and
 // purpose are kept as the very text he saw, in the language shown when he chose them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -38,6 +37,7 @@ import {
   SignupTextField,
 } from '../widgets/signup_form_parts';
 import { LivenessCheckScreen } from './liveness_check_screen';
+import { AppIcon } from '../widgets/app_icon';
 
 /** Quiet time after the last change of the referral code before it is looked up. */
 export const referralLookupDebounceMs = 350;
@@ -349,7 +349,7 @@ export function EmploymentDetailsScreen({
           <View testID="employment-referral-found" style={styles.foundBox}>
             {found.name !== '' ? <AppText style={styles.foundName}>{found.name}</AppText> : null}
             <View style={styles.verifiedRow}>
-              <MaterialIcons name="verified" size={18} color={blue} />
+              <AppIcon name="verified" size={18} color={blue} />
               <AppText style={styles.verifiedText}>{l10n.employmentVerifiedReseller}</AppText>
             </View>
           </View>

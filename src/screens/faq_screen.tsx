@@ -1,5 +1,4 @@
 // Questions and answers the operators keep, live; each card opens to show its answer.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { BrandColors } from '../theme/colors';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppIcon } from '../widgets/app_icon';
 
 export function FaqScreen() {
   const l10n = useAppLocalizations();
@@ -79,7 +79,7 @@ function FaqCard({ item }: { item: FaqItem }) {
         <AppText testID="faq-question" style={styles.question}>
           {item.question}
         </AppText>
-        <MaterialIcons
+        <AppIcon
           testID={open ? 'faq-arrow-open' : 'faq-arrow-closed'}
           name={open ? 'expand-less' : 'expand-more'}
           size={24}

@@ -1,6 +1,5 @@
 // The first tab: the wallet at a glance and the way to every other service. The header follows
 // the live profile row; the lower area moves only by its floating arrow.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -40,6 +39,7 @@ import { HomeServicesGrid, type HomeService } from '../widgets/home_service_grid
 import { animateScrollOffset } from '../widgets/animated_scroll';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushRoute, type PushRoute } from '../widgets/app_routes';
+import { AppIcon } from '../widgets/app_icon';
 
 const gridIcons = {
   addMoney: require('../../assets/home/ad_money.png') as ImageSourcePropType,
@@ -478,7 +478,7 @@ function ScrollFab({
         onPress={onPress}
         style={styles.fab}
       >
-        <MaterialIcons
+        <AppIcon
           name={up ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
           size={28}
           color={BrandColors.red}

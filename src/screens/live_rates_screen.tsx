@@ -1,7 +1,6 @@
 // Live rates: the USDT P2P prices with a live candle chart, and the remittance quote comparison
 // for 1,000 US dollars sent to Bangladesh. The chart's candles are made here, once a second,
 // from the P2P mid price; one sample every 300 seconds goes to the backend's stored history.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
@@ -35,6 +34,7 @@ import { AppText } from '../widgets/app_text';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import type { UsdtCandlestickChartProps } from '../widgets/usdt_candlestick_chart';
+import { AppIcon } from '../widgets/app_icon';
 
 const logoImage = require('../../assets/images/logo.png') as ImageSourcePropType;
 const usdtImage = require('../../assets/images/usdt.png') as ImageSourcePropType;
@@ -441,7 +441,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
           style={[styles.message, { paddingHorizontal: padding }]}
           testID="live-rates-scope-note"
         >
-          <MaterialIcons name="info-outline" size={44} color={grey} />
+          <AppIcon name="info-outline" size={44} color={grey} />
           <AppText style={styles.messageText}>{l10n.liveRateComparisonScopeNote}</AppText>
         </View>
       );
@@ -468,7 +468,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
         </View>
         {result.quotes.length === 0 ? (
           <View style={styles.message} testID="live-rates-no-rates">
-            <MaterialIcons name="compare-arrows" size={44} color={grey} />
+            <AppIcon name="compare-arrows" size={44} color={grey} />
             <AppText style={styles.messageText}>{l10n.liveRateNoRates}</AppText>
           </View>
         ) : (
@@ -565,7 +565,7 @@ function ErrorView({
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.errorView, { minHeight: height / 2 }]} testID={testID}>
-      <MaterialIcons name={icon} size={48} color={grey} />
+      <AppIcon name={icon} size={48} color={grey} />
       <AppText style={styles.messageText}>{text}</AppText>
       <AppButton label={retry} onPress={onRetry} style={styles.retry} testID={`${testID}-retry`} />
     </View>

@@ -1,6 +1,5 @@
 // The introduction to the identity check of sign-up: what will be asked, the consent to the
 // policies, and a way to reach support. It uses no camera: the capture comes two pages later.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -22,6 +21,7 @@ import { usePushPage } from '../widgets/page_route';
 import { BackButton } from '../widgets/page_title_bar';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { VerifyIdentityIntroScreen } from './verify_identity_intro_screen';
+import { AppIcon } from '../widgets/app_icon';
 
 const red = BrandColors.logoutRed;
 
@@ -258,7 +258,7 @@ function IdentityGraphic({ size }: { size: number }) {
         />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <MaterialIcons name="person" size={tile * 0.7} color={BrandColors.white} />
+        <AppIcon name="person" size={tile * 0.7} color={BrandColors.white} />
       </View>
     </View>
   );

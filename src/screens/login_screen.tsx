@@ -1,6 +1,5 @@
 // Signs a registered user in with the account's phone number and 6-digit PIN, then hands over
 // to the auth gate by leaving only the first route.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -43,6 +42,7 @@ import { BackButton } from '../widgets/page_title_bar';
 import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
+import { AppIcon } from '../widgets/app_icon';
 
 // The sign-up comes with its code when first opened.
 const RegistrationPhoneScreen = lazyPage(() =>
@@ -234,7 +234,7 @@ export function LoginScreen() {
             {helpBusy ? (
               <ActivityIndicator size={16} color={BrandColors.white} />
             ) : (
-              <MaterialIcons name="headset-mic" size={18} color={BrandColors.white} />
+              <AppIcon name="headset-mic" size={18} color={BrandColors.white} />
             )}
             <AppText numberOfLines={1} style={styles.supportLabel}>
               {l10n.commonSupport}
@@ -274,7 +274,7 @@ export function LoginScreen() {
           />
         </View>
         <View style={styles.pinBox}>
-          <MaterialIcons name="lock" size={22} color={red} />
+          <AppIcon name="lock" size={22} color={red} />
           <AppTextInput
             ref={pinInput}
             testID="login-pin"
@@ -297,7 +297,7 @@ export function LoginScreen() {
             onPress={() => setObscurePin((value) => !value)}
             hitSlop={8}
           >
-            <MaterialIcons
+            <AppIcon
               name={obscurePin ? 'visibility' : 'visibility-off'}
               size={22}
               color={BrandColors.textSoft}
@@ -394,7 +394,7 @@ function HeaderLanguageToggle() {
       <AppText style={styles.toggleLabel}>
         {labels[controller.locale] ?? l10n.languageToggleEnglish}
       </AppText>
-      <MaterialIcons name="arrow-drop-down" size={18} color={BrandColors.textDark} />
+      <AppIcon name="arrow-drop-down" size={18} color={BrandColors.textDark} />
     </Pressable>
   );
 }

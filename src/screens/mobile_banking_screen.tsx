@@ -1,6 +1,5 @@
 // A taka payout to a bKash or Nagad wallet, paid from the US-dollar wallet at the company's
 // rate. Opened from the remittance calculator with the dollar amount typed there.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -37,6 +36,7 @@ import {
 } from '../widgets/payout_form';
 import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 import { PayoutLogo } from '../widgets/payout_logo';
+import { AppIcon } from '../widgets/app_icon';
 
 export type MfsService = 'bkash' | 'nagad';
 export type MfsAccountType = 'personal' | 'agent';
@@ -208,7 +208,7 @@ export function MobileBankingScreen({
                 onPress={() => setAccountType(t)}
                 style={[styles.tile, styles.radioTile, accountType === t && styles.tileChosen]}
               >
-                <MaterialIcons
+                <AppIcon
                   name={accountType === t ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={20}
                   color={accountType === t ? payoutAccent : BrandColors.textHint}

@@ -1,6 +1,5 @@
 // A top-up of a Bangladeshi mobile number paid from the US-dollar wallet. Two steps on one
 // page: the number, operator and plan, then the amount with the recipient card as the review.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -43,6 +42,7 @@ import {
 } from '../widgets/payout_form';
 import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 import { PayoutLogo } from '../widgets/payout_logo';
+import { AppIcon } from '../widgets/app_icon';
 
 const MIN_BDT = 50;
 const MAX_BDT = 1000;
@@ -199,7 +199,7 @@ export function MobileRechargeScreen({
         >
           {operator ? operator.label : l10n.mrSelectOperator}
         </AppText>
-        <MaterialIcons name="keyboard-arrow-down" size={24} color={BrandColors.textSecondary} />
+        <AppIcon name="keyboard-arrow-down" size={24} color={BrandColors.textSecondary} />
       </Pressable>
       <View style={styles.plans}>
         {[true, false].map((isPrepaid) => {
@@ -213,7 +213,7 @@ export function MobileRechargeScreen({
               onPress={() => setPrepaid(isPrepaid)}
               style={[styles.plan, chosen && styles.planChosen]}
             >
-              <MaterialIcons
+              <AppIcon
                 name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={20}
                 color={chosen ? payoutAccent : BrandColors.textHint}

@@ -1,6 +1,5 @@
 // The Notifications tab: the operators' broadcast notifications of the last days, unread ones
 // marked; a tap on an unread card marks it read, the bar's button marks all of them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -25,6 +24,7 @@ import { BrandColors, withOpacity } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppIcon } from '../widgets/app_icon';
 
 /** Where a banner comes from: an address, a bundled picture, or nowhere (the placeholder). */
 export function bannerSource(
@@ -100,7 +100,7 @@ export function NotificationsScreen() {
             onPress={() => void markAllRead()}
             style={styles.markAll}
           >
-            <MaterialIcons name="done-all" size={24} color={BrandColors.red} />
+            <AppIcon name="done-all" size={24} color={BrandColors.red} />
           </Pressable>
         }
       />
@@ -112,7 +112,7 @@ export function NotificationsScreen() {
 function EmptyState({ text }: { text: string }) {
   return (
     <View style={styles.centre} testID="notifications-empty-state">
-      <MaterialIcons name="notifications-none" size={72} color="#D0D3D1" />
+      <AppIcon name="notifications-none" size={72} color="#D0D3D1" />
       <AppText style={styles.emptyText}>{text}</AppText>
     </View>
   );
@@ -167,11 +167,7 @@ function Banner({
     <View style={[styles.banner, { height }]} testID="notification-banner">
       {!picture || failed ? (
         <View style={styles.placeholder} testID="notification-banner-placeholder">
-          <MaterialIcons
-            name="notifications"
-            size={44}
-            color={withOpacity(BrandColors.red, 0.35)}
-          />
+          <AppIcon name="notifications" size={44} color={withOpacity(BrandColors.red, 0.35)} />
         </View>
       ) : (
         <>

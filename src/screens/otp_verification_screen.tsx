@@ -1,7 +1,6 @@
 // The one-time-code page of sign-up: six slots over one invisible input; the sixth digit starts
 // the check at once. The code exists only in the backend and in the user's message: this page
 // only carries what the user types to the check.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -38,6 +37,7 @@ import { useOverlay } from '../widgets/overlay_host';
 import { useReplacePage } from '../widgets/page_route';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { RegistrationSuccessScreen } from './registration_success_screen';
+import { AppIcon } from '../widgets/app_icon';
 
 const codeLength = 6;
 const countdownSeconds = 28;
@@ -257,7 +257,7 @@ export function OtpVerificationScreen({
             onPress={close}
             style={styles.close}
           >
-            <MaterialIcons name="close" size={28} color={BrandColors.textDeep} />
+            <AppIcon name="close" size={28} color={BrandColors.textDeep} />
           </Pressable>
           <AppText
             role="heading"

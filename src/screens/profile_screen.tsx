@@ -1,9 +1,8 @@
 // The Profile tab: who is signed in, five facts of the profile row, and the settings that live
 // on this phone (language, and for phone-and-PIN accounts the PIN and biometric unlock). It
 // keeps no state of its own: the session's live row drives it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -33,8 +32,9 @@ import { EditableProfileAvatar } from '../widgets/editable_profile_avatar';
 import { confirmAndSignOut } from '../widgets/logout_confirm_dialog';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const languageOrder: readonly AppLanguageCode[] = ['en', 'bn', 'hi'];
 
@@ -162,7 +162,7 @@ export function ProfileScreen() {
             onPress={() => void logout()}
             style={styles.logout}
           >
-            <MaterialIcons name="logout" size={20} color={BrandColors.red} />
+            <AppIcon name="logout" size={20} color={BrandColors.red} />
             <AppText style={styles.logoutText}>{l10n.commonLogOut}</AppText>
           </Pressable>
         </View>
@@ -198,7 +198,7 @@ function IdentityHeader({
       </AppText>
       {facts.verified ? (
         <View testID="profile-verified" style={styles.verified}>
-          <MaterialIcons name="verified" size={14} color={BrandColors.green} />
+          <AppIcon name="verified" size={14} color={BrandColors.green} />
           <AppText style={styles.verifiedText}>{verifiedLabel}</AppText>
         </View>
       ) : null}
@@ -218,7 +218,7 @@ function InfoCard({ children }: { children: React.ReactNode }) {
 function IconSquare({ icon }: { icon: IconName }) {
   return (
     <View style={styles.iconSquare}>
-      <MaterialIcons name={icon} size={20} color={BrandColors.red} />
+      <AppIcon name={icon} size={20} color={BrandColors.red} />
     </View>
   );
 }
@@ -284,7 +284,7 @@ function ActionCard({
         <AppText style={styles.actionTitle}>{title}</AppText>
         {subtitle ? <AppText style={styles.tileLabel}>{subtitle}</AppText> : null}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={BrandColors.textHint} />
+      <AppIcon name="chevron-right" size={24} color={BrandColors.textHint} />
     </Pressable>
   );
 }
@@ -369,7 +369,7 @@ function LanguagePickerTile({
       >
         {label}
       </AppText>
-      {selected ? <MaterialIcons name="check" size={22} color={BrandColors.red} /> : null}
+      {selected ? <AppIcon name="check" size={22} color={BrandColors.red} /> : null}
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // The user's part in the referral scheme, from the live profile row: the own code (made on the
 // device the first time it is missing), the referrer's code, and the reseller application.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import {
   useCallback,
@@ -43,6 +42,7 @@ import { AppButton } from '../widgets/app_button';
 import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppIcon } from '../widgets/app_icon';
 
 const referrerCodeMaxLength = 12;
 
@@ -339,7 +339,7 @@ function ReferralCards({
               testID="refer-apply-reseller"
               variant="brandRed"
               label={l10n.referEarnApplyReseller}
-              icon={<MaterialIcons name="chat" size={20} color={BrandColors.white} />}
+              icon={<AppIcon name="chat" size={20} color={BrandColors.white} />}
               busy={opening}
               spinnerSize={20}
               onPress={() => void openResellerWhatsApp()}
@@ -382,7 +382,7 @@ function CodeRow({
         onPress={onCopy}
         style={styles.copyButton}
       >
-        <MaterialIcons name="content-copy" size={22} color={BrandColors.red} />
+        <AppIcon name="content-copy" size={22} color={BrandColors.red} />
       </Pressable>
     </View>
   );
@@ -504,7 +504,7 @@ function StepCircle({
       ]}
     >
       {done ? (
-        <MaterialIcons name="check" size={diameter * 0.55} color={BrandColors.white} />
+        <AppIcon name="check" size={diameter * 0.55} color={BrandColors.white} />
       ) : (
         <AppText style={[styles.circleNumber, { color: ring, fontSize: diameter * 0.4 }]}>
           {String(number)}

@@ -1,6 +1,5 @@
 // Shown once the one-time code is accepted: it starts a fresh sign-up draft with the proven
 // number and leads into the sign-up forms.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -16,6 +15,7 @@ import { AppText } from '../widgets/app_text';
 import { lazyPage } from '../widgets/lazy_page';
 import { useReplacePage } from '../widgets/page_route';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
+import { AppIcon } from '../widgets/app_icon';
 
 // The account forms come with their code when opened.
 const CreateAccountBasicInfoScreen = lazyPage(() =>
@@ -71,7 +71,7 @@ export function RegistrationSuccessScreen({
           onPress={() => navigation.goBack()}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={28} color={BrandColors.textDeep} />
+          <AppIcon name="close" size={28} color={BrandColors.textDeep} />
         </Pressable>
         <View style={{ flex: 2 }} />
         <View
@@ -81,7 +81,7 @@ export function RegistrationSuccessScreen({
             { marginBottom: clampSize(width, 0.06, 22, 30) },
           ]}
         >
-          <MaterialIcons name="check" size={badge * 0.55} color={green} />
+          <AppIcon name="check" size={badge * 0.55} color={green} />
         </View>
         <AppText style={[styles.title, { fontSize: clampSize(width, 0.08, 30, 36) }]}>
           {l10n.registrationSuccessTitle}

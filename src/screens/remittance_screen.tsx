@@ -1,7 +1,6 @@
 // The way into a taka payout: the balance, the company rate, a two-way dollar/taka converter and
 // the choice between a mobile wallet and a bank account.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -32,8 +31,9 @@ import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PayoutCard, PayoutTopBar, payoutStyles } from '../widgets/payout_form';
 import { PayoutLogo } from '../widgets/payout_logo';
+import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const partnerLogos = [
   'assets/images/bkash.png',
@@ -230,7 +230,7 @@ export function RemittanceScreen() {
         onPress={() => setUsdOnTop((top) => !top)}
         style={styles.swapButton}
       >
-        <MaterialIcons name="swap-vert" size={22} color={BrandColors.white} />
+        <AppIcon name="swap-vert" size={22} color={BrandColors.white} />
       </Pressable>
       <View style={styles.swapLine} />
     </View>
@@ -305,10 +305,10 @@ function PayoutChoice({ onChoose }: { onChoose: (choice: 'mobile' | 'bank') => v
       style={styles.choice}
     >
       <View style={styles.choiceIcon}>
-        <MaterialIcons name={icon} size={22} color={BrandColors.green} />
+        <AppIcon name={icon} size={22} color={BrandColors.green} />
       </View>
       <AppText style={styles.choiceLabel}>{label}</AppText>
-      <MaterialIcons name="chevron-right" size={24} color={BrandColors.textHint} />
+      <AppIcon name="chevron-right" size={24} color={BrandColors.textHint} />
     </Pressable>
   );
   return (

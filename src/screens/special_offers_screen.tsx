@@ -1,5 +1,4 @@
 // The operators' promotions as cards, live offers first, following the table as it changes.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -27,6 +26,7 @@ import { formatMediumDateTime } from '../utils/localized_dates';
 import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppIcon } from '../widgets/app_icon';
 
 /** The picture a banner names: a web address, a bundled asset, or none (the placeholder). */
 export function bannerSource(banner: string): ImageSourcePropType | null {
@@ -111,7 +111,7 @@ function EmptyState({
       contentContainerStyle={styles.empty}
       refreshControl={onPull ? <RefreshControl refreshing={false} onRefresh={onPull} /> : undefined}
     >
-      <MaterialIcons name="local-offer" size={72} color={BrandColors.disabledIcon} />
+      <AppIcon name="local-offer" size={72} color={BrandColors.disabledIcon} />
       <AppText style={styles.emptyText}>{text}</AppText>
     </ScrollView>
   );
@@ -147,7 +147,7 @@ function OfferCard({
         ) : null}
         {offer.expiry ? (
           <View style={styles.expiryRow}>
-            <MaterialIcons name="event" size={16} color={tone} />
+            <AppIcon name="event" size={16} color={tone} />
             <AppText testID={`${testID}-expiry`} style={[styles.expiryText, { color: tone }]}>
               {l10n.specialOffersExpires(formatMediumDateTime(offer.expiry, l10n.localeName))}
             </AppText>
@@ -166,7 +166,7 @@ function Banner({ banner, height }: { banner: string; height: number }) {
   if (!source || failed) {
     return (
       <View style={[styles.placeholder, { height }]} testID="offer-banner-placeholder">
-        <MaterialIcons name="local-offer" size={48} color={BrandColors.red} />
+        <AppIcon name="local-offer" size={48} color={BrandColors.red} />
       </View>
     );
   }

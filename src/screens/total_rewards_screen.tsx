@@ -1,9 +1,8 @@
 // The user's rewards: the transferable balance, what was earned in total, today and this
 // month, the commissions per payout kind, and the move of at least $50 into the wallet.
 // English in every language.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -33,8 +32,9 @@ import { AppText, AppTextInput } from '../widgets/app_text';
 import { moneyFailureText } from '../widgets/money_failure_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { BackButton } from '../widgets/page_title_bar';
+import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const t = englishLocalizations;
 
@@ -233,7 +233,7 @@ function KindRow({ kind, stats }: { kind: RewardTxnKind; stats: RewardsStats }) 
   return (
     <View style={styles.kindRow} testID={`rewards-kind-${kind}`}>
       <View style={styles.kindIcon}>
-        <MaterialIcons name={icon} size={22} color={BrandColors.red} />
+        <AppIcon name={icon} size={22} color={BrandColors.red} />
       </View>
       <View style={styles.kindMiddle}>
         <AppText style={styles.kindLabel}>{label}</AppText>

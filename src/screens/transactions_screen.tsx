@@ -1,8 +1,7 @@
 // The signed-in user's merged money history, live: one card per local day, newest first, a
 // filter by kind, a details sheet per entry and, for completed entries, the PDF receipt.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -50,8 +49,9 @@ import { formatDayHeading } from '../utils/localized_dates';
 import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { BackButton } from '../widgets/page_title_bar';
+import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 const colors = {
   page: BrandColors.surfaceGrey,
@@ -167,7 +167,7 @@ function LeadingCircle({ entry }: { entry: UserTransaction }) {
   }
   return (
     <View style={[styles.circle, styles.iconCircle]} testID={`tx-icon-${icon}`}>
-      <MaterialIcons name={icon} size={24} color={BrandColors.grey} />
+      <AppIcon name={icon} size={24} color={BrandColors.grey} />
     </View>
   );
 }
@@ -280,7 +280,7 @@ export function TransactionsScreen() {
   } else if (!anyEntry) {
     body = (
       <View style={styles.centred} testID="transactions-empty">
-        <MaterialIcons name="receipt-long" size={56} color={BrandColors.disabledIcon} />
+        <AppIcon name="receipt-long" size={56} color={BrandColors.disabledIcon} />
         <AppText style={styles.emptyText}>{l10n.txNoTransactions}</AppText>
       </View>
     );
@@ -322,7 +322,7 @@ export function TransactionsScreen() {
           onPress={() => void openFilter()}
           style={styles.appBarButton}
         >
-          <MaterialIcons name="filter-list" size={24} color={colors.text} />
+          <AppIcon name="filter-list" size={24} color={colors.text} />
         </Pressable>
       </View>
       {body}
@@ -383,7 +383,7 @@ function EntryRow({
           </View>
         </View>
         <View style={styles.rowRight}>
-          <MaterialIcons name="chevron-right" size={20} color={BrandColors.textHint} />
+          <AppIcon name="chevron-right" size={20} color={BrandColors.textHint} />
           <AmountText text={rowAmount(entry)} color={credit ? colors.credit : colors.debit} />
         </View>
       </View>
@@ -452,7 +452,7 @@ function DetailsSheet({
           onPress={onPdf}
           style={[styles.pdfButton, sharing && styles.pdfButtonBusy]}
         >
-          <MaterialIcons name="picture-as-pdf" size={20} color={BrandColors.white} />
+          <AppIcon name="picture-as-pdf" size={20} color={BrandColors.white} />
           <AppText style={styles.pdfLabel}>{l10n.txSharePdfReceipt}</AppText>
         </Pressable>
       ) : null}
@@ -487,9 +487,7 @@ function FilterSheet({
           style={styles.choice}
         >
           <AppText style={styles.choiceLabel}>{label}</AppText>
-          {kind === current ? (
-            <MaterialIcons name="check" size={22} color={BrandColors.red} />
-          ) : null}
+          {kind === current ? <AppIcon name="check" size={22} color={BrandColors.red} /> : null}
         </Pressable>
       ))}
     </View>

@@ -1,6 +1,5 @@
 // US dollars from the user's wallet to another user's wallet, addressed by account number. The
 // holder is looked up first; only an answer for the digits still typed is shown or reviewed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,6 +25,7 @@ import {
   payoutStyles,
 } from '../widgets/payout_form';
 import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
+import { AppIcon } from '../widgets/app_icon';
 
 function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -49,7 +49,7 @@ export function TransferMoneyScreen({ currency }: { currency: string }) {
       </View>
       {blocked ? (
         <View style={styles.blocked} testID="transfer-money-blocked">
-          <MaterialIcons name="lock" size={72} color={BrandColors.textHint} />
+          <AppIcon name="lock" size={72} color={BrandColors.textHint} />
           <AppText style={styles.blockedText}>{l10n.commonSendMoneyUnavailable}</AppText>
         </View>
       ) : null}
@@ -214,7 +214,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
             </AppText>
           ) : recipient ? (
             <View style={styles.found} testID="transfer-account-found">
-              <MaterialIcons name="check-circle" size={20} color={BrandColors.success} />
+              <AppIcon name="check-circle" size={20} color={BrandColors.success} />
               <View style={styles.foundTexts}>
                 <AppText style={styles.foundLabel}>{l10n.tmAccountFound}</AppText>
                 {recipient.name ? (

@@ -1,6 +1,5 @@
 // The receipt-like page after a money-out action went through. It only shows the record it is
 // given; both its buttons lead back to the app's first page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -25,6 +24,7 @@ import { clampSize } from '../utils/layout';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { PayoutLogo } from '../widgets/payout_logo';
+import { AppIcon } from '../widgets/app_icon';
 
 const accentRed = BrandColors.red;
 
@@ -74,7 +74,7 @@ function SuccessMark({ size }: { size: number }) {
           transform: [{ scale }],
         }}
       >
-        <MaterialIcons name="check" size={size * 0.5} color={BrandColors.white} />
+        <AppIcon name="check" size={size * 0.5} color={BrandColors.white} />
       </Animated.View>
     </View>
   );
@@ -136,7 +136,7 @@ export function TransferRequestSuccessScreen({
         onPress={goHome}
         style={styles.close}
       >
-        <MaterialIcons name="close" size={26} color={BrandColors.white} />
+        <AppIcon name="close" size={26} color={BrandColors.white} />
       </Pressable>
       <View
         style={styles.cardFrame}
@@ -202,7 +202,7 @@ export function TransferRequestSuccessScreen({
                 {l10n.transferSuccessEstimatedTime}
               </AppText>
               <View style={styles.pill}>
-                <MaterialIcons name="bolt" size={bodySize + 2} color={BrandColors.link} />
+                <AppIcon name="bolt" size={bodySize + 2} color={BrandColors.link} />
                 <AppText style={[styles.pillText, { fontSize: bodySize - 1 }]}>
                   {l10n.transferSuccessWithinMinutes}
                 </AppText>
@@ -222,7 +222,7 @@ export function TransferRequestSuccessScreen({
               {l10n.transferSuccessPaymentMethod}
             </AppText>
             <View style={styles.method}>
-              <MaterialIcons
+              <AppIcon
                 name="account-balance-wallet"
                 size={bodySize + 4}
                 color={BrandColors.textBody}
@@ -233,12 +233,7 @@ export function TransferRequestSuccessScreen({
             </View>
           </View>
           <View style={[styles.homeButton, { marginTop: gap * 1.5 }]}>
-            <MaterialIcons
-              name="home"
-              size={20}
-              color={BrandColors.white}
-              style={styles.homeIcon}
-            />
+            <AppIcon name="home" size={20} color={BrandColors.white} style={styles.homeIcon} />
             <AppButton
               testID="transfer-success-home"
               label={l10n.transferSuccessHome}

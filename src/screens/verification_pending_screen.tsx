@@ -1,10 +1,8 @@
 // Tells an unverified user that the review runs, shows the name and number on record (read
 // once when the page opens, never watched) and opens the WhatsApp interview or customer care.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -35,6 +33,7 @@ import { usePushRoute } from '../widgets/app_routes';
 import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppIcon, type MaterialIconName, type FontAwesomeIconName } from '../widgets/app_icon';
 
 const pageColour = BrandColors.surfaceWarm;
 const whatsAppGreen = BrandColors.whatsApp;
@@ -217,7 +216,7 @@ export function VerificationPendingScreen() {
               onPress={openSupport}
               style={styles.iconButton}
             >
-              <MaterialIcons name="headset-mic" size={24} color={red} />
+              <AppIcon name="headset-mic" size={24} color={red} />
             </Pressable>
           }
         />
@@ -229,7 +228,7 @@ export function VerificationPendingScreen() {
           <View style={[styles.card, styles.heroCard]}>
             <HeroIllustration size={hero} />
             <View style={styles.pill}>
-              <MaterialIcons name="schedule" size={16} color={BrandColors.white} />
+              <AppIcon name="schedule" size={16} color={BrandColors.white} />
               <AppText style={text(styles.pillText)}>{l10n.verificationPendingTitle}</AppText>
             </View>
             <AppText
@@ -299,7 +298,7 @@ export function VerificationPendingScreen() {
             {openingWhatsApp ? (
               <ActivityIndicator size="small" color={BrandColors.white} />
             ) : (
-              <FontAwesome name="whatsapp" size={20} color={BrandColors.white} />
+              <AppIcon set="fontAwesome" name="whatsapp" size={20} color={BrandColors.white} />
             )}
             <AppText style={text(styles.interviewLabel)}>
               {l10n.verificationPendingInterviewButton}
@@ -311,7 +310,7 @@ export function VerificationPendingScreen() {
             onPress={openSupport}
             style={styles.helpButton}
           >
-            <MaterialIcons name="headset-mic" size={20} color={red} />
+            <AppIcon name="headset-mic" size={20} color={red} />
             <AppText style={text(styles.helpLabel)}>{l10n.verificationPendingHelp}</AppText>
           </Pressable>
         </View>
@@ -333,8 +332,7 @@ function text(style: TextStyle): TextStyle {
 }
 
 type PendingIcon =
-  | { family: 'md'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'fa'; name: ComponentProps<typeof FontAwesome>['name'] };
+  { family: 'md'; name: MaterialIconName } | { family: 'fa'; name: FontAwesomeIconName };
 
 function PendingStepRow({
   step,
@@ -350,9 +348,9 @@ function PendingStepRow({
       <View style={styles.stepRail}>
         <View style={[styles.stepCircle, { backgroundColor: step.circle }]}>
           {step.icon.family === 'fa' ? (
-            <FontAwesome name={step.icon.name} size={20} color={step.colour} />
+            <AppIcon set="fontAwesome" name={step.icon.name} size={20} color={step.colour} />
           ) : (
-            <MaterialIcons name={step.icon.name} size={20} color={step.colour} />
+            <AppIcon name={step.icon.name} size={20} color={step.colour} />
           )}
         </View>
         {isLast ? null : <View style={styles.stepLine} />}
@@ -371,7 +369,7 @@ function ProfileInfoRow({
   flagCode,
   testID,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   value: string;
   flagCode?: string;
@@ -380,7 +378,7 @@ function ProfileInfoRow({
   return (
     <View style={styles.infoRow}>
       <View style={[styles.stepCircle, { backgroundColor: paleRed }]}>
-        <MaterialIcons name={icon} size={20} color={red} />
+        <AppIcon name={icon} size={20} color={red} />
       </View>
       <View style={{ flex: 1, marginLeft: 12 }}>
         <AppText style={text({ fontSize: 12, color: BrandColors.textGrey })}>{label}</AppText>
@@ -447,7 +445,7 @@ function HeroIllustration({ size }: { size: number }) {
       ) : null}
       {stage === 'icon' ? (
         <View testID="verification-pending-icon">
-          <MaterialIcons name="verified-user" size={size * 0.55} color={red} />
+          <AppIcon name="verified-user" size={size * 0.55} color={red} />
         </View>
       ) : null}
     </View>

@@ -1,9 +1,8 @@
 // The "ID verification" page of sign-up: the country that issued the document (shown only,
 // never stored) and the two document types, each opening the capture from nothing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -26,6 +25,7 @@ import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
 import { usePushPage } from '../widgets/page_route';
 import { BackButton } from '../widgets/page_title_bar';
+import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
 
 const red = BrandColors.logoutRed;
 const pink = '#FDEEEE';
@@ -169,7 +169,7 @@ export function VerifyIdentityIntroScreen(_props: {
             <AppText testID="verify-identity-country-name" style={styles.countryName}>
               {issuingCountry.name}
             </AppText>
-            <MaterialIcons name="keyboard-arrow-down" size={26} color={BrandColors.textSmoke} />
+            <AppIcon name="keyboard-arrow-down" size={26} color={BrandColors.textSmoke} />
           </Pressable>
           <View style={styles.divider} />
           <AppText style={styles.label}>{l10n.verifyIdentityChooseDocumentType}</AppText>
@@ -213,7 +213,7 @@ function DocumentTypeCard({
   showBadge: boolean;
   title: string;
   subtitle: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   onTap: () => void;
 }) {
   return (
@@ -229,13 +229,13 @@ function DocumentTypeCard({
         </View>
       ) : null}
       <View style={styles.cardIcon}>
-        <MaterialIcons name={icon} size={26} color={red} />
+        <AppIcon name={icon} size={26} color={red} />
       </View>
       <View style={{ flex: 1 }}>
         <AppText style={styles.cardTitle}>{title}</AppText>
         <AppText style={styles.cardSubtitle}>{subtitle}</AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={26} color={red} />
+      <AppIcon name="chevron-right" size={26} color={red} />
     </Pressable>
   );
 }
@@ -268,7 +268,7 @@ function IssuingCountrySheet({
               <CountryFlagIcon countryCode={country.isoCode} height={24} borderRadius={4} />
               <AppText style={styles.sheetName}>{country.name}</AppText>
               {country.isoCode === selectedIso ? (
-                <MaterialIcons
+                <AppIcon
                   testID={`issuing-country-${country.isoCode}-checked`}
                   name="check"
                   size={22}

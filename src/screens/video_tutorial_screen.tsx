@@ -1,5 +1,4 @@
 // The operators' how-to videos, live; a tap opens one outside the app.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { useOverlay } from '../widgets/overlay_host';
+import { AppIcon } from '../widgets/app_icon';
 
 export function VideoTutorialScreen() {
   const l10n = useAppLocalizations();
@@ -64,10 +64,10 @@ export function VideoTutorialScreen() {
             style={styles.row}
           >
             <View style={styles.playTile}>
-              <MaterialIcons name="play-arrow" size={26} color={BrandColors.red} />
+              <AppIcon name="play-arrow" size={26} color={BrandColors.red} />
             </View>
             <AppText style={styles.rowTitle}>{item.title}</AppText>
-            <MaterialIcons name="open-in-new" size={20} color={BrandColors.textMuted} />
+            <AppIcon name="open-in-new" size={20} color={BrandColors.textMuted} />
           </Pressable>
         )}
         contentContainerStyle={styles.list}

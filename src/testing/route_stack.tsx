@@ -85,6 +85,36 @@ export function textOf(testID: string): string {
   return flatten(screen.getByTestId(testID, { includeHiddenElements: true }));
 }
 
+type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+
+/** Whether assistive technology skips the element and all inside it. */
+function hiddenFromReaders(props: Record<string, unknown>): boolean {
+  return (
+    props['aria-hidden'] === true ||
+    props.accessibilityElementsHidden === true ||
+    props.importantForAccessibility === 'no-hide-descendants'
+  );
+}
+
+/**
+ * What a screen reader says for a view (by test id): its label, else the texts inside it that
+ * are not hidden from readers, as a browser puts together a control's name.
+ */
+export function spokenName(testID: string): string {
+  const root = screen.getByTestId(testID, { includeHiddenElements: true }) as unknown as Node;
+  const label = root.props.accessibilityLabel ?? root.props['aria-label'];
+  if (typeof label === 'string') return label;
+  const texts = (node: Node | string): string => {
+    if (typeof node === 'string') return node;
+    if (hiddenFromReaders(node.props)) return '';
+    // Texts of separate views are separate words, as the browser spaces its blocks.
+    return node.children
+      .map((child) => (typeof child === 'string' ? child : ` ${texts(child)} `))
+      .join('');
+  };
+  return texts(root).replace(/\s+/g, ' ').trim();
+}
+
 /** Whether a button (by test id) is disabled. */
 export function isDisabled(testID: string): boolean {
   const props = (

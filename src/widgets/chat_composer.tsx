@@ -1,7 +1,6 @@
 // The composer parts of the chat pages: the photo button and the picked photo's thumbnail, the
 // text field and the send button. The field takes up to five lines and is sent by the keyboard's
 // send key as well as by the button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Image,
@@ -16,6 +15,7 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { picturePicker, type PicturePickOptions } from '../platform/picture_picker';
 import { BrandColors } from '../theme/colors';
 import { AppTextInput } from './app_text';
+import { AppIcon } from './app_icon';
 
 /** Chat photos are scaled and compressed like receipts before they are sent. */
 export const chatGalleryOptions: PicturePickOptions = {
@@ -84,7 +84,7 @@ export function ChatPhotoThumbnail({
         onPress={onRemove}
         style={size === 'large' ? styles.removeLarge : styles.removeSmall}
       >
-        <MaterialIcons name="close" size={14} color={BrandColors.white} />
+        <AppIcon name="close" size={14} color={BrandColors.white} />
       </Pressable>
     </View>
   );
@@ -157,7 +157,7 @@ export function ChatAttachButton({
       onPress={onPress}
       style={[styles.attach, style]}
     >
-      <MaterialIcons name="photo" size={24} color={sending ? BrandColors.disabledIcon : color} />
+      <AppIcon name="photo" size={24} color={sending ? BrandColors.disabledIcon : color} />
     </Pressable>
   );
 }
@@ -191,11 +191,7 @@ export function ChatSendButton({
       {sending ? (
         <ActivityIndicator testID={sendingTestID} size="small" color={colors.spinner} />
       ) : (
-        <MaterialIcons
-          name="send"
-          size={20}
-          color={enabled ? BrandColors.white : colors.idleIcon}
-        />
+        <AppIcon name="send" size={20} color={enabled ? BrandColors.white : colors.idleIcon} />
       )}
     </Pressable>
   );

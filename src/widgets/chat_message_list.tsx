@@ -1,6 +1,5 @@
 // The message list of every conversation: its states (failing, loading, empty) and the messages
 // laid out from the bottom, newest there, with older pages asked for at the top.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -23,6 +22,7 @@ import { reattachingStream } from '../utils/reattaching_stream';
 import { animateScrollOffset } from './animated_scroll';
 import { AppText } from './app_text';
 import type { ChatLook } from './chat_bubble';
+import { AppIcon } from './app_icon';
 
 export interface PagedChat<T> {
   /** None until the first window arrives. */
@@ -152,7 +152,7 @@ export function ChatNotice({
 }) {
   return (
     <View style={styles.centre} testID={testID}>
-      {icon ? <MaterialIcons name={icon} size={48} color="#B0B4B2" /> : null}
+      {icon ? <AppIcon name={icon} size={48} color="#B0B4B2" /> : null}
       {title ? <AppText style={look.noticeTitle}>{title}</AppText> : null}
       <AppText style={look.notice}>{text}</AppText>
     </View>

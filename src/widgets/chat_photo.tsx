@@ -1,6 +1,5 @@
 // A photo inside a chat bubble: cropped to fill its box; one that cannot be loaded gives way to
 // an "Image unavailable" box. Each conversation sizes it in its look.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
+import { AppIcon } from './app_icon';
 
 export interface ChatPhotoLook {
   /** The photo's width from the bubble's widest and the screen's width. */
@@ -50,7 +50,7 @@ export function ChatPhoto({
     return (
       <View style={look.unavailable} testID={`${testID}-failed`}>
         {look.unavailableIcon ? (
-          <MaterialIcons name="broken-image" size={28} color={BrandColors.textHint} />
+          <AppIcon name="broken-image" size={28} color={BrandColors.textHint} />
         ) : null}
         <AppText style={look.unavailableText}>{l10n.chatImageUnavailable}</AppText>
       </View>

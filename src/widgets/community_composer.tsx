@@ -1,7 +1,6 @@
 // The community chat's composer: the reply banner, a picked photo, and the row of photo,
 // microphone, field and send; while a voice note is recorded, the recording bar in its place.
 // Text and photo go out from here, and so does the voice note.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -32,6 +31,7 @@ import { communityChatLook } from './chat_looks';
 import { communityQuoteStyles, replyPreviewOf } from './community_message_list';
 import { RecordingBar } from './community_voice_views';
 import { useVoiceRecording } from './community_voice_notes';
+import { AppIcon } from './app_icon';
 
 const accent = communityChatLook.accent;
 
@@ -169,7 +169,7 @@ export function CommunityComposer({
           {voice.starting ? (
             <ActivityIndicator testID="community-record-starting" size="small" color={accent} />
           ) : (
-            <MaterialIcons
+            <AppIcon
               name="mic"
               size={24}
               color={sending.busy ? BrandColors.disabledIcon : accent}
@@ -223,7 +223,7 @@ function ReplyBanner({ target, onClose }: { target: GroupChatMessage; onClose: (
         onPress={onClose}
         style={styles.bannerClose}
       >
-        <MaterialIcons name="close" size={20} color={BrandColors.textMuted} />
+        <AppIcon name="close" size={20} color={BrandColors.textMuted} />
       </Pressable>
     </View>
   );

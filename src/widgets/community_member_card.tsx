@@ -1,6 +1,5 @@
 // The card of a community member, in a bottom sheet: picture, name, verification, country,
 // occupation and the masked number the backend tells, with a button to message the member.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 import { ChatAvatar } from './chat_avatar';
 import { CountryFlagIcon } from './country_flag_icon';
+import { AppIcon } from './app_icon';
 
 const accent = BrandColors.logoutRed;
 const verifiedGreen = BrandColors.success;
@@ -89,7 +89,7 @@ export function CommunityMemberCard({
         <AppText style={styles.name} numberOfLines={2}>
           {card.name}
         </AppText>
-        <MaterialIcons
+        <AppIcon
           testID={card.isVerified ? 'member-card-verified-mark' : 'member-card-unverified-mark'}
           name={card.isVerified ? 'check-circle' : 'check-circle-outline'}
           size={20}
@@ -130,7 +130,7 @@ export function CommunityMemberCard({
             />
           ) : (
             <>
-              <MaterialIcons name="chat-bubble" size={18} color={BrandColors.white} />
+              <AppIcon name="chat-bubble" size={18} color={BrandColors.white} />
               <AppText style={styles.buttonText}>{l10n.communityChatMessageButton}</AppText>
             </>
           )}

@@ -1,6 +1,5 @@
 // The community chat's list: every bubble with its sender row (avatar, name, the administrator's
 // mark, flag) and the quote of the message it answers; and the avatars of the senders.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { ChatBubble, chatBodyPreview } from './chat_bubble';
 import { communityChatLook } from './chat_looks';
 import { ChatMessageList, ChatNotice, type ChatScroller } from './chat_message_list';
 import { CountryFlagIcon } from './country_flag_icon';
+import { AppIcon } from './app_icon';
 
 const look = communityChatLook;
 const accent = look.accent;
@@ -169,7 +169,7 @@ function SenderRow({
         {message.name || 'User'}
       </AppText>
       {message.isOfficialAdmin ? (
-        <MaterialIcons testID="community-admin-mark" name="verified" size={16} color={accent} />
+        <AppIcon testID="community-admin-mark" name="verified" size={16} color={accent} />
       ) : null}
       {flag ? <CountryFlagIcon countryCode={flag} height={14} borderRadius={4} /> : null}
     </View>

@@ -1,12 +1,12 @@
 // The voice-note views of the community chat: a message's player row and the recording bar
 // that stands in place of the composer while a note is recorded.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { roundHalfAwayFromZero } from '../utils/money';
 import { AppText } from './app_text';
+import { AppIcon } from './app_icon';
 
 const accent = BrandColors.logoutRed;
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -43,7 +43,7 @@ export function VoicePlayerRow({
       onPress={onPress}
       style={styles.player}
     >
-      <MaterialIcons
+      <AppIcon
         testID={testID ? `${testID}-${playing ? 'pause' : 'play'}` : undefined}
         name={playing ? 'pause-circle-filled' : 'play-circle-filled'}
         size={34}
@@ -78,7 +78,7 @@ export function RecordingBar({
         onPress={onCancel}
         style={styles.barButton}
       >
-        <MaterialIcons
+        <AppIcon
           name="delete"
           size={26}
           color={sending ? BrandColors.disabledIcon : BrandColors.textMuted}
@@ -100,7 +100,7 @@ export function RecordingBar({
         {sending ? (
           <ActivityIndicator size="small" color={BrandColors.white} />
         ) : (
-          <MaterialIcons name="send" size={20} color={BrandColors.white} />
+          <AppIcon name="send" size={20} color={BrandColors.white} />
         )}
       </Pressable>
     </View>

@@ -1,8 +1,6 @@
 // The support sheet of the sign-up screens: the support hours and one row per configured
 // channel (Telegram, e-mail, WhatsApp), each opening its own outside app.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +9,7 @@ import { AppSettingsService } from '../services/app_settings_service';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { AppIcon, type MaterialIconName, type FontAwesomeIconName } from './app_icon';
 
 export class ContactChannels {
   constructor(
@@ -59,8 +58,7 @@ export async function showContactUsSheetWith(
 }
 
 type IconSpec =
-  | { family: 'fa'; name: ComponentProps<typeof FontAwesome>['name'] }
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
+  { family: 'fa'; name: FontAwesomeIconName } | { family: 'material'; name: MaterialIconName };
 
 interface ChannelRow {
   key: 'telegram' | 'email' | 'whatsApp';
@@ -146,7 +144,7 @@ function ContactUsSheet({
           hitSlop={8}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={18} color={BrandColors.textSmoke} />
+          <AppIcon name="close" size={18} color={BrandColors.textSmoke} />
         </Pressable>
       </View>
       <AppText style={styles.hours}>{l10n.contactUsHours}</AppText>
@@ -162,9 +160,14 @@ function ContactUsSheet({
           >
             <View style={[styles.badge, { backgroundColor: row.color }]}>
               {row.icon.family === 'fa' ? (
-                <FontAwesome name={row.icon.name} size={18} color={BrandColors.white} />
+                <AppIcon
+                  set="fontAwesome"
+                  name={row.icon.name}
+                  size={18}
+                  color={BrandColors.white}
+                />
               ) : (
-                <MaterialIcons name={row.icon.name} size={18} color={BrandColors.white} />
+                <AppIcon name={row.icon.name} size={18} color={BrandColors.white} />
               )}
             </View>
             <AppText style={[styles.value, { color: row.color }]} numberOfLines={2}>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, View } from 'react-native';
 
 import { BrandColors } from '../theme/colors';
 import { countryFlagImages } from './country_flag_images';
+import { AppIcon } from './app_icon';
 
 /** The flag picture for a code of exactly two ASCII letters (blanks around it ignored). */
 export function flagImageFor(countryCode: string | null | undefined): number | null {
@@ -27,7 +27,7 @@ export function CountryFlagIcon({
   if (image === null) {
     return (
       <View testID="country-flag-globe">
-        <MaterialIcons name="public" size={height} color={BrandColors.textHint} />
+        <AppIcon name="public" size={height} color={BrandColors.textHint} />
       </View>
     );
   }

@@ -1,5 +1,4 @@
 // An outlined text field drawn from a `FieldDecoration` (the theme's or the sign-in pages').
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { FieldDecoration } from '../theme/brand_auth_theme';
 import { BrandColors } from '../theme/colors';
 import { AppText, AppTextInput } from './app_text';
 import { useFormShellField } from './keyboard_avoiding_form_shell';
+import { AppIcon } from './app_icon';
 
 export interface DecoratedTextFieldProps extends Omit<TextInputProps, 'placeholder'> {
   decoration: FieldDecoration;
@@ -43,7 +43,7 @@ export const DecoratedTextField = forwardRef<TextInput, DecoratedTextFieldProps>
           style={[styles.box, { borderColor, borderWidth, borderRadius: d.borderRadius }]}
         >
           {d.lockPrefix ? (
-            <MaterialIcons name="lock" size={20} color={BrandColors.green} style={styles.prefix} />
+            <AppIcon name="lock" size={20} color={BrandColors.green} style={styles.prefix} />
           ) : null}
           <AppTextInput
             ref={ref}

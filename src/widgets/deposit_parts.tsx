@@ -1,6 +1,5 @@
 // Pieces shared by the deposit pages: the white content card, the hint chip and the picked
 // receipt's preview with its delete button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
+import { AppIcon } from './app_icon';
 
 export const depositAccent = BrandColors.logoutRed;
 export const depositPageBackground = BrandColors.surfaceWarm;
@@ -33,7 +33,7 @@ export function WalletHintChip({ text, loading = false }: { text: string; loadin
       {loading ? (
         <ActivityIndicator size={16} color={depositAccent} />
       ) : (
-        <MaterialIcons name="info-outline" size={16} color={depositAccent} />
+        <AppIcon name="info-outline" size={16} color={depositAccent} />
       )}
       <AppText style={styles.chipText}>{text}</AppText>
     </View>
@@ -65,7 +65,7 @@ export function ReceiptPreview({
         onPress={onDelete}
         style={styles.delete}
       >
-        <MaterialIcons name="delete-outline" size={22} color={depositAccent} />
+        <AppIcon name="delete-outline" size={22} color={depositAccent} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,7 @@
 // The round photo at the top of the profile tab, which is also where the user changes it: a tap
 // offers the camera, the gallery and, for the user's own avatar, its removal. What it shows comes
 // back from the profile row after each change.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
@@ -12,6 +11,7 @@ import { ProfileAvatarService } from '../services/profile_avatar_service';
 import { BrandColors, withOpacity } from '../theme/colors';
 import { AppText } from './app_text';
 import { useOverlay } from './overlay_host';
+import { AppIcon, type MaterialIconName } from './app_icon';
 
 /** The largest side and the JPEG quality an avatar is uploaded with. */
 export const avatarPickOptions = { maxWidth: 1024, maxHeight: 1024, quality: 82 } as const;
@@ -146,7 +146,7 @@ export function EditableProfileAvatar({
           { width: badge, height: badge, borderRadius: badge / 2, right: 2, bottom: 2 },
         ]}
       >
-        <MaterialIcons name="photo-camera" size={badge * 0.52} color={BrandColors.white} />
+        <AppIcon name="photo-camera" size={badge * 0.52} color={BrandColors.white} />
       </Pressable>
     </Pressable>
   );
@@ -196,7 +196,7 @@ function ProfileAvatar({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 function AvatarActionSheet({
   canRemove,
@@ -262,7 +262,7 @@ function AvatarActionTile({
   const color = destructive ? BrandColors.red : BrandColors.ink;
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.tile}>
-      <MaterialIcons name={icon} size={24} color={color} />
+      <AppIcon name={icon} size={24} color={color} />
       <AppText style={[styles.tileLabel, { color }]}>{label}</AppText>
     </Pressable>
   );

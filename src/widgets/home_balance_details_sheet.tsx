@@ -1,7 +1,6 @@
 // The balance details sheet: the wallet card with the whole account number and the balance in
 // taka. The wallet is held in US dollars, so the taka figure uses the company's taka-per-dollar
 // rate (the one the payouts use), not the rate of the user's sending currency.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import { formatGroupedAmount } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { AppIcon } from './app_icon';
 
 const cardPicture = require('../../assets/home/card.png') as ImageSourcePropType;
 
@@ -123,7 +123,7 @@ function BalanceDetailsSheet({
           accessibilityLabel={l10n.commonClose}
           onPress={onClose}
         >
-          <MaterialIcons name="close" size={24} color={BrandColors.textMuted} />
+          <AppIcon name="close" size={24} color={BrandColors.textMuted} />
         </Pressable>
       </View>
       <WalletCardHero accountDisplay={accountDisplay} name={displayName} english={english} />
@@ -216,7 +216,7 @@ function WalletCardHero({
     >
       {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.cardFallback]}>
-          <MaterialIcons name="credit-card" size={48} color={BrandColors.textHint} />
+          <AppIcon name="credit-card" size={48} color={BrandColors.textHint} />
         </View>
       ) : (
         <Image

@@ -1,12 +1,12 @@
 // The fixed top of the home screen: the avatar and the promotion button, the wallet balance,
 // and the account and rewards cards.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
+import { AppIcon, type MaterialIconName } from './app_icon';
 
 const nearBlack = BrandColors.textNearBlack;
 
@@ -41,7 +41,7 @@ export function HomeTopBar({
             onError={() => setFailed(true)}
           />
         ) : (
-          <MaterialIcons name="person" size={24} color={BrandColors.white} />
+          <AppIcon name="person" size={24} color={BrandColors.white} />
         )}
       </Pressable>
       <Pressable
@@ -80,7 +80,7 @@ export function HomeAccountHeader({
         style={styles.titleRow}
       >
         <AppText style={styles.title}>{accountTitle}</AppText>
-        <MaterialIcons name="keyboard-arrow-down" size={26} color={BrandColors.red} />
+        <AppIcon name="keyboard-arrow-down" size={26} color={BrandColors.red} />
       </Pressable>
       <Pressable
         testID="home-balance"
@@ -111,7 +111,7 @@ export function HomeAccountHeader({
 export interface HomeInfoCardProps {
   title: string;
   value: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   badge: string;
   onPress: () => void;
   testID: string;
@@ -125,7 +125,7 @@ export function HomeInfoCard({ title, value, icon, badge, onPress, testID }: Hom
         {value}
       </AppText>
       <View style={styles.cardFoot}>
-        <MaterialIcons name={icon} size={18} color={BrandColors.red} />
+        <AppIcon name={icon} size={18} color={BrandColors.red} />
         <View style={styles.badge}>
           <AppText style={styles.badgeText}>{badge}</AppText>
         </View>

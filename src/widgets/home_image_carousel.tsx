@@ -1,7 +1,6 @@
 // The promotional strip of the home screen: the live slides, turning by themselves every five
 // seconds. The pager is driven by hand (not by the scroll view's own animation) so that the
 // turn takes its fixed time and curve on every platform.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import { CarouselsService, type CarouselSlide } from '../services/carousel_servi
 import { BrandColors } from '../theme/colors';
 import { reattachingStream, StreamEndedError } from '../utils/reattaching_stream';
 import { animateScrollOffset } from './animated_scroll';
+import { AppIcon } from './app_icon';
 
 const aspect = (107 / 205) * 0.75;
 const autoAdvanceMs = 5000;
@@ -198,7 +198,7 @@ function CarouselPage({
     >
       {state === 'failed' ? (
         <View style={[styles.placeholder, { width, height }]} testID="home-carousel-broken">
-          <MaterialIcons name="broken-image" size={40} color={BrandColors.textHint} />
+          <AppIcon name="broken-image" size={40} color={BrandColors.textHint} />
         </View>
       ) : (
         <Image

@@ -1,7 +1,6 @@
 // The home screen's menu drawer: who is signed in, four pages and log out. It slides in from
 // the left over the home screen; the home screen owns whether it is open.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -23,6 +22,7 @@ import { AppText } from './app_text';
 import { CountryFlagIcon } from './country_flag_icon';
 import { confirmAndSignOut } from './logout_confirm_dialog';
 import { useOverlay } from './overlay_host';
+import { AppIcon, type MaterialIconName } from './app_icon';
 
 const slideMs = 250;
 
@@ -132,7 +132,7 @@ export function HomeDrawerFrame({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
   const l10n = useAppLocalizations();
@@ -200,7 +200,7 @@ export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
             onPress={entry.onPress}
             style={styles.entry}
           >
-            <MaterialIcons name={entry.icon} size={24} color={BrandColors.red} />
+            <AppIcon name={entry.icon} size={24} color={BrandColors.red} />
             <AppText style={styles.entryTitle}>{entry.title}</AppText>
           </Pressable>
         ))}
@@ -212,7 +212,7 @@ export function HomeMenuDrawer(props: HomeMenuDrawerProps) {
           onPress={() => void logout()}
           style={styles.logout}
         >
-          <MaterialIcons name="logout" size={20} color={BrandColors.red} />
+          <AppIcon name="logout" size={20} color={BrandColors.red} />
           <AppText style={styles.logoutText}>{l10n.commonLogOut}</AppText>
         </Pressable>
       </View>

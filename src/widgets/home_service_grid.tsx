@@ -1,5 +1,4 @@
 // The home screen's tiles: the service grid and, with the same tile, the quick links.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Image,
@@ -13,6 +12,7 @@ import {
 import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
+import { AppIcon } from './app_icon';
 
 export interface HomeService {
   icon: ImageSourcePropType;
@@ -77,11 +77,7 @@ export function HomeServiceTile({
     >
       <View style={[styles.icon, { width: iconSize, height: iconSize }]}>
         {failed ? (
-          <MaterialIcons
-            name="image-not-supported"
-            size={iconSize / 2}
-            color={BrandColors.textHint}
-          />
+          <AppIcon name="image-not-supported" size={iconSize / 2} color={BrandColors.textHint} />
         ) : (
           <Image
             source={service.icon}

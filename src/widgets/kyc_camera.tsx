@@ -3,16 +3,7 @@
 // guides the user. A camera that cannot start leaves the platform's own camera through the
 // picture picker ("Open camera"). A view never goes back from that fallback to a live camera:
 // a fresh start takes a fresh view (a new key).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -36,6 +27,7 @@ import { BrandColors, withOpacity } from '../theme/colors';
 import { imageDataUri } from '../utils/image_data_uri';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
+import { AppIcon, type MaterialIconName } from './app_icon';
 
 /** A taken or picked picture; its name gives the stored object's extension. */
 export interface KycPictureFile {
@@ -238,7 +230,7 @@ export function CaptureShutterButton({
         <ActivityIndicator testID="capture-shutter-busy" size={28} color={color} />
       ) : (
         <View style={[styles.shutterDisc, { backgroundColor: color }]}>
-          <MaterialIcons name="photo-camera" size={28} color={BrandColors.white} />
+          <AppIcon name="photo-camera" size={28} color={BrandColors.white} />
         </View>
       )}
     </Pressable>
@@ -351,7 +343,7 @@ function CircularCameraFrame({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 function OpenCameraButton({
   accentColor,
@@ -376,7 +368,7 @@ function OpenCameraButton({
       {busy ? (
         <ActivityIndicator size={18} color={BrandColors.white} />
       ) : (
-        <MaterialIcons name={icon} size={20} color={BrandColors.white} />
+        <AppIcon name={icon} size={20} color={BrandColors.white} />
       )}
       <AppText style={styles.openCameraLabel}>{englishLocalizations.identityOpenCamera}</AppText>
     </Pressable>
@@ -490,7 +482,7 @@ export function DocumentKycCamera({
           </DocumentKycFrame>
         ),
         placeholder: (
-          <MaterialIcons name="badge" size={h * 0.28} color={withOpacity(accentColor, 0.45)} />
+          <AppIcon name="badge" size={h * 0.28} color={withOpacity(accentColor, 0.45)} />
         ),
         buttonIcon: 'photo-camera',
       }}
@@ -521,9 +513,7 @@ export function CircularSelfieCamera({
             {content}
           </CircularCameraFrame>
         ),
-        placeholder: (
-          <MaterialIcons name="face" size={d * 0.35} color={withOpacity(accentColor, 0.45)} />
-        ),
+        placeholder: <AppIcon name="face" size={d * 0.35} color={withOpacity(accentColor, 0.45)} />,
         buttonIcon: 'camera-front',
       }}
     />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -9,6 +8,7 @@ import { errorText } from '../utils/errors';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { AppIcon } from './app_icon';
 
 /** True to log out; false or null (tapped outside) means stay signed in. */
 export function showLogoutConfirmDialog(overlay: OverlayApi): Promise<boolean | null> {
@@ -43,7 +43,7 @@ function LogoutConfirmDialog({ close }: { close: (answer: boolean) => void }) {
   const l10n = useAppLocalizations();
   return (
     <View testID="logout-confirm-dialog" style={styles.card}>
-      <MaterialIcons name="logout" size={44} color={BrandColors.logoutRed} style={styles.icon} />
+      <AppIcon name="logout" size={44} color={BrandColors.logoutRed} style={styles.icon} />
       <AppText role="heading" style={styles.title}>
         {l10n.logoutConfirmTitle}
       </AppText>

@@ -1,7 +1,6 @@
 // The bar at the top of a page: an optional back arrow, the title, optional trailing actions.
 // Pages keep their own looks through the style slots; the arrow and its label are the same
 // everywhere.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -15,6 +14,7 @@ import {
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
+import { AppIcon } from './app_icon';
 
 /** The back arrow, with the language's back label. */
 export function BackButton({
@@ -43,7 +43,7 @@ export function BackButton({
       onPress={onPress}
       style={style}
     >
-      <MaterialIcons name="arrow-back" size={size} color={color} />
+      <AppIcon name="arrow-back" size={size} color={color} />
     </Pressable>
   );
 }

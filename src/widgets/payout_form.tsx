@@ -1,7 +1,6 @@
 // Pieces shared by the money-out pages: the top bar, cards, the option picker, the amount field
 // and its summary, the figures and rate of a taka payout, the review sheet and its rows, and the
 // reading of the balance into the page's message.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
@@ -30,6 +29,7 @@ import { AppText, AppTextInput } from './app_text';
 import type { OverlayApi } from './overlay_host';
 import { PageTitleBar } from './page_title_bar';
 import { PayoutLogo, type IconName } from './payout_logo';
+import { AppIcon } from './app_icon';
 
 export const payoutAccent = BrandColors.green;
 
@@ -128,7 +128,7 @@ function PayoutOptionPicker({
                 {item.label}
               </AppText>
               {markChosen && chosen ? (
-                <MaterialIcons name="check" size={22} color={payoutAccent} />
+                <AppIcon name="check" size={22} color={payoutAccent} />
               ) : null}
             </Pressable>
           );
@@ -307,7 +307,7 @@ export function ReviewSheet({
           onPress={() => close(false)}
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={24} color={BrandColors.textBody} />
+          <AppIcon name="close" size={24} color={BrandColors.textBody} />
         </Pressable>
       </View>
       <ScrollView style={styles.reviewCard}>

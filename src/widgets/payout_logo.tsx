@@ -2,11 +2,11 @@
 // two wallets get monogram marks of our own, drawn as vectors (no maker's trademark); the
 // operators and the flag are pictures. Metro bundles only pictures named in the code, so every
 // picture a payout table names is listed here.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 import { BrandColors } from '../theme/colors';
+import { AppIcon, type MaterialIconName } from './app_icon';
 
 const logos: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/banks/bank.png':
@@ -93,7 +93,7 @@ function MonogramMark({
   );
 }
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = MaterialIconName;
 
 /** The logo of an asset path, or the fallback icon when there is none or it cannot be shown. */
 export function PayoutLogo({
@@ -130,7 +130,7 @@ export function PayoutLogo({
           justifyContent: 'center',
         }}
       >
-        <MaterialIcons
+        <AppIcon
           testID="payout-logo-fallback"
           name={fallbackIcon}
           size={size * 0.8}

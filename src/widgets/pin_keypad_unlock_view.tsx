@@ -1,6 +1,5 @@
 // The full-page PIN entry with its own keypad. The caller keeps the entry and decides when to
 // submit; this view only turns key presses into the next entry.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import {
@@ -19,6 +18,7 @@ import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import { SnackBarFloor } from './overlay_host';
 import { BackButton } from './page_title_bar';
+import { AppIcon } from './app_icon';
 
 export const pinLength = 6;
 
@@ -146,7 +146,7 @@ export function PinKeypadUnlockView({
                 onPress={onBiometric}
                 testID="pin-key-biometric"
               >
-                <MaterialIcons name="fingerprint" size={digitSize + 6} color={BrandColors.black} />
+                <AppIcon name="fingerprint" size={digitSize + 6} color={BrandColors.black} />
               </KeyCircle>
             ) : (
               <View style={{ width: keySize, height: keySize }} />
@@ -162,7 +162,7 @@ export function PinKeypadUnlockView({
                 onPress={pressDelete}
                 style={styles.deletePill}
               >
-                <MaterialIcons name="close" size={22} color={BrandColors.black} />
+                <AppIcon name="close" size={22} color={BrandColors.black} />
               </Pressable>
             </View>
           </View>

@@ -1,12 +1,12 @@
 // A typed PIN: one line of at most six digits, hidden behind dots until its eye button shows
 // them. The sign-up PIN and the PIN change use it; the session lock has its own keypad.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef } from 'react';
 import { Pressable, type TextInput, type TextStyle } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import type { FieldDecoration } from '../theme/brand_auth_theme';
 import { DecoratedTextField } from './decorated_text_field';
+import { AppIcon } from './app_icon';
 
 export const pinDigitCount = 6;
 
@@ -59,7 +59,7 @@ export const PinTextField = forwardRef<TextInput, PinTextFieldProps>(function Pi
       hitSlop={8}
       style={{ padding: 8 }}
     >
-      <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={eyeColor} />
+      <AppIcon name={hidden ? 'visibility' : 'visibility-off'} size={22} color={eyeColor} />
     </Pressable>
   );
   return (

@@ -1,6 +1,5 @@
 // The phone row of the login and registration-phone pages (country button, number input with
 // its check mark and error line) and the country sheet both pages open from it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef } from 'react';
 import {
   Pressable,
@@ -23,6 +22,7 @@ import {
 import { AppText, AppTextInput } from './app_text';
 import { CountryFlagIcon } from './country_flag_icon';
 import type { OverlayApi } from './overlay_host';
+import { AppIcon } from './app_icon';
 
 const green = BrandColors.brightGreen;
 const fieldGrey = BrandColors.surfaceMist;
@@ -76,7 +76,7 @@ export const SignInPhoneField = forwardRef<
           <AppText style={styles.dial} testID="phone-dial-code">
             {country.dialCode}
           </AppText>
-          <MaterialIcons name="keyboard-arrow-down" size={20} color={BrandColors.textDark} />
+          <AppIcon name="keyboard-arrow-down" size={20} color={BrandColors.textDark} />
         </Pressable>
         <View style={styles.inputBox}>
           <AppTextInput
@@ -92,7 +92,7 @@ export const SignInPhoneField = forwardRef<
           />
           {valid ? (
             <View style={styles.check} testID="phone-valid">
-              <MaterialIcons name="check" size={16} color={BrandColors.white} />
+              <AppIcon name="check" size={16} color={BrandColors.white} />
             </View>
           ) : null}
         </View>

@@ -2,7 +2,6 @@
 // language button, title and subtitle, a scrolling form and the Continue button below it; the
 // outlined input with a floating label, the read-only selector that looks like one, and the
 // language sheet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
@@ -29,6 +28,7 @@ import { AppText, AppTextInput } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { BackButton } from './page_title_bar';
 import { SignInRedButton } from './sign_in_red_button';
+import { AppIcon } from './app_icon';
 
 const grey = BrandColors.textSoft;
 const borderGrey = '#C4C4C4';
@@ -96,7 +96,7 @@ export function SignupFormPage({
               onPress={() => void pickLanguage()}
               style={styles.headerButton}
             >
-              <MaterialIcons name="translate" size={24} color={BrandColors.textDeep} />
+              <AppIcon name="translate" size={24} color={BrandColors.textDeep} />
             </Pressable>
           </View>
           <AppText
@@ -210,7 +210,7 @@ export function SignupDropdownField({
       >
         {value ?? ''}
       </AppText>
-      <MaterialIcons name="arrow-drop-down" size={26} color={grey} />
+      <AppIcon name="arrow-drop-down" size={26} color={grey} />
       <FieldLabel text={label} floating={!!value} />
     </Pressable>
   );
@@ -247,7 +247,7 @@ export function showLanguageSheet(
           >
             <AppText style={styles.languageText}>{row.label}</AppText>
             {row.code === currentCode ? (
-              <MaterialIcons name="check" size={22} color={BrandColors.red} />
+              <AppIcon name="check" size={22} color={BrandColors.red} />
             ) : null}
           </Pressable>
         ))}

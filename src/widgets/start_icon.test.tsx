@@ -33,18 +33,23 @@ describe('StartIcon', () => {
   it("holds the icon's place until the icon set is in, then draws the icon", async () => {
     const { StartIcon, render, act } = freshModules(0);
     const screen = render(<StartIcon testID="icon" name="settings" size={56} />);
-    const icon = () => screen.getByTestId('icon') as unknown as Drawn;
+    const icon = () =>
+      screen.getByTestId('icon', { includeHiddenElements: true }) as unknown as Drawn;
     expect(icon().type).toBe('View');
     expect(icon().props.style).toContainEqual({ width: 56, height: 56 });
     await act(async () => {});
     expect(icon().type).toBe('Text');
+    // The glyph only adorns the page's words: screen readers pass it by.
+    expect(screen.queryByTestId('icon')).toBeNull();
   });
 
   it('keeps the empty place when the set cannot come, and the next call fetches again', async () => {
     const { StartIcon, loadStartIcons, render, act } = freshModules(1);
     const screen = render(<StartIcon testID="icon" name="settings" size={56} />);
     await act(async () => {});
-    expect((screen.getByTestId('icon') as unknown as Drawn).type).toBe('View');
+    expect(
+      (screen.getByTestId('icon', { includeHiddenElements: true }) as unknown as Drawn).type,
+    ).toBe('View');
     await expect(loadStartIcons()).resolves.toBeDefined();
   });
 

@@ -1,7 +1,6 @@
 // The confirmation of every money-out action: the account PIN (a password sign-in of the
 // current user) or the device's biometrics. The PIN lives only in the field's state: it is
 // never stored or logged.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
@@ -22,6 +21,7 @@ import { errorText } from '../utils/errors';
 import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
+import { AppIcon } from './app_icon';
 
 const pinPattern = /^\d{6}$/;
 
@@ -142,7 +142,7 @@ export function TransactionPinSheet({
             onPress={() => close(false)}
             hitSlop={8}
           >
-            <MaterialIcons
+            <AppIcon
               name="close"
               size={24}
               color={busy ? BrandColors.disabledIcon : BrandColors.textBody}
@@ -175,7 +175,7 @@ export function TransactionPinSheet({
             onPress={() => setObscured((o) => !o)}
             hitSlop={8}
           >
-            <MaterialIcons
+            <AppIcon
               name={obscured ? 'visibility' : 'visibility-off'}
               size={22}
               color={BrandColors.textSecondary}
@@ -191,7 +191,7 @@ export function TransactionPinSheet({
             onPress={() => void biometric()}
             style={styles.biometric}
           >
-            <MaterialIcons name="fingerprint" size={22} color={BrandColors.green} />
+            <AppIcon name="fingerprint" size={22} color={BrandColors.green} />
             <AppText style={styles.biometricLabel}>{l10n.txPinBiometricVerification}</AppText>
           </Pressable>
         ) : null}

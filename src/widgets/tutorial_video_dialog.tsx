@@ -1,7 +1,6 @@
 // The deposit tutorial video in a dialog, with the platform's playback controls. A start that
 // fails on the platform channel (the player's native side not yet connected) is tried again
 // after 100, 200 and 300 ms; any other failure shows the error view at once.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { AppIcon } from './app_icon';
 
 const maxChannelRetries = 3;
 
@@ -166,13 +166,13 @@ export function TutorialVideoDialog({
           onPress={onClose}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={22} color={BrandColors.white} />
+          <AppIcon name="close" size={22} color={BrandColors.white} />
         </Pressable>
       </View>
       <View style={[styles.area, { aspectRatio: ratio }]}>
         {failed ? (
           <ScrollView contentContainerStyle={styles.error} testID="tutorial-video-error">
-            <MaterialIcons name="videocam-off" size={44} color={BrandColors.textHint} />
+            <AppIcon name="videocam-off" size={44} color={BrandColors.textHint} />
             <AppText style={styles.errorText}>{t.videoTutorialLoadError}</AppText>
             <AppText selectable style={styles.url}>
               {url}
@@ -184,7 +184,7 @@ export function TutorialVideoDialog({
                 onPress={() => void retry()}
                 style={styles.retry}
               >
-                <MaterialIcons name="refresh" size={18} color={BrandColors.white} />
+                <AppIcon name="refresh" size={18} color={BrandColors.white} />
                 <AppText style={styles.actionText}>{t.commonRetry}</AppText>
               </Pressable>
               <Pressable
@@ -193,7 +193,7 @@ export function TutorialVideoDialog({
                 onPress={() => void openInBrowser()}
                 style={styles.browser}
               >
-                <MaterialIcons name="open-in-new" size={18} color={BrandColors.white} />
+                <AppIcon name="open-in-new" size={18} color={BrandColors.white} />
                 <AppText style={styles.actionText}>{t.videoTutorialWatchOnYouTube}</AppText>
               </Pressable>
             </View>

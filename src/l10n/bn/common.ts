@@ -20,4 +20,7 @@ export const commonBn: Translation<typeof commonEn> = {
   commonRemovePhoto: 'ছবি সরান',
   commonDeleteRecording: 'রেকর্ডিং মুছুন',
   commonMarkAllRead: 'সবগুলো পঠিত হিসেবে চিহ্নিত করুন',
+  commonFingerprint: 'আঙুলের ছাপ',
+  commonScrollToTop: 'উপরে যান',
+  commonScrollToEnd: 'শেষে যান',
 };

@@ -25,6 +25,7 @@ export const identityBn: Translation<typeof identityEn> = {
   identityPhotoClearHint: 'আপনার তথ্য যেন পরিষ্কার ও বাধাহীনভাবে দেখা যায়',
   identitySubmitPhoto: 'ছবি জমা দিন',
   identityRetakePhoto: 'আবার ছবি তুলুন',
+  identityTakePhoto: 'ছবি তুলুন',
   identitySelfieTitle: 'আপনার মুখের একটি ছবি তুলুন',
   identityRetake: 'আবার তুলুন',
 };

@@ -18,4 +18,5 @@ export const remittanceBn: Translation<typeof remittanceEn> = {
   remittanceEnterAmount: 'শূন্যের বেশি একটি পরিমাণ দিন।',
   remittancePayoutChoiceTitle: 'বাংলাদেশে কীভাবে টাকা দেব?',
   remittanceMobileWallet: 'মোবাইল ওয়ালেট',
+  remittanceSwapFields: 'USD ও BDT অদলবদল করুন',
 };

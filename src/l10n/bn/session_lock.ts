@@ -7,6 +7,7 @@ export const sessionLockBn: Translation<typeof sessionLockEn> = {
   commonEnterPin: 'পিন দিন',
   commonPinUsageNote: 'অ্যাপে সাইন ইন করতে এবং লেনদেন যাচাই করতে আপনি আপনার পিন ব্যবহার করবেন।',
   pinLayoutTitle: 'পিন দিন',
+  pinDigitsEntered: (entered: number, total: number) => `${total}টির মধ্যে ${entered}টি`,
   commonIncorrectPin: 'ভুল পিন।',
   commonConfirmToContinue: 'চালিয়ে যেতে নিশ্চিত করুন',
   loginSignInFailed: (error: string) => `সাইন ইন ব্যর্থ হয়েছে: ${error}`,

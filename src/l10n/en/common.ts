@@ -18,4 +18,7 @@ export const commonEn = {
   commonRemovePhoto: 'Remove photo',
   commonDeleteRecording: 'Delete recording',
   commonMarkAllRead: 'Mark all as read',
+  commonFingerprint: 'Fingerprint',
+  commonScrollToTop: 'Scroll to top',
+  commonScrollToEnd: 'Scroll to end',
 };

@@ -23,6 +23,7 @@ export const identityEn = {
   identityPhotoClearHint: 'Make sure your details are clear and unobstructed',
   identitySubmitPhoto: 'Submit photo',
   identityRetakePhoto: 'Retake photo',
+  identityTakePhoto: 'Take photo',
   identitySelfieTitle: 'Take a photo of your face',
   identityRetake: 'Retake',
 };

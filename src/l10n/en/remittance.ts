@@ -15,4 +15,5 @@ export const remittanceEn = {
   remittanceEnterAmount: 'Enter an amount greater than zero.',
   remittancePayoutChoiceTitle: 'How should we pay in Bangladesh?',
   remittanceMobileWallet: 'Mobile wallet',
+  remittanceSwapFields: 'Swap USD and BDT',
 };

@@ -20,4 +20,7 @@ export const commonHi: Translation<typeof commonEn> = {
   commonRemovePhoto: 'फ़ोटो हटाएँ',
   commonDeleteRecording: 'रिकॉर्डिंग हटाएँ',
   commonMarkAllRead: 'सभी को पढ़ा हुआ चिह्नित करें',
+  commonFingerprint: 'फ़िंगरप्रिंट',
+  commonScrollToTop: 'ऊपर जाएँ',
+  commonScrollToEnd: 'अंत तक जाएँ',
 };

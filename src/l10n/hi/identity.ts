@@ -25,6 +25,7 @@ export const identityHi: Translation<typeof identityEn> = {
   identityPhotoClearHint: 'ध्यान दें कि आपका विवरण साफ़ और बिना रुकावट के दिखे',
   identitySubmitPhoto: 'फ़ोटो जमा करें',
   identityRetakePhoto: 'फ़ोटो फिर से लें',
+  identityTakePhoto: 'फ़ोटो लें',
   identitySelfieTitle: 'अपने चेहरे की एक फ़ोटो लें',
   identityRetake: 'फिर से लें',
 };

@@ -18,4 +18,5 @@ export const remittanceHi: Translation<typeof remittanceEn> = {
   remittanceEnterAmount: 'शून्य से अधिक राशि डालें।',
   remittancePayoutChoiceTitle: 'बांग्लादेश में भुगतान कैसे करें?',
   remittanceMobileWallet: 'मोबाइल वॉलेट',
+  remittanceSwapFields: 'USD और BDT की अदला-बदली करें',
 };

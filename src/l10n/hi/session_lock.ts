@@ -7,6 +7,7 @@ export const sessionLockHi: Translation<typeof sessionLockEn> = {
   commonEnterPin: 'पिन डालें',
   commonPinUsageNote: 'आप ऐप में साइन इन करने और लेन-देन की पुष्टि करने के लिए अपने पिन का उपयोग करेंगे।',
   pinLayoutTitle: 'पिन डालें',
+  pinDigitsEntered: (entered: number, total: number) => `${total} में से ${entered}`,
   commonIncorrectPin: 'गलत पिन।',
   commonConfirmToContinue: 'जारी रखने के लिए पुष्टि करें',
   loginSignInFailed: (error: string) => `साइन इन विफल: ${error}`,
