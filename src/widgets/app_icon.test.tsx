@@ -19,61 +19,67 @@ const card = {
 };
 
 describe('an icon inside a named control', () => {
-  it.each<[string, ReactElement, string, string]>([
+  it.each<[string, () => ReactElement, string, string]>([
     [
       'a text beside an icon',
-      <Pressable testID="control" accessibilityRole="button">
-        <AppIcon name="home" size={20} />
-        <AppText> Home</AppText>
-      </Pressable>,
+      () => (
+        <Pressable testID="control" accessibilityRole="button">
+          <AppIcon name="home" size={20} />
+          <AppText> Home</AppText>
+        </Pressable>
+      ),
       'control',
       'Home',
     ],
     [
       'the country button of the phone field',
-      <SignInPhoneField
-        country={malaysia}
-        value=""
-        allowed={/^\d*$/}
-        onChange={() => {}}
-        onPickCountry={() => {}}
-        valid={false}
-        error={null}
-        hint="Phone"
-      />,
+      () => (
+        <SignInPhoneField
+          country={malaysia}
+          value=""
+          allowed={/^\d*$/}
+          onChange={() => {}}
+          onPickCountry={() => {}}
+          valid={false}
+          error={null}
+          hint="Phone"
+        />
+      ),
       'phone-country',
       '+60',
     ],
     [
       'a home card with its icon and badge',
-      <HomeInfoCard testID="control" {...card} />,
+      () => <HomeInfoCard testID="control" {...card} />,
       'control',
       'Account details .. 2387 USD',
     ],
     [
       'the account title with its arrow',
-      <HomeAccountHeader
-        accountTitle="USD Account"
-        balanceText="$ 10.00"
-        loading={false}
-        accountCard={{ ...card, testID: 'account-card' }}
-        rewardsCard={{ ...card, testID: 'rewards-card' }}
-        onBalanceTap={() => {}}
-      />,
+      () => (
+        <HomeAccountHeader
+          accountTitle="USD Account"
+          balanceText="$ 10.00"
+          loading={false}
+          accountCard={{ ...card, testID: 'account-card' }}
+          rewardsCard={{ ...card, testID: 'rewards-card' }}
+          onBalanceTap={() => {}}
+        />
+      ),
       'home-account-title',
       'USD Account',
     ],
   ])('%s: the glyph stays out of the name', (_, ui, testID, name) => {
-    renderWithProviders(ui);
+    renderWithProviders(ui());
     expect(spokenName(testID)).toBe(name);
   });
 
   it.each([
-    ['material', <AppIcon testID="icon" name="home" />],
-    ['fontAwesome', <AppIcon testID="icon" set="fontAwesome" name="whatsapp" />],
-    ['ionicons', <AppIcon testID="icon" set="ionicons" name="home" />],
+    ['material', () => <AppIcon testID="icon" name="home" />],
+    ['fontAwesome', () => <AppIcon testID="icon" set="fontAwesome" name="whatsapp" />],
+    ['ionicons', () => <AppIcon testID="icon" set="ionicons" name="home" />],
   ])('a %s glyph is hidden from screen readers', (_, icon) => {
-    const screen = renderWithProviders(icon);
+    const screen = renderWithProviders(icon());
     expect(screen.queryByTestId('icon')).toBeNull();
     expect(screen.getByTestId('icon', { includeHiddenElements: true })).toBeTruthy();
   });
