@@ -121,7 +121,14 @@ describe('AddBalanceScreen', () => {
     ]);
     expect(screen.getByText('Crypto — credited in USD')).toBeTruthy();
     expect(mainEnabled()).toBe(false);
+    expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
     await press('add-balance-kind-bank');
+    // The chosen kind is the checked radio, as a screen reader reads it.
+    expect(
+      screen
+        .getAllByRole('radio', { checked: true })
+        .map((tile) => (tile as unknown as { props: { testID: string } }).props.testID),
+    ).toEqual(['add-balance-kind-bank']);
     await press('add-balance-main');
     await type('add-balance-amount', '120.5');
     await eventually(() => expect(screen.getByText('Wallet credit: USD 26.92')).toBeTruthy());

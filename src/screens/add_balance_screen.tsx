@@ -281,7 +281,7 @@ function OptionTile({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
     >
@@ -379,7 +379,9 @@ function RetryButton({ t, onPress }: { t: AppLocalizations; onPress: () => void 
   );
 }
 
+/** A deposit's amount box, named by the step's question above it. */
 function AmountInput({
+  label,
   value,
   onChange,
   prefix,
@@ -387,6 +389,7 @@ function AmountInput({
   testID,
   autoFocus,
 }: {
+  label: string;
   value: string;
   onChange: (text: string) => void;
   prefix: string;
@@ -402,6 +405,7 @@ function AmountInput({
       </AppText>
       <AppTextInput
         testID={testID}
+        accessibilityLabel={label}
         value={value}
         autoFocus={autoFocus}
         onFocus={() => setFocused(true)}
@@ -504,6 +508,7 @@ function AmountStep({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations;
     <View style={{ gap }}>
       <WalletContentCard>
         <AmountInput
+          label={t.addBalanceAmountTitle(amountCurrencyLabel(w, t))}
           testID="add-balance-amount"
           value={w._amountController.text}
           onChange={(text) => w._amountController.setText(text)}

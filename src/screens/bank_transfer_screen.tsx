@@ -178,6 +178,7 @@ export function BankTransferScreen({
           <FieldLabel>{l10n.commonAccountHolder}</FieldLabel>
           <AppTextInput
             testID="holder-field"
+            accessibilityLabel={l10n.commonAccountHolder}
             value={holderText}
             onChangeText={setHolderText}
             placeholder={l10n.btAccountHolderHint}
@@ -191,6 +192,7 @@ export function BankTransferScreen({
           <FieldLabel>{l10n.commonAccountNumber}</FieldLabel>
           <AppTextInput
             ref={accountField}
+            accessibilityLabel={l10n.commonAccountNumber}
             testID="account-field"
             value={accountText}
             onChangeText={(t) => setAccountText(t.replace(/[^0-9]/g, ''))}

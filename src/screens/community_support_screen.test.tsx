@@ -229,7 +229,11 @@ describe('CommunitySupportScreen', () => {
     // The foreign address is never handed to a picture.
     expect(within(bubbleOf('foreign picture')).queryByTestId('community-photo')).toBeNull();
 
-    expect(within(bubbleOf('official notice')).getByTestId('community-admin-mark')).toBeTruthy();
+    expect(
+      within(bubbleOf('official notice')).getByTestId('community-admin-mark', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     expect(bubbleOf('official notice')).toHaveStyle({
       borderColor: '#E7332A',
       backgroundColor: '#FFF0F0',
@@ -533,27 +537,49 @@ describe('CommunitySupportScreen', () => {
         publicStorageAddress('group_chat', `${karim}/${id === a.id ? 'a' : 'b'}.m4a`);
       await press(`community-voice-${String(a.id)}`);
       await eventually(() =>
-        expect(screen.getByTestId(`community-voice-${String(a.id)}-pause`)).toBeTruthy(),
+        expect(
+          screen.getByTestId(`community-voice-${String(a.id)}-pause`, {
+            includeHiddenElements: true,
+          }),
+        ).toBeTruthy(),
       );
       await press(`community-voice-${String(b.id)}`);
       await eventually(() =>
-        expect(screen.getByTestId(`community-voice-${String(b.id)}-pause`)).toBeTruthy(),
+        expect(
+          screen.getByTestId(`community-voice-${String(b.id)}-pause`, {
+            includeHiddenElements: true,
+          }),
+        ).toBeTruthy(),
       );
-      expect(screen.getByTestId(`community-voice-${String(a.id)}-play`)).toBeTruthy();
+      expect(
+        screen.getByTestId(`community-voice-${String(a.id)}-play`, { includeHiddenElements: true }),
+      ).toBeTruthy();
       expect(voice.played).toEqual([url(a.id), url(b.id)]);
       await press(`community-voice-${String(b.id)}`);
       await eventually(() =>
-        expect(screen.getByTestId(`community-voice-${String(b.id)}-play`)).toBeTruthy(),
+        expect(
+          screen.getByTestId(`community-voice-${String(b.id)}-play`, {
+            includeHiddenElements: true,
+          }),
+        ).toBeTruthy(),
       );
       expect(voice.playing).toBeNull();
 
       await press(`community-voice-${String(a.id)}`);
       await eventually(() =>
-        expect(screen.getByTestId(`community-voice-${String(a.id)}-pause`)).toBeTruthy(),
+        expect(
+          screen.getByTestId(`community-voice-${String(a.id)}-pause`, {
+            includeHiddenElements: true,
+          }),
+        ).toBeTruthy(),
       );
       act(() => voice.finish());
       await eventually(() =>
-        expect(screen.getByTestId(`community-voice-${String(a.id)}-play`)).toBeTruthy(),
+        expect(
+          screen.getByTestId(`community-voice-${String(a.id)}-play`, {
+            includeHiddenElements: true,
+          }),
+        ).toBeTruthy(),
       );
       expect(screen.getAllByText('1:05')).toHaveLength(2);
     });

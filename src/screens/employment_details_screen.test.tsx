@@ -198,6 +198,7 @@ describe('the answers kept in the draft', () => {
       .mockResolvedValue(new PromoLookupResult('Reseller'));
     await openPage('bn');
     await chooseOccupationAndPurpose('Cooks');
+    expect(stateOf('employment-purpose-personal').checked).toBe(true);
     expect(textOf('employment-occupation-value')).toBe('বাবুর্চি');
     await typeInto('employment-income', '1,500');
     await typeReferral(' abcd1234 ');
@@ -207,14 +208,10 @@ describe('the answers kept in the draft', () => {
     await tap('language-sheet-en');
     expect(screen.getByText('Your employment details')).toBeTruthy();
     expect(textOf('employment-occupation-value')).toBe('বাবুর্চি');
-    expect(stateOf('employment-purpose-personal').selected).toBe(false);
+    expect(stateOf('employment-purpose-personal').checked).toBe(false);
     await tap('employment-occupation');
     const rows = screen.getAllByRole('radio', { includeHiddenElements: true });
-    const chosen = rows.filter(
-      (row) =>
-        (row as unknown as { props: { accessibilityState?: { selected?: boolean } } }).props
-          .accessibilityState?.selected === true,
-    );
+    const chosen = screen.queryAllByRole('radio', { checked: true, includeHiddenElements: true });
     // The sheet's 26 rows and the two purposes: none is chosen.
     expect(rows).toHaveLength(28);
     expect(chosen).toEqual([]);

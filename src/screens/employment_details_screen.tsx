@@ -128,7 +128,7 @@ function showOccupationSheet(
                 <Pressable
                   testID={`occupation-${option.key}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   onPress={() => close(option.text)}
                   style={[styles.occupationRow, selected && styles.occupationRowSelected]}
                 >
@@ -169,7 +169,7 @@ function PurposeRadioGroup({
               key={option.key}
               testID={`employment-purpose-${option.key}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => onChoose(option.text)}
               style={styles.purposeOption}
             >

@@ -37,13 +37,19 @@ describe('with a given stream', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText('2.5% of the payout.')).toBeNull();
-    expect(screen.getAllByTestId('faq-arrow-closed')).toHaveLength(2);
+    expect(screen.getAllByTestId('faq-arrow-closed', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
 
     fireEvent.press(screen.getByText('What is the fee?'));
     expect(screen.getByText('2.5% of the payout.')).toBeTruthy();
     expect(screen.queryByText('Within the hour.')).toBeNull();
-    expect(screen.getByTestId('faq-arrow-open')).toHaveStyle({ color: '#E30613' });
-    expect(screen.getByTestId('faq-arrow-closed')).toHaveStyle({ color: '#9E9E9E' });
+    expect(screen.getByTestId('faq-arrow-open', { includeHiddenElements: true })).toHaveStyle({
+      color: '#E30613',
+    });
+    expect(screen.getByTestId('faq-arrow-closed', { includeHiddenElements: true })).toHaveStyle({
+      color: '#9E9E9E',
+    });
     fireEvent.press(screen.getByText('How long does it take?'));
     expect(screen.getByText('Within the hour.')).toBeTruthy();
     fireEvent.press(screen.getByText('What is the fee?'));

@@ -452,6 +452,7 @@ function ScrollFab({
   up: boolean;
   onPress: () => void;
 }) {
+  const l10n = useAppLocalizations();
   const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -472,7 +473,7 @@ function ScrollFab({
       <Pressable
         testID="home-scroll-button"
         accessibilityRole="button"
-        accessibilityLabel={up ? 'Scroll to top' : 'Scroll to end'}
+        accessibilityLabel={up ? l10n.commonScrollToTop : l10n.commonScrollToEnd}
         accessibilityState={{ disabled: !visible }}
         disabled={!visible}
         onPress={onPress}

@@ -189,6 +189,7 @@ export function LandingScreen() {
                 />
               </View>
               <AppText
+                role="heading"
                 style={[
                   styles.title,
                   {

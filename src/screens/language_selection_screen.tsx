@@ -47,7 +47,10 @@ export function LanguageSelectionScreen({ onContinue }: { onContinue: () => void
   return (
     <View style={styles.page} testID="language-selection-screen">
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <AppText style={[styles.title, { fontSize: clampSize(width, 0.05, 18, 22) }]}>
+        <AppText
+          role="heading"
+          style={[styles.title, { fontSize: clampSize(width, 0.05, 18, 22) }]}
+        >
           {l10n.commonChooseLanguage}
         </AppText>
       </View>
@@ -59,7 +62,7 @@ export function LanguageSelectionScreen({ onContinue }: { onContinue: () => void
               key={option.code}
               testID={`language-${option.code}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => void select(option.code)}
               style={[
                 styles.card,

@@ -242,6 +242,7 @@ export function LoginScreen() {
           </Pressable>
         </View>
         <AppText
+          role="heading"
           style={[
             styles.title,
             {
@@ -278,6 +279,7 @@ export function LoginScreen() {
           <AppTextInput
             ref={pinInput}
             testID="login-pin"
+            accessibilityLabel={l10n.commonSixDigitPin}
             value={pin}
             onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
             placeholder={l10n.commonSixDigitPin}
@@ -294,8 +296,9 @@ export function LoginScreen() {
           <Pressable
             testID="login-pin-eye"
             accessibilityRole="button"
+            accessibilityLabel={obscurePin ? l10n.pinShowDigits : l10n.pinHideDigits}
             onPress={() => setObscurePin((value) => !value)}
-            hitSlop={8}
+            style={styles.eye}
           >
             <AppIcon
               name={obscurePin ? 'visibility' : 'visibility-off'}
@@ -337,6 +340,7 @@ export function LoginScreen() {
             testID="login-sign-up"
             accessibilityRole="link"
             onPress={() => void openSignup()}
+            style={styles.signupTarget}
           >
             <AppText style={styles.signupLink}>{l10n.loginSignUpLink}</AppText>
           </Pressable>
@@ -428,11 +432,14 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   pinInput: { flex: 1, height: 62, fontSize: 16, color: BrandColors.black },
+  // The eye's own box is its target: a browser ignores an enlarged touch area.
+  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
   forgotLabel: { color: red, fontSize: 13.5, fontWeight: 'bold' },
   signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   signupPrompt: { color: BrandColors.textGraphite, fontSize: 14 },
   signupLink: { color: red, fontSize: 14, fontWeight: '800' },
+  signupTarget: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -190,6 +190,7 @@ export function MobileBankingScreen({
           <FieldLabel>{l10n.commonWalletNumber}</FieldLabel>
           <AppTextInput
             testID="wallet-field"
+            accessibilityLabel={l10n.commonWalletNumber}
             value={walletText}
             onChangeText={(t) => setWalletText(t.replace(/[^0-9]/g, '').slice(0, 11))}
             placeholder="01XXXXXXXXX"
@@ -204,7 +205,7 @@ export function MobileBankingScreen({
                 key={t}
                 testID={`account-type:${t}`}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: accountType === t }}
+                aria-checked={accountType === t}
                 onPress={() => setAccountType(t)}
                 style={[styles.tile, styles.radioTile, accountType === t && styles.tileChosen]}
               >

@@ -209,7 +209,7 @@ export function MobileRechargeScreen({
               key={String(isPrepaid)}
               testID={isPrepaid ? 'plan:prepaid' : 'plan:postpaid'}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => setPrepaid(isPrepaid)}
               style={[styles.plan, chosen && styles.planChosen]}
             >

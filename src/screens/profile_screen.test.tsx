@@ -2,8 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Switch } from 'react-native';
-
 import { LocaleController } from '../l10n/locale_controller';
 import { appRouteScreens } from '../main/routes';
 import { installDouble } from '../testing/facility_doubles';
@@ -37,13 +35,19 @@ const press = (testID: string) =>
     await Promise.resolve();
   });
 
-// The switch as the screen drew it (the host view renames its props).
-const switchProps = () =>
-  (screen.UNSAFE_getByType(Switch) as unknown as { props: unknown }).props as {
-    value: boolean;
-    disabled?: boolean;
-    onValueChange: (value: boolean) => void;
+// The switch as a screen reader finds it: by its role and name, with its state.
+const switchProps = () => {
+  expect(screen.getByRole('switch', { name: 'Biometric unlock' })).toBeTruthy();
+  const state = stateOf('profile-biometric-switch');
+  const value = state.checked === true;
+  return {
+    value,
+    disabled: state.disabled === true,
+    onValueChange: (wanted: boolean) => {
+      if (wanted !== value) fireEvent.press(screen.getByTestId('profile-biometric-switch'));
+    },
   };
+};
 
 const pictureSource = () =>
   (screen.getByTestId('profile-avatar-picture') as unknown as { props: { source: unknown } }).props
@@ -125,7 +129,9 @@ describe('ProfileScreen', () => {
 
     await press('profile-language');
     await eventually(() => expect(screen.getByTestId('profile-language-sheet')).toBeTruthy());
-    expect(stateOf('profile-language-en')).toEqual({ selected: true });
+    // The language in use is the checked choice, as a screen reader reads it.
+    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Bangla (বাংলা)', checked: false })).toBeTruthy();
     await press('profile-language-bn');
     // The bar's title and the first section's label.
     await eventually(() => expect(screen.getAllByText('প্রোফাইল')).toHaveLength(2));

@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -357,7 +356,7 @@ function LanguagePickerTile({
     <Pressable
       testID={`profile-language-${code}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.languageTile, selected ? styles.languageTileSelected : null]}
     >
@@ -435,15 +434,59 @@ function ProfileBiometricUnlockCard() {
           {read.enrolled ? l10n.profileBiometricUnlockHint : l10n.profileNoBiometrics}
         </AppText>
       </View>
-      <Switch
-        testID="profile-biometric-switch"
-        value={read.enrolled && read.enabled}
+      <BiometricSwitch
+        on={read.enrolled && read.enabled}
         disabled={!read.enrolled || saving}
-        onValueChange={(value) => void toggle(value)}
-        trackColor={{ true: withOpacity(BrandColors.red, 0.5), false: BrandColors.disabledGrey }}
-        thumbColor={read.enrolled && read.enabled ? BrandColors.red : '#F4F4F4'}
+        label={l10n.profileBiometricUnlockTitle}
+        onChange={(value) => void toggle(value)}
       />
     </View>
+  );
+}
+
+/**
+ * The switch of the biometric card, drawn here rather than by the platform: the platform's own
+ * is 40 × 20 in a browser, and a touch area grown around it is ignored there, so this one's box
+ * is the whole target.
+ */
+function BiometricSwitch({
+  on,
+  disabled,
+  label,
+  onChange,
+}: {
+  on: boolean;
+  disabled: boolean;
+  label: string;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Pressable
+      testID="profile-biometric-switch"
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={on}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => onChange(!on)}
+      style={styles.switchTarget}
+    >
+      <View
+        style={[
+          styles.switchTrack,
+          { backgroundColor: on ? withOpacity(BrandColors.red, 0.5) : BrandColors.disabledGrey },
+        ]}
+      >
+        <View
+          style={[
+            styles.switchThumb,
+            on
+              ? { backgroundColor: BrandColors.red, alignSelf: 'flex-end' }
+              : { backgroundColor: '#F4F4F4', alignSelf: 'flex-start' },
+          ]}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -564,4 +607,13 @@ const styles = StyleSheet.create({
   },
   languageTileSelected: { backgroundColor: withOpacity(BrandColors.red, 0.08) },
   languageName: { fontSize: 15, color: BrandColors.ink },
+  switchTarget: { minWidth: 48, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  switchTrack: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center' },
+  switchThumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BrandColors.divider,
+  },
 });

@@ -167,6 +167,7 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
             </Pressable>
           </View>
           <AppText
+            role="heading"
             style={[
               styles.title,
               {

@@ -68,6 +68,7 @@ export function RegistrationSuccessScreen({
         <Pressable
           testID="registration-success-close"
           accessibilityRole="button"
+          accessibilityLabel={l10n.commonClose}
           onPress={() => navigation.goBack()}
           style={styles.close}
         >

@@ -195,6 +195,7 @@ export function RemittanceScreen() {
       <AppText style={styles.currencyLabel}>USD</AppText>
       <AppTextInput
         testID="remittance-usd"
+        accessibilityLabel="USD"
         value={usdText}
         onChangeText={editUsd}
         placeholder="0"
@@ -211,6 +212,7 @@ export function RemittanceScreen() {
       <AppText style={styles.currencyLabel}>{l10n.remittanceBdt}</AppText>
       <AppTextInput
         testID="remittance-bdt"
+        accessibilityLabel={l10n.remittanceBdt}
         value={bdtText}
         onChangeText={editBdt}
         placeholder="0"
@@ -227,10 +229,13 @@ export function RemittanceScreen() {
       <Pressable
         testID="remittance-swap"
         accessibilityRole="button"
+        accessibilityLabel={l10n.remittanceSwapFields}
         onPress={() => setUsdOnTop((top) => !top)}
-        style={styles.swapButton}
+        style={styles.swapTarget}
       >
-        <AppIcon name="swap-vert" size={22} color={BrandColors.white} />
+        <View style={styles.swapButton}>
+          <AppIcon name="swap-vert" size={22} color={BrandColors.white} />
+        </View>
       </Pressable>
       <View style={styles.swapLine} />
     </View>
@@ -362,6 +367,14 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: BrandColors.borderSageDark,
   },
+  // The disc is drawn smaller than the box that takes the tap.
+  swapTarget: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
   swapButton: {
     width: 36,
     height: 36,
@@ -369,7 +382,6 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.green,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 8,
   },
   headline: { fontSize: 16, fontWeight: 'bold', color: BrandColors.textStrong },
   logos: {

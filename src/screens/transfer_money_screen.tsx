@@ -228,6 +228,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
         </PayoutCard>
         <PayoutCard title={l10n.tmTransferAmount}>
           <PrefixedAmountField
+            label={l10n.tmTransferAmount}
             prefix={currency}
             inputRef={amountField}
             testID="transfer-amount"

@@ -64,12 +64,12 @@ test('the picker checks the current country, a pick replaces it, a dismissal kee
   expect(countryName()).toBe('India');
 
   fireEvent.press(screen.getByTestId('verify-identity-country'));
-  await screen.findByTestId('issuing-country-IN-checked');
+  await screen.findByTestId('issuing-country-IN-checked', { includeHiddenElements: true });
   fireEvent.press(screen.getByTestId('issuing-country-QA'));
   await waitFor(() => expect(countryName()).toBe('Qatar'));
 
   fireEvent.press(screen.getByTestId('verify-identity-country'));
-  await screen.findByTestId('issuing-country-QA-checked');
+  await screen.findByTestId('issuing-country-QA-checked', { includeHiddenElements: true });
   fireEvent.press(screen.getByTestId('overlay-barrier'));
   await waitFor(() => expect(screen.queryByTestId('issuing-country-sheet')).toBeNull());
   expect(countryName()).toBe('Qatar');

@@ -262,6 +262,7 @@ function IssuingCountrySheet({
             <Pressable
               testID={`issuing-country-${country.isoCode}`}
               accessibilityRole="button"
+              accessibilityState={{ selected: country.isoCode === selectedIso }}
               onPress={() => onPick(country)}
               style={styles.sheetRow}
             >

@@ -136,13 +136,11 @@ export function valueOf(testID: string): string {
   );
 }
 
-/** The accessibility state of a view (by test id). */
+/** The accessibility state of a view (by test id), given as a state or as its aria twins. */
 export function stateOf(testID: string): Record<string, unknown> {
-  return (
-    (
-      screen.getByTestId(testID) as unknown as {
-        props: { accessibilityState?: Record<string, unknown> };
-      }
-    ).props.accessibilityState ?? {}
-  );
+  const props = (screen.getByTestId(testID) as unknown as { props: Record<string, unknown> }).props;
+  const state = { ...(props.accessibilityState as Record<string, unknown> | undefined) };
+  for (const key of ['checked', 'selected', 'disabled', 'busy', 'expanded'])
+    if (props[`aria-${key}`] !== undefined) state[key] = props[`aria-${key}`];
+  return state;
 }

@@ -6,7 +6,7 @@ import { spokenName } from '../testing/route_stack';
 import { renderWithProviders } from '../testing/test_providers';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
-import { HomeAccountHeader, HomeInfoCard } from './home_header';
+import { HomeInfoCard } from './home_header';
 import { SignInPhoneField } from './sign_in_phone_field';
 
 const malaysia = lookupSendCountryByIso('MY')!;
@@ -53,21 +53,6 @@ describe('an icon inside a named control', () => {
       () => <HomeInfoCard testID="control" {...card} />,
       'control',
       'Account details .. 2387 USD',
-    ],
-    [
-      'the account title with its arrow',
-      () => (
-        <HomeAccountHeader
-          accountTitle="USD Account"
-          balanceText="$ 10.00"
-          loading={false}
-          accountCard={{ ...card, testID: 'account-card' }}
-          rewardsCard={{ ...card, testID: 'rewards-card' }}
-          onBalanceTap={() => {}}
-        />
-      ),
-      'home-account-title',
-      'USD Account',
     ],
   ])('%s: the glyph stays out of the name', (_, ui, testID, name) => {
     renderWithProviders(ui());

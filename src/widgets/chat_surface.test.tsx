@@ -41,7 +41,8 @@ describe('one bubble for every kind', () => {
         onPlay={onPlay}
       />,
     );
-    for (const id of ids) expect(screen.getByTestId(id)).toBeOnTheScreen();
+    for (const id of ids)
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeOnTheScreen();
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('3:05 PM')).toBeOnTheScreen();
     expect(chatBodyPreview(body, englishLocalizations)).toBe(preview);

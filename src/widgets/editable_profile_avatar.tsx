@@ -135,19 +135,17 @@ export function EditableProfileAvatar({
           </View>
         ) : null}
       </View>
-      <Pressable
+      {/* The camera mark only shows what the avatar does: a tap on it is the avatar's tap, so
+          the whole avatar is its target and one control is read out, not one inside another. */}
+      <View
         testID="profile-avatar-camera"
-        accessibilityRole="button"
-        accessibilityLabel={l10n.profileChangePhoto}
-        onPress={() => void openPicker()}
-        disabled={busy}
         style={[
           styles.badge,
           { width: badge, height: badge, borderRadius: badge / 2, right: 2, bottom: 2 },
         ]}
       >
         <AppIcon name="photo-camera" size={badge * 0.52} color={BrandColors.white} />
-      </Pressable>
+      </View>
     </Pressable>
   );
 }

@@ -73,13 +73,17 @@ export function HomeAccountHeader({
 }) {
   return (
     <View>
+      {/* The page's heading; its tap is a shortcut to the balance button just below, which is
+          what a screen reader or a keyboard reaches. */}
       <Pressable
         testID="home-account-title"
-        accessibilityRole="button"
+        accessible={false}
         onPress={onBalanceTap}
         style={styles.titleRow}
       >
-        <AppText style={styles.title}>{accountTitle}</AppText>
+        <AppText role="heading" style={styles.title}>
+          {accountTitle}
+        </AppText>
         <AppIcon name="keyboard-arrow-down" size={26} color={BrandColors.red} />
       </Pressable>
       <Pressable

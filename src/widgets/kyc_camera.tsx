@@ -15,6 +15,7 @@ import {
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/locale_provider';
 import {
   cameraFacility,
   stillPictureSettings,
@@ -217,10 +218,12 @@ export function CaptureShutterButton({
   busy: boolean;
   onPressed: () => void;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <Pressable
       testID="capture-shutter"
       accessibilityRole="button"
+      accessibilityLabel={l10n.identityTakePhoto}
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       onPress={onPressed}

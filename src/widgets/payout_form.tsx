@@ -138,8 +138,12 @@ function PayoutOptionPicker({
   );
 }
 
-/** An amount box with its currency written before the figures; keeps only amount characters. */
+/**
+ * An amount box with its currency written before the figures; keeps only amount characters.
+ * Named by the label shown above it: the hint is only a placeholder figure.
+ */
 export function PrefixedAmountField({
+  label,
   prefix,
   value,
   onChangeText,
@@ -147,6 +151,7 @@ export function PrefixedAmountField({
   testID,
   inputRef,
 }: {
+  label: string;
   prefix: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -160,6 +165,7 @@ export function PrefixedAmountField({
       <AppTextInput
         ref={inputRef}
         testID={testID}
+        accessibilityLabel={label}
         value={value}
         onChangeText={(t) => onChangeText(amountInput(t))}
         placeholder={placeholder}
@@ -188,6 +194,7 @@ export function TakaAmountCard({
     <PayoutCard>
       <FieldLabel>{label}</FieldLabel>
       <PrefixedAmountField
+        label={label}
         prefix="BDT"
         testID="amount-field"
         value={amountText}

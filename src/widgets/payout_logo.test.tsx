@@ -41,6 +41,6 @@ describe('PayoutLogo', () => {
     ['no path', null, 'payout-logo-fallback'],
   ])('%s: %s', (_, path, testID) => {
     render(<PayoutLogo assetPath={path} size={18} width={28} />);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -105,12 +105,18 @@ export function PinKeypadUnlockView({
 
         <View style={{ flex: 2 }} />
 
+        {/* The dots' value says how many digits are in, and says it again as each one comes. */}
         <View
           testID="pin-dots"
           style={styles.dots}
           accessible
-          accessibilityLabel={l10n.pinLayoutTitle}
-          accessibilityValue={{ min: 0, max: pinLength, now: pin.length }}
+          role="progressbar"
+          aria-label={l10n.pinLayoutTitle}
+          aria-valuemin={0}
+          aria-valuemax={pinLength}
+          aria-valuenow={pin.length}
+          aria-valuetext={l10n.pinDigitsEntered(pin.length, pinLength)}
+          aria-live="polite"
         >
           {Array.from({ length: pinLength }, (_, i) => (
             <View
@@ -141,7 +147,7 @@ export function PinKeypadUnlockView({
             {showBiometric ? (
               <KeyCircle
                 size={keySize}
-                label="Fingerprint"
+                label={l10n.commonFingerprint}
                 disabled={busy}
                 onPress={onBiometric}
                 testID="pin-key-biometric"

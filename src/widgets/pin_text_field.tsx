@@ -56,8 +56,8 @@ export const PinTextField = forwardRef<TextInput, PinTextFieldProps>(function Pi
       accessibilityRole="button"
       accessibilityLabel={hidden ? l10n.pinShowDigits : l10n.pinHideDigits}
       onPress={onToggleHidden}
-      hitSlop={8}
-      style={{ padding: 8 }}
+      // Its own box is the target: a browser ignores an enlarged touch area.
+      style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
     >
       <AppIcon name={hidden ? 'visibility' : 'visibility-off'} size={22} color={eyeColor} />
     </Pressable>

@@ -82,10 +82,15 @@ export const SignInPhoneField = forwardRef<
           <AppTextInput
             ref={ref}
             testID="phone-input"
+            // The hint is the field's label; it stays its name once a number is typed.
+            accessibilityLabel={hint}
             value={value}
             placeholder={hint}
             placeholderTextColor={BrandColors.textGrey}
             keyboardType="phone-pad"
+            // The number without its country code, which the button beside it holds.
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
             onChangeText={(text) => onChange(filterPhoneEdit(country, allowed, value, text))}
             style={styles.input}
             {...inputProps}

@@ -154,6 +154,7 @@ export function TransactionPinSheet({
           <AppTextInput
             ref={input}
             testID="transaction-pin-input"
+            accessibilityLabel={l10n.commonSixDigitPin}
             value={pin}
             onChangeText={onChangeText}
             placeholder={l10n.commonSixDigitPin}
@@ -172,8 +173,9 @@ export function TransactionPinSheet({
           <Pressable
             testID="transaction-pin-eye"
             accessibilityRole="button"
+            accessibilityLabel={obscured ? l10n.pinShowDigits : l10n.pinHideDigits}
             onPress={() => setObscured((o) => !o)}
-            hitSlop={8}
+            style={styles.eye}
           >
             <AppIcon
               name={obscured ? 'visibility' : 'visibility-off'}
@@ -271,6 +273,8 @@ const styles = StyleSheet.create({
   },
   fieldDisabled: { opacity: 0.6 },
   input: { flex: 1, minWidth: 0, height: 52, fontSize: 18, color: BrandColors.textStrong },
+  // The eye's own box is its target: a browser ignores an enlarged touch area.
+  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   inputDigits: { letterSpacing: 4 },
   biometric: {
     marginTop: 14,
