@@ -375,6 +375,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
               </AppText>
             </View>
             <View style={styles.chips}>
+              <View style={styles.chipsTrack} />
               <Chip
                 label={en.liveRateTimeframe3s}
                 selected={!hourly}
@@ -616,9 +617,11 @@ function Chip({
       accessibilityState={{ selected }}
       // The chosen one does nothing when tapped again.
       onPress={selected ? undefined : onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</AppText>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</AppText>
+      </View>
     </Pressable>
   );
 }
@@ -831,13 +834,19 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   code: { fontSize: 14, fontWeight: '600', color: grey },
-  chips: {
-    flexDirection: 'row',
+  // Each chip's box is 44 px high for the tap; the pill is drawn behind them at its own height.
+  chips: { flexDirection: 'row', paddingHorizontal: 2 },
+  chipsTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 7,
+    bottom: 7,
     backgroundColor: BrandColors.surfaceChip,
     borderRadius: 16,
-    padding: 2,
   },
-  chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14 },
+  chipTarget: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, alignItems: 'center' },
   chipSelected: { backgroundColor: red },
   chipText: { fontSize: 12, fontWeight: '600', color: grey },
   chipTextSelected: { color: BrandColors.white },

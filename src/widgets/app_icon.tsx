@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { hiddenGlyph } from './hidden_glyph';
+import { hiddenFromReaders } from './hidden_from_readers';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export type FontAwesomeIconName = ComponentProps<typeof FontAwesome>['name'];
@@ -28,7 +28,7 @@ export type AppIconProps = IconLooks &
 
 export function AppIcon(props: AppIconProps) {
   const { size, color, style, testID } = props;
-  const looks = { size, color, style, testID, ...hiddenGlyph };
+  const looks = { size, color, style, testID, ...hiddenFromReaders };
   switch (props.set) {
     case 'fontAwesome':
       return <FontAwesome name={props.name} {...looks} />;

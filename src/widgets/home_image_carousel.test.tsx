@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Subject } from 'rxjs';
 
 import { CarouselSlide, CarouselsService } from '../services/carousel_service';
@@ -28,12 +29,15 @@ const list = (n: number, tag = 'a') =>
   Array.from({ length: n }, (_, i) => new CarouselSlide(`${i}#0`, i, `https://img/${tag}${i}.png`));
 
 interface ShownProps {
-  accessibilityLabel?: string;
   accessibilityState?: { selected?: boolean };
 }
 const propsOf = (element: unknown) => (element as { props: ShownProps }).props;
+/** The pictures' addresses, slide by slide. */
 const slideAddresses = () =>
-  screen.queryAllByTestId(/^home-carousel-slide-/).map((s) => propsOf(s).accessibilityLabel);
+  screen
+    .queryAllByTestId(/^home-carousel-slide-/, { includeHiddenElements: true })
+    .map((slide) => within(slide).UNSAFE_getByType(Image).props as { source: { uri: string } })
+    .map((picture) => picture.source.uri);
 
 /** The dot of the slide in view, or none when there are no dots. */
 function currentDot(): number | null {
@@ -66,6 +70,9 @@ describe('HomeImageCarousel', () => {
       'https://img/a1.png',
       'https://img/a2.png',
     ]);
+    // The rows carry pictures only: decorative, so a screen reader neither reads an address
+    // nor stops at them.
+    expect(screen.queryAllByTestId(/^home-carousel-slide-/)).toHaveLength(0);
     expect(currentDot()).toBe(0);
     wait(4900);
     expect(currentDot()).toBe(0);
@@ -80,7 +87,9 @@ describe('HomeImageCarousel', () => {
   it('shows one slide without dots and never turns', () => {
     renderWithProviders(<HomeImageCarousel />);
     show(list(1));
-    expect(screen.getByTestId('home-carousel-slide-0')).toBeTruthy();
+    expect(
+      screen.getByTestId('home-carousel-slide-0', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(currentDot()).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -21,6 +21,7 @@ import { BrandColors } from '../theme/colors';
 import { reattachingStream, StreamEndedError } from '../utils/reattaching_stream';
 import { animateScrollOffset } from './animated_scroll';
 import { AppIcon } from './app_icon';
+import { hiddenFromReaders } from './hidden_from_readers';
 
 const aspect = (107 / 205) * 0.75;
 const autoAdvanceMs = 5000;
@@ -194,7 +195,8 @@ function CarouselPage({
     <View
       style={{ width, height }}
       testID={`home-carousel-slide-${index}`}
-      accessibilityLabel={slide.imageUrl}
+      // The rows hold pictures only, with no words to read: decorative.
+      {...hiddenFromReaders}
     >
       {state === 'failed' ? (
         <View style={[styles.placeholder, { width, height }]} testID="home-carousel-broken">

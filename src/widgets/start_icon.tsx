@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { fetchedOnce } from '../utils/fetched_once';
-import { hiddenGlyph } from './hidden_glyph';
+import { hiddenFromReaders } from './hidden_from_readers';
 
 type IconSet = typeof MaterialIcons;
 
@@ -48,7 +48,7 @@ export function StartIcon(props: ComponentProps<IconSet>) {
   }, [icons]);
   if (icons) {
     const Icons = icons;
-    return <Icons {...props} {...hiddenGlyph} />;
+    return <Icons {...props} {...hiddenFromReaders} />;
   }
   const size = props.size ?? 12;
   return <View testID={props.testID} style={[{ width: size, height: size }, props.style]} />;
