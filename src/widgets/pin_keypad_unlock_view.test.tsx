@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { LocaleController } from '../l10n/locale_controller';
+import { MemoryPreferences } from '../testing/platform_doubles';
 import { PinKeypadUnlockView } from './pin_keypad_unlock_view';
 import { renderWithProviders } from '../testing/test_providers';
 
@@ -9,10 +11,12 @@ function Harness({
   busy = false,
   initial = '',
   changes,
+  showBiometric = false,
 }: {
   busy?: boolean;
   initial?: string;
   changes: string[];
+  showBiometric?: boolean;
 }) {
   const [pin, setPin] = useState(initial);
   return (
@@ -25,7 +29,7 @@ function Harness({
         setPin(next);
       }}
       busy={busy}
-      showBiometric={false}
+      showBiometric={showBiometric}
       onBiometric={() => undefined}
     />
   );
@@ -64,4 +68,33 @@ describe('PinKeypadUnlockView', () => {
     expect(screen.queryByTestId('pin-key-biometric')).toBeNull();
     expect(screen.getByText('ENTER PIN')).toBeTruthy();
   });
+});
+
+describe('PinKeypadUnlockView for a screen reader', () => {
+  async function inLanguage(code: string) {
+    const controller = new LocaleController(new MemoryPreferences());
+    await controller.setLocale(code);
+    renderWithProviders(<Harness changes={[]} showBiometric />, { controller });
+  }
+
+  it.each([
+    ['en', 'ENTER PIN', ['0 of 6', '1 of 6', '2 of 6'], ['Fingerprint', 'Delete']],
+    ['bn', 'পিন দিন', ['6টির মধ্যে 0টি', '6টির মধ্যে 1টি', '6টির মধ্যে 2টি'], ['আঙুলের ছাপ', 'মুছুন']],
+    ['hi', 'पिन डालें', ['6 में से 0', '6 में से 1', '6 में से 2'], ['फ़िंगरप्रिंट']],
+  ])(
+    'in %s the dots tell how many digits are in, and the keys have names',
+    async (code, dots, steps, keys) => {
+      await inLanguage(code);
+      const progress = () => screen.getByRole('progressbar', { name: dots });
+      expect(progress()).toHaveAccessibilityValue({ text: steps[0] });
+      press('4');
+      expect(progress()).toHaveAccessibilityValue({ text: steps[1] });
+      press('2');
+      expect(progress()).toHaveAccessibilityValue({ text: steps[2] });
+      expect((progress() as unknown as { props: Record<string, unknown> }).props['aria-live']).toBe(
+        'polite',
+      );
+      for (const name of keys) expect(screen.getByRole('button', { name })).toBeTruthy();
+    },
+  );
 });
