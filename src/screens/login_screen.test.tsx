@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lookupSendCountryByIso } from '../data/send_from_countries';
-import { englishLocalizations as en } from '../l10n/app_localizations';
+import {
+  englishLocalizations as en,
+  loadAppLocalizations,
+  type AppLanguageCode,
+} from '../l10n/app_localizations';
+import { LocaleController } from '../l10n/locale_controller';
+import { MemoryPreferences } from '../testing/platform_doubles';
 import { AppSettingsService } from '../services/app_settings_service';
 import {
   PhonePinAuthException,
@@ -35,8 +41,8 @@ async function registeredUser() {
   return { ...user, national: user.phone.slice('+880'.length) };
 }
 
-async function openLogin() {
-  const opened = renderSignedOutStack({ page: () => <LoginScreen /> });
+async function openLogin(controller?: LocaleController) {
+  const opened = renderSignedOutStack({ page: () => <LoginScreen />, controller });
   await press('open-page');
   await eventually(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
   return opened;
@@ -182,6 +188,34 @@ describe('LoginScreen log-in', () => {
     expect(screen.getByTestId('phone-dial-code')).toHaveTextContent('+1');
     act(() => answer('SA'));
     await eventually(() => expect(screen.getByTestId('phone-dial-code')).toHaveTextContent('+966'));
+  });
+});
+
+describe('LoginScreen for a screen reader', () => {
+  it.each<AppLanguageCode>(['en', 'bn', 'hi'])(
+    'in %s the title is a heading, the fields keep their names once typed in and the eye says what it does',
+    async (code) => {
+      const t = await loadAppLocalizations(code);
+      const controller = new LocaleController(new MemoryPreferences());
+      await controller.setLocale(code);
+      await openLogin(controller);
+      expect(screen.getByRole('heading', { name: t.loginLogIn })).toBeTruthy();
+      await type('phone-input', '123456789');
+      await type('login-pin', '123456');
+      expect(screen.getByLabelText(t.loginPhoneLabel)).toHaveDisplayValue('123456789');
+      expect(screen.getByLabelText(t.commonSixDigitPin)).toHaveDisplayValue('123456');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: t.pinShowDigits }));
+        await Promise.resolve();
+      });
+      expect(screen.getByRole('button', { name: t.pinHideDigits })).toBeTruthy();
+      expect(screen.getByRole('button', { name: t.commonBack })).toBeTruthy();
+    },
+  );
+
+  it('asks for the national number when the browser or phone fills the field in', async () => {
+    await openLogin();
+    expect(screen.getByTestId('phone-input')).toHaveProp('autoComplete', 'tel-national');
   });
 });
 
