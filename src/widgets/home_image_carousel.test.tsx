@@ -36,7 +36,11 @@ const propsOf = (element: unknown) => (element as { props: ShownProps }).props;
 const slideAddresses = () =>
   screen
     .queryAllByTestId(/^home-carousel-slide-/, { includeHiddenElements: true })
-    .map((slide) => within(slide).UNSAFE_getByType(Image).props as { source: { uri: string } })
+    .map(
+      (slide) =>
+        (within(slide).UNSAFE_getByType(Image) as unknown as { props: { source: { uri: string } } })
+          .props,
+    )
     .map((picture) => picture.source.uri);
 
 /** The dot of the slide in view, or none when there are no dots. */

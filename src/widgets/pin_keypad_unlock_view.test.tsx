@@ -85,15 +85,13 @@ describe('PinKeypadUnlockView for a screen reader', () => {
     'in %s the dots tell how many digits are in, and the keys have names',
     async (code, dots, steps, keys) => {
       await inLanguage(code);
-      const progress = () => screen.getByRole('progressbar', { name: dots });
+      const progress = (): unknown => screen.getByRole('progressbar', { name: dots });
       expect(progress()).toHaveAccessibilityValue({ text: steps[0] });
       press('4');
       expect(progress()).toHaveAccessibilityValue({ text: steps[1] });
       press('2');
       expect(progress()).toHaveAccessibilityValue({ text: steps[2] });
-      expect((progress() as unknown as { props: Record<string, unknown> }).props['aria-live']).toBe(
-        'polite',
-      );
+      expect((progress() as { props: Record<string, unknown> }).props['aria-live']).toBe('polite');
       for (const name of keys) expect(screen.getByRole('button', { name })).toBeTruthy();
     },
   );
