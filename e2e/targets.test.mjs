@@ -1,0 +1,126 @@
+// Small controls at 360 px: each one's own box, which is what a tap in a browser meets, is at
+// least 44 × 44, and each is named as a screen reader hears it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot } from './browser.mjs';
+import { openHomeAs } from './demo_session.mjs';
+
+const appUrl = process.env.E2E_URL_WITH_BACKEND;
+if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
+
+// The demo user of the seed, who works in Malaysia.
+const rahim = { phone: '+60123456789', pin: '123456' };
+const narrow = { width: 360, height: 800 };
+const smallest = 44;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The controls among `wanted` (role, name) whose box is smaller than 44 × 44, with their size. */
+async function smallTargets(page, wanted) {
+  const faults = [];
+  for (const [role, name] of wanted) {
+    const control = page.getByRole(role, { name, exact: true });
+    const box = await control.boundingBox({ timeout: 5_000 }).catch(() => null);
+    if (!box) faults.push(`no ${role} named "${name}"`);
+    else if (box.width < smallest - 0.5 || box.height < smallest - 0.5)
+      faults.push(`${role} "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`);
+  }
+  return faults;
+}
+
+test('the login page: the PIN eye and SIGN UP', async () => {
+  const { context, page, errors } = await openApp(browser, appUrl, { viewport: narrow });
+  try {
+    await page.getByTestId('landing-log-in').click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByRole('heading', { name: 'Log in' }).waitFor();
+    // Named by their labels, also once something is typed.
+    await page.getByRole('textbox', { name: 'Phone' }).fill('123456789');
+    await page.getByRole('textbox', { name: '6-digit PIN' }).fill('123456');
+    assert.equal(
+      await page.getByTestId('phone-input').getAttribute('autocomplete'),
+      'tel-national',
+    );
+    assert.deepEqual(
+      await smallTargets(page, [
+        ['button', 'Show PIN'],
+        ['link', 'SIGN UP'],
+      ]),
+      [],
+    );
+    await page.getByRole('button', { name: 'Show PIN' }).click();
+    await page.getByRole('button', { name: 'Hide PIN' }).waitFor();
+    await screenshot(page, 'targets-login');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the signed-in pages: calculator swap, chart timeframes, profile photo and switch, PIN eyes', async () => {
+  const { context, page, errors } = await openHomeAs(browser, appUrl, rahim);
+  try {
+    const back = async (testId) => {
+      await page.goBack();
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+    };
+    await page.getByTestId('home-tile-remittance').click();
+    await page.getByTestId('remittance-rate-line').waitFor();
+    assert.deepEqual(await smallTargets(page, [['button', 'Swap USD and BDT']]), []);
+    await page.getByRole('textbox', { name: 'USD' }).fill('100');
+    assert.equal(await page.getByRole('textbox', { name: 'BDT' }).inputValue(), '12250.00');
+    await screenshot(page, 'targets-calculator');
+    await page.getByTestId('remittance-next').click();
+    await page.getByTestId('payout-choice:bank').click();
+    await page.getByTestId('bank-transfer-screen').waitFor();
+    for (const name of ['Account holder', 'Account number'])
+      await page.getByRole('textbox', { name }).waitFor();
+    await back('bank-transfer-screen');
+    await back('remittance-screen');
+
+    await page.getByTestId('home-tile-live-rate').click();
+    await page.getByTestId('live-rates-timeframe-3s').waitFor();
+    assert.deepEqual(
+      await smallTargets(page, [
+        ['button', '3s'],
+        ['button', '1H'],
+      ]),
+      [],
+    );
+    await screenshot(page, 'targets-live-rates');
+    await back('live-rates-screen');
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-screen').waitFor();
+    assert.deepEqual(
+      await smallTargets(page, [
+        ['button', 'Change profile photo'],
+        ['switch', 'Biometric unlock'],
+      ]),
+      [],
+    );
+    await screenshot(page, 'targets-profile');
+    await page.getByTestId('profile-change-pin').click();
+    await page.getByTestId('change-pin-screen').waitFor();
+    const eyes = page.getByRole('button', { name: 'Show PIN', exact: true });
+    assert.equal(await eyes.count(), 3);
+    for (let i = 0; i < 3; i += 1) {
+      const box = await eyes.nth(i).boundingBox();
+      assert.ok(
+        box.width >= smallest && box.height >= smallest,
+        `eye ${i} is ${box.width} × ${box.height}`,
+      );
+    }
+    await screenshot(page, 'targets-change-pin');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
