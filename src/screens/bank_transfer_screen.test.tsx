@@ -127,6 +127,13 @@ describe('BankTransferScreen', () => {
       { name: 'BankTransfer', params: { currency: 'USD', country: 'MY', initialWalletAmount: 0 } },
     ]);
     await fillForm({ amount: '20000' });
+    // Each field is named by the label above it, not by its hint.
+    for (const [label, value] of [
+      ['Account holder', 'Amina Begum'],
+      ['Account number', '0123456789'],
+      ['Transfer amount', '20000'],
+    ])
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(value);
     expect(textOf('deducted-line')).toBe('Deducted from balance (USD): USD 163.27');
     expect(textOf('rate-line')).toBe('Exchange rate: USD 1.00 = BDT 122.50');
     await press('bank-continue');

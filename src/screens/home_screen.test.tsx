@@ -220,6 +220,8 @@ describe('HomeScreen', () => {
     await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
     renderHome();
     await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
+    // The account's title is the page's heading.
+    expect(screen.getByRole('heading', { name: 'USD Account' })).toBeTruthy();
     const area: unknown = screen.getByTestId('home-lower-area');
     const fire = (name: string, ...data: unknown[]) =>
       fireEvent(area as Parameters<typeof fireEvent>[0], name, ...data);

@@ -103,6 +103,17 @@ describe('RemittanceScreen', () => {
     expect(valueOf('remittance-bdt')).toBe('1000');
   });
 
+  it('names its fields by their currencies and its swap button by what it does', async () => {
+    await setRate(122.5);
+    await user({ country: 'MY' });
+    await renderRoutes([{ name: 'Remittance' }]);
+    await eventually(() => expect(isDisabled('remittance-next')).toBe(false));
+    await type('remittance-usd', '10');
+    expect(screen.getByLabelText('USD')).toHaveDisplayValue('10');
+    expect(screen.getByLabelText('BDT')).toHaveDisplayValue('1225.00');
+    expect(screen.getByRole('button', { name: 'Swap USD and BDT' })).toBeTruthy();
+  });
+
   it('without a usable rate NEXT stays off; without a country it sends from the United States', async () => {
     await setRate(null);
     try {
