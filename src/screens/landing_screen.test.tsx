@@ -60,6 +60,8 @@ describe('LandingScreen slides', () => {
     expect(drawn()).toEqual(titles.slice(0, 1));
     act(() => jest.advanceTimersByTime(20));
     expect(drawn()).toEqual(titles);
+    // Each slide's title is its heading.
+    for (const title of titles) expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     // Each in a vector picture of its own, at its widest (the test's window is wide) and 1.236
     // times as high.
     const pictures = [0, 1, 2, 3, 4].map(

@@ -35,6 +35,16 @@ describe('RegistrationPhoneScreen', () => {
     expect(geo).not.toHaveBeenCalled();
   });
 
+  it('has its title as a heading and a phone field that stays named and autofills a number', async () => {
+    await openPhonePage(saudiArabia);
+    expect(screen.getByRole('heading', { name: en.registrationPhoneTitle })).toBeTruthy();
+    await type('phone-input', '512345678');
+    const label = en.registrationPhoneNumberHint;
+    expect(screen.getByLabelText(label)).toHaveDisplayValue('512345678');
+    expect(screen.getByLabelText(label)).toHaveProp('autoComplete', 'tel-national');
+    expect(screen.getByRole('button', { name: en.commonBack })).toBeTruthy();
+  });
+
   it('takes digits only and waits for a valid number', async () => {
     await openPhonePage();
     await eventually(() => expect(screen.getByTestId('phone-dial-code')).toHaveTextContent('+880'));

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
@@ -64,6 +64,22 @@ describe('verifyTransactionPinForConfirm', () => {
     await type('transaction-pin-input', user.pin);
     await eventually(() => expect(textOf('answer')).toBe('true'));
     expect(screen.queryByTestId('transaction-pin-sheet')).toBeNull();
+  });
+
+  it('names its PIN field, and its eye says whether it shows or hides the digits', async () => {
+    await signInUser(app.backend(), app.admin());
+    await ask();
+    await eventually(() => expect(screen.getByTestId('transaction-pin-sheet')).toBeTruthy());
+    await type('transaction-pin-input', '12');
+    expect(screen.getByLabelText('6-digit PIN')).toHaveDisplayValue('12');
+    expect(screen.getByLabelText('6-digit PIN')).toHaveProp('secureTextEntry', true);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Show PIN' }));
+      await Promise.resolve();
+    });
+    expect(screen.getByLabelText('6-digit PIN')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByRole('button', { name: 'Hide PIN' })).toBeTruthy();
+    await press('transaction-pin-close');
   });
 
   it('keeps only the digits of a paste, and keeps them when the check cannot be made', async () => {
