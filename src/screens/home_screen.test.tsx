@@ -8,6 +8,8 @@ import type { AppRouteParamList } from '../widgets/app_routes';
 import { eventually as poll } from '../testing/app_backend';
 import { StreamedSession, signInUser, signedInAppFixture } from '../testing/signed_in_app';
 import { TestProviders } from '../testing/test_providers';
+import { LocaleController } from '../l10n/locale_controller';
+import { MemoryPreferences } from '../testing/platform_doubles';
 import { balanceFromFirestore } from '../models/profile_snapshot';
 import { installDouble } from '../testing/facility_doubles';
 import { UserProfileService } from '../services/user_profile_service';
@@ -59,9 +61,12 @@ const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resol
 const Stack = createNativeStackNavigator<AppRouteParamList>();
 const navigation = createNavigationContainerRef<AppRouteParamList>();
 
-function renderHome(onDrawerChanged: (open: boolean) => void = () => undefined) {
+function renderHome(
+  onDrawerChanged: (open: boolean) => void = () => undefined,
+  controller?: LocaleController,
+) {
   return render(
-    <TestProviders>
+    <TestProviders controller={controller}>
       <StreamedSession>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -247,6 +252,24 @@ describe('HomeScreen', () => {
     await eventually(() => expect(arrow()).toBe('Scroll to top'));
     await pressed('home-scroll-button');
     await eventually(() => expect(arrow()).toBe('Scroll to end'));
+  }, 30_000);
+
+  it('names its menu and scroll buttons in the chosen language', async () => {
+    await signInUser(app.backend(), app.admin(), { profile: malaysianProfile() });
+    const controller = new LocaleController(new MemoryPreferences());
+    await controller.setLocale('bn');
+    renderHome(undefined, controller);
+    await eventually(() => expect(screen.getByText('.. 2387')).toBeTruthy());
+    const area: unknown = screen.getByTestId('home-lower-area');
+    const fire = (name: string, ...data: unknown[]) =>
+      fireEvent(area as Parameters<typeof fireEvent>[0], name, ...data);
+    await act(async () => {
+      fire('layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+      fire('contentSizeChange', 360, 700);
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('button', { name: 'মেনু' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'শেষে যান' })).toBeTruthy();
   }, 30_000);
 
   describe('the grid', () => {

@@ -243,6 +243,6 @@ const styles = StyleSheet.create({
   bannerTitle: { fontSize: 13, fontWeight: 'bold', color: accent },
   bannerClose: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, paddingBottom: 8 },
-  iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   input: { paddingHorizontal: 14, marginHorizontal: 4 },
 });

@@ -234,9 +234,9 @@ const styles = StyleSheet.create({
   keyPressed: { backgroundColor: BrandColors.surfaceLight },
   keyPlace: { alignItems: 'center', justifyContent: 'center' },
   deletePill: {
-    height: 40,
+    height: 44,
     paddingHorizontal: 18,
-    borderRadius: 20,
+    borderRadius: 22,
     backgroundColor: BrandColors.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',
