@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, screenshot } from './browser.mjs';
-import { openHomeAs } from './demo_session.mjs';
+import { openHomeAs, signInPage } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -52,6 +52,10 @@ test('the login page: the PIN eye and SIGN UP', async () => {
       await smallTargets(page, [
         ['button', 'Show PIN'],
         ['link', 'SIGN UP'],
+        ['button', 'Back'],
+        ['button', 'English'],
+        ['button', 'Support'],
+        ['button', 'Forgot password?'],
       ]),
       [],
     );
@@ -64,9 +68,33 @@ test('the login page: the PIN eye and SIGN UP', async () => {
   }
 });
 
+test('the session PIN page: its keys, and the dots that count the digits in', async () => {
+  const { context, page, errors } = await openApp(browser, appUrl, { viewport: narrow });
+  try {
+    await signInPage(page, appUrl, rahim);
+    await page.getByTestId('pin-keypad-unlock-view').waitFor();
+    assert.deepEqual(await smallTargets(page, [['button', 'Delete']]), []);
+    const dots = page.getByRole('progressbar', { name: 'ENTER PIN' });
+    await page.getByRole('button', { name: '1', exact: true }).click();
+    await page.getByRole('button', { name: '2', exact: true }).click();
+    assert.equal(await dots.getAttribute('aria-valuetext'), '2 of 6');
+    await screenshot(page, 'targets-session-pin');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the signed-in pages: calculator swap, chart timeframes, profile photo and switch, PIN eyes', async () => {
   const { context, page, errors } = await openHomeAs(browser, appUrl, rahim);
   try {
+    assert.deepEqual(
+      await smallTargets(page, [
+        ['button', 'Menu'],
+        ['button', 'Earn $1,000'],
+      ]),
+      [],
+    );
     const back = async (testId) => {
       await page.goBack();
       await page.getByTestId(testId).waitFor({ state: 'detached' });
