@@ -85,7 +85,7 @@ test('the session PIN page: its keys, and the dots that count the digits in', as
   }
 });
 
-test('the signed-in pages: calculator swap, chart timeframes, profile photo and switch, PIN eyes', async () => {
+test('the signed-in pages: calculator swap, payment PIN eye, chart timeframes, profile photo and switch, PIN eyes', async () => {
   const { context, page, errors } = await openHomeAs(browser, appUrl, rahim);
   try {
     assert.deepEqual(
@@ -108,8 +108,25 @@ test('the signed-in pages: calculator swap, chart timeframes, profile photo and 
     await page.getByTestId('remittance-next').click();
     await page.getByTestId('payout-choice:bank').click();
     await page.getByTestId('bank-transfer-screen').waitFor();
-    for (const name of ['Account holder', 'Account number'])
-      await page.getByRole('textbox', { name }).waitFor();
+    await page.getByRole('textbox', { name: 'Transfer amount' }).fill('20000');
+    await page.getByTestId('bank-field').click();
+    await page.getByTestId('bank-option:sonali').click();
+    await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
+    await page.getByRole('textbox', { name: 'Account holder' }).fill('Amina Begum');
+    await page.getByRole('textbox', { name: 'Account number' }).fill('0123456789');
+    await page.getByTestId('bank-continue').click();
+    await page.getByTestId('review-confirm').click();
+    const pinSheet = page.getByTestId('transaction-pin-sheet');
+    await pinSheet.waitFor();
+    const eye = await pinSheet.getByRole('button', { name: 'Show PIN', exact: true }).boundingBox();
+    assert.ok(
+      eye.width >= smallest && eye.height >= smallest,
+      `the sheet's eye is ${eye.width} × ${eye.height}`,
+    );
+    await pinSheet.getByRole('textbox', { name: '6-digit PIN' }).waitFor();
+    await screenshot(page, 'targets-pin-sheet');
+    await page.getByTestId('transaction-pin-close').click();
+    await pinSheet.waitFor({ state: 'detached' });
     await back('bank-transfer-screen');
     await back('remittance-screen');
 
