@@ -231,7 +231,7 @@ describe('CommunitySupportScreen', () => {
 
     expect(within(bubbleOf('official notice')).getByTestId('community-admin-mark')).toBeTruthy();
     expect(bubbleOf('official notice')).toHaveStyle({
-      borderColor: '#E7332A',
+      borderColor: '#CC2A21',
       backgroundColor: '#FFF0F0',
     });
     const card = jest.spyOn(GroupChatService, 'fetchUserCard');

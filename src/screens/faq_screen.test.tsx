@@ -43,7 +43,7 @@ describe('with a given stream', () => {
     expect(screen.getByText('2.5% of the payout.')).toBeTruthy();
     expect(screen.queryByText('Within the hour.')).toBeNull();
     expect(screen.getByTestId('faq-arrow-open')).toHaveStyle({ color: '#E30613' });
-    expect(screen.getByTestId('faq-arrow-closed')).toHaveStyle({ color: '#9E9E9E' });
+    expect(screen.getByTestId('faq-arrow-closed')).toHaveStyle({ color: '#767676' });
     fireEvent.press(screen.getByText('How long does it take?'));
     expect(screen.getByText('Within the hour.')).toBeTruthy();
     fireEvent.press(screen.getByText('What is the fee?'));
