@@ -167,6 +167,8 @@ export function LandingScreen() {
         <ScrollView
           ref={pager}
           testID="landing-pager"
+          // Reached by Tab, so a keyboard scrolls the pictures with the arrow keys.
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
