@@ -117,8 +117,6 @@ after(async () => {
   await browser?.close();
 });
 
-const all = [];
-
 /** The measured box of each named control that is smaller than 44 × 44. */
 async function smallTargets(page, testIds) {
   const small = [];
@@ -130,9 +128,9 @@ async function smallTargets(page, testIds) {
   }
   return small;
 }
-const targets = [];
-
-test('the signed-out and signed-in pages break no serious or critical rule', async () => {
+test('the pages break no serious or critical rule and their small controls are 44 × 44', async () => {
+  const all = [];
+  const targets = [];
   const { context, page, errors } = await openApp(browser, appUrl, {
     language: 'en',
     viewport: narrow,
@@ -207,6 +205,12 @@ test('the signed-out and signed-in pages break no serious or critical rule', asy
     await page.getByTestId('live-rates-usdt-card-BDT').waitFor();
     await page.getByTestId('usdt-chart').waitFor({ timeout: 15_000 });
     all.push(...(await findings(page, 'live-rates')));
+    // The chart is one picture whose name gives the newest price and the range drawn.
+    await page
+      .getByRole('img', {
+        name: /^USDT price in BDT, 3-second candles: latest [\d,.]+, lowest [\d,.]+, highest [\d,.]+\.$/,
+      })
+      .waitFor();
     targets.push(
       ...(await smallTargets(page, ['live-rates-timeframe-3s', 'live-rates-timeframe-1h'])),
     );
