@@ -32,10 +32,8 @@ const webRendererFindings = [];
 // first.
 const inOverlay = (f) => /data-testid="overlay-barrier"/.test(f.html);
 const awaitingOtherBranches = [
-  // dialog branch: the sheets' barrier is named but has no role.
-  { page: 'bank-picker', rule: 'aria-prohibited-attr', matches: inOverlay },
-  { page: 'bank-review', rule: 'aria-prohibited-attr', matches: inOverlay },
-  { page: 'transaction-pin', rule: 'aria-prohibited-attr', matches: inOverlay },
+  // dialog branch: every sheet's barrier is named but has no role.
+  { rule: 'aria-prohibited-attr', matches: inOverlay },
   // naming branch: radios without their checked state.
   { page: 'language', rule: 'aria-required-attr' },
   { page: 'add-balance', rule: 'aria-required-attr' },
@@ -98,7 +96,7 @@ function unexplained(all) {
   const left = all.filter((f) => {
     if (webRendererFindings.some((e) => e.rule === f.rule && e.matches(f))) return false;
     const awaited = awaitingOtherBranches.find(
-      (e) => e.rule === f.rule && e.page === f.page && (!e.matches || e.matches(f)),
+      (e) => e.rule === f.rule && (!e.page || e.page === f.page) && (!e.matches || e.matches(f)),
     );
     if (awaited) {
       seen.add(awaited);
@@ -145,7 +143,12 @@ test('the pages break no serious or critical rule and their small controls are 4
     await page.getByTestId('landing-sign-up').click();
     await page.getByTestId('language-selection-screen').waitFor();
     all.push(...(await findings(page, 'language')));
-    await back('language-selection-screen');
+    await page.getByTestId('language-continue').click();
+    await page.getByTestId('registration-phone-screen').waitFor();
+    all.push(...(await findings(page, 'registration-phone')));
+    // The phone page took the language page's place: one step back is the landing page.
+    await back('registration-phone-screen');
+    await page.getByTestId('landing-screen').waitFor();
     await page.getByTestId('landing-log-in').click();
     await page.getByTestId('login-screen').waitFor();
     all.push(...(await findings(page, 'login')));
@@ -167,8 +170,11 @@ test('the pages break no serious or critical rule and their small controls are 4
     await page.getByTestId('home-tile-remittance').click();
     await page.getByTestId('remittance-rate-line').waitFor();
     targets.push(...(await smallTargets(page, ['remittance-swap'])));
+    all.push(...(await findings(page, 'remittance')));
     await page.getByTestId('remittance-usd').fill('200');
     await page.getByTestId('remittance-next').click();
+    await page.getByTestId('payout-choice').waitFor();
+    all.push(...(await findings(page, 'payout-choice')));
     await page.getByTestId('payout-choice:bank').click();
     await page.getByTestId('bank-transfer-screen').waitFor();
     await page.getByTestId('amount-field').fill('');
@@ -242,7 +248,7 @@ test('the pages break no serious or critical rule and their small controls are 4
   }
   const { left, seen } = unexplained(all);
   for (const e of awaitingOtherBranches.filter((x) => !seen.has(x)))
-    console.log(`no longer seen, drop it from the awaited list: ${e.page} ${e.rule}`);
+    console.log(`no longer seen, drop it from the awaited list: ${e.page ?? 'any page'} ${e.rule}`);
   const small = targets.filter((t) => !awaitingTargets.some((id) => t.startsWith(`${id} `)));
   for (const id of awaitingTargets.filter((id) => !targets.some((t) => t.startsWith(`${id} `))))
     console.log(`no longer small, drop it from the awaited targets: ${id}`);
