@@ -65,8 +65,19 @@ const describe = (f) => `${f.page}: ${f.rule} (${f.impact}) at ${f.target} — $
 
 /** The serious and critical findings of the page as it stands, tagged with the page's name. */
 async function findings(page, name) {
-  // Animations (page transitions, sheets sliding in) come to rest first.
+  // Animations (page transitions, sheets sliding in) come to rest first, and what the page
+  // loads has arrived: a page read half-loaded would find different things from run to run.
   await page.waitForTimeout(700);
+  await page
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[role="progressbar"]')].some(
+          (e) => e.checkVisibility() && !e.closest('[aria-hidden="true"]'),
+        ),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => {});
   await page.evaluate(() => document.fonts.ready);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   await screenshot(page, `a11y-${name}`);
