@@ -302,3 +302,28 @@ function resendingOnRefusedToken(base: typeof fetch, anonKey: string): typeof fe
     return base(input, { ...init, headers });
   };
 }
+
+/** The app's foreground and background, as React Native's app state tells them. */
+export interface AppLifecycle {
+  readonly currentState: string | null;
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+/**
+ * Keeps the session fresh while the app is in the foreground and lets it rest in the
+ * background, where timers do not run reliably: back in the foreground the client refreshes a
+ * token near its end at once, before the page's first request. Returns the stop.
+ */
+export function refreshWhileActive(lifecycle: AppLifecycle): () => void {
+  const auth = supabase().auth;
+  // In order, and after the client's own start, which would otherwise start its timer again.
+  let steps: Promise<unknown> = auth.initialize();
+  const follow = (state: string | null) => {
+    if (state === 'active') steps = steps.then(() => auth.startAutoRefresh());
+    else if (state === 'background' || state === 'inactive')
+      steps = steps.then(() => auth.stopAutoRefresh());
+  };
+  follow(lifecycle.currentState);
+  const subscription = lifecycle.addEventListener('change', follow);
+  return () => subscription.remove();
+}
