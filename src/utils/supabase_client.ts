@@ -318,10 +318,12 @@ export function refreshWhileActive(lifecycle: AppLifecycle): () => void {
   const auth = supabase().auth;
   // In order, and after the client's own start, which would otherwise start its timer again.
   let steps: Promise<unknown> = auth.initialize();
+  const next = (step: () => Promise<unknown>) => {
+    steps = steps.then(step, step).catch(() => undefined);
+  };
   const follow = (state: string | null) => {
-    if (state === 'active') steps = steps.then(() => auth.startAutoRefresh());
-    else if (state === 'background' || state === 'inactive')
-      steps = steps.then(() => auth.stopAutoRefresh());
+    if (state === 'active') next(() => auth.startAutoRefresh());
+    else if (state === 'background' || state === 'inactive') next(() => auth.stopAutoRefresh());
   };
   follow(lifecycle.currentState);
   const subscription = lifecycle.addEventListener('change', follow);

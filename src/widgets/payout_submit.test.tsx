@@ -160,12 +160,14 @@ describe.each(Object.entries(roads))('the %s payout', (name, road) => {
         return Promise.reject(new TypeError('Failed to fetch'));
       return realFetch(input, init);
     });
-    const said = () => screen.queryByText(englishLocalizations.moneyNetworkFailure);
+    const said = () => screen.queryByText(englishLocalizations.moneyNetworkFailure) !== null;
     await press(button);
     // A page that reads the balance only after its review asks once the review is confirmed.
-    await eventually(() => expect(said() ?? screen.queryByTestId('review-sheet')).toBeTruthy());
+    await eventually(() =>
+      expect(said() || screen.queryByTestId('review-sheet') !== null).toBe(true),
+    );
     if (!said()) await press('review-confirm');
-    await eventually(() => expect(said()).toBeTruthy());
+    await eventually(() => expect(said()).toBe(true));
     expect(screen.queryByTestId('transaction-pin-sheet')).toBeNull();
     await eventually(() => expect(isDisabled(button)).toBe(false));
     cut.mockRestore();
