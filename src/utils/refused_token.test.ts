@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { WalletTransferService } from '../services/wallet_transfer_service';
 import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
-import { callRpc, unwrap } from './backend';
+import { callRpc, invokeFunction, unwrap } from './backend';
 import { BackendError } from './errors';
 import type { Row } from './readers';
 import { newRequestId } from './repeat_safe';
@@ -90,6 +90,15 @@ describe('an access token the backend has stopped taking', () => {
       'a storage listing',
       'POST /storage/v1/object/list/user_avatars',
       (userId) => unwrap(supabase().storage.from('user_avatars').list(userId)),
+    ],
+    [
+      'an edge function',
+      'POST /functions/v1/whatsapp-otp',
+      // The function itself answers an empty request with its own refusal, not the token's.
+      () =>
+        invokeFunction('whatsapp-otp', {}).catch((error: unknown) => {
+          expect(error).toMatchObject({ status: 400 });
+        }),
     ],
   ];
 
