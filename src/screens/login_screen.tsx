@@ -79,7 +79,7 @@ export function forgotPinMessage(
   return `${l10n.loginForgotPinMessage}\n${l10n.loginEnterPhone}: ${country.dialCode} ${phone}`;
 }
 
-export function LoginScreen() {
+export function LoginScreen({ sessionEnded = false }: { sessionEnded?: boolean } = {}) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const calling = useCallingScreen();
@@ -98,6 +98,12 @@ export function LoginScreen() {
   const submittingNow = useRef(false);
   const helpBusyNow = useRef(false);
   const pinInput = useRef<TextInput>(null);
+
+  // Opened because the session ended by itself: the user is told why signing in is asked again.
+  const sessionEndedText = sessionEnded ? l10n.commonSessionEnded : null;
+  useEffect(() => {
+    if (sessionEndedText) overlay.showSnackBar({ message: sessionEndedText, behavior: 'floating' });
+  }, [overlay, sessionEndedText]);
 
   // The geo answer wins even over a country picked meanwhile.
   useEffect(() => {

@@ -21,12 +21,12 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { errorCodeOf } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { numberOf } from '../utils/readers';
 import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
+import { moneyFailureText } from './money_failure_text';
 import type { OverlayApi } from './overlay_host';
 import { PageTitleBar } from './page_title_bar';
 import { PayoutLogo, type IconName } from './payout_logo';
@@ -357,7 +357,9 @@ export async function balanceCovers(
   try {
     balance = await TransferRequestsService.currentWalletBalance();
   } catch (error) {
-    if (isShown() && errorCodeOf(error) === 'not_signed_in') message(l10n.commonMustBeSignedIn);
+    // Said in words, so the button never looks dead: most often the connection, or a session
+    // that has ended.
+    if (isShown()) message(moneyFailureText(l10n, error));
     return false;
   }
   if (!isShown()) return false;

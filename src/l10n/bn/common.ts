@@ -20,4 +20,5 @@ export const commonBn: Translation<typeof commonEn> = {
   commonRemovePhoto: 'ছবি সরান',
   commonDeleteRecording: 'রেকর্ডিং মুছুন',
   commonMarkAllRead: 'সবগুলো পঠিত হিসেবে চিহ্নিত করুন',
+  commonSessionEnded: 'আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।',
 };

@@ -18,4 +18,5 @@ export const commonEn = {
   commonRemovePhoto: 'Remove photo',
   commonDeleteRecording: 'Delete recording',
   commonMarkAllRead: 'Mark all as read',
+  commonSessionEnded: 'Your session has ended. Please sign in again.',
 };

@@ -20,4 +20,5 @@ export const commonHi: Translation<typeof commonEn> = {
   commonRemovePhoto: 'फ़ोटो हटाएँ',
   commonDeleteRecording: 'रिकॉर्डिंग हटाएँ',
   commonMarkAllRead: 'सभी को पढ़ा हुआ चिह्नित करें',
+  commonSessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
 };
