@@ -54,7 +54,7 @@ export async function showContactUsSheetWith(
         }
       />
     ),
-    { backgroundColor: 'transparent', fullHeight: true },
+    { backgroundColor: 'transparent', fullHeight: true, label: l10n.contactUsTitle },
   );
 }
 

@@ -76,12 +76,14 @@ export interface BalanceDetails {
 export async function showBalanceDetailsBottomSheet(
   overlay: OverlayApi,
   details: BalanceDetails,
+  label: string,
 ): Promise<void> {
   await overlay.showBottomSheet<void>(
     (close) => <BalanceDetailsSheet {...details} onClose={() => close()} />,
     {
       backgroundColor: 'transparent',
       fullHeight: true,
+      label,
     },
   );
 }

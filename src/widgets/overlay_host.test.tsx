@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, BackHandler, Pressable, Text } from 'react-native';
 
+import { englishLocalizations } from '../l10n/app_localizations';
 import { showLogoutConfirmDialog } from './logout_confirm_dialog';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { renderWithProviders, TestProviders } from '../testing/test_providers';
@@ -26,7 +27,7 @@ describe('showLogoutConfirmDialog', () => {
     renderWithProviders(<Grab />);
     let result: Promise<boolean | null> = Promise.resolve(null);
     act(() => {
-      result = showLogoutConfirmDialog(overlay);
+      result = showLogoutConfirmDialog(overlay, englishLocalizations);
     });
     expect(screen.getByText('Log out?')).toBeVisible();
     expect(screen.getByText('You will need to sign in again to use Zuvra.')).toBeVisible();

@@ -89,7 +89,7 @@ export async function pickPayoutOption(
   Keyboard.dismiss();
   return overlay.showBottomSheet<string>(
     (close) => <PayoutOptionPicker {...picker} onPick={close} />,
-    { fullHeight: true },
+    { fullHeight: true, label: picker.title },
   );
 }
 
@@ -334,7 +334,7 @@ export async function showReviewSheet(
 ): Promise<boolean> {
   const answer = await overlay.showBottomSheet<boolean>(
     (close) => <ReviewSheet {...sheet} close={(confirmed) => close(confirmed)} />,
-    { backgroundColor: 'transparent', fullHeight: true },
+    { backgroundColor: 'transparent', fullHeight: true, label: sheet.title },
   );
   return answer === true;
 }

@@ -234,7 +234,12 @@ export async function verifyTransactionPinForConfirm({
   const busyRef: RefObject<boolean> = { current: false };
   const answer = await overlay.showBottomSheet<boolean>(
     (close) => <TransactionPinSheet close={(confirmed) => close(confirmed)} busyRef={busyRef} />,
-    { dismissible: false, backgroundColor: 'transparent', closeOnBack: () => !busyRef.current },
+    {
+      label: l10n.txPinTitle,
+      dismissible: false,
+      backgroundColor: 'transparent',
+      closeOnBack: () => !busyRef.current,
+    },
   );
   return answer === true;
 }

@@ -218,6 +218,7 @@ export async function showTutorialVideoDialog(
     (close) => <TutorialVideoDialog title={title} url={url} onClose={() => close()} />,
     {
       barrierColor: 'rgba(0,0,0,0.85)',
+      label: title,
     },
   );
 }
