@@ -6,7 +6,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -21,6 +20,7 @@ import { formatGroupedAmount } from '../utils/formatting';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
+import { SheetCloseButton } from './sheet_close_button';
 
 const cardPicture = require('../../assets/home/card.png') as ImageSourcePropType;
 
@@ -119,14 +119,11 @@ function BalanceDetailsSheet({
     <View testID="home-balance-sheet" style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
       <View style={styles.handle} />
       <View style={styles.closeRow}>
-        <Pressable
+        <SheetCloseButton
           testID="home-balance-sheet-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
           onPress={onClose}
-        >
-          <MaterialIcons name="close" size={24} color={BrandColors.textMuted} />
-        </Pressable>
+          color={BrandColors.textMuted}
+        />
       </View>
       <WalletCardHero accountDisplay={accountDisplay} name={displayName} english={english} />
       <View style={styles.takaCard}>
