@@ -17,12 +17,13 @@ function focusNode(node: View): void {
 }
 
 /**
- * The origin of an overlay opening now: on the phone, the control last activated (a screen
- * reader activates by a click), as the app's root saw it.
+ * The origin of an overlay opening now. `lastControl` is the control the app's root saw
+ * activated (a screen reader activates by a click) or focused last; on the phone it is the
+ * origin.
  */
-export function takeFocusOrigin(lastActivated: unknown): FocusOrigin | null {
-  if (!lastActivated || typeof lastActivated !== 'object') return null;
-  const node = lastActivated as View;
+export function takeFocusOrigin(lastControl: unknown): FocusOrigin | null {
+  if (!lastControl || typeof lastControl !== 'object') return null;
+  const node = lastControl as View;
   return { restore: () => focusNode(node) };
 }
 

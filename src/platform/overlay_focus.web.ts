@@ -28,12 +28,24 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
-export const takeFocusOrigin: typeof Native.takeFocusOrigin = () => {
+export const takeFocusOrigin: typeof Native.takeFocusOrigin = (lastControl) => {
+  // A button that turns busy as it opens an overlay loses the focus to the page before the
+  // overlay opens: the control focused last is its origin then.
   const active = asElement(document.activeElement);
-  if (!active || active === document.body) return null;
+  const origin = active && active !== document.body ? active : asElement(lastControl);
+  if (!origin?.isConnected) return null;
   return {
     restore: () => {
-      if (active.isConnected) active.focus();
+      let attempts = 0;
+      const attempt = () => {
+        const now = document.activeElement;
+        // Gone, or something else has taken the focus meanwhile: leave it.
+        if (!origin.isConnected || (now && now !== document.body && now !== origin)) return;
+        origin.focus();
+        // A busy button takes the focus once it is enabled again.
+        if (document.activeElement !== origin && attempts++ < 40) setTimeout(attempt, 50);
+      };
+      attempt();
     },
   };
 };

@@ -181,10 +181,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const clearance = Math.max(0, ...floors.values());
   // The list as of the last change, for closing without waiting for a render.
   const entriesRef = useRef<Entry[]>([]);
-  // The control a screen reader activated last: on the phone, what opened an overlay.
-  const lastActivated = useRef<unknown>(null);
+  // The control last activated (a screen reader activates by a click) or focused.
+  const lastControl = useRef<unknown>(null);
   // Origins of overlays closed since the last render; focus goes back once they are gone.
   const returning = useRef<FocusOrigin[]>([]);
+  // The origin given the focus back last: a sheet that follows another belongs to its opener.
+  const returned = useRef<FocusOrigin | null>(null);
 
   const close = useCallback((id: number, result: unknown) => {
     const entry = entriesRef.current.find((e) => e.id === id);
@@ -199,7 +201,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     // Only once the covered layers are reachable again can they take the focus.
     const origins = returning.current;
     returning.current = [];
-    origins.forEach((origin) => origin.restore());
+    origins.forEach((origin) => {
+      returned.current = origin;
+      origin.restore();
+    });
   }, [entries]);
 
   const open = useCallback(
@@ -212,7 +217,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         const id = nextId.current++;
         // An overlay opening in place of one that just closed gives the focus back where that
         // one would have; otherwise to what has it now.
-        const origin = returning.current.pop() ?? takeFocusOrigin(lastActivated.current);
+        const origin =
+          returning.current.pop() ?? takeFocusOrigin(lastControl.current) ?? returned.current;
         const entry: Entry = {
           id,
           kind,
@@ -279,13 +285,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   }, [top, closeOnBack]);
 
   // A screen reader activates a control with a click; the tree sees it before the control.
-  const noteActivation = {
-    onClickCapture: (e: { target: unknown }) => (lastActivated.current = e.target),
+  const noteControl = (e: { target: unknown }) => {
+    lastControl.current = e.target;
   };
+  const noteActivation = { onClickCapture: noteControl, onFocus: noteControl };
 
   return (
     <OverlayContext.Provider value={api}>
-      <View style={styles.fill} ref={hostRef} {...(noteActivation as object)}>
+      <View style={styles.fill} ref={hostRef} {...noteActivation}>
         <CoveredView covered={entries.length > 0} style={styles.fill}>
           <ClearanceContext.Provider value={reportClearance}>{children}</ClearanceContext.Provider>
         </CoveredView>
