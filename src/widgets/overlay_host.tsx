@@ -284,7 +284,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     return () => sub.remove();
   }, [top, closeOnBack]);
 
-  // A screen reader activates a control with a click; the tree sees it before the control.
+  // What opens an overlay: a screen reader activates a control by a click, which the tree
+  // sees before the control does; the web also tells of each focus.
   const noteControl = (e: { target: unknown }) => {
     lastControl.current = e.target;
   };
