@@ -234,6 +234,53 @@ describe('overlay host focus and keys', () => {
     }
   });
 
+  it('gives the focus back to the first opener when a sheet follows another', async () => {
+    const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+    function Steps() {
+      const overlay = useOverlay();
+      const sheet = (text: string) =>
+        overlay.showBottomSheet<boolean>((close) => (
+          <Pressable testID={text} onPress={() => close(true)}>
+            <Text>{text}</Text>
+          </Pressable>
+        ));
+      return (
+        <Pressable
+          testID="opener"
+          // Between the two, the app asks the backend; the first sheet is gone meanwhile.
+          onPress={() =>
+            void sheet('review').then(async (go) => go && (await later(), sheet('pin')))
+          }
+        >
+          <Text>Send</Text>
+        </Pressable>
+      );
+    }
+    const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    try {
+      render(
+        <TestProviders>
+          <Steps />
+        </TestProviders>,
+        { createNodeMock: nodeOf },
+      );
+      activate('opener');
+      await act(() => Promise.resolve(activate('review')));
+      expect(screen.queryByText('review')).toBeNull();
+      await act(later);
+      expect(screen.getByText('pin')).toBeVisible();
+      await act(() => Promise.resolve(activate('pin')));
+      expect(screen.queryByText('pin')).toBeNull();
+      expect(
+        focused(send)
+          .map((p) => p.testID)
+          .at(-1),
+      ).toBe('opener');
+    } finally {
+      send.mockRestore();
+    }
+  });
+
   it('leaves what the sheet covers unreachable while it is open', () => {
     renderPage();
     expect(covered('page text')).toBe(false);

@@ -193,6 +193,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     if (!entry) return; // closed already
     entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
     if (entry.origin) returning.current.push(entry.origin);
+    // The control that closed it goes with it; what opens next comes from the same origin.
+    lastControl.current = null;
     setEntries(entriesRef.current);
     entry.finish(result ?? null);
   }, []);
