@@ -4,16 +4,64 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, screenshot } from './browser.mjs';
-import { openHomeAs } from './demo_session.mjs';
+import { launchBrowser, openApp, screenshot } from './browser.mjs';
+import { backendSettings, openHomeAs } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
 
-const rahim = { phone: '+60123456789', pin: '123456' };
+const rahim = { id: '00000000-0000-4000-8000-000000000001', phone: '+60123456789', pin: '123456' };
+
+/** A service-role call to the backend's REST interface. */
+async function asService(path, init = {}) {
+  const { url } = await backendSettings(appUrl);
+  const key = process.env.E2E_BACKEND_SERVICE_KEY;
+  assert.ok(key, 'the run names the backend’s service key');
+  const res = await fetch(`${url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: key,
+      authorization: `Bearer ${key}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  assert.ok(res.ok, `${path}: ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** Tops the wallet up to the dollars given, as an operator credits: a deposit completed. */
+async function topUp(usd) {
+  const [{ usd_balance: balance }] = await asService(
+    `profiles?id=eq.${rahim.id}&select=usd_balance`,
+  );
+  const missing = Math.ceil(usd - Number(balance));
+  if (missing <= 0) return;
+  const [request] = await asService('balance_deposit_requests', {
+    method: 'POST',
+    headers: { prefer: 'return=representation' },
+    body: JSON.stringify({
+      user_id: rahim.id,
+      referral_promo_code: 'ZUVRA2024',
+      amount: missing,
+      currency_code: 'USD',
+      user_country: 'US',
+      usd_amount: missing,
+      usd_rate: 1,
+      status: 'pending',
+    }),
+  });
+  await asService(`balance_deposit_requests?id=eq.${request.id}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ status: 'completed' }),
+  });
+}
 
 let browser;
 before(async () => {
+  // The other tests spend this wallet; a review of 20,000 taka needs about 164 dollars.
+  await topUp(200);
   browser = await launchBrowser();
 });
 after(async () => {
@@ -45,16 +93,28 @@ const inert = (page, testId) =>
     testId,
   );
 
+/** A sheet's close button: named "Close" (in English) and a target of at least 44 × 44. */
+async function assertCloseButton(page, testId) {
+  const close = page.getByTestId(testId);
+  assert.equal(await close.getAttribute('aria-label'), 'Close', `${testId} is named`);
+  const box = await close.boundingBox();
+  assert.ok(box.width >= 44 && box.height >= 44, `${testId} is ${box.width} × ${box.height}`);
+}
+
 /** Home, the calculator, then the bank payout form. */
 async function openBankTransfer(language) {
   const opened = await openHomeAs(browser, appUrl, rahim, { language });
   const { page } = opened;
   await page.getByTestId('home-tile-remittance').click();
   await page.getByTestId('remittance-rate-line').waitFor();
-  await page.getByTestId('remittance-usd').fill('200');
+  await page.getByTestId('remittance-usd').fill('100');
   await page.getByTestId('remittance-next').click();
   await page.getByTestId('payout-choice:bank').click();
   await page.getByTestId('bank-transfer-screen').waitFor();
+  // The calculator's amount, once the form has taken it.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="amount-field"]')?.value === '12250',
+  );
   return opened;
 }
 
@@ -101,7 +161,7 @@ test('the bank picker holds the focus, closes on Escape and gives the focus back
   }
 });
 
-test('the review sheet is a named dialog with a 44 × 44 close button that gives the focus back', async () => {
+test('the review and PIN sheets are named dialogs with 44 × 44 close buttons that give the focus back', async () => {
   const { context, page, errors } = await openBankTransfer('en');
   try {
     await page.getByTestId('amount-field').fill('20000');
@@ -118,20 +178,29 @@ test('the review sheet is a named dialog with a 44 × 44 close button that gives
     assert.equal(opened.dialog?.testId, 'review-sheet');
     assert.equal(opened.dialog?.modal, 'true');
     assert.ok(opened.dialog?.label, 'the review sheet is named');
-    const close = page.getByTestId('review-close');
-    assert.equal(await close.getAttribute('aria-label'), 'Close');
-    const box = await close.boundingBox();
-    assert.ok(box.width >= 44 && box.height >= 44, `close is ${box.width} × ${box.height}`);
+    await assertCloseButton(page, 'review-close');
     await screenshot(page, 'sheets-review-en');
 
     await page.keyboard.press('Escape');
     await page.getByTestId('review-sheet').waitFor({ state: 'detached' });
     // The button is busy until the review has ended; it takes the focus back once enabled.
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'bank-continue',
-      null,
-      { timeout: 3000 },
-    );
+    const focusBack = () =>
+      page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'bank-continue',
+        null,
+        { timeout: 3000 },
+      );
+    await focusBack();
+
+    // The PIN sheet follows the review: it gives the focus back to the form's button as well.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('review-confirm').click();
+    await page.getByTestId('transaction-pin-sheet').waitFor();
+    assert.equal((await focusNow(page)).dialog?.testId, 'transaction-pin-sheet');
+    await assertCloseButton(page, 'transaction-pin-close');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('transaction-pin-sheet').waitFor({ state: 'detached' });
+    await focusBack();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -158,3 +227,29 @@ for (const [language, title, dismiss] of [
     }
   });
 }
+
+test('the balance and contact sheets have named 44 × 44 close buttons', async () => {
+  const home = await openHomeAs(browser, appUrl, rahim);
+  try {
+    await home.page.getByTestId('home-balance-text').click();
+    await home.page.getByTestId('home-balance-sheet').waitFor();
+    await assertCloseButton(home.page, 'home-balance-sheet-close');
+    assert.deepEqual(home.errors, []);
+  } finally {
+    await home.context.close();
+  }
+
+  const entry = await openApp(browser, appUrl, { viewport: { width: 360, height: 800 } });
+  try {
+    const { page } = entry;
+    await page.getByTestId('landing-sign-up').click();
+    await page.getByTestId('language-continue').click();
+    await page.getByTestId('registration-phone-help').click();
+    await page.getByTestId('contact-us-sheet').waitFor();
+    await assertCloseButton(page, 'contact-us-close');
+    await screenshot(page, 'sheets-contact-us-en');
+    assert.deepEqual(entry.errors, []);
+  } finally {
+    await entry.context.close();
+  }
+});

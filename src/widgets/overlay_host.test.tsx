@@ -202,7 +202,7 @@ describe('overlay host focus and keys', () => {
   };
 
   const escape = () =>
-    fireEvent(screen.getByText('Bank A'), 'keyDown', {
+    fireEvent(screen.getByText('Bank A'), 'keyDownCapture', {
       nativeEvent: { key: 'Escape' },
       preventDefault: () => {},
     });

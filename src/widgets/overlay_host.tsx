@@ -343,8 +343,9 @@ function OverlayLayer({
   useEffect(() => {
     focusOverlay(box.current);
   }, []);
-  // Keys reach the box from the control inside that has the focus (the web only).
-  const onKeyDown = (e: { nativeEvent: OverlayKeyEvent; preventDefault: () => void }) => {
+  // Keys of the control inside that has the focus, seen on their way to it (the web only): a
+  // text field lets no key go further.
+  const onKeyDownCapture = (e: { nativeEvent: OverlayKeyEvent; preventDefault: () => void }) => {
     if (e.nativeEvent.key === 'Escape') {
       e.preventDefault();
       onEscape();
@@ -358,7 +359,7 @@ function OverlayLayer({
     role: 'dialog' as const,
     'aria-modal': true,
     accessibilityLabel: entry.label,
-    ...({ onKeyDown } as object),
+    ...({ onKeyDownCapture } as object),
   };
   return (
     <CoveredView covered={covered} style={StyleSheet.absoluteFill}>
