@@ -196,6 +196,7 @@ export function LoginScreen({ sessionEnded = false }: { sessionEnded?: boolean }
     const picked = await showSendCountryPicker(overlay, {
       selected: country,
       title: l10n.loginSelectCountry,
+      label: l10n.loginSelectCountry,
       height,
       width,
     });
@@ -372,21 +373,24 @@ function HeaderLanguageToggle() {
   const labels = toggleLabels(l10n);
 
   const open = async () => {
-    const code = await overlay.showDialog<string>((close) => (
-      <View style={styles.menu} testID="language-menu">
-        {toggleMenu.map((entry) => (
-          <Pressable
-            key={entry.code}
-            testID={`language-menu-${entry.code}`}
-            accessibilityRole="menuitem"
-            onPress={() => close(entry.code)}
-            style={styles.menuItem}
-          >
-            <AppText>{entry.label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    ));
+    const code = await overlay.showDialog<string>(
+      (close) => (
+        <View style={styles.menu} testID="language-menu">
+          {toggleMenu.map((entry) => (
+            <Pressable
+              key={entry.code}
+              testID={`language-menu-${entry.code}`}
+              accessibilityRole="menuitem"
+              onPress={() => close(entry.code)}
+              style={styles.menuItem}
+            >
+              <AppText>{entry.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      ),
+      { label: l10n.commonChooseLanguage },
+    );
     if (code) await controller.setLocale(code);
   };
 

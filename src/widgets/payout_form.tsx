@@ -30,6 +30,7 @@ import { moneyFailureText } from './money_failure_text';
 import type { OverlayApi } from './overlay_host';
 import { PageTitleBar } from './page_title_bar';
 import { PayoutLogo, type IconName } from './payout_logo';
+import { SheetCloseButton } from './sheet_close_button';
 
 export const payoutAccent = BrandColors.green;
 
@@ -89,7 +90,7 @@ export async function pickPayoutOption(
   Keyboard.dismiss();
   return overlay.showBottomSheet<string>(
     (close) => <PayoutOptionPicker {...picker} onPick={close} />,
-    { fullHeight: true },
+    { fullHeight: true, label: picker.title },
   );
 }
 
@@ -291,7 +292,6 @@ export function ReviewSheet({
   confirmLabel: string;
   close: (confirmed: boolean) => void;
 }) {
-  const l10n = useAppLocalizations();
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.sheetPanel, { maxHeight: height * 0.9 }]} testID="review-sheet">
@@ -300,15 +300,11 @@ export function ReviewSheet({
         <AppText role="heading" style={styles.sheetTitle}>
           {title}
         </AppText>
-        <Pressable
+        <SheetCloseButton
           testID="review-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonCancel}
           onPress={() => close(false)}
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={24} color={BrandColors.textBody} />
-        </Pressable>
+          color={BrandColors.textBody}
+        />
       </View>
       <ScrollView style={styles.reviewCard}>
         {rows.map((row, i) => (
@@ -334,7 +330,7 @@ export async function showReviewSheet(
 ): Promise<boolean> {
   const answer = await overlay.showBottomSheet<boolean>(
     (close) => <ReviewSheet {...sheet} close={(confirmed) => close(confirmed)} />,
-    { backgroundColor: 'transparent', fullHeight: true },
+    { backgroundColor: 'transparent', fullHeight: true, label: sheet.title },
   );
   return answer === true;
 }
