@@ -38,6 +38,8 @@ async function main() {
       BACKEND_DATA_DIR: path.join(work, 'backend'),
       DATABASE_URL: '',
       RATE_STUB_PORT: '0',
+      // The clock and SQL hooks, with the service key only: a session outliving its tokens.
+      BACKEND_TEST_HOOKS: '1',
     };
     backend = await startBackend({ env, quiet: true });
     settings = { url: backend.url, anonKey: backend.anonKey, ratesUrl: backend.ratesUrl };

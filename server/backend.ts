@@ -48,6 +48,8 @@ export interface BackendOptions {
   auth?: Partial<AuthOptions>;
   /** The failure, socket and clock hooks; for tests only. */
   testHooks?: boolean;
+  /** Waits pass on the stand-in's clock at once (so tests can measure them); with the hooks by default. */
+  virtualWaits?: boolean;
   /** How often the expiry jobs run. */
   expiryJobIntervalMs?: number;
   maxBodyBytes?: number;
@@ -183,7 +185,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     db: opts.db,
     keys: opts.keys,
     url: () => publicUrl,
-    clock: new Clock(opts.testHooks === true),
+    clock: new Clock(opts.virtualWaits ?? opts.testHooks === true),
   };
   const catalogue = new Catalogue(opts.db);
   await catalogue.reload();

@@ -42,6 +42,8 @@ async function main(): Promise<void> {
     functionSecrets,
     maxRows: maxRows === 0 ? null : maxRows,
     testHooks: env.BACKEND_TEST_HOOKS === '1',
+    // A served app waits as a phone would, also when its tests move the clock.
+    virtualWaits: false,
   });
 
   const ratePort = Number(env.RATE_STUB_PORT ?? 54330);

@@ -25,6 +25,7 @@ import {
   initialSessionKnown,
   noSessionKept,
   onSupabaseStartChange,
+  refreshWhileActive,
   supabaseInitError,
   supabaseReady,
   supabaseStartState,
@@ -76,6 +77,9 @@ function SignedInGate({ started }: { started: boolean }) {
       if (stillShown()) setAuth({ session });
     });
   }, [started, stillShown]);
+
+  // The client's own refresh runs only while the app is in the foreground.
+  useEffect(() => (started ? refreshWhileActive(AppState) : undefined), [started]);
 
   const retryProfile = useCallback(() => {
     showingProfileError.current = false;

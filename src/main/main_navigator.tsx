@@ -174,7 +174,7 @@ function MainTabs() {
               ),
               tabBarBadge: badges[tab.name],
               tabBarActiveTintColor: BrandColors.green,
-              tabBarInactiveTintColor: '#8A9390',
+              tabBarInactiveTintColor: BrandColors.textSage,
               tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
               tabBarStyle: homeDrawerOpen ? { display: 'none' } : tabBarStyle,
             };

@@ -235,7 +235,7 @@ describe('CommunitySupportScreen', () => {
       }),
     ).toBeTruthy();
     expect(bubbleOf('official notice')).toHaveStyle({
-      borderColor: '#E7332A',
+      borderColor: '#CC2A21',
       backgroundColor: '#FFF0F0',
     });
     const card = jest.spyOn(GroupChatService, 'fetchUserCard');

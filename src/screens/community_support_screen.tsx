@@ -149,7 +149,7 @@ function CommunityChat({ session }: { session: SignedInSession }) {
           onMessage={(card, picture) => openPersonalChat(card, message, picture, () => close())}
         />
       ),
-      { backgroundColor: 'transparent' },
+      { backgroundColor: 'transparent', label: message.name },
     );
   };
 

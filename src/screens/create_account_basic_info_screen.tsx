@@ -64,7 +64,7 @@ function showNationalitySheet(
         })}
       </View>
     ),
-    { topRadius: 16 },
+    { topRadius: 16, label: heading },
   );
 }
 

@@ -143,7 +143,7 @@ function showOccupationSheet(
         </ScrollView>
       </View>
     ),
-    { fullHeight: true, topRadius: 16 },
+    { fullHeight: true, topRadius: 16, label: l10n.commonOccupation },
   );
 }
 

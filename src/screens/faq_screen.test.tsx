@@ -48,7 +48,7 @@ describe('with a given stream', () => {
       color: '#E30613',
     });
     expect(screen.getByTestId('faq-arrow-closed', { includeHiddenElements: true })).toHaveStyle({
-      color: '#9E9E9E',
+      color: '#767676',
     });
     fireEvent.press(screen.getByText('How long does it take?'));
     expect(screen.getByText('Within the hour.')).toBeTruthy();

@@ -145,12 +145,17 @@ export function HomeScreen({ onDrawerChanged }: { onDrawerChanged: (open: boolea
       const ok = await revealBalanceFromServer();
       if (!ok || !stillShown()) return;
     }
-    await showBalanceDetailsBottomSheet(overlay, {
-      displayName: name,
-      accountDisplay: display,
-      balance: revealedRef.current ?? streamed,
-      english: en,
-    });
+    await showBalanceDetailsBottomSheet(
+      overlay,
+      {
+        displayName: name,
+        accountDisplay: display,
+        balance: revealedRef.current ?? streamed,
+        english: en,
+      },
+      // Named as the card that opens it.
+      en.homeAccountDetails,
+    );
     if (!stillShown()) return;
     revealedRef.current = null;
     setRevealed(null);

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { englishLocalizations } from '../l10n/app_localizations';
 import { AccessGateService } from '../services/access_gate_service';
+import { AuthSessionService } from '../services/auth_session_service';
 import { DeviceRestrictionService } from '../services/device_restriction_service';
 import { VpnApiGeoService } from '../services/vpnapi_geo_service';
 import * as backendClient from '../utils/supabase_client';
@@ -156,6 +157,17 @@ describe('LandingScreen buttons', () => {
     await eventually(() => expect(screen.queryByTestId('login-screen')).toBeNull());
     expect(isDisabled('landing-log-in')).toBe(false);
     expect(isDisabled('landing-sign-up')).toBe(false);
+  });
+
+  it('a session that ended by itself opens the login page at once, with the sentence', async () => {
+    jest.spyOn(AuthSessionService, 'takeSessionEndedNotice').mockReturnValue(true);
+    jest.spyOn(AccessGateService, 'checkAndBlockIfNeeded').mockResolvedValue(true);
+    jest.spyOn(DeviceRestrictionService, 'checkAndBlockIfNeeded').mockResolvedValue(true);
+    renderSignedOutStack({ first: () => <LandingScreen /> });
+    await eventually(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    await eventually(() =>
+      expect(screen.getByText(englishLocalizations.commonSessionEnded)).toBeTruthy(),
+    );
   });
 
   it('goes back from the registration phone page to the landing, not to the language page', async () => {

@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { AccessGateService } from '../services/access_gate_service';
+import { AuthSessionService } from '../services/auth_session_service';
 import { DeviceRestrictionService } from '../services/device_restriction_service';
 import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
@@ -31,7 +32,9 @@ import { useCallingScreen } from '../widgets/restriction_dialog';
 const LanguageSelectionScreen = lazyPage(() =>
   import('./language_selection_screen').then((m) => m.LanguageSelectionScreen),
 );
-const LoginScreen = lazyPage(() => import('./login_screen').then((m) => m.LoginScreen));
+const LoginScreen = lazyPage<{ sessionEnded?: boolean }>(() =>
+  import('./login_screen').then((m) => m.LoginScreen),
+);
 const RegistrationPhoneScreen = lazyPage(() =>
   import('./registration_phone_screen').then((m) => m.RegistrationPhoneScreen),
 );
@@ -153,7 +156,14 @@ export function LandingScreen() {
       )),
     );
 
-  const openLogin = () => run('login', () => pushPage(() => <LoginScreen />));
+  const openLogin = (sessionEnded = false) =>
+    run('login', () => pushPage(() => <LoginScreen sessionEnded={sessionEnded} />));
+
+  // A session that ended by itself sends the user on to sign in again, told why.
+  const openLoginNow = useRef(openLogin);
+  useEffect(() => {
+    if (AuthSessionService.takeSessionEndedNotice()) void openLoginNow.current(true);
+  }, []);
 
   const compact = height < 720;
   const boxHeight = clampSize(height, compact ? 0.48 : 0.56, 310, 540);
@@ -167,6 +177,8 @@ export function LandingScreen() {
         <ScrollView
           ref={pager}
           testID="landing-pager"
+          // Reached by Tab, so a keyboard scrolls the pictures with the arrow keys.
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

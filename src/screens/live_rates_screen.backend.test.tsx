@@ -42,7 +42,7 @@ const frameOf = (testID: string) =>
     borderColor?: string;
     borderWidth?: number;
   };
-const red = '#E7332A';
+const red = '#CC2A21';
 
 async function openComparison(country: string | null) {
   renderInApp(() => <LiveRatesScreen country={country} />);

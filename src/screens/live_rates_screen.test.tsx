@@ -286,7 +286,12 @@ describe('LiveRatesScreen on a fake clock', () => {
     expect(starts.slice(1).map((t, i) => t - starts[i])).toEqual(starts.slice(1).map(() => 3000));
     fireEvent.press(screen.getByTestId('live-rates-timeframe-1h'));
     expect(screen.getByText('Hourly candles')).toBeTruthy();
-    expect(chartProps()).toMatchObject({ hourly: true, maxVisible: 24, height: 220 });
+    expect(chartProps()).toMatchObject({
+      currency: 'BDT',
+      hourly: true,
+      maxVisible: 24,
+      height: 220,
+    });
     // The stored candle's hour and the hour of the ticks.
     expect(chartCandles().map((c) => c.bucketStart.toISOString())).toEqual([
       '2026-03-01T09:00:00.000Z',

@@ -401,6 +401,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
             ) : (
               <Chart
                 candles={candles}
+                currency={candleCurrency}
                 hourly={hourly}
                 height={chartHeight}
                 maxVisible={hourly ? 24 : 15}

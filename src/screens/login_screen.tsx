@@ -79,7 +79,7 @@ export function forgotPinMessage(
   return `${l10n.loginForgotPinMessage}\n${l10n.loginEnterPhone}: ${country.dialCode} ${phone}`;
 }
 
-export function LoginScreen() {
+export function LoginScreen({ sessionEnded = false }: { sessionEnded?: boolean } = {}) {
   const l10n = useAppLocalizations();
   const overlay = useOverlay();
   const calling = useCallingScreen();
@@ -98,6 +98,12 @@ export function LoginScreen() {
   const submittingNow = useRef(false);
   const helpBusyNow = useRef(false);
   const pinInput = useRef<TextInput>(null);
+
+  // Opened because the session ended by itself: the user is told why signing in is asked again.
+  const sessionEndedText = sessionEnded ? l10n.commonSessionEnded : null;
+  useEffect(() => {
+    if (sessionEndedText) overlay.showSnackBar({ message: sessionEndedText, behavior: 'floating' });
+  }, [overlay, sessionEndedText]);
 
   // The geo answer wins even over a country picked meanwhile.
   useEffect(() => {
@@ -190,6 +196,7 @@ export function LoginScreen() {
     const picked = await showSendCountryPicker(overlay, {
       selected: country,
       title: l10n.loginSelectCountry,
+      label: l10n.loginSelectCountry,
       height,
       width,
     });
@@ -370,21 +377,24 @@ function HeaderLanguageToggle() {
   const labels = toggleLabels(l10n);
 
   const open = async () => {
-    const code = await overlay.showDialog<string>((close) => (
-      <View style={styles.menu} testID="language-menu">
-        {toggleMenu.map((entry) => (
-          <Pressable
-            key={entry.code}
-            testID={`language-menu-${entry.code}`}
-            accessibilityRole="menuitem"
-            onPress={() => close(entry.code)}
-            style={styles.menuItem}
-          >
-            <AppText>{entry.label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    ));
+    const code = await overlay.showDialog<string>(
+      (close) => (
+        <View style={styles.menu} testID="language-menu">
+          {toggleMenu.map((entry) => (
+            <Pressable
+              key={entry.code}
+              testID={`language-menu-${entry.code}`}
+              accessibilityRole="menuitem"
+              onPress={() => close(entry.code)}
+              style={styles.menuItem}
+            >
+              <AppText>{entry.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      ),
+      { label: l10n.commonChooseLanguage },
+    );
     if (code) await controller.setLocale(code);
   };
 

@@ -295,9 +295,16 @@ function ProfileLanguageCard() {
   const stillShown = useStillShown();
 
   const choose = async () => {
-    const code = await overlay.showBottomSheet<AppLanguageCode>((close) => (
-      <LanguageSheet current={controller.locale} title={l10n.commonChooseLanguage} onPick={close} />
-    ));
+    const code = await overlay.showBottomSheet<AppLanguageCode>(
+      (close) => (
+        <LanguageSheet
+          current={controller.locale}
+          title={l10n.commonChooseLanguage}
+          onPick={close}
+        />
+      ),
+      { label: l10n.commonChooseLanguage },
+    );
     if (code === null || !stillShown()) return;
     await controller.setLocale(code);
   };

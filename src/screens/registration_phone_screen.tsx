@@ -128,7 +128,12 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
   };
 
   const pickCountry = async () => {
-    const picked = await showSendCountryPicker(overlay, { selected, height, width });
+    const picked = await showSendCountryPicker(overlay, {
+      selected,
+      label: l10n.loginSelectCountry,
+      height,
+      width,
+    });
     if (picked && stillShown()) setSelected(picked);
   };
 

@@ -168,9 +168,10 @@ export function RemittanceScreen() {
     if (!isShown()) return;
     setBusy(false);
     if (amount > balance + MONEY_TOLERANCE) return snack(l10n.payoutNotEnoughBalance);
-    const choice = await overlay.showBottomSheet<'mobile' | 'bank'>((close) => (
-      <PayoutChoice onChoose={close} />
-    ));
+    const choice = await overlay.showBottomSheet<'mobile' | 'bank'>(
+      (close) => <PayoutChoice onChoose={close} />,
+      { label: l10n.remittancePayoutChoiceTitle },
+    );
     if (!isShown() || !choice) return;
     const args = { currency: 'USD', country: countryText, initialWalletAmount: amount };
     pushRoute(

@@ -113,9 +113,10 @@ export function TotalRewardsScreen() {
   };
 
   const openTransferSheet = async (available: number) => {
-    const moved = await overlay.showBottomSheet<boolean>((close) => (
-      <TransferSheet available={available} onTransferred={() => close(true)} />
-    ));
+    const moved = await overlay.showBottomSheet<boolean>(
+      (close) => <TransferSheet available={available} onTransferred={() => close(true)} />,
+      { label: t.rewardsTransferSheetTitle },
+    );
     if (moved === true && stillShown()) await reload();
   };
 

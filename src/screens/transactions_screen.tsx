@@ -214,9 +214,10 @@ export function TransactionsScreen() {
   }, [grouped, anyEntry, filter, older]);
 
   const openFilter = async () => {
-    const choice = await overlay.showBottomSheet<{ kind: UserTransactionKind | null }>((close) => (
-      <FilterSheet current={filter} l10n={l10n} onChoose={(kind) => close({ kind })} />
-    ));
+    const choice = await overlay.showBottomSheet<{ kind: UserTransactionKind | null }>(
+      (close) => <FilterSheet current={filter} l10n={l10n} onChoose={(kind) => close({ kind })} />,
+      { label: l10n.txFilter },
+    );
     if (!stillShown()) return;
     // Closing without a choice shows every kind again.
     setFilter(choice?.kind ?? null);
@@ -252,7 +253,7 @@ export function TransactionsScreen() {
             onPdf={() => close('pdf')}
           />
         ),
-        { fullHeight: true },
+        { fullHeight: true, label: kindTitle(entry.kind, l10n) },
       );
       // The receipt is made once the sheet has closed.
       if (action === 'pdf' && stillShown()) await share(entry);

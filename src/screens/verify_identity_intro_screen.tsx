@@ -100,7 +100,7 @@ export function VerifyIdentityIntroScreen(_props: {
           onPick={close}
         />
       ),
-      { fullHeight: true },
+      { fullHeight: true, label: l10n.verifyIdentityIssuingCountry },
     );
     if (picked && stillShown()) setIssuingCountry(picked);
   };

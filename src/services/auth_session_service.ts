@@ -2,7 +2,7 @@
 import type { Session } from '@supabase/supabase-js';
 
 import { toBackendError } from '../utils/backend';
-import { supabase } from '../utils/supabase_client';
+import { signOutOfBackend, supabase, takeSessionEndedNotice } from '../utils/supabase_client';
 
 export class AuthSessionService {
   /** Calls `listener` with the session on every auth event; the result stops listening. */
@@ -22,7 +22,15 @@ export class AuthSessionService {
 
   /** Signs out of the backend; the auth gate follows the event. Fails with the backend's error. */
   static async signOut(): Promise<void> {
-    const { error } = await supabase().auth.signOut();
+    const { error } = await signOutOfBackend();
     if (error) throw toBackendError(error);
+  }
+
+  /**
+   * Whether the session ended by itself (the backend no longer takes it) since the last
+   * sign-in, to be told on the next sign-in page; asking clears it.
+   */
+  static takeSessionEndedNotice(): boolean {
+    return takeSessionEndedNotice();
   }
 }

@@ -3,7 +3,7 @@
 // user go on.
 import { callRpc } from '../utils/backend';
 import { CodeError } from '../utils/errors';
-import { supabase } from '../utils/supabase_client';
+import { signOutOfBackend } from '../utils/supabase_client';
 import { DeviceBlockReason, type CallingScreen } from './calling_screen';
 import { DeviceIdService } from './device_id_service';
 
@@ -64,9 +64,7 @@ export class DeviceRestrictionService {
     const result = await DeviceRestrictionService.evaluate(false);
     if (result.reason !== DeviceBlockReason.banned) return false;
     // A failed sign-out is ignored: the local session is dropped all the same.
-    await supabase()
-      .auth.signOut()
-      .catch(() => undefined);
+    await signOutOfBackend().catch(() => undefined);
     if (screen.isShown())
       await screen.showRefusal({ kind: 'device', reason: DeviceBlockReason.banned });
     return true;

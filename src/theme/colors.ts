@@ -6,8 +6,9 @@ export const BrandColors = {
   paleGreen: '#E3F2EA',
   /** The red of the no-internet, verification and session-lock screens. */
   red: '#E30613',
-  /** The red of the log-out confirmation. */
-  logoutRed: '#E7332A',
+  /** The accent red of the log-out confirmation and many pages; deep enough for white text on
+   * it and for it as text on white and on its own pale tints. */
+  logoutRed: '#CC2A21',
   splashRed: '#FF0000',
   white: '#FFFFFF',
   grey: '#5F6368',
@@ -25,10 +26,11 @@ export const BrandColors = {
   textBody: '#424242',
   textSecondary: '#616161',
   textMuted: '#757575',
-  textHint: '#9E9E9E',
+  /** Hints and placeholders: still the lightest grey that reads at 4.5:1 on white. */
+  textHint: '#767676',
   textSoft: '#6B6B6B',
-  textSage: '#8A9390',
-  textSageDark: '#8A8F8C',
+  textSage: '#66706C',
+  textSageDark: '#666B68',
   /** Icons and texts of a control that cannot be used now. */
   disabledIcon: '#BDBDBD',
   /** Text and muted text of the wallet pages. */
@@ -64,10 +66,10 @@ export const BrandColors = {
   errorTintPink: '#FFEBEE',
   link: '#1565C0',
 
-  textFaint: '#9AA0A6',
-  textGrey: '#8A8A8A',
-  textCoolGrey: '#80868B',
-  textSageMuted: '#7A7F7C',
+  textFaint: '#6B7176',
+  textGrey: '#707070',
+  textCoolGrey: '#686E73',
+  textSageMuted: '#676C69',
   textGraphite: '#4F4F4F',
   textForest: '#2D3430',
   textJet: '#2B2B2B',

@@ -13,7 +13,7 @@ import { isObservable, map, Observable, type Subscription } from 'rxjs';
 
 import { unwrap } from './backend';
 import type { Row } from './readers';
-import { supabase } from './supabase_client';
+import { renewRefusedSession, supabase } from './supabase_client';
 
 export interface StreamTableOptions {
   /** The primary key: one column or several (for example `user_id` and `notification_id`). */
@@ -51,6 +51,9 @@ export class RealtimeStreamError extends Error {
 }
 
 let channelCount = 0;
+
+/** A join refused for its access token (expired, not yet valid, or not taken at all). */
+const refusesToken = (err: unknown) => err instanceof Error && /\btoken\b|\bjwt/i.test(err.message);
 
 /** A one-off read of a whole list: the stream's options, and what only a read can follow. */
 export interface SelectAllOptions extends Omit<StreamTableOptions, 'limit'> {
@@ -217,11 +220,14 @@ export function streamWindow(table: string, options: StreamTableOptions): Observ
     let pending = false;
     const tasks: Task[] = [];
 
-    const stop = (channel: RealtimeChannel) => {
+    // The joined (or joining) channel; none while a refused join waits for a new token.
+    let current: RealtimeChannel | null = null;
+    let renewed = false;
+    const stop = () => {
       if (stopped) return;
       stopped = true;
       limits?.unsubscribe();
-      void client.removeChannel(channel);
+      if (current) void client.removeChannel(current);
     };
 
     const read = (limit: number, after?: After) =>
@@ -313,7 +319,7 @@ export function streamWindow(table: string, options: StreamTableOptions): Observ
         }
       } catch (error) {
         if (stopped) return;
-        stop(channel);
+        stop();
         subscriber.error(error);
       } finally {
         running = false;
@@ -330,14 +336,69 @@ export function streamWindow(table: string, options: StreamTableOptions): Observ
       ? { filter: `${options.filter.column}=eq.${String(options.filter.value)}` }
       : {};
     const onChange = (change: Change) => queue({ kind: 'change', change });
-    const channel = client
-      .channel(`stream:${table}:${Date.now().toString(36)}:${++channelCount}`)
-      .on('postgres_changes', { event: '*', schema: 'public', table, ...filter }, onChange);
-    // A deleted row is known by its key alone, so a filter on another column never matches a
-    // delete: such a list hears every delete of the table and drops the keys it holds.
-    if (options.filter && !keys.includes(options.filter.column)) {
-      channel.on('postgres_changes', { event: 'DELETE', schema: 'public', table }, onChange);
-    }
+    const open = (): RealtimeChannel => {
+      const channel = client
+        .channel(`stream:${table}:${Date.now().toString(36)}:${++channelCount}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table, ...filter }, onChange);
+      // A deleted row is known by its key alone, so a filter on another column never matches a
+      // delete: such a list hears every delete of the table and drops the keys it holds.
+      if (options.filter && !keys.includes(options.filter.column)) {
+        channel.on('postgres_changes', { event: 'DELETE', schema: 'public', table }, onChange);
+      }
+      channel.subscribe((status, err) => {
+        if (stopped || channel !== current) return;
+        // The library's status values, compared as the strings they are.
+        switch (String(status)) {
+          case 'SUBSCRIBED':
+            // The first read waits for the join: a change after it arrives as an event, one
+            // before it is in the read, so one read is enough. Every rejoin catches up with
+            // what changed while not listening.
+            queue({ kind: 'reread' });
+            return;
+          case 'CHANNEL_ERROR':
+            // A lost connection errors every channel; the client reconnects and rejoins by
+            // itself, and the rejoin reads the window again. A refusal on a live socket is
+            // final, but for a token the backend no longer takes: that one joins again, once,
+            // with the token of a refreshed session.
+            if (!client.realtime.isConnected()) return;
+            if (!renewed && refusesToken(err)) {
+              renewed = true;
+              rejoinWithNewToken(err);
+              return;
+            }
+            stop();
+            subscriber.error(new RealtimeStreamError('CHANNEL_ERROR', err));
+            return;
+          case 'TIMED_OUT':
+            stop();
+            subscriber.error(new RealtimeStreamError('TIMED_OUT', err));
+            return;
+          case 'CLOSED':
+            stop();
+            subscriber.complete();
+            return;
+        }
+      });
+      return channel;
+    };
+
+    const rejoinWithNewToken = (err: unknown) => {
+      const refused = client.realtime.accessTokenValue;
+      // Let go of first: leaving the refused channel closes it, which ends no stream now.
+      const refusedChannel = current;
+      current = null;
+      if (refusedChannel) void client.removeChannel(refusedChannel);
+      const fail = () => {
+        if (stopped) return;
+        stop();
+        subscriber.error(new RealtimeStreamError('CHANNEL_ERROR', err));
+      };
+      renewRefusedSession(refused).then((renewal) => {
+        if (stopped) return;
+        if (typeof renewal === 'object') current = open();
+        else fail();
+      }, fail);
+    };
 
     let limits: Subscription | null = null;
     if (isObservable(options.limit)) {
@@ -349,35 +410,9 @@ export function streamWindow(table: string, options: StreamTableOptions): Observ
       });
     }
 
-    channel.subscribe((status, err) => {
-      if (stopped) return;
-      // The library's status values, compared as the strings they are.
-      switch (String(status)) {
-        case 'SUBSCRIBED':
-          // The first read waits for the join: a change after it arrives as an event, one
-          // before it is in the read, so one read is enough. Every rejoin catches up with what
-          // changed while not listening.
-          queue({ kind: 'reread' });
-          return;
-        case 'CHANNEL_ERROR':
-          // A lost connection errors every channel; the client reconnects and rejoins by
-          // itself, and the rejoin reads the window again. A refusal on a live socket is final.
-          if (!client.realtime.isConnected()) return;
-          stop(channel);
-          subscriber.error(new RealtimeStreamError('CHANNEL_ERROR', err));
-          return;
-        case 'TIMED_OUT':
-          stop(channel);
-          subscriber.error(new RealtimeStreamError('TIMED_OUT', err));
-          return;
-        case 'CLOSED':
-          stop(channel);
-          subscriber.complete();
-          return;
-      }
-    });
+    current = open();
 
-    return () => stop(channel);
+    return () => stop();
   });
 }
 

@@ -7,6 +7,7 @@ import {
   initSupabase,
   noSessionKept,
   onSupabaseStartChange,
+  refreshWhileActive,
   supabase,
   supabaseInitError,
   supabaseReady,
@@ -152,5 +153,72 @@ describe('a start that waits for the first page', () => {
     expect(seen).toEqual(['starting', 'failed']);
     expect(supabaseInitError()).toMatch(/url/i);
     await expect(whenSupabaseStarted()).resolves.toBe(false);
+  });
+});
+
+describe('refreshWhileActive', () => {
+  /** An app state that the test moves between the foreground and the background. */
+  function lifecycle(initial: string) {
+    const listeners = new Set<(state: string) => void>();
+    return {
+      currentState: initial,
+      addEventListener: (_type: 'change', listener: (state: string) => void) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+      move(state: string) {
+        this.currentState = state;
+        listeners.forEach((listener) => listener(state));
+      },
+      listening: () => listeners.size,
+    };
+  }
+
+  test('a session near its end is refreshed in the foreground only', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemorySessionStorage();
+      // Past the client's margin at start, inside its refresh threshold two minutes later.
+      await storage.setItem('sb-127-auth-token', keptSession('kept', 200));
+      const grants: string[] = [];
+      const backendFetch = jest.fn((input: RequestInfo | URL) => {
+        const address = input instanceof Request ? input.url : input.toString();
+        if (address.includes('/auth/v1/token')) grants.push(address);
+        return Promise.resolve(
+          new Response(keptSession(`fresh-${grants.length}`, 3600), {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          }),
+        );
+      });
+      await initSupabase({
+        url: 'http://127.0.0.1:9',
+        anonKey: 'key',
+        storage,
+        client: { realtime: { transport: WebSocket as never }, global: { fetch: backendFetch } },
+      });
+      const app = lifecycle('background');
+      const stop = refreshWhileActive(app);
+
+      await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+      expect(grants).toHaveLength(0);
+
+      app.move('active');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(grants).toHaveLength(1);
+      const { data } = await supabase().auth.getSession();
+      expect(data.session?.access_token).toBe('fresh-1');
+
+      // Back in the background with a token that would be refreshed again in the foreground.
+      app.move('background');
+      await jest.advanceTimersByTimeAsync(2 * 3600 * 1000);
+      expect(grants).toHaveLength(1);
+
+      stop();
+      expect(app.listening()).toBe(0);
+      await supabase().auth.stopAutoRefresh();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
 import { AppIcon, type MaterialIconName, type FontAwesomeIconName } from './app_icon';
+import { SheetCloseButton } from './sheet_close_button';
 
 export class ContactChannels {
   constructor(
@@ -53,7 +54,7 @@ export async function showContactUsSheetWith(
         }
       />
     ),
-    { backgroundColor: 'transparent', fullHeight: true },
+    { backgroundColor: 'transparent', fullHeight: true, label: l10n.contactUsTitle },
   );
 }
 
@@ -136,16 +137,13 @@ function ContactUsSheet({
         <AppText role="heading" style={styles.title}>
           {l10n.contactUsTitle}
         </AppText>
-        <Pressable
+        <SheetCloseButton
           testID="contact-us-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonCancel}
           onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <AppIcon name="close" size={18} color={BrandColors.textSmoke} />
-        </Pressable>
+          size={18}
+          color={BrandColors.textSmoke}
+          face={styles.close}
+        />
       </View>
       <AppText style={styles.hours}>{l10n.contactUsHours}</AppText>
       {rows.map((row, i) => (

@@ -92,9 +92,12 @@ export function EditableProfileAvatar({
 
   const openPicker = async () => {
     if (busyRef.current) return;
-    const action = await overlay.showBottomSheet<AvatarAction>((close) => (
-      <AvatarActionSheet canRemove={avatarSet} onChoose={close} onCancel={() => close(null)} />
-    ));
+    const action = await overlay.showBottomSheet<AvatarAction>(
+      (close) => (
+        <AvatarActionSheet canRemove={avatarSet} onChoose={close} onCancel={() => close(null)} />
+      ),
+      { label: l10n.profileChangePhoto },
+    );
     if (action === null || !stillShown() || busyRef.current) return;
     if (action === 'remove') await removeAvatar();
     else await pickAndUpload(action);

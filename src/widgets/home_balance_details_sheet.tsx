@@ -2,14 +2,7 @@
 // taka. The wallet is held in US dollars, so the taka figure uses the company's taka-per-dollar
 // rate (the one the payouts use), not the rate of the user's sending currency.
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizationsEn } from '../l10n/app_localizations';
@@ -21,6 +14,7 @@ import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
 import { AppIcon } from './app_icon';
+import { SheetCloseButton } from './sheet_close_button';
 
 const cardPicture = require('../../assets/home/card.png') as ImageSourcePropType;
 
@@ -76,12 +70,14 @@ export interface BalanceDetails {
 export async function showBalanceDetailsBottomSheet(
   overlay: OverlayApi,
   details: BalanceDetails,
+  label: string,
 ): Promise<void> {
   await overlay.showBottomSheet<void>(
     (close) => <BalanceDetailsSheet {...details} onClose={() => close()} />,
     {
       backgroundColor: 'transparent',
       fullHeight: true,
+      label,
     },
   );
 }
@@ -117,14 +113,11 @@ function BalanceDetailsSheet({
     <View testID="home-balance-sheet" style={[styles.panel, { paddingBottom: insets.bottom + 12 }]}>
       <View style={styles.handle} />
       <View style={styles.closeRow}>
-        <Pressable
+        <SheetCloseButton
           testID="home-balance-sheet-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonClose}
           onPress={onClose}
-        >
-          <AppIcon name="close" size={24} color={BrandColors.textMuted} />
-        </Pressable>
+          color={BrandColors.textMuted}
+        />
       </View>
       <WalletCardHero accountDisplay={accountDisplay} name={displayName} english={english} />
       <View style={styles.takaCard}>

@@ -155,6 +155,8 @@ export function HomeImageCarousel() {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          // Reached by Tab, so a keyboard scrolls the slides with the arrow keys.
+          focusable
           testID="home-carousel-pager"
         >
           {slides.map((slide, i) => (

@@ -11,8 +11,13 @@ import type { OverlayApi } from './overlay_host';
 import { AppIcon } from './app_icon';
 
 /** True to log out; false or null (tapped outside) means stay signed in. */
-export function showLogoutConfirmDialog(overlay: OverlayApi): Promise<boolean | null> {
-  return overlay.showDialog<boolean>((close) => <LogoutConfirmDialog close={close} />);
+export function showLogoutConfirmDialog(
+  overlay: OverlayApi,
+  l10n: AppLocalizations,
+): Promise<boolean | null> {
+  return overlay.showDialog<boolean>((close) => <LogoutConfirmDialog close={close} />, {
+    label: l10n.logoutConfirmTitle,
+  });
 }
 
 /**
@@ -26,7 +31,7 @@ export async function confirmAndSignOut(
   l10n: AppLocalizations,
   options: { isShown: () => boolean; onConfirmed?: () => void },
 ): Promise<void> {
-  const confirmed = await showLogoutConfirmDialog(overlay);
+  const confirmed = await showLogoutConfirmDialog(overlay, l10n);
   if (confirmed !== true || !options.isShown()) return;
   options.onConfirmed?.();
   try {

@@ -50,7 +50,7 @@ export function moneyFailureText(t: AppLocalizations, error: unknown): string {
   if (own !== null) return (byCode[own] ?? ((l) => l.moneyRequestFailed))(t);
   if (error instanceof BackendError) {
     if (error.kind === 'network') return t.moneyNetworkFailure;
-    if (error.kind === 'auth') return t.moneySignInAgain;
+    if (error.kind === 'auth') return t.commonSessionEnded;
     if (error.code === '23505') return t.moneyAlreadySent;
     const known = byCode[error.message];
     if (known) return known(t);

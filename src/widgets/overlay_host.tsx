@@ -23,24 +23,38 @@ import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
+import {
+  focusOverlay,
+  keepTabInside,
+  takeFocusOrigin,
+  type FocusOrigin,
+  type OverlayKeyEvent,
+} from '../platform/overlay_focus';
 import { BrandColors } from '../theme/colors';
 import type { Insets } from '../theme/remittance_theme';
 import { AppText } from './app_text';
 import { CoveredView } from './covered_view';
 
 export interface DialogOptions {
-  /** Tapping outside (or the back button) closes with null. Default true. */
+  /** The dialog's name for screen readers; by default its heading names it. */
+  label?: string;
+  /** Tapping outside (or the back button, or Escape) closes with null. Default true. */
   barrierDismissible?: boolean;
   barrierColor?: string;
 }
 
 export interface BottomSheetOptions {
-  /** Tapping outside (or the back button) closes with null. Default true. */
+  /** The sheet's name for screen readers; by default its heading names it. */
+  label?: string;
+  /** Tapping outside (or the back button, or Escape) closes with null. Default true. */
   dismissible?: boolean;
   backgroundColor?: string;
   /** Lets the sheet grow to the full height; otherwise at most 9/16 of it. */
   fullHeight?: boolean;
-  /** Asked at each back press whether it closes the sheet (with null); default `dismissible`. */
+  /**
+   * Asked at each back press (and Escape) whether it closes the sheet (with null); default
+   * `dismissible`.
+   */
   closeOnBack?: () => boolean;
   /** The rounding of the sheet's top corners; default 28. */
   topRadius?: number;
@@ -73,6 +87,9 @@ interface Entry {
   id: number;
   kind: 'dialog' | 'sheet';
   content: ReactNode;
+  label?: string;
+  /** Takes the focus back when the overlay closes. */
+  origin: FocusOrigin | null;
   dismissible: boolean;
   barrierColor: string;
   backgroundColor: string;
@@ -164,26 +181,50 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const clearance = Math.max(0, ...floors.values());
   // The list as of the last change, for closing without waiting for a render.
   const entriesRef = useRef<Entry[]>([]);
+  // The control last activated (a screen reader activates by a click) or focused.
+  const lastControl = useRef<unknown>(null);
+  // Origins of overlays closed since the last render; focus goes back once they are gone.
+  const returning = useRef<FocusOrigin[]>([]);
+  // The origin given the focus back last: a sheet that follows another belongs to its opener.
+  const returned = useRef<FocusOrigin | null>(null);
 
   const close = useCallback((id: number, result: unknown) => {
     const entry = entriesRef.current.find((e) => e.id === id);
     if (!entry) return; // closed already
     entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
+    if (entry.origin) returning.current.push(entry.origin);
+    // The control that closed it goes with it; what opens next comes from the same origin.
+    lastControl.current = null;
     setEntries(entriesRef.current);
     entry.finish(result ?? null);
   }, []);
+
+  useEffect(() => {
+    // Only once the covered layers are reachable again can they take the focus.
+    const origins = returning.current;
+    returning.current = [];
+    origins.forEach((origin) => {
+      returned.current = origin;
+      origin.restore();
+    });
+  }, [entries]);
 
   const open = useCallback(
     <T,>(
       kind: Entry['kind'],
       build: OverlayBuilder<T>,
-      fields: Omit<Entry, 'id' | 'kind' | 'content' | 'finish'>,
+      fields: Omit<Entry, 'id' | 'kind' | 'content' | 'finish' | 'origin'>,
     ) =>
       new Promise<T | null>((resolve) => {
         const id = nextId.current++;
+        // An overlay opening in place of one that just closed gives the focus back where that
+        // one would have; otherwise to what has it now.
+        const origin =
+          returning.current.pop() ?? takeFocusOrigin(lastControl.current) ?? returned.current;
         const entry: Entry = {
           id,
           kind,
+          origin,
           ...fields,
           content: build((result) => close(id, result)),
           finish: (result) => resolve(result as T | null),
@@ -198,6 +239,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     () => ({
       showDialog: (build, options = {}) =>
         open('dialog', build, {
+          label: options.label,
           dismissible: options.barrierDismissible ?? true,
           barrierColor: options.barrierColor ?? defaultBarrier,
           backgroundColor: 'transparent',
@@ -205,6 +247,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         }),
       showBottomSheet: (build, options = {}) =>
         open('sheet', build, {
+          label: options.label,
           dismissible: options.dismissible ?? true,
           barrierColor: defaultBarrier,
           backgroundColor: options.backgroundColor ?? BrandColors.white,
@@ -227,44 +270,46 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  const closeOnBack = useCallback(
+    (entry: Entry) => {
+      if (entry.closeOnBack ? entry.closeOnBack() : entry.dismissible) close(entry.id, null);
+    },
+    [close],
+  );
   const top = entries[entries.length - 1];
   useEffect(() => {
     if (!top) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (top.closeOnBack ? top.closeOnBack() : top.dismissible) close(top.id, null);
+      closeOnBack(top);
       return true;
     });
     return () => sub.remove();
-  }, [top, close]);
+  }, [top, closeOnBack]);
+
+  // What opens an overlay: a screen reader activates a control by a click, which the tree
+  // sees before the control does; the web also tells of each focus.
+  const noteControl = (e: { target: unknown }) => {
+    lastControl.current = e.target;
+  };
+  const noteActivation = { onClickCapture: noteControl, onFocus: noteControl };
 
   return (
     <OverlayContext.Provider value={api}>
-      <View style={styles.fill} ref={hostRef}>
+      <View style={styles.fill} ref={hostRef} {...noteActivation}>
         <CoveredView covered={entries.length > 0} style={styles.fill}>
           <ClearanceContext.Provider value={reportClearance}>{children}</ClearanceContext.Provider>
         </CoveredView>
         {entries.map((entry, i) => (
-          <CoveredView
+          <OverlayLayer
             key={entry.id}
+            entry={entry}
             covered={i < entries.length - 1}
-            style={StyleSheet.absoluteFill}
-          >
-            <Pressable
-              testID="overlay-barrier"
-              accessibilityLabel={l10n.commonDismiss}
-              style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-              onPress={() => {
-                if (entry.dismissible) close(entry.id, null);
-              }}
-            />
-            {entry.kind === 'dialog' ? (
-              <View style={styles.dialogFrame}>
-                <View style={styles.dialog}>{entry.content}</View>
-              </View>
-            ) : (
-              <SheetFrame entry={entry} />
-            )}
-          </CoveredView>
+            dismissLabel={l10n.commonDismiss}
+            onBarrier={() => {
+              if (entry.dismissible) close(entry.id, null);
+            }}
+            onEscape={() => closeOnBack(entry)}
+          />
         ))}
         {/* Above any sheet or dialog: a sheet that stays open may still report a failure. */}
         {snack ? (
@@ -280,11 +325,74 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-function SheetFrame({ entry }: { entry: Entry }) {
+/** One dialog or sheet over its barrier: a named modal dialog that holds the focus. */
+function OverlayLayer({
+  entry,
+  covered,
+  dismissLabel,
+  onBarrier,
+  onEscape,
+}: {
+  entry: Entry;
+  covered: boolean;
+  dismissLabel: string;
+  onBarrier: () => void;
+  onEscape: () => void;
+}) {
+  const box = useRef<View | null>(null);
+  useEffect(() => {
+    focusOverlay(box.current);
+  }, []);
+  // Keys of the control inside that has the focus, seen on their way to it (the web only): a
+  // text field lets no key go further.
+  const onKeyDownCapture = (e: { nativeEvent: OverlayKeyEvent; preventDefault: () => void }) => {
+    if (e.nativeEvent.key === 'Escape') {
+      e.preventDefault();
+      onEscape();
+    } else if (keepTabInside(box.current, e.nativeEvent)) {
+      e.preventDefault();
+    }
+  };
+  const dialogProps = {
+    ref: box,
+    testID: 'overlay-dialog',
+    role: 'dialog' as const,
+    'aria-modal': true,
+    accessibilityLabel: entry.label,
+    ...({ onKeyDownCapture } as object),
+  };
+  return (
+    <CoveredView covered={covered} style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="overlay-barrier"
+        // A barrier that closes nothing is nothing to a screen reader. Escape closes from the
+        // keyboard, so the barrier is no stop of Tab.
+        {...(entry.dismissible
+          ? { accessibilityRole: 'button' as const, accessibilityLabel: dismissLabel }
+          : { importantForAccessibility: 'no' as const, 'aria-hidden': true })}
+        focusable={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={onBarrier}
+      />
+      {entry.kind === 'dialog' ? (
+        <View style={styles.dialogFrame}>
+          <View {...dialogProps} style={styles.dialog}>
+            {entry.content}
+          </View>
+        </View>
+      ) : (
+        <SheetFrame entry={entry} dialogProps={dialogProps} />
+      )}
+    </CoveredView>
+  );
+}
+
+function SheetFrame({ entry, dialogProps }: { entry: Entry; dialogProps: object }) {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.sheetFrame}>
       <View
+        {...dialogProps}
         style={[
           styles.sheet,
           { backgroundColor: entry.backgroundColor },

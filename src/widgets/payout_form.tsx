@@ -20,16 +20,17 @@ import { useAppLocalizations } from '../l10n/locale_provider';
 import { AppSettingsService } from '../services/app_settings_service';
 import { TransferRequestsService } from '../services/transfer_requests_service';
 import { BrandColors, withOpacity } from '../theme/colors';
-import { errorCodeOf } from '../utils/errors';
 import { formatGroupedAmount } from '../utils/formatting';
 import { MONEY_TOLERANCE, roundHalfAwayFromZero } from '../utils/money';
 import { numberOf } from '../utils/readers';
 import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
+import { moneyFailureText } from './money_failure_text';
 import type { OverlayApi } from './overlay_host';
 import { PageTitleBar } from './page_title_bar';
 import { PayoutLogo, type IconName } from './payout_logo';
 import { AppIcon } from './app_icon';
+import { SheetCloseButton } from './sheet_close_button';
 
 export const payoutAccent = BrandColors.green;
 
@@ -89,7 +90,7 @@ export async function pickPayoutOption(
   Keyboard.dismiss();
   return overlay.showBottomSheet<string>(
     (close) => <PayoutOptionPicker {...picker} onPick={close} />,
-    { fullHeight: true },
+    { fullHeight: true, label: picker.title },
   );
 }
 
@@ -298,7 +299,6 @@ export function ReviewSheet({
   confirmLabel: string;
   close: (confirmed: boolean) => void;
 }) {
-  const l10n = useAppLocalizations();
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.sheetPanel, { maxHeight: height * 0.9 }]} testID="review-sheet">
@@ -307,15 +307,11 @@ export function ReviewSheet({
         <AppText role="heading" style={styles.sheetTitle}>
           {title}
         </AppText>
-        <Pressable
+        <SheetCloseButton
           testID="review-close"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.commonCancel}
           onPress={() => close(false)}
-          hitSlop={8}
-        >
-          <AppIcon name="close" size={24} color={BrandColors.textBody} />
-        </Pressable>
+          color={BrandColors.textBody}
+        />
       </View>
       <ScrollView style={styles.reviewCard}>
         {rows.map((row, i) => (
@@ -341,7 +337,7 @@ export async function showReviewSheet(
 ): Promise<boolean> {
   const answer = await overlay.showBottomSheet<boolean>(
     (close) => <ReviewSheet {...sheet} close={(confirmed) => close(confirmed)} />,
-    { backgroundColor: 'transparent', fullHeight: true },
+    { backgroundColor: 'transparent', fullHeight: true, label: sheet.title },
   );
   return answer === true;
 }
@@ -364,7 +360,9 @@ export async function balanceCovers(
   try {
     balance = await TransferRequestsService.currentWalletBalance();
   } catch (error) {
-    if (isShown() && errorCodeOf(error) === 'not_signed_in') message(l10n.commonMustBeSignedIn);
+    // Said in words, so the button never looks dead: most often the connection, or a session
+    // that has ended.
+    if (isShown()) message(moneyFailureText(l10n, error));
     return false;
   }
   if (!isShown()) return false;

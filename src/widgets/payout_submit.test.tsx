@@ -1,6 +1,7 @@
 // The shared submit sequence, driven through the three payout pages against the stand-in.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { englishLocalizations } from '../l10n/app_localizations';
 import { eventually, isDisabled, press, renderRoutes, textOf, type } from '../testing/route_stack';
 import { signInUser, signedInAppFixture, type AppUser } from '../testing/signed_in_app';
 import { loseAnswers } from '../testing/lost_answers';
@@ -146,6 +147,34 @@ describe.each(Object.entries(roads))('the %s payout', (name, road) => {
     expect(screen.queryByTestId('review-sheet')).toBeNull();
     expect(await rowsOf(road, user.userId)).toHaveLength(1);
     expect(await balanceOf(user.userId)).toBeCloseTo(200 - bdt / RATE, 9);
+  });
+
+  it('a balance read that gets no answer says so, and the next tap goes on', async () => {
+    const user = await payer(200);
+    await road.open();
+    const button = await road.fill(amounts[name]);
+    const realFetch = globalThis.fetch;
+    const cut = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      if (url.pathname === '/rest/v1/profiles' && url.searchParams.get('select') === 'usd_balance')
+        return Promise.reject(new TypeError('Failed to fetch'));
+      return realFetch(input, init);
+    });
+    const said = () => screen.queryByText(englishLocalizations.moneyNetworkFailure) !== null;
+    await press(button);
+    // A page that reads the balance only after its review asks once the review is confirmed.
+    await eventually(() =>
+      expect(said() || screen.queryByTestId('review-sheet') !== null).toBe(true),
+    );
+    if (!said()) await press('review-confirm');
+    await eventually(() => expect(said()).toBe(true));
+    expect(screen.queryByTestId('transaction-pin-sheet')).toBeNull();
+    await eventually(() => expect(isDisabled(button)).toBe(false));
+    cut.mockRestore();
+    await press(button);
+    await confirmWithPin(road, user);
+    await eventually(() => expect(screen.getByTestId('transfer-success-screen')).toBeTruthy());
+    expect(await rowsOf(road, user.userId)).toHaveLength(1);
   });
 
   it('a row whose answer was lost is found filed by the same attempt: success, paid once', async () => {

@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   caption: {
     marginTop: 18,
     textAlign: 'center',
-    color: BrandColors.disabledIcon,
+    color: BrandColors.textMuted,
     fontSize: 13,
     letterSpacing: 3,
   },

@@ -115,7 +115,7 @@ describe('calling screen of a view', () => {
         'বাংলাদেশের একটি আইপি ঠিকানায় ভিপিএন বা প্রক্সি শনাক্ত হয়েছে। অনুগ্রহ করে ভিপিএন / প্রক্সি বন্ধ করুন।',
       ),
     ).toBeVisible();
-    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    fireEvent.press(screen.getByTestId('overlay-barrier', { includeHiddenElements: true }));
     await act(() => Promise.resolve());
     expect(closed).toBe(false);
     expect(screen.getByText('প্রবেশাধিকার সীমিত')).toBeVisible();

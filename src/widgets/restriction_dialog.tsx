@@ -62,7 +62,7 @@ export async function showRestrictionDialog(
         <AppButton label={spec.ok} onPress={() => close()} radius={24} style={styles.button} />
       </View>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: spec.title },
   );
 }
 

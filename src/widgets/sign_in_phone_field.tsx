@@ -117,11 +117,19 @@ export const SignInPhoneField = forwardRef<
 /** The sending countries in a sheet; the picked one, or null when closed otherwise. */
 export function showSendCountryPicker(
   overlay: OverlayApi,
-  options: { selected: SendFromCountry; title?: string; height: number; width: number },
+  options: {
+    selected: SendFromCountry;
+    title?: string;
+    /** The sheet's name for screen readers, also where no title is shown. */
+    label: string;
+    height: number;
+    width: number;
+  },
 ): Promise<SendFromCountry | null> {
-  return overlay.showBottomSheet<SendFromCountry>((close) => (
-    <CountryPickerSheet {...options} onPick={(country) => close(country)} />
-  ));
+  return overlay.showBottomSheet<SendFromCountry>(
+    (close) => <CountryPickerSheet {...options} onPick={(country) => close(country)} />,
+    { label: options.label },
+  );
 }
 
 function CountryPickerSheet({

@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
-import { useLocaleController } from '../l10n/locale_provider';
+import { useAppLocalizations, useLocaleController } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { banglaFontFamily } from '../theme/fonts';
 import { clampSize } from '../utils/layout';
@@ -231,6 +231,7 @@ const languageRows = [
 export function showLanguageSheet(
   overlay: OverlayApi,
   currentCode: string,
+  label: string,
 ): Promise<string | null> {
   return overlay.showBottomSheet<string>(
     (close) => (
@@ -253,7 +254,7 @@ export function showLanguageSheet(
         ))}
       </View>
     ),
-    { topRadius: 18 },
+    { topRadius: 18, label },
   );
 }
 
@@ -261,9 +262,10 @@ export function showLanguageSheet(
 export function usePickLanguage(): () => Promise<void> {
   const overlay = useOverlay();
   const controller = useLocaleController();
+  const l10n = useAppLocalizations();
   const stillShown = useStillShown();
   return async () => {
-    const code = await showLanguageSheet(overlay, controller.locale);
+    const code = await showLanguageSheet(overlay, controller.locale, l10n.commonChooseLanguage);
     if (code === null || !stillShown()) return;
     await controller.setLocale(code);
   };

@@ -22,6 +22,7 @@ import { AppButton } from './app_button';
 import { AppText, AppTextInput } from './app_text';
 import { useOverlay, type OverlayApi } from './overlay_host';
 import { AppIcon } from './app_icon';
+import { SheetCloseButton } from './sheet_close_button';
 
 const pinPattern = /^\d{6}$/;
 
@@ -133,21 +134,12 @@ export function TransactionPinSheet({
           <AppText role="heading" style={styles.title}>
             {l10n.txPinTitle}
           </AppText>
-          <Pressable
+          <SheetCloseButton
             testID="transaction-pin-close"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.commonCancel}
-            accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => close(false)}
-            hitSlop={8}
-          >
-            <AppIcon
-              name="close"
-              size={24}
-              color={busy ? BrandColors.disabledIcon : BrandColors.textBody}
-            />
-          </Pressable>
+            color={busy ? BrandColors.disabledIcon : BrandColors.textBody}
+          />
         </View>
         <AppText style={styles.subtitle}>{l10n.txPinSubtitle}</AppText>
         <View style={[styles.field, busy && styles.fieldDisabled]}>
@@ -236,7 +228,12 @@ export async function verifyTransactionPinForConfirm({
   const busyRef: RefObject<boolean> = { current: false };
   const answer = await overlay.showBottomSheet<boolean>(
     (close) => <TransactionPinSheet close={(confirmed) => close(confirmed)} busyRef={busyRef} />,
-    { dismissible: false, backgroundColor: 'transparent', closeOnBack: () => !busyRef.current },
+    {
+      label: l10n.txPinTitle,
+      dismissible: false,
+      backgroundColor: 'transparent',
+      closeOnBack: () => !busyRef.current,
+    },
   );
   return answer === true;
 }

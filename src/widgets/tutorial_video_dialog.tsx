@@ -19,6 +19,7 @@ import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
 import { AppIcon } from './app_icon';
+import { SheetCloseButton } from './sheet_close_button';
 
 const maxChannelRetries = 3;
 
@@ -159,15 +160,13 @@ export function TutorialVideoDialog({
         <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {title}
         </AppText>
-        <Pressable
+        <SheetCloseButton
           testID="tutorial-video-close"
-          accessibilityRole="button"
-          accessibilityLabel={t.commonClose}
           onPress={onClose}
-          style={styles.close}
-        >
-          <AppIcon name="close" size={22} color={BrandColors.white} />
-        </Pressable>
+          size={22}
+          color={BrandColors.white}
+          face={styles.close}
+        />
       </View>
       <View style={[styles.area, { aspectRatio: ratio }]}>
         {failed ? (
@@ -218,6 +217,7 @@ export async function showTutorialVideoDialog(
     (close) => <TutorialVideoDialog title={title} url={url} onClose={() => close()} />,
     {
       barrierColor: 'rgba(0,0,0,0.85)',
+      label: title,
     },
   );
 }

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Rect } from 'react-native-svg';
 
+import { LocaleController } from '../l10n/locale_controller';
 import { UsdtCandle } from '../models/usdt_candle';
+import { MemoryPreferences } from '../testing/platform_doubles';
 import { TestProviders } from '../testing/test_providers';
 import {
   initialChartAxis,
@@ -97,10 +99,16 @@ const timeLabels = () =>
 const bodies = () => screen.UNSAFE_queryAllByType(Rect) as unknown as Shown[];
 
 describe('UsdtCandlestickChart', () => {
-  const draw = (props: { candles: UsdtCandle[]; hourly?: boolean; maxVisible?: number }) => (
-    <TestProviders>
+  const draw = (props: {
+    candles: UsdtCandle[];
+    hourly?: boolean;
+    maxVisible?: number;
+    controller?: LocaleController;
+  }) => (
+    <TestProviders controller={props.controller}>
       <UsdtCandlestickChart
         candles={props.candles}
+        currency="BDT"
         hourly={props.hourly ?? false}
         height={220}
         maxVisible={props.maxVisible ?? 15}
@@ -135,6 +143,65 @@ describe('UsdtCandlestickChart', () => {
     );
     render(draw({ candles }));
     expect(timeLabels()).toEqual(['14:05:00', '14:05:03', '14:05:06']);
+  });
+
+  const chartProps = () =>
+    (screen.getByTestId('usdt-chart') as unknown as { props: Record<string, unknown> }).props;
+  const hourlyCandles = [
+    new UsdtCandle(new Date(2026, 2, 1, 9), 121, 121.4, 120.2, 121.3),
+    new UsdtCandle(new Date(2026, 2, 1, 10), 121.3, 1222.75, 121.1, 1221.9),
+  ];
+  test.each([
+    [
+      'en',
+      false,
+      'USDT price in BDT, 3-second candles: latest 1,221.90, lowest 120.20, highest 1,222.75.',
+    ],
+    [
+      'en',
+      true,
+      'USDT price in BDT, hourly candles: latest 1,221.90, lowest 120.20, highest 1,222.75.',
+    ],
+    [
+      'bn',
+      true,
+      'BDT-এ USDT দাম, ঘণ্টাভিত্তিক ক্যান্ডেল: সর্বশেষ 1,221.90, সর্বনিম্ন 120.20, সর্বোচ্চ 1,222.75।',
+    ],
+    [
+      'hi',
+      false,
+      'BDT में USDT का भाव, 3 सेकंड की कैंडल: नवीनतम 1,221.90, न्यूनतम 120.20, अधिकतम 1,222.75।',
+    ],
+  ] as const)(
+    'in %s (hourly %s) the chart is one picture named by its newest price and range',
+    async (locale, hourly, summary) => {
+      const controller = new LocaleController(new MemoryPreferences());
+      await controller.setLocale(locale);
+      render(draw({ candles: hourlyCandles, hourly, controller }));
+      expect(chartProps()).toMatchObject({
+        accessible: true,
+        role: 'img',
+        accessibilityLabel: summary,
+      });
+    },
+  );
+
+  test('the summary covers only the candles shown and follows a new candle', () => {
+    // Older candles outside the window would widen the range if they were counted.
+    const old = new UsdtCandle(new Date(0), 50, 200, 10, 60);
+    const shown = [0, 3, 6].map(
+      (s, i) => new UsdtCandle(new Date(3000 + s * 1000), 121, 121.5 + i, 120.5, 121.2 + i),
+    );
+    const { rerender } = render(draw({ candles: [old, ...shown], maxVisible: 3 }));
+    const label = () => chartProps().accessibilityLabel;
+    expect(label()).toBe(
+      'USDT price in BDT, 3-second candles: latest 123.20, lowest 120.50, highest 123.50.',
+    );
+    const next = new UsdtCandle(new Date(12_000), 123.2, 124.1, 119.9, 124);
+    rerender(draw({ candles: [old, ...shown, next], maxVisible: 3 }));
+    expect(label()).toBe(
+      'USDT price in BDT, 3-second candles: latest 124.00, lowest 119.90, highest 124.10.',
+    );
   });
 
   describe('with a fake clock', () => {

@@ -6,15 +6,18 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Rect } from 'react-native-svg';
 
-import { englishLocalizations } from '../l10n/app_localizations';
+import { englishLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/locale_provider';
 import type { UsdtCandle } from '../models/usdt_candle';
 import { BrandColors } from '../theme/colors';
-import { formatDatePattern } from '../utils/formatting';
+import { formatDatePattern, formatGroupedAmount } from '../utils/formatting';
 import { AppText } from './app_text';
 
 export interface UsdtCandlestickChartProps {
   /** All candles, oldest first. */
   candles: readonly UsdtCandle[];
+  /** The fiat currency the prices are in. */
+  currency: string;
   /** Hourly candles (time labels as hours). */
   hourly: boolean;
   height: number;
@@ -64,6 +67,26 @@ export function priceGrid(range: PriceRange): { value: number; label: string }[]
     lines.push({ value, label: value.toFixed(decimals) });
   }
   return lines;
+}
+
+/** The chart in words: the newest close and the lowest and highest price of the visible candles. */
+export function chartSummaryOf(
+  l10n: AppLocalizations,
+  visible: readonly UsdtCandle[],
+  currency: string,
+  hourly: boolean,
+): string {
+  const low = Math.min(...visible.map((c) => c.low));
+  const high = Math.max(...visible.map((c) => c.high));
+  // As many decimals as the axis labels.
+  const price = (value: number) => formatGroupedAmount(value, high >= 100 ? 2 : 4);
+  const latest = price(visible[visible.length - 1].close);
+  return (hourly ? l10n.liveRateChartSummaryHourly : l10n.liveRateChartSummaryThreeSecond)(
+    currency,
+    latest,
+    price(low),
+    price(high),
+  );
 }
 
 /** Positions that get a time label: every ⌈n / 4⌉-th candle from the oldest. */
@@ -188,10 +211,12 @@ function useGlide(target: readonly Drawn[], durationMs: number): readonly Drawn[
 
 export function UsdtCandlestickChart({
   candles,
+  currency,
   hourly,
   height,
   maxVisible,
 }: UsdtCandlestickChartProps) {
+  const l10n = useAppLocalizations();
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const visible = visibleCandles(candles, maxVisible);
@@ -233,7 +258,15 @@ export function UsdtCandlestickChart({
   const body = bodyWidthFor(n);
 
   return (
-    <View style={{ height }} testID="usdt-chart" onLayout={onLayout}>
+    // One picture to a screen reader, named by what it shows; its axis labels are not read one by one.
+    <View
+      style={{ height }}
+      testID="usdt-chart"
+      onLayout={onLayout}
+      accessible
+      role="img"
+      accessibilityLabel={chartSummaryOf(l10n, visible, currency, hourly)}
+    >
       <Svg width={plotWidth} height={plotHeight} style={styles.plot}>
         {priceGrid(range).map((line, k) => (
           <Line

@@ -23,4 +23,5 @@ export const commonBn: Translation<typeof commonEn> = {
   commonFingerprint: 'আঙুলের ছাপ',
   commonScrollToTop: 'উপরে যান',
   commonScrollToEnd: 'শেষে যান',
+  commonSessionEnded: 'আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।',
 };

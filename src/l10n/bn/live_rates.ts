@@ -27,4 +27,8 @@ export const liveRatesBn: Translation<typeof liveRatesEn> = {
   liveRateUpdatedJustNow: 'এইমাত্র আপডেট হয়েছে',
   liveRateUpdatedMinutes: (minutes: string) => `${minutes} মিনিট আগে আপডেট হয়েছে`,
   liveRateUpdatedHours: (hours: string) => `${hours} ঘণ্টা আগে আপডেট হয়েছে`,
+  liveRateChartSummaryThreeSecond: (currency: string, latest: string, low: string, high: string) =>
+    `${currency}-এ USDT দাম, ৩ সেকেন্ডের ক্যান্ডেল: সর্বশেষ ${latest}, সর্বনিম্ন ${low}, সর্বোচ্চ ${high}।`,
+  liveRateChartSummaryHourly: (currency: string, latest: string, low: string, high: string) =>
+    `${currency}-এ USDT দাম, ঘণ্টাভিত্তিক ক্যান্ডেল: সর্বশেষ ${latest}, সর্বনিম্ন ${low}, সর্বোচ্চ ${high}।`,
 };

@@ -6,7 +6,6 @@ import type { moneyFailureEn } from '../en/money_failure';
 export const moneyFailureBn: Translation<typeof moneyFailureEn> = {
   moneyNetworkFailure:
     'Zuvra-র সাথে যোগাযোগ করা যায়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন; আবার চেষ্টা করলে কখনো দুবার পাঠানো হয় না।',
-  moneySignInAgain: 'আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।',
   moneyInvalidAmount: 'একটি সঠিক পরিমাণ দিন।',
   moneyRateChanged: 'বিনিময় হার এইমাত্র বদলেছে। নতুন পরিমাণ দেখে আবার চেষ্টা করুন।',
   moneyRateUnavailable: 'এখন বিনিময় হার পাওয়া যাচ্ছে না। পরে আবার চেষ্টা করুন।',

@@ -21,4 +21,5 @@ export const commonEn = {
   commonFingerprint: 'Fingerprint',
   commonScrollToTop: 'Scroll to top',
   commonScrollToEnd: 'Scroll to end',
+  commonSessionEnded: 'Your session has ended. Please sign in again.',
 };

@@ -26,6 +26,11 @@ export const liveRatesEn = {
   liveRateUpdatedJustNow: 'Updated just now',
   liveRateUpdatedMinutes: (minutes: string) => `Updated ${minutes} min ago`,
   liveRateUpdatedHours: (hours: string) => `Updated ${hours} hr ago`,
+  /** What a screen reader says for the USDT chart: its newest price and the range it shows. */
+  liveRateChartSummaryThreeSecond: (currency: string, latest: string, low: string, high: string) =>
+    `USDT price in ${currency}, 3-second candles: latest ${latest}, lowest ${low}, highest ${high}.`,
+  liveRateChartSummaryHourly: (currency: string, latest: string, low: string, high: string) =>
+    `USDT price in ${currency}, hourly candles: latest ${latest}, lowest ${low}, highest ${high}.`,
 };
 
 /** Shown in English in every language: the USDT tab and the chart. */

@@ -3,7 +3,6 @@
 export const moneyFailureEn = {
   moneyNetworkFailure:
     'Could not reach Zuvra. Check your internet connection and try again; trying again never sends it twice.',
-  moneySignInAgain: 'Your session has ended. Please sign in again.',
   moneyInvalidAmount: 'Enter a valid amount.',
   moneyRateChanged: 'The exchange rate has just changed. Check the new amounts and try again.',
   moneyRateUnavailable: 'Exchange rates are not available right now. Please try again later.',

@@ -26,4 +26,8 @@ export const liveRatesHi: Translation<typeof liveRatesEn> = {
   liveRateUpdatedJustNow: 'अभी-अभी अपडेट हुआ',
   liveRateUpdatedMinutes: (minutes: string) => `${minutes} मिनट पहले अपडेट हुआ`,
   liveRateUpdatedHours: (hours: string) => `${hours} घंटे पहले अपडेट हुआ`,
+  liveRateChartSummaryThreeSecond: (currency: string, latest: string, low: string, high: string) =>
+    `${currency} में USDT का भाव, 3 सेकंड की कैंडल: नवीनतम ${latest}, न्यूनतम ${low}, अधिकतम ${high}।`,
+  liveRateChartSummaryHourly: (currency: string, latest: string, low: string, high: string) =>
+    `${currency} में USDT का भाव, घंटेवार कैंडल: नवीनतम ${latest}, न्यूनतम ${low}, अधिकतम ${high}।`,
 };

@@ -6,7 +6,6 @@ import type { moneyFailureEn } from '../en/money_failure';
 export const moneyFailureHi: Translation<typeof moneyFailureEn> = {
   moneyNetworkFailure:
     'Zuvra से संपर्क नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें; फिर से कोशिश करने पर यह कभी दो बार नहीं भेजा जाता।',
-  moneySignInAgain: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
   moneyInvalidAmount: 'एक सही राशि दर्ज करें।',
   moneyRateChanged: 'विनिमय दर अभी बदली है। नई राशि देखें और फिर से कोशिश करें।',
   moneyRateUnavailable: 'अभी विनिमय दरें उपलब्ध नहीं हैं। बाद में फिर से कोशिश करें।',
