@@ -26,40 +26,6 @@ const narrow = { width: 360, height: 800 };
  */
 const webRendererFindings = [];
 
-// ---------------------------------------------------------------------------------------------
-// STILL EXPECTED until the dialog and naming branches are merged; the integrator empties both
-// lists then. An entry that no longer occurs is printed, not failed, so either branch may land
-// first.
-const inOverlay = (f) => /data-testid="overlay-barrier"/.test(f.html);
-const awaitingOtherBranches = [
-  // dialog branch: every sheet's barrier is named but has no role.
-  { rule: 'aria-prohibited-attr', matches: inOverlay },
-  // naming branch: radios without their checked state.
-  { page: 'language', rule: 'aria-required-attr' },
-  { page: 'add-balance', rule: 'aria-required-attr' },
-  // naming branch: the PIN progress, the carousel slides' names, the biometric switch's name,
-  // and the camera button inside the avatar button.
-  { page: 'session-pin', rule: 'aria-prohibited-attr', matches: (f) => /pin-dots/.test(f.html) },
-  { page: 'home', rule: 'aria-prohibited-attr', matches: (f) => /carousel-slide/.test(f.html) },
-  { page: 'profile', rule: 'label', matches: (f) => /role="switch"/.test(f.html) },
-  { page: 'profile', rule: 'nested-interactive' },
-  { page: 'profile', rule: 'label-content-name-mismatch' },
-];
-// naming branch: controls still under 44 × 44.
-const awaitingTargets = [
-  'login-pin-eye',
-  'login-sign-up',
-  'remittance-swap',
-  'review-close',
-  'transaction-pin-close',
-  'transaction-pin-eye',
-  'live-rates-timeframe-3s',
-  'live-rates-timeframe-1h',
-  'profile-avatar-camera',
-  'profile-biometric-switch',
-];
-// ---------------------------------------------------------------------------------------------
-
 /** A short, stable description of one finding. */
 const describe = (f) => `${f.page}: ${f.rule} (${f.impact}) at ${f.target} — ${f.html}`;
 
@@ -101,22 +67,11 @@ async function findings(page, name) {
   return found.map((f) => ({ ...f, page: name }));
 }
 
-/** The findings nobody has accounted for; prints the awaited ones that no longer occur. */
-function unexplained(all) {
-  const seen = new Set();
-  const left = all.filter((f) => {
-    if (webRendererFindings.some((e) => e.rule === f.rule && e.matches(f))) return false;
-    const awaited = awaitingOtherBranches.find(
-      (e) => e.rule === f.rule && (!e.page || e.page === f.page) && (!e.matches || e.matches(f)),
-    );
-    if (awaited) {
-      seen.add(awaited);
-      return false;
-    }
-    return true;
-  });
-  return { left: left.map((f) => `${describe(f)} | ${f.summary}`), seen };
-}
+/** The findings nobody has accounted for. */
+const unexplained = (all) =>
+  all
+    .filter((f) => !webRendererFindings.some((e) => e.rule === f.rule && e.matches(f)))
+    .map((f) => `${describe(f)} | ${f.summary}`);
 
 let browser;
 before(async () => {
@@ -246,9 +201,7 @@ test('the pages break no serious or critical rule and their small controls are 4
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-screen').waitFor();
     all.push(...(await findings(page, 'profile')));
-    targets.push(
-      ...(await smallTargets(page, ['profile-avatar-camera', 'profile-biometric-switch'])),
-    );
+    targets.push(...(await smallTargets(page, ['profile-avatar', 'profile-biometric-switch'])));
 
     await page.getByTestId('tab-notifications').click();
     await page.getByTestId('notifications-screen').waitFor();
@@ -257,11 +210,5 @@ test('the pages break no serious or critical rule and their small controls are 4
   } finally {
     await context.close();
   }
-  const { left, seen } = unexplained(all);
-  for (const e of awaitingOtherBranches.filter((x) => !seen.has(x)))
-    console.log(`no longer seen, drop it from the awaited list: ${e.page ?? 'any page'} ${e.rule}`);
-  const small = targets.filter((t) => !awaitingTargets.some((id) => t.startsWith(`${id} `)));
-  for (const id of awaitingTargets.filter((id) => !targets.some((t) => t.startsWith(`${id} `))))
-    console.log(`no longer small, drop it from the awaited targets: ${id}`);
-  assert.deepEqual({ findings: left, small }, { findings: [], small: [] });
+  assert.deepEqual({ findings: unexplained(all), small: targets }, { findings: [], small: [] });
 });

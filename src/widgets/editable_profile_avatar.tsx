@@ -113,8 +113,11 @@ export function EditableProfileAvatar({
     <Pressable
       testID="profile-avatar"
       accessibilityRole="button"
-      accessibilityLabel={l10n.profileChangePhoto}
-      accessibilityState={{ busy }}
+      // Initials in place of a picture are text a voice command may name, so the name holds them.
+      accessibilityLabel={
+        photoUrl ? l10n.profileChangePhoto : `${initials}, ${l10n.profileChangePhoto}`
+      }
+      aria-busy={busy}
       onPress={() => void openPicker()}
       disabled={busy}
       style={{ width: outer, height: outer }}
