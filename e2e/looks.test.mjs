@@ -134,6 +134,9 @@ async function assertCardApart(page, what) {
   }
 }
 
+// The home arrow's name once it points up, as each language says it.
+const scrollToTop = { en: 'Scroll to top', bn: 'উপরে যান', hi: 'ऊपर जाएँ' };
+
 for (const language of ['en', 'bn', 'hi']) {
   for (const window of windows) {
     test(`${language} at ${window.width}×${window.height}: PIN pad, home, balance sheet and drawer`, async () => {
@@ -189,7 +192,7 @@ for (const language of ['en', 'bn', 'hi']) {
         });
         await page.getByTestId('home-scroll-button').click();
         assert.deepEqual(await frames, [], 'the arrow keeps off the carousel while it scrolls');
-        await page.getByLabel('Scroll to top').waitFor();
+        await page.getByLabel(scrollToTop[language]).waitFor();
         await assertArrowOffCarousel(page, 'home at the end');
         await screenshot(page, name('home-end'));
 

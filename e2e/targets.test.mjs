@@ -146,7 +146,8 @@ test('the signed-in pages: calculator swap, payment PIN eye, chart timeframes, p
     await page.getByTestId('profile-screen').waitFor();
     assert.deepEqual(
       await smallTargets(page, [
-        ['button', 'Change profile photo'],
+        // Without a picture the name starts with the initials shown in its place.
+        ['button', /Change profile photo$/],
         ['switch', 'Biometric unlock'],
       ]),
       [],
