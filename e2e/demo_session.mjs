@@ -20,6 +20,25 @@ export async function backendSettings(appUrl) {
   throw new Error('the web build names no backend');
 }
 
+/** A call to the backend's REST interface as its operators (the service role), never as the app. */
+export async function serviceRest(appUrl, pathAndQuery, init = {}) {
+  const { url } = await backendSettings(appUrl);
+  const key = process.env.E2E_BACKEND_SERVICE_KEY;
+  assert.ok(key, 'the run names the backend’s service key');
+  const res = await fetch(`${url}/rest/v1/${pathAndQuery}`, {
+    ...init,
+    headers: {
+      apikey: key,
+      authorization: `Bearer ${key}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  assert.ok(res.ok, `${pathAndQuery}: ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
 /** A fresh session of the user as the web client stores it: its storage key and value. */
 export async function signedInSession(appUrl, { phone, pin }) {
   const { url, anonKey } = await backendSettings(appUrl);

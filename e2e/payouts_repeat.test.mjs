@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, screenshot } from './browser.mjs';
-import { backendSettings, openHomeAs } from './demo_session.mjs';
+import { openHomeAs, serviceRest } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -13,24 +13,7 @@ const rahim = { phone: '+60123456789', pin: '123456', account: '4821739056142387
 const karim = { account: '7350182946621093' };
 const RATE = 122.5;
 
-/** A service-role call to the backend's REST interface. */
-async function rest(pathAndQuery, init = {}) {
-  const { url } = await backendSettings(appUrl);
-  const key = process.env.E2E_BACKEND_SERVICE_KEY;
-  assert.ok(key, 'the run names the backend’s service key');
-  const res = await fetch(`${url}/rest/v1/${pathAndQuery}`, {
-    ...init,
-    headers: {
-      apikey: key,
-      authorization: `Bearer ${key}`,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  assert.ok(res.ok, `${pathAndQuery}: ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
+const rest = (path, init) => serviceRest(appUrl, path, init);
 
 async function profileOf(account) {
   const [row] = await rest(`profiles?account_number=eq.${account}&select=id,usd_balance`);

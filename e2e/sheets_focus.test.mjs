@@ -5,31 +5,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, screenshot } from './browser.mjs';
-import { backendSettings, openHomeAs } from './demo_session.mjs';
+import { openHomeAs, serviceRest } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
 
 const rahim = { id: '00000000-0000-4000-8000-000000000001', phone: '+60123456789', pin: '123456' };
 
-/** A service-role call to the backend's REST interface. */
-async function asService(path, init = {}) {
-  const { url } = await backendSettings(appUrl);
-  const key = process.env.E2E_BACKEND_SERVICE_KEY;
-  assert.ok(key, 'the run names the backend’s service key');
-  const res = await fetch(`${url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: key,
-      authorization: `Bearer ${key}`,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  assert.ok(res.ok, `${path}: ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
+const asService = (path, init) => serviceRest(appUrl, path, init);
 
 /** Tops the wallet up to the dollars given, as an operator credits: a deposit completed. */
 async function topUp(usd) {

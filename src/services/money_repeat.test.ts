@@ -2,7 +2,7 @@
 // a lost answer, a drop between the deduction and the row, a refused row.
 import crypto from 'node:crypto';
 
-import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
+import { serviceClient, signInAsNewMember, withAppBackend } from '../testing/app_backend';
 import { loseAnswers } from '../testing/lost_answers';
 import { BackendError } from '../utils/errors';
 import type { Row } from '../utils/readers';
@@ -18,23 +18,6 @@ const admin = () => serviceClient(backend());
 
 const sql = (text: string, params: unknown[] = []): Promise<Row[]> =>
   backend().hooks.sql(text, params);
-
-async function newMember(balance: number, accountNumber: string | null = null): Promise<string> {
-  const user = await signInAsNewUser();
-  const { error } = await admin().from('profiles').insert({
-    id: user.userId,
-    name: 'Member',
-    mobile_number: user.phone,
-    account_number: accountNumber,
-  });
-  expect(error).toBeNull();
-  if (balance > 0)
-    await sql(`select private.apply_wallet_delta($1::uuid, $2::numeric, 'test_credit', null)`, [
-      user.userId,
-      balance,
-    ]);
-  return user.userId;
-}
 
 async function balanceOf(userId: string): Promise<number> {
   const [row] = await sql('select usd_balance::float8 as b from public.profiles where id = $1', [
@@ -116,7 +99,7 @@ describe.each(roads)('a %s payout sent again with its request id', (_, road) => 
     // The whole balance is held by the first try: a second deduction could not be paid for.
     ['the deduction was made but its answer was lost', 'POST /rest/v1/rpc/deduct_profile'],
   ])('%s: the retry finishes the first try', async (_case, lost) => {
-    const me = await newMember(wallet);
+    const me = await signInAsNewMember(wallet);
     const requestId = newRequestId();
     loseAnswers(lost);
     const first = await road.submit({ requestId }).catch((e: unknown) => e);
@@ -131,7 +114,7 @@ describe.each(roads)('a %s payout sent again with its request id', (_, road) => 
   });
 
   test('two tries of one attempt at once file one row and take the money once', async () => {
-    const me = await newMember(wallet);
+    const me = await signInAsNewMember(wallet);
     const requestId = newRequestId();
     const tries = await Promise.all([
       road.submit({ requestId }),
@@ -145,7 +128,7 @@ describe.each(roads)('a %s payout sent again with its request id', (_, road) => 
   });
 
   test('a row refused after the deduction gives the money back at once', async () => {
-    const me = await newMember(200);
+    const me = await signInAsNewMember(200);
     // The operators change the rate after the page worked out its dollars.
     await admin()
       .from('app_settings')
@@ -162,8 +145,8 @@ test('a wallet transfer whose answer was lost moves the money once when sent aga
   const recipientAccount =
     String(crypto.randomInt(1, 10)) +
     Array.from({ length: 15 }, () => crypto.randomInt(0, 10)).join('');
-  const recipient = await newMember(0, recipientAccount);
-  const me = await newMember(5);
+  const recipient = await signInAsNewMember(0, recipientAccount);
+  const me = await signInAsNewMember(5);
   const requestId = newRequestId();
   loseAnswers('POST /rest/v1/rpc/transfer_wallet_to_account_usd');
   await expect(

@@ -93,6 +93,28 @@ export async function signInAsNewUser(
   return { userId: data.user.id, phone, password };
 }
 
+/** A fresh member with a profile row (and the dollars given), signed in on the app client. */
+export async function signInAsNewMember(
+  balance = 0,
+  accountNumber: string | null = null,
+): Promise<string> {
+  if (!current) throw new Error('the stand-in has not started');
+  const user = await signInAsNewUser();
+  const { error } = await serviceClient(current).from('profiles').insert({
+    id: user.userId,
+    name: 'Member',
+    mobile_number: user.phone,
+    account_number: accountNumber,
+  });
+  if (error) throw new Error(`the member's profile was refused: ${error.message}`);
+  if (balance > 0)
+    await current.hooks.sql(
+      `select private.apply_wallet_delta($1::uuid, $2::numeric, 'test_credit', null)`,
+      [user.userId, balance],
+    );
+  return user.userId;
+}
+
 export interface SecondApp<T> {
   /** What `load` answered, loaded against the second app's own client. */
   modules: T;

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import { firstValueFrom } from 'rxjs';
 
 import { WalletTransferService } from '../services/wallet_transfer_service';
-import { serviceClient, signInAsNewUser, withAppBackend } from '../testing/app_backend';
+import { signInAsNewMember, withAppBackend } from '../testing/app_backend';
 import { callRpc, invokeFunction, unwrap } from './backend';
 import { BackendError } from './errors';
 import type { Row } from './readers';
@@ -26,24 +26,6 @@ const TOKEN_LIFE_MS = 3600 * 1000;
 
 const sql = (text: string, params: unknown[] = []): Promise<Row[]> =>
   backend().hooks.sql(text, params);
-
-/** A fresh member with a profile row (and the dollars given), signed in on the app client. */
-async function newMember(balance = 0, accountNumber: string | null = null): Promise<string> {
-  const user = await signInAsNewUser();
-  const { error } = await serviceClient(backend()).from('profiles').insert({
-    id: user.userId,
-    name: 'Member',
-    mobile_number: user.phone,
-    account_number: accountNumber,
-  });
-  expect(error).toBeNull();
-  if (balance > 0)
-    await sql(`select private.apply_wallet_delta($1::uuid, $2::numeric, 'test_credit', null)`, [
-      user.userId,
-      balance,
-    ]);
-  return user.userId;
-}
 
 /** Counts the token refreshes from now on. */
 function countRefreshes(): { count: () => number; stop: () => void } {
@@ -103,7 +85,7 @@ describe('an access token the backend has stopped taking', () => {
   ];
 
   test.each(requests)('%s is sent again once after one refresh', async (_name, route, call) => {
-    const userId = await newMember();
+    const userId = await signInAsNewMember();
     await backend().hooks.advanceClock(TOKEN_LIFE_MS + 1000);
     const refreshes = countRefreshes();
     const sent = countRequests();
@@ -122,8 +104,8 @@ describe('an access token the backend has stopped taking', () => {
 
   test('a wallet transfer is sent again with its own request id and moves the money once', async () => {
     const account = randomAccount();
-    const recipient = await newMember(0, account);
-    const me = await newMember(5);
+    const recipient = await signInAsNewMember(0, account);
+    const me = await signInAsNewMember(5);
     const requestId = newRequestId();
     await backend().hooks.advanceClock(TOKEN_LIFE_MS + 1000);
     await WalletTransferService.transferToAccount(account, 5, requestId);
@@ -137,7 +119,7 @@ describe('an access token the backend has stopped taking', () => {
   });
 
   test('a live list joins again with the new token', async () => {
-    const userId = await newMember();
+    const userId = await signInAsNewMember();
     await backend().hooks.advanceClock(TOKEN_LIFE_MS + 1000);
     const rows = await firstValueFrom(
       streamTable('profiles', { key: 'id', filter: { column: 'id', value: userId } }),
@@ -146,7 +128,7 @@ describe('an access token the backend has stopped taking', () => {
   });
 
   test('with the refresh token gone too, the request fails and the session ends', async () => {
-    const userId = await newMember();
+    const userId = await signInAsNewMember();
     await sql(
       `update _local.refresh_tokens set revoked = true
         where session_id in (select id from _local.sessions where user_id = $1)`,
@@ -165,7 +147,7 @@ describe('an access token the backend has stopped taking', () => {
 });
 
 test('signing out on purpose is no ended session', async () => {
-  await newMember();
+  await signInAsNewMember();
   await signOutOfBackend();
   expect(currentSession()).toBeNull();
   expect(takeSessionEndedNotice()).toBe(false);
