@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { installDouble } from '../testing/facility_doubles';
 import { ReferralService } from '../services/referral_service';
 import { eventually as poll } from '../testing/app_backend';
+import { stateOf } from '../testing/route_stack';
 import { FakeClipboard, FakeLinkLauncher } from '../testing/platform_doubles';
 import {
   renderInApp,
@@ -234,10 +235,7 @@ describe('ReferAndEarnScreen', () => {
 
   const stepsShown = () =>
     [1, 2, 3].map((k) => {
-      const step = screen.getByTestId(`refer-step-${k}`) as unknown as {
-        props: { accessibilityState: { checked: boolean; selected: boolean } };
-      };
-      const { checked, selected } = step.props.accessibilityState;
+      const { checked, selected } = stateOf(`refer-step-${k}`);
       return checked ? 'done' : selected ? 'current' : 'later';
     });
 

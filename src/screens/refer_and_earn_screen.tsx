@@ -10,7 +10,6 @@ import {
   type SetStateAction,
 } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -43,6 +42,7 @@ import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const referrerCodeMaxLength = 12;
 
@@ -104,7 +104,7 @@ export function ReferAndEarnScreen() {
   } else if (shown === null) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="refer-profile-loading" color={BrandColors.red} />
+        <AppSpinner testID="refer-profile-loading" color={BrandColors.red} />
       </View>
     );
   } else if (shown.type === 'error') {
@@ -266,7 +266,7 @@ function ReferralCards({
           />
         ) : (
           <View style={styles.pendingCode}>
-            <ActivityIndicator testID="refer-own-code-spinner" color={BrandColors.red} />
+            <AppSpinner testID="refer-own-code-spinner" color={BrandColors.red} />
             {ownCode.failing ? (
               <AppButton
                 testID="refer-own-code-retry"
@@ -438,7 +438,8 @@ function ResellerVerticalSteps({
             key={k}
             style={styles.stepRow}
             testID={`refer-step-${k}`}
-            accessibilityState={{ checked: done, selected: current }}
+            aria-checked={done}
+            aria-selected={current}
           >
             <View style={[styles.stepRail, { width: circle }]}>
               <StepCircle number={k} done={done} current={current} diameter={circle} />
