@@ -132,14 +132,6 @@ function NotificationCard({
     <Pressable
       testID={`notification-${notification.id}`}
       accessibilityRole="button"
-      // A button holds no unread state a reader says: its name begins with it.
-      accessibilityLabel={[
-        unread ? l10n.notificationsUnread : null,
-        notification.title || '—',
-        notification.description,
-      ]
-        .filter(Boolean)
-        .join(', ')}
       onPress={() => {
         // Not awaited: the card turns read when the stream brings the mark.
         if (unread) void NotificationsService.markRead(notification.id).catch(() => undefined);
@@ -150,7 +142,16 @@ function NotificationCard({
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
           <AppText style={styles.title}>{notification.title || '—'}</AppText>
-          {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+          {unread ? (
+            // A button holds no unread state a reader says: the dot says it in words, and the
+            // card's name takes it in.
+            <View
+              style={styles.dot}
+              testID="notification-unread-dot"
+              accessibilityRole="image"
+              accessibilityLabel={l10n.notificationsUnread}
+            />
+          ) : null}
         </View>
         {notification.description ? (
           <AppText style={styles.description}>{notification.description}</AppText>

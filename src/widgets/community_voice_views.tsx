@@ -37,20 +37,20 @@ export function VoicePlayerRow({
 }) {
   const l10n = useAppLocalizations();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      // A button holds no playing state a reader says: its name tells what a tap does.
-      accessibilityLabel={`${playing ? l10n.communityChatPauseVoice : l10n.communityChatPlayVoice}, ${formatVoiceDuration(durationMs)}`}
-      onPress={onPress}
-      style={styles.player}
-    >
-      <AppIcon
-        testID={testID ? `${testID}-${playing ? 'pause' : 'play'}` : undefined}
-        name={playing ? 'pause-circle-filled' : 'play-circle-filled'}
-        size={34}
-        color={accent}
-      />
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.player}>
+      {/* A button holds no playing state a reader says: the mark says in words what a tap
+          does, and the button's name takes it in. */}
+      <View
+        accessibilityRole="image"
+        accessibilityLabel={playing ? l10n.communityChatPause : l10n.communityChatPlay}
+      >
+        <AppIcon
+          testID={testID ? `${testID}-${playing ? 'pause' : 'play'}` : undefined}
+          name={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+          size={34}
+          color={accent}
+        />
+      </View>
       <AppText style={styles.length}>{formatVoiceDuration(durationMs)}</AppText>
       <AppText style={styles.label}>{l10n.communityChatVoiceMessage}</AppText>
     </Pressable>
