@@ -4,7 +4,6 @@ import { Subject } from 'rxjs';
 import { installDouble } from '../testing/facility_doubles';
 import { ReferralService } from '../services/referral_service';
 import { eventually as poll } from '../testing/app_backend';
-import { stateOf } from '../testing/route_stack';
 import { FakeClipboard, FakeLinkLauncher } from '../testing/platform_doubles';
 import {
   renderInApp,
@@ -235,8 +234,12 @@ describe('ReferAndEarnScreen', () => {
 
   const stepsShown = () =>
     [1, 2, 3].map((k) => {
-      const { checked, selected } = stateOf(`refer-step-${k}`);
-      return checked ? 'done' : selected ? 'current' : 'later';
+      // What a reader hears for the step's mark.
+      const mark = screen.getByTestId(`refer-step-${k}-mark`) as unknown as {
+        props: { accessibilityLabel?: string };
+      };
+      const spoken = mark.props.accessibilityLabel ?? '';
+      return { Done: 'done', [`${k}, In progress`]: 'current' }[spoken] ?? 'later';
     });
 
   test.each([

@@ -434,15 +434,16 @@ function ResellerVerticalSteps({
         const current = k === completed + 1;
         const last = k === steps.length;
         return (
-          <View
-            key={k}
-            style={styles.stepRow}
-            testID={`refer-step-${k}`}
-            aria-checked={done}
-            aria-selected={current}
-          >
+          <View key={k} style={styles.stepRow} testID={`refer-step-${k}`}>
             <View style={[styles.stepRail, { width: circle }]}>
-              <StepCircle number={k} done={done} current={current} diameter={circle} />
+              <StepCircle
+                number={k}
+                done={done}
+                current={current}
+                diameter={circle}
+                l10n={l10n}
+                testID={`refer-step-${k}-mark`}
+              />
               {last ? null : (
                 <View
                   style={[
@@ -479,20 +480,37 @@ function ResellerVerticalSteps({
   );
 }
 
+/**
+ * A step's number, or a check once done. The row is no control, so no state a reader hears
+ * fits it: the mark says in words that the step is done or under way.
+ */
 function StepCircle({
   number,
   done,
   current,
   diameter,
+  l10n,
+  testID,
 }: {
   number: number;
   done: boolean;
   current: boolean;
   diameter: number;
+  l10n: AppLocalizations;
+  testID: string;
 }) {
   const ring = done || current ? BrandColors.red : colors.grey;
+  const spoken = done
+    ? l10n.referEarnStepDone
+    : current
+      ? `${number}, ${l10n.referEarnStepCurrent}`
+      : null;
   return (
     <View
+      testID={testID}
+      {...(spoken === null
+        ? {}
+        : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: spoken })}
       style={[
         styles.circle,
         {

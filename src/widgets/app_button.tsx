@@ -99,6 +99,8 @@ export function AppButton({
       accessibilityRole="button"
       aria-disabled={inactive}
       aria-busy={busy}
+      // The spinner takes the label's place: the button keeps its name.
+      {...(busy && icon === undefined ? { accessibilityLabel: label } : {})}
       disabled={inactive}
       onPress={onPress}
       style={[
@@ -130,14 +132,12 @@ export function AppButton({
           </AppText>
         </View>
       ) : busy ? (
-        <View accessibilityLabel={label}>
-          <AppSpinner
-            hidden
-            testID={testID ? `${testID}-spinner` : undefined}
-            size={spinnerSize}
-            color={spec.textColor}
-          />
-        </View>
+        <AppSpinner
+          hidden
+          testID={testID ? `${testID}-spinner` : undefined}
+          size={spinnerSize}
+          color={spec.textColor}
+        />
       ) : (
         <AppText style={[styles.label, { color: textColor, fontSize }]}>{label}</AppText>
       )}
