@@ -235,7 +235,7 @@ describe('ReferAndEarnScreen', () => {
   const stepsShown = () =>
     [1, 2, 3].map((k) => {
       // What a reader hears for the step's mark.
-      const mark = screen.getByTestId(`refer-step-${k}-mark`) as unknown as {
+      const mark = screen.getByTestId(`refer-mark-${k}`) as unknown as {
         props: { accessibilityLabel?: string };
       };
       const spoken = mark.props.accessibilityLabel ?? '';

@@ -442,7 +442,7 @@ function ResellerVerticalSteps({
                 current={current}
                 diameter={circle}
                 l10n={l10n}
-                testID={`refer-step-${k}-mark`}
+                testID={`refer-mark-${k}`}
               />
               {last ? null : (
                 <View
