@@ -25,5 +25,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // One spinner, which names itself; states as aria-* props, which react-native-web reads
+    // (it drops accessibilityState) and React Native maps for TalkBack as well.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/app_spinner.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Use AppSpinner from src/widgets/app_spinner.tsx.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'Give the state as aria-* props (aria-selected, aria-disabled, aria-busy…).',
+        },
+      ],
+    },
+  },
   prettier,
 ]);

@@ -29,21 +29,25 @@ const webRendererFindings = [];
 /** A short, stable description of one finding. */
 const describe = (f) => `${f.page}: ${f.rule} (${f.impact}) at ${f.target} — ${f.html}`;
 
-/** The serious and critical findings of the page as it stands, tagged with the page's name. */
-async function findings(page, name) {
+/**
+ * The serious and critical findings of the page as it stands, tagged with the page's name.
+ * `loading` reads it while its spinners still turn.
+ */
+async function findings(page, name, { loading = false } = {}) {
   // Animations (page transitions, sheets sliding in) come to rest first, and what the page
   // loads has arrived: a page read half-loaded would find different things from run to run.
   await page.waitForTimeout(700);
-  await page
-    .waitForFunction(
-      () =>
-        ![...document.querySelectorAll('[role="progressbar"]')].some(
-          (e) => e.checkVisibility() && !e.closest('[aria-hidden="true"]'),
-        ),
-      null,
-      { timeout: 5000 },
-    )
-    .catch(() => {});
+  if (!loading)
+    await page
+      .waitForFunction(
+        () =>
+          ![...document.querySelectorAll('[role="progressbar"]')].some(
+            (e) => e.checkVisibility() && !e.closest('[aria-hidden="true"]'),
+          ),
+        null,
+        { timeout: 5000 },
+      )
+      .catch(() => {});
   await page.evaluate(() => document.fonts.ready);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   await screenshot(page, `a11y-${name}`);
@@ -95,6 +99,7 @@ async function smallTargets(page, testIds) {
 test('the pages break no serious or critical rule and their small controls are 44 × 44', async () => {
   const all = [];
   const targets = [];
+  const states = [];
   const { context, page, errors } = await openApp(browser, appUrl, {
     language: 'en',
     viewport: narrow,
@@ -167,7 +172,18 @@ test('the pages break no serious or critical rule and their small controls are 4
     await back('bank-transfer-screen');
     await back('remittance-screen');
 
+    // The history page's code is held back, so its spinner is read as a reader meets it.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(/\.js(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByTestId('home-tile-history').click();
+    await page.getByTestId('lazy-page-loading').waitFor();
+    all.push(...(await findings(page, 'history-loading', { loading: true })));
+    // Once let go, the hold passes every script straight on.
+    release();
     await page.getByTestId('transactions-screen').waitFor();
     all.push(...(await findings(page, 'history')));
     await back('transactions-screen');
@@ -186,6 +202,21 @@ test('the pages break no serious or critical rule and their small controls are 4
     targets.push(
       ...(await smallTargets(page, ['live-rates-timeframe-3s', 'live-rates-timeframe-1h'])),
     );
+    // The chosen timeframe says so to a reader, and the choice moves with a tap.
+    const timeframes = () =>
+      page.evaluate(() =>
+        ['3s', '1h'].map(
+          (id) =>
+            `${id}: ${document.querySelector(`[data-testid="live-rates-timeframe-${id}"]`)?.getAttribute('aria-selected')}`,
+        ),
+      );
+    states.push(...(await timeframes()));
+    await page.getByTestId('live-rates-timeframe-1h').click();
+    await page
+      .locator('[data-testid="live-rates-timeframe-1h"][aria-selected="true"]')
+      .waitFor({ timeout: 5000 })
+      .catch(() => {});
+    states.push(...(await timeframes()));
     await back('live-rates-screen');
 
     await page.getByTestId('home-tile-community-support').click();
@@ -210,5 +241,12 @@ test('the pages break no serious or critical rule and their small controls are 4
   } finally {
     await context.close();
   }
-  assert.deepEqual({ findings: unexplained(all), small: targets }, { findings: [], small: [] });
+  assert.deepEqual(
+    { findings: unexplained(all), small: targets, timeframes: states },
+    {
+      findings: [],
+      small: [],
+      timeframes: ['3s: true', '1h: false', '3s: false', '1h: true'],
+    },
+  );
 });

@@ -2,14 +2,7 @@
 // row, followed live. Until the row arrives, and for links it lacks, the built-in defaults stand in.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../config';
@@ -29,6 +22,7 @@ import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { isChannelError } from '../widgets/tutorial_video_dialog';
 import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 /** Played when the settings name no video of their own. */
 const sampleClipUrl =
@@ -267,7 +261,7 @@ export function AboutUsScreen({ title }: { title: string }) {
             {video.failed ? (
               <AppText style={styles.videoUnavailable}>{l10n.aboutUsVideoUnavailable}</AppText>
             ) : video.loading || !PlayerView ? (
-              <ActivityIndicator testID="about-us-video-loading" color={BrandColors.white} />
+              <AppSpinner testID="about-us-video-loading" color={BrandColors.white} />
             ) : (
               <PlayerView style={StyleSheet.absoluteFill} />
             )}

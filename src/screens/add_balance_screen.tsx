@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -40,6 +39,7 @@ import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AddBalanceWizard, DepositKind, type AddBalanceHost } from './add_balance_wizard';
 import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const unavailableColor = '#EF6C00';
 const headline = 'Poppins';
@@ -152,7 +152,8 @@ function WizardFrame({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
           testID="add-balance-main"
           accessibilityRole="button"
           accessibilityLabel={button.label}
-          accessibilityState={{ disabled: !button.enabled, busy: button.busy }}
+          aria-disabled={!button.enabled}
+          aria-busy={button.busy}
           disabled={!button.enabled}
           onPress={() => void button.action()}
           style={[
@@ -162,7 +163,7 @@ function WizardFrame({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations
           ]}
         >
           {button.busy ? (
-            <ActivityIndicator size={22} color={BrandColors.white} />
+            <AppSpinner hidden size={22} color={BrandColors.white} />
           ) : (
             <AppText style={styles.mainLabel}>{button.label}</AppText>
           )}
@@ -239,9 +240,7 @@ function StepBody({
   loadingFirst: boolean;
 }) {
   if (loadingFirst)
-    return (
-      <ActivityIndicator testID="add-balance-loading" color={depositAccent} style={styles.center} />
-    );
+    return <AppSpinner testID="add-balance-loading" color={depositAccent} style={styles.center} />;
   if (w._isDepositKindStep) return <KindStep w={w} t={t} width={width} />;
   if (w._isAmountStep) return <AmountStep w={w} t={t} width={width} />;
   if (w._isBankSelectStep) return <BankSelectStep w={w} t={t} width={width} />;
@@ -495,7 +494,7 @@ function AmountStep({ w, t, width }: { w: AddBalanceWizard; t: AppLocalizations;
     const credit = w._usdCreditForBdt(amount);
     preview = w._loadingOriginalRate ? (
       <View style={styles.row}>
-        <ActivityIndicator size={16} color={depositAccent} />
+        <AppSpinner size={16} color={depositAccent} />
         <AppText style={styles.grey}>{t.addBalanceLoadingAccountsRegion}</AppText>
       </View>
     ) : credit === null ? (
@@ -604,7 +603,7 @@ function BankSelectStep({
   width: number;
 }) {
   const gap = clampSize(width, 0.03, 10, 14);
-  if (w._loadingMethods) return <ActivityIndicator color={depositAccent} style={styles.center} />;
+  if (w._loadingMethods) return <AppSpinner color={depositAccent} style={styles.center} />;
   if (w._banksForAmount.length === 0) {
     return (
       <View style={{ gap }}>
@@ -856,7 +855,7 @@ function AmountSummary({
     <WalletContentCard>
       <AppText style={styles.summaryLabel}>{t.addBalanceAmountSend}</AppText>
       {loading ? (
-        <ActivityIndicator size={24} color={depositAccent} style={{ marginTop: 8 }} />
+        <AppSpinner size={24} color={depositAccent} style={{ marginTop: 8 }} />
       ) : bdt !== null ? (
         <>
           <AppText style={[styles.summaryAmount, { fontSize: clampSize(width, 0.052, 20, 24) }]}>

@@ -555,6 +555,14 @@ describe('CommunitySupportScreen', () => {
         screen.getByTestId(`community-voice-${String(a.id)}-play`, { includeHiddenElements: true }),
       ).toBeTruthy();
       expect(voice.played).toEqual([url(a.id), url(b.id)]);
+      // The one playing offers to pause, in words; the other to play.
+      const offered = (id: unknown) =>
+        ['Play', 'Pause'].filter(
+          (name) =>
+            within(screen.getByTestId(`community-voice-${String(id)}`)).queryByLabelText(name) !==
+            null,
+        );
+      expect([offered(a.id), offered(b.id)]).toEqual([['Play'], ['Pause']]);
       await press(`community-voice-${String(b.id)}`);
       await eventually(() =>
         expect(

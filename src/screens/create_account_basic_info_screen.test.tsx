@@ -26,8 +26,8 @@ describe('CreateAccountBasicInfoScreen', () => {
     expect(screen.getByLabelText('English')).toBeTruthy();
 
     await press('basic-info-language');
-    expect(stateOf('language-sheet-bn').selected).toBe(true);
-    expect(stateOf('language-sheet-hi').selected).toBe(false);
+    expect(stateOf('language-sheet-bn').checked).toBe(true);
+    expect(stateOf('language-sheet-hi').checked).toBe(false);
     await press('language-sheet-hi');
     await eventually(() => expect(screen.getByText('अपने बारे में बताइए')).toBeTruthy());
     expect(screen.getByText('जारी रखें')).toBeTruthy();
@@ -39,7 +39,7 @@ describe('CreateAccountBasicInfoScreen', () => {
     await press('basic-info-language');
     await press('overlay-barrier');
     await press('basic-info-nationality');
-    expect(stateOf('nationality-IN').selected).toBe(true);
+    expect(stateOf('nationality-IN').checked).toBe(true);
     await press('overlay-barrier');
     expect(controller.locale).toBe('hi');
     expect(screen.getByTestId('basic-info-nationality-value')).toHaveTextContent('India');

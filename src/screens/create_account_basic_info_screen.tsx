@@ -52,8 +52,8 @@ function showNationalitySheet(
             <Pressable
               key={n.code}
               testID={`nationality-${n.code}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
               onPress={() => close(n)}
               style={[styles.nationalityRow, selected && styles.nationalityRowSelected]}
             >

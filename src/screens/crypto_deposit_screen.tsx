@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Platform,
   Pressable,
@@ -38,6 +37,7 @@ import { moneyFailureText } from '../widgets/money_failure_text';
 import { SnackBarFloor, useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const t = englishLocalizations;
 
@@ -240,13 +240,14 @@ export function CryptoDepositScreen({
           testID="crypto-submit"
           accessibilityRole="button"
           accessibilityLabel={t.cryptoDepositSubmit}
-          accessibilityState={{ disabled: submitting, busy: submitting }}
+          aria-disabled={submitting}
+          aria-busy={submitting}
           disabled={submitting}
           onPress={() => void submit()}
           style={[styles.submit, submitting && styles.submitBusy]}
         >
           {submitting ? (
-            <ActivityIndicator size={22} color={BrandColors.white} />
+            <AppSpinner hidden size={22} color={BrandColors.white} />
           ) : (
             <AppText style={styles.submitLabel}>{t.cryptoDepositSubmit}</AppText>
           )}

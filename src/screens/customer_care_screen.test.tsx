@@ -155,7 +155,11 @@ test('while sending, the photo cannot be removed and a second send does nothing'
   fireEvent.press(screen.getByTestId('customer-care-attach'));
   await eventually(() => expect(screen.getByTestId('customer-care-thumbnail')).toBeTruthy());
   send();
-  await eventually(() => expect(screen.getByTestId('customer-care-sending')).toBeTruthy());
+  await eventually(() =>
+    expect(
+      screen.getByTestId('customer-care-sending', { includeHiddenElements: true }),
+    ).toBeTruthy(),
+  );
   expect(screen.getByTestId('customer-care-remove-photo')).toBeDisabled();
   expect(screen.getByTestId('customer-care-attach')).toBeDisabled();
   fireEvent(screen.getByTestId('customer-care-input'), 'submitEditing');

@@ -161,7 +161,7 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('direct-chat-input'), '  salaam  ');
     fireEvent.press(screen.getByTestId('direct-chat-send'));
     fireEvent.press(screen.getByTestId('direct-chat-send'));
-    expect(screen.getByTestId('direct-chat-sending')).toBeTruthy();
+    expect(screen.getByTestId('direct-chat-sending', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('direct-chat-send')).toBeDisabled();
     await act(async () => {
       finish();

@@ -3,7 +3,6 @@
 // purpose are kept as the very text he saw, in the language shown when he chose them.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -38,6 +37,7 @@ import {
 } from '../widgets/signup_form_parts';
 import { LivenessCheckScreen } from './liveness_check_screen';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 /** Quiet time after the last change of the referral code before it is looked up. */
 export const referralLookupDebounceMs = 350;
@@ -335,7 +335,7 @@ export function EmploymentDetailsScreen({
         />
         {checking ? (
           <View testID="employment-referral-checking" style={styles.statusRow}>
-            <ActivityIndicator size={14} color={grey} />
+            <AppSpinner size={14} color={grey} />
             <AppText style={styles.statusText}>{l10n.employmentCheckingReferralCode}</AppText>
           </View>
         ) : referralError !== null ? (

@@ -1,7 +1,7 @@
 // Questions and answers the operators keep, live; each card opens to show its answer.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObservable } from '../hooks/use_observable';
@@ -13,6 +13,7 @@ import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 export function FaqScreen() {
   const l10n = useAppLocalizations();
@@ -26,7 +27,7 @@ export function FaqScreen() {
   } else if (!state?.hasValue) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="faq-loading" color={BrandColors.red} />
+        <AppSpinner testID="faq-loading" color={BrandColors.red} />
       </View>
     );
   } else if (state.value.length === 0) {
@@ -70,7 +71,7 @@ function FaqCard({ item }: { item: FaqItem }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       testID="faq-card"
       onPress={() => setOpen((o) => !o)}
       style={styles.card}

@@ -479,7 +479,7 @@ function ScrollFab({
         testID="home-scroll-button"
         accessibilityRole="button"
         accessibilityLabel={up ? l10n.commonScrollToTop : l10n.commonScrollToEnd}
-        accessibilityState={{ disabled: !visible }}
+        aria-disabled={!visible}
         disabled={!visible}
         onPress={onPress}
         style={styles.fab}

@@ -377,13 +377,15 @@ describe('the cameras', () => {
     expect(camera.shots).toBe(1);
 
     shutter();
-    await screen.findByTestId('capture-shutter-busy');
+    await screen.findByTestId('capture-shutter-busy', { includeHiddenElements: true });
     shutter();
     expect(camera.shots).toBe(2);
     act(() => cameras.finishPicture(fakePicture('x.jpg', docBytes)));
     await waitFor(() => expect(captured).toEqual([docBytes]));
     // Still busy: the page puts the review in its place.
-    expect(screen.getByTestId('capture-shutter-busy')).toBeTruthy();
+    expect(
+      screen.getByTestId('capture-shutter-busy', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   test('a camera that finishes starting after its view is gone is released', async () => {

@@ -23,6 +23,7 @@ import { clampSize } from '../utils/layout';
 import { supabaseStartState, whenSupabaseStarted } from '../utils/supabase_client';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
+import { hiddenFromReaders } from '../widgets/hidden_from_readers';
 import { LandingIllustration } from '../widgets/landing_illustrations';
 import { usePushPage, useReplacePage } from '../widgets/page_route';
 import { lazyPage } from '../widgets/lazy_page';
@@ -228,12 +229,13 @@ export function LandingScreen() {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.dots}>
+        {/* The dots repeat where the slides stand: a reader hears the slides themselves. */}
+        <View style={styles.dots} {...hiddenFromReaders}>
           {slides.map((slide, index) => (
             <View
               key={slide.title}
               testID={`landing-dot-${index}`}
-              accessibilityState={{ selected: index === currentPage }}
+              aria-selected={index === currentPage}
               style={[
                 styles.dot,
                 { backgroundColor: index === currentPage ? red : BrandColors.borderSoft },

@@ -4,7 +4,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
-  ActivityIndicator,
   AppState,
   Image,
   Pressable,
@@ -35,6 +34,7 @@ import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import type { UsdtCandlestickChartProps } from '../widgets/usdt_candlestick_chart';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const logoImage = require('../../assets/images/logo.png') as ImageSourcePropType;
 const usdtImage = require('../../assets/images/usdt.png') as ImageSourcePropType;
@@ -374,7 +374,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
                 {hourly ? en.liveRateHourlyCandles : en.liveRateThreeSecondCandles}
               </AppText>
             </View>
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="tablist">
               <View style={styles.chipsTrack} />
               <Chip
                 label={en.liveRateTimeframe3s}
@@ -396,7 +396,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
                 style={[styles.centred, { height: chartHeight }]}
                 testID="live-rates-chart-loading"
               >
-                <ActivityIndicator color={red} />
+                <AppSpinner color={red} />
               </View>
             ) : (
               <Chart
@@ -546,7 +546,7 @@ export function LiveRatesScreen({ country = null }: { country?: string | null })
 function Loading() {
   return (
     <View style={styles.loading} testID="live-rates-loading">
-      <ActivityIndicator size="large" color={red} />
+      <AppSpinner size="large" color={red} />
     </View>
   );
 }
@@ -589,7 +589,7 @@ function TabButton({
     <Pressable
       testID={testID}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, selected && styles.tabSelected]}
     >
@@ -614,8 +614,8 @@ function Chip({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="tab"
+      aria-selected={selected}
       // The chosen one does nothing when tapped again.
       onPress={selected ? undefined : onPress}
       style={styles.chipTarget}

@@ -148,7 +148,8 @@ export function LivenessCheckScreen({
         <Pressable
           testID="liveness-other-device"
           accessibilityRole="button"
-          accessibilityState={{ disabled: helpLoading, busy: helpLoading }}
+          aria-disabled={helpLoading}
+          aria-busy={helpLoading}
           disabled={helpLoading}
           onPress={() => void openHelp()}
           style={[styles.otherDevice, { marginTop: gap * 0.5, marginBottom: gap }]}

@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -43,6 +42,7 @@ import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 // The sign-up comes with its code when first opened.
 const RegistrationPhoneScreen = lazyPage(() =>
@@ -233,13 +233,14 @@ export function LoginScreen({ sessionEnded = false }: { sessionEnded?: boolean }
           <Pressable
             testID="login-support"
             accessibilityRole="button"
-            accessibilityState={{ disabled: helpBusy, busy: helpBusy }}
+            aria-disabled={helpBusy}
+            aria-busy={helpBusy}
             disabled={helpBusy}
             onPress={() => void openResellerWhatsApp()}
             style={styles.support}
           >
             {helpBusy ? (
-              <ActivityIndicator size={16} color={BrandColors.white} />
+              <AppSpinner hidden size={16} color={BrandColors.white} />
             ) : (
               <AppIcon name="headset-mic" size={18} color={BrandColors.white} />
             )}

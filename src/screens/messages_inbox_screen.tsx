@@ -3,7 +3,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -24,6 +23,7 @@ import { usePushRoute } from '../widgets/app_routes';
 import { AppText } from '../widgets/app_text';
 import { ChatAvatar } from '../widgets/chat_avatar';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { AppSpinner } from '../widgets/app_spinner';
 
 /** "h:mm a" for a time of today, "d MMM" otherwise, in US English whatever the language. */
 export function inboxTimeLabel(date: Date | null, now: Date = new Date()): string {
@@ -111,7 +111,7 @@ export function MessagesInboxScreen() {
   const gap = height * 0.28;
   const state = loading ? (
     <View style={{ paddingTop: 160 }}>
-      <ActivityIndicator testID="inbox-loading" color={BrandColors.red} />
+      <AppSpinner testID="inbox-loading" color={BrandColors.red} />
     </View>
   ) : error !== null ? (
     <AppText testID="inbox-error" style={[styles.note, { paddingTop: gap }]}>

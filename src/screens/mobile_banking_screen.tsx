@@ -173,8 +173,8 @@ export function MobileBankingScreen({
               <Pressable
                 key={s}
                 testID={`mfs:${s}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: service === s }}
+                accessibilityRole="radio"
+                aria-checked={service === s}
                 onPress={() => setService(s)}
                 style={[styles.tile, service === s && styles.tileChosen]}
               >

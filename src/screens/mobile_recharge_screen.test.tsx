@@ -132,7 +132,7 @@ describe('MobileRechargeScreen', () => {
     await toAmountStep();
     await type('recharge-amount', '1,000');
     expect(stateOf('chip:1000')).toMatchObject({
-      selected: true,
+      checked: true,
     });
     expect(textOf('recipient-plan')).toBe('Robi · Postpaid');
     await press('payout-back');

@@ -261,8 +261,8 @@ export function MobileRechargeScreen({
               <Pressable
                 key={value}
                 testID={`chip:${value}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                accessibilityRole="radio"
+                aria-checked={chosen}
                 onPress={() => setAmountText(String(value))}
                 style={[styles.chip, chosen && styles.chipChosen]}
               >

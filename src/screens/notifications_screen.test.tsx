@@ -88,7 +88,11 @@ describe('the list', () => {
     expect(card('c').queryByText(/About/)).toBeNull();
     expect(card('d').queryByTestId('notification-banner')).toBeNull();
     expect(card('d').queryByTestId('notification-unread-dot')).toBeNull();
-    expect(card('a').getByTestId('notification-unread-dot')).toBeTruthy();
+    expect(card('d').queryByLabelText('Unread')).toBeNull();
+    // The dot is the only sign of an unread card: a reader hears it in words.
+    expect(card('a').getByLabelText('Unread')).toBe(
+      card('a').getByTestId('notification-unread-dot'),
+    );
   });
 
   test('a tap marks an unread card, each time until the stream says it is read; a read card does nothing', () => {

@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -25,6 +24,7 @@ import { clampSize } from '../utils/layout';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 /** Where a banner comes from: an address, a bundled picture, or nowhere (the placeholder). */
 export function bannerSource(
@@ -63,7 +63,7 @@ export function NotificationsScreen() {
   } else if (!state?.hasValue) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="notifications-loading" color={BrandColors.red} />
+        <AppSpinner testID="notifications-loading" color={BrandColors.red} />
       </View>
     );
   } else if (state.value.length === 0) {
@@ -125,13 +125,13 @@ function NotificationCard({
   notification: AppNotification;
   width: number;
 }) {
+  const l10n = useAppLocalizations();
   const unread = !notification.isRead;
   const source = bannerSource(notification.banner);
   return (
     <Pressable
       testID={`notification-${notification.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
       onPress={() => {
         // Not awaited: the card turns read when the stream brings the mark.
         if (unread) void NotificationsService.markRead(notification.id).catch(() => undefined);
@@ -142,7 +142,16 @@ function NotificationCard({
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
           <AppText style={styles.title}>{notification.title || '—'}</AppText>
-          {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+          {unread ? (
+            // A button holds no unread state a reader says: the dot says it in words, and the
+            // card's name takes it in.
+            <View
+              style={styles.dot}
+              testID="notification-unread-dot"
+              accessibilityRole="image"
+              accessibilityLabel={l10n.notificationsUnread}
+            />
+          ) : null}
         </View>
         {notification.description ? (
           <AppText style={styles.description}>{notification.description}</AppText>
@@ -200,7 +209,7 @@ function Banner({
 
 /** A small red ring, filled by the share loaded once it is known, spinning until then. */
 function ProgressRing({ share }: { share: number | null }) {
-  if (share === null) return <ActivityIndicator size="small" color={BrandColors.red} />;
+  if (share === null) return <AppSpinner size="small" color={BrandColors.red} />;
   const size = 22;
   const stroke = 2.5;
   const r = (size - stroke) / 2;

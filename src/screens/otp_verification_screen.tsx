@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -38,6 +37,7 @@ import { useReplacePage } from '../widgets/page_route';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { RegistrationSuccessScreen } from './registration_success_screen';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const codeLength = 6;
 const countdownSeconds = 28;
@@ -318,7 +318,7 @@ export function OtpVerificationScreen({
             />
           </Pressable>
           {verifying ? (
-            <ActivityIndicator
+            <AppSpinner
               testID="otp-verifying"
               size={28}
               color={BrandColors.red}

@@ -3,14 +3,7 @@
 // keeps no state of its own: the session's live row drives it.
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionIfSignedIn } from '../hooks/use_session';
@@ -32,6 +25,7 @@ import { confirmAndSignOut } from '../widgets/logout_confirm_dialog';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 type IconName = MaterialIconName;
 
@@ -61,7 +55,7 @@ export function ProfileScreen() {
   if (!session) {
     return (
       <View style={styles.centred} testID="profile-screen">
-        <ActivityIndicator color={BrandColors.red} />
+        <AppSpinner color={BrandColors.red} />
       </View>
     );
   }
@@ -407,7 +401,7 @@ function ProfileBiometricUnlockCard() {
   if (read === null) {
     return (
       <View testID="profile-biometric-loading" style={[styles.card, styles.biometricWaiting]}>
-        <ActivityIndicator size="small" color={BrandColors.red} />
+        <AppSpinner size="small" color={BrandColors.red} />
       </View>
     );
   }

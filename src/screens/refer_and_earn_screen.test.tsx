@@ -234,11 +234,12 @@ describe('ReferAndEarnScreen', () => {
 
   const stepsShown = () =>
     [1, 2, 3].map((k) => {
-      const step = screen.getByTestId(`refer-step-${k}`) as unknown as {
-        props: { accessibilityState: { checked: boolean; selected: boolean } };
+      // What a reader hears for the step's mark.
+      const mark = screen.getByTestId(`refer-mark-${k}`) as unknown as {
+        props: { accessibilityLabel?: string };
       };
-      const { checked, selected } = step.props.accessibilityState;
-      return checked ? 'done' : selected ? 'current' : 'later';
+      const spoken = mark.props.accessibilityLabel ?? '';
+      return { Done: 'done', [`${k}, In progress`]: 'current' }[spoken] ?? 'later';
     });
 
   test.each([

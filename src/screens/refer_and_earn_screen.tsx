@@ -10,7 +10,6 @@ import {
   type SetStateAction,
 } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -43,6 +42,7 @@ import { AppText, AppTextInput } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const referrerCodeMaxLength = 12;
 
@@ -104,7 +104,7 @@ export function ReferAndEarnScreen() {
   } else if (shown === null) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator testID="refer-profile-loading" color={BrandColors.red} />
+        <AppSpinner testID="refer-profile-loading" color={BrandColors.red} />
       </View>
     );
   } else if (shown.type === 'error') {
@@ -266,7 +266,7 @@ function ReferralCards({
           />
         ) : (
           <View style={styles.pendingCode}>
-            <ActivityIndicator testID="refer-own-code-spinner" color={BrandColors.red} />
+            <AppSpinner testID="refer-own-code-spinner" color={BrandColors.red} />
             {ownCode.failing ? (
               <AppButton
                 testID="refer-own-code-retry"
@@ -434,14 +434,16 @@ function ResellerVerticalSteps({
         const current = k === completed + 1;
         const last = k === steps.length;
         return (
-          <View
-            key={k}
-            style={styles.stepRow}
-            testID={`refer-step-${k}`}
-            accessibilityState={{ checked: done, selected: current }}
-          >
+          <View key={k} style={styles.stepRow} testID={`refer-step-${k}`}>
             <View style={[styles.stepRail, { width: circle }]}>
-              <StepCircle number={k} done={done} current={current} diameter={circle} />
+              <StepCircle
+                number={k}
+                done={done}
+                current={current}
+                diameter={circle}
+                l10n={l10n}
+                testID={`refer-mark-${k}`}
+              />
               {last ? null : (
                 <View
                   style={[
@@ -478,20 +480,37 @@ function ResellerVerticalSteps({
   );
 }
 
+/**
+ * A step's number, or a check once done. The row is no control, so no state a reader hears
+ * fits it: the mark says in words that the step is done or under way.
+ */
 function StepCircle({
   number,
   done,
   current,
   diameter,
+  l10n,
+  testID,
 }: {
   number: number;
   done: boolean;
   current: boolean;
   diameter: number;
+  l10n: AppLocalizations;
+  testID: string;
 }) {
   const ring = done || current ? BrandColors.red : colors.grey;
+  const spoken = done
+    ? l10n.referEarnStepDone
+    : current
+      ? `${number}, ${l10n.referEarnStepCurrent}`
+      : null;
   return (
     <View
+      testID={testID}
+      {...(spoken === null
+        ? {}
+        : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: spoken })}
       style={[
         styles.circle,
         {

@@ -4,7 +4,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -35,6 +34,7 @@ import { useCallingScreen } from '../widgets/restriction_dialog';
 import { SignInPhoneField, showSendCountryPicker } from '../widgets/sign_in_phone_field';
 import { SignInRedButton } from '../widgets/sign_in_red_button';
 import { OtpVerificationScreen } from './otp_verification_screen';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const t = englishLocalizations;
 const red = BrandColors.red;
@@ -160,12 +160,13 @@ export function RegistrationPhoneScreen({ initialCountry }: { initialCountry?: S
             <Pressable
               testID="registration-phone-help"
               accessibilityRole="button"
-              accessibilityState={{ disabled: contactBusy, busy: contactBusy }}
+              aria-disabled={contactBusy}
+              aria-busy={contactBusy}
               disabled={contactBusy}
               onPress={() => void openContactUs()}
               style={styles.help}
             >
-              {contactBusy ? <ActivityIndicator size={16} color={BrandColors.white} /> : null}
+              {contactBusy ? <AppSpinner hidden size={16} color={BrandColors.white} /> : null}
               <AppText numberOfLines={1} style={styles.helpLabel}>
                 {t.registrationPhoneGetHelp}
               </AppText>

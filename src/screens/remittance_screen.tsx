@@ -2,7 +2,6 @@
 // the choice between a mobile wallet and a bank account.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -32,6 +31,7 @@ import { useOverlay } from '../widgets/overlay_host';
 import { PayoutCard, PayoutTopBar, payoutStyles } from '../widgets/payout_form';
 import { PayoutLogo } from '../widgets/payout_logo';
 import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 type IconName = MaterialIconName;
 
@@ -181,7 +181,7 @@ export function RemittanceScreen() {
   };
 
   const rateLine = rateLoading ? (
-    <ActivityIndicator size="small" color={BrandColors.green} testID="remittance-rate-loading" />
+    <AppSpinner size="small" color={BrandColors.green} testID="remittance-rate-loading" />
   ) : rate !== null ? (
     <AppText style={styles.rateLine} testID="remittance-rate-line">
       {l10n.remittanceCompanyRateLine(roundHalfAwayFromZero(rate, 2).toFixed(2))}

@@ -2,7 +2,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   RefreshControl,
@@ -27,6 +26,7 @@ import { reattachingStream } from '../utils/reattaching_stream';
 import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 /** The picture a banner names: a web address, a bundled asset, or none (the placeholder). */
 export function bannerSource(banner: string): ImageSourcePropType | null {
@@ -60,7 +60,7 @@ export function SpecialOffersScreen() {
   } else if (!state?.hasValue) {
     body = (
       <View style={styles.centred} testID="offers-loading">
-        <ActivityIndicator color={BrandColors.red} size="large" />
+        <AppSpinner color={BrandColors.red} size="large" />
       </View>
     );
   } else if (state.value.length === 0) {
@@ -187,7 +187,7 @@ function Banner({ banner, height }: { banner: string; height: number }) {
       />
       {loading ? (
         <View style={styles.bannerLoading}>
-          <ActivityIndicator color={BrandColors.red} />
+          <AppSpinner color={BrandColors.red} />
           {share !== null ? (
             <AppText style={styles.bannerShare}>{`${Math.round(share * 100)}%`}</AppText>
           ) : null}

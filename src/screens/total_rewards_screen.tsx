@@ -4,7 +4,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
@@ -33,6 +32,7 @@ import { moneyFailureText } from '../widgets/money_failure_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { BackButton } from '../widgets/page_title_bar';
 import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 type IconName = MaterialIconName;
 
@@ -126,7 +126,7 @@ export function TotalRewardsScreen() {
   if (figures.status === 'loading') {
     body = (
       <View style={styles.centred} testID="rewards-loading">
-        <ActivityIndicator color={BrandColors.red} size="large" />
+        <AppSpinner color={BrandColors.red} size="large" />
       </View>
     );
   } else if (figures.status === 'failed') {

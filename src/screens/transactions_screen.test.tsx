@@ -265,7 +265,7 @@ describe('TransactionsScreen', () => {
     const sheet = within(screen.getByTestId('transactions-filter-sheet'));
     expect(
       sheet
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((b) => view(within(b).getAllByText(/./)[0]).props.children as string),
     ).toEqual([
       'All types',
@@ -281,9 +281,8 @@ describe('TransactionsScreen', () => {
     expect(screen.queryByTestId('transactions-row-calindroTransfer-w')).toBeNull();
 
     fireEvent.press(screen.getByTestId('transactions-filter'));
-    expect(
-      view(screen.getByTestId('transactions-filter-bankTransfer')).props.accessibilityState,
-    ).toMatchObject({ selected: true });
+    expect(screen.getByTestId('transactions-filter-bankTransfer')).toBeChecked();
+    expect(screen.getByTestId('transactions-filter-all')).not.toBeChecked();
     await pressAndSettle('overlay-barrier');
     expect(screen.getByTestId('transactions-row-calindroTransfer-w')).toBeTruthy();
 

@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -50,6 +49,7 @@ import { AppText } from '../widgets/app_text';
 import { useOverlay } from '../widgets/overlay_host';
 import { BackButton } from '../widgets/page_title_bar';
 import { AppIcon, type MaterialIconName } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 type IconName = MaterialIconName;
 
@@ -275,7 +275,7 @@ export function TransactionsScreen() {
   if (snapshot.status === 'waiting') {
     body = (
       <View style={styles.centred} testID="transactions-loading">
-        <ActivityIndicator color={BrandColors.red} />
+        <AppSpinner color={BrandColors.red} />
       </View>
     );
   } else if (!anyEntry) {
@@ -329,7 +329,7 @@ export function TransactionsScreen() {
       {body}
       {sharing ? (
         <View style={styles.sharing} testID="transactions-pdf-busy" pointerEvents="auto">
-          <ActivityIndicator color={BrandColors.red} size="large" />
+          <AppSpinner color={BrandColors.red} size="large" />
         </View>
       ) : null}
     </SafeAreaView>
@@ -448,7 +448,7 @@ function DetailsSheet({
         <Pressable
           testID="transactions-share-pdf"
           accessibilityRole="button"
-          accessibilityState={{ disabled: sharing }}
+          aria-disabled={sharing}
           disabled={sharing}
           onPress={onPdf}
           style={[styles.pdfButton, sharing && styles.pdfButtonBusy]}
@@ -482,8 +482,8 @@ function FilterSheet({
         <Pressable
           key={kind ?? 'all'}
           testID={`transactions-filter-${kind ?? 'all'}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: kind === current }}
+          accessibilityRole="radio"
+          aria-checked={kind === current}
           onPress={() => onChoose(kind)}
           style={styles.choice}
         >

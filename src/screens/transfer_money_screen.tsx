@@ -1,7 +1,7 @@
 // US dollars from the user's wallet to another user's wallet, addressed by account number. The
 // holder is looked up first; only an answer for the digits still typed is shown or reviewed.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../hooks/use_session';
@@ -26,6 +26,7 @@ import {
 } from '../widgets/payout_form';
 import { usePayoutSubmit, type PayoutPlan } from '../widgets/payout_submit';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -202,7 +203,7 @@ function TransferForm({ currency, userId }: { currency: string; userId: string }
             style={payoutStyles.input}
           />
           {lookingUp ? (
-            <ActivityIndicator
+            <AppSpinner
               size="small"
               color={BrandColors.green}
               testID="transfer-lookup-spinner"

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -34,6 +33,7 @@ import { CountryFlagIcon } from '../widgets/country_flag_icon';
 import { useOverlay } from '../widgets/overlay_host';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AppIcon, type MaterialIconName, type FontAwesomeIconName } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 const pageColour = BrandColors.surfaceWarm;
 const whatsAppGreen = BrandColors.whatsApp;
@@ -290,13 +290,14 @@ export function VerificationPendingScreen() {
           <Pressable
             testID="verification-pending-interview"
             accessibilityRole="button"
-            accessibilityState={{ disabled: openingWhatsApp, busy: openingWhatsApp }}
+            aria-disabled={openingWhatsApp}
+            aria-busy={openingWhatsApp}
             disabled={openingWhatsApp}
             onPress={() => void openWhatsAppInterview()}
             style={[styles.interviewButton, openingWhatsApp && { opacity: 0.55 }]}
           >
             {openingWhatsApp ? (
-              <ActivityIndicator size="small" color={BrandColors.white} />
+              <AppSpinner hidden size="small" color={BrandColors.white} />
             ) : (
               <AppIcon set="fontAwesome" name="whatsapp" size={20} color={BrandColors.white} />
             )}

@@ -261,8 +261,8 @@ function IssuingCountrySheet({
             {i > 0 ? <View style={styles.sheetDivider} /> : null}
             <Pressable
               testID={`issuing-country-${country.isoCode}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: country.isoCode === selectedIso }}
+              accessibilityRole="radio"
+              aria-checked={country.isoCode === selectedIso}
               onPress={() => onPick(country)}
               style={styles.sheetRow}
             >

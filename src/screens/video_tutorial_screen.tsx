@@ -1,6 +1,6 @@
 // The operators' how-to videos, live; a tap opens one outside the app.
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObservable } from '../hooks/use_observable';
@@ -14,6 +14,7 @@ import { AppText } from '../widgets/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { useOverlay } from '../widgets/overlay_host';
 import { AppIcon } from '../widgets/app_icon';
+import { AppSpinner } from '../widgets/app_spinner';
 
 export function VideoTutorialScreen() {
   const l10n = useAppLocalizations();
@@ -43,7 +44,7 @@ export function VideoTutorialScreen() {
   } else if (!state?.hasValue) {
     body = (
       <View style={styles.centred} testID="tutorials-loading">
-        <ActivityIndicator color={BrandColors.red} size="large" />
+        <AppSpinner color={BrandColors.red} size="large" />
       </View>
     );
   } else if (state.value.length === 0) {

@@ -117,12 +117,7 @@ export function spokenName(testID: string): string {
 
 /** Whether a button (by test id) is disabled. */
 export function isDisabled(testID: string): boolean {
-  const props = (
-    screen.getByTestId(testID) as unknown as {
-      props: { accessibilityState?: { disabled?: boolean } };
-    }
-  ).props;
-  return props.accessibilityState?.disabled === true;
+  return stateOf(testID).disabled === true;
 }
 
 /** The text a text field (by test id) holds. */
@@ -136,9 +131,16 @@ export function valueOf(testID: string): string {
   );
 }
 
-/** The accessibility state of a view (by test id), given as a state or as its aria twins. */
+/**
+ * The accessibility state of a view (by test id), given as a state or as its aria twins; a view
+ * kept from readers has one too (the dots of a carousel).
+ */
 export function stateOf(testID: string): Record<string, unknown> {
-  const props = (screen.getByTestId(testID) as unknown as { props: Record<string, unknown> }).props;
+  const props = (
+    screen.getByTestId(testID, { includeHiddenElements: true }) as unknown as {
+      props: Record<string, unknown>;
+    }
+  ).props;
   const state = { ...(props.accessibilityState as Record<string, unknown> | undefined) };
   for (const key of ['checked', 'selected', 'disabled', 'busy', 'expanded'])
     if (props[`aria-${key}`] !== undefined) state[key] = props[`aria-${key}`];

@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AppThemeData, ButtonStyleSpec } from '../theme/app_theme';
 import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
+import { AppSpinner } from './app_spinner';
 
 /**
  * `filled`, `outlined` and `text` follow the theme; the others are fixed colours that keep
@@ -103,7 +97,10 @@ export function AppButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      // The spinner takes the label's place: the button keeps its name.
+      {...(busy && icon === undefined ? { accessibilityLabel: label } : {})}
       disabled={inactive}
       onPress={onPress}
       style={[
@@ -121,7 +118,8 @@ export function AppButton({
       {icon !== undefined ? (
         <View style={styles.iconRow}>
           {busy ? (
-            <ActivityIndicator
+            <AppSpinner
+              hidden
               testID={testID ? `${testID}-spinner` : undefined}
               size={spinnerSize}
               color={spec.textColor}
@@ -134,13 +132,12 @@ export function AppButton({
           </AppText>
         </View>
       ) : busy ? (
-        <View accessibilityLabel={label}>
-          <ActivityIndicator
-            testID={testID ? `${testID}-spinner` : undefined}
-            size={spinnerSize}
-            color={spec.textColor}
-          />
-        </View>
+        <AppSpinner
+          hidden
+          testID={testID ? `${testID}-spinner` : undefined}
+          size={spinnerSize}
+          color={spec.textColor}
+        />
       ) : (
         <AppText style={[styles.label, { color: textColor, fontSize }]}>{label}</AppText>
       )}

@@ -1,21 +1,14 @@
 // The composer parts of the chat pages: the photo button and the picked photo's thumbnail, the
 // text field and the send button. The field takes up to five lines and is sent by the keyboard's
 // send key as well as by the button.
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { picturePicker, type PicturePickOptions } from '../platform/picture_picker';
 import { BrandColors } from '../theme/colors';
 import { AppTextInput } from './app_text';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 /** Chat photos are scaled and compressed like receipts before they are sent. */
 export const chatGalleryOptions: PicturePickOptions = {
@@ -79,7 +72,7 @@ export function ChatPhotoThumbnail({
         testID={`${testPrefix}-remove-photo`}
         accessibilityRole="button"
         accessibilityLabel={l10n.commonRemovePhoto}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onRemove}
         style={size === 'large' ? styles.removeLarge : styles.removeSmall}
@@ -152,7 +145,7 @@ export function ChatAttachButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: sending }}
+      aria-disabled={sending}
       disabled={sending}
       onPress={onPress}
       style={[styles.attach, style]}
@@ -183,13 +176,14 @@ export function ChatSendButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={l10n.commonSend}
-      accessibilityState={{ disabled: !enabled, busy: sending }}
+      aria-disabled={!enabled}
+      aria-busy={sending}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.send, { backgroundColor: enabled ? colors.active : colors.idle }]}
     >
       {sending ? (
-        <ActivityIndicator testID={sendingTestID} size="small" color={colors.spinner} />
+        <AppSpinner hidden testID={sendingTestID} size="small" color={colors.spinner} />
       ) : (
         <AppIcon name="send" size={20} color={enabled ? BrandColors.white : colors.idleIcon} />
       )}

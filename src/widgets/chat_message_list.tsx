@@ -2,7 +2,6 @@
 // laid out from the bottom, newest there, with older pages asked for at the top.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   StyleSheet,
@@ -23,6 +22,7 @@ import { animateScrollOffset } from './animated_scroll';
 import { AppText } from './app_text';
 import type { ChatLook } from './chat_bubble';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 export interface PagedChat<T> {
   /** None until the first window arrives. */
@@ -197,7 +197,7 @@ export function ChatMessageList<T>({
   if (messages === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID={loadingTestID} color={look.accent} />
+        <AppSpinner testID={loadingTestID} color={look.accent} />
       </View>
     );
   }
@@ -216,7 +216,7 @@ export function ChatMessageList<T>({
       onEndReachedThreshold={onLoadOlder ? 0.3 : undefined}
       ListFooterComponent={
         loadingOlder ? (
-          <ActivityIndicator testID={loadingOlderTestID} color={look.accent} style={styles.older} />
+          <AppSpinner testID={loadingOlderTestID} color={look.accent} style={styles.older} />
         ) : null
       }
       renderItem={({ item }) => renderItem(item)}

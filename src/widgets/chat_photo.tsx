@@ -1,19 +1,13 @@
 // A photo inside a chat bubble: cropped to fill its box; one that cannot be loaded gives way to
 // an "Image unavailable" box. Each conversation sizes it in its look.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 export interface ChatPhotoLook {
   /** The photo's width from the bubble's widest and the screen's width. */
@@ -81,7 +75,7 @@ export function ChatPhoto({
       {image}
       {ring ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" color={look.ringColor} />
+          <AppSpinner size="small" color={look.ringColor} />
         </View>
       ) : null}
     </View>

@@ -47,6 +47,8 @@ describe('one bubble for every kind', () => {
     expect(screen.getByText('3:05 PM')).toBeOnTheScreen();
     expect(chatBodyPreview(body, englishLocalizations)).toBe(preview);
     if (body.kind === 'voice') {
+      // What a tap does is said in words, not only drawn.
+      expect(within(screen.getByTestId('community-voice-m1')).getByLabelText('Play')).toBeTruthy();
       fireEvent.press(screen.getByTestId('community-voice-m1'));
       expect(onPlay).toHaveBeenCalledTimes(1);
     }

@@ -2,7 +2,7 @@
 // microphone, field and send; while a voice note is recorded, the recording bar in its place.
 // Text and photo go out from here, and so does the voice note.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBusyFlag } from '../hooks/use_busy_flag';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -32,6 +32,7 @@ import { communityQuoteStyles, replyPreviewOf } from './community_message_list';
 import { RecordingBar } from './community_voice_views';
 import { useVoiceRecording } from './community_voice_notes';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 const accent = communityChatLook.accent;
 
@@ -161,13 +162,14 @@ export function CommunityComposer({
           testID="community-record"
           accessibilityRole="button"
           accessibilityLabel={l10n.communityChatRecordVoice}
-          accessibilityState={{ disabled: sending.busy || voice.starting, busy: voice.starting }}
+          aria-disabled={sending.busy || voice.starting}
+          aria-busy={voice.starting}
           disabled={sending.busy || voice.starting}
           onPress={() => void voice.start()}
           style={styles.iconButton}
         >
           {voice.starting ? (
-            <ActivityIndicator testID="community-record-starting" size="small" color={accent} />
+            <AppSpinner hidden testID="community-record-starting" size="small" color={accent} />
           ) : (
             <AppIcon
               name="mic"

@@ -1,7 +1,7 @@
 // The card of a community member, in a bottom sheet: picture, name, verification, country,
 // occupation and the masked number the backend tells, with a button to message the member.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStillShown } from '../hooks/use_still_shown';
@@ -14,6 +14,7 @@ import { AppText } from './app_text';
 import { ChatAvatar } from './chat_avatar';
 import { CountryFlagIcon } from './country_flag_icon';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 const accent = BrandColors.logoutRed;
 const verifiedGreen = BrandColors.success;
@@ -54,7 +55,7 @@ export function CommunityMemberCard({
   if (card === undefined) {
     return (
       <View style={[frame, styles.waiting]} testID="member-card-loading">
-        <ActivityIndicator color={accent} />
+        <AppSpinner color={accent} />
       </View>
     );
   }
@@ -117,13 +118,15 @@ export function CommunityMemberCard({
         <Pressable
           testID="member-card-message"
           accessibilityRole="button"
-          accessibilityState={{ disabled: opening, busy: opening }}
+          aria-disabled={opening}
+          aria-busy={opening}
           disabled={opening}
           onPress={() => void open()}
           style={[styles.button, opening ? styles.buttonBusy : null]}
         >
           {opening ? (
-            <ActivityIndicator
+            <AppSpinner
+              hidden
               testID="member-card-opening"
               size="small"
               color={BrandColors.white}

@@ -1,12 +1,13 @@
 // The voice-note views of the community chat: a message's player row and the recording bar
 // that stands in place of the composer while a note is recorded.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { roundHalfAwayFromZero } from '../utils/money';
 import { AppText } from './app_text';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 const accent = BrandColors.logoutRed;
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -36,19 +37,20 @@ export function VoicePlayerRow({
 }) {
   const l10n = useAppLocalizations();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: playing }}
-      onPress={onPress}
-      style={styles.player}
-    >
-      <AppIcon
-        testID={testID ? `${testID}-${playing ? 'pause' : 'play'}` : undefined}
-        name={playing ? 'pause-circle-filled' : 'play-circle-filled'}
-        size={34}
-        color={accent}
-      />
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.player}>
+      {/* A button holds no playing state a reader says: the mark says in words what a tap
+          does, and the button's name takes it in. */}
+      <View
+        accessibilityRole="image"
+        accessibilityLabel={playing ? l10n.communityChatPause : l10n.communityChatPlay}
+      >
+        <AppIcon
+          testID={testID ? `${testID}-${playing ? 'pause' : 'play'}` : undefined}
+          name={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+          size={34}
+          color={accent}
+        />
+      </View>
       <AppText style={styles.length}>{formatVoiceDuration(durationMs)}</AppText>
       <AppText style={styles.label}>{l10n.communityChatVoiceMessage}</AppText>
     </Pressable>
@@ -73,7 +75,7 @@ export function RecordingBar({
         testID="community-recording-cancel"
         accessibilityRole="button"
         accessibilityLabel={l10n.commonDeleteRecording}
-        accessibilityState={{ disabled: sending }}
+        aria-disabled={sending}
         disabled={sending}
         onPress={onCancel}
         style={styles.barButton}
@@ -92,13 +94,14 @@ export function RecordingBar({
         testID="community-recording-send"
         accessibilityRole="button"
         accessibilityLabel={l10n.commonSend}
-        accessibilityState={{ disabled: sending, busy: sending }}
+        aria-disabled={sending}
+        aria-busy={sending}
         disabled={sending}
         onPress={onSend}
         style={[styles.send, sending ? styles.sendBusy : null]}
       >
         {sending ? (
-          <ActivityIndicator size="small" color={BrandColors.white} />
+          <AppSpinner hidden size="small" color={BrandColors.white} />
         ) : (
           <AppIcon name="send" size={20} color={BrandColors.white} />
         )}

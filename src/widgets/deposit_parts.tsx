@@ -1,19 +1,13 @@
 // Pieces shared by the deposit pages: the white content card, the hint chip and the picked
 // receipt's preview with its delete button.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BrandColors } from '../theme/colors';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 export const depositAccent = BrandColors.logoutRed;
 export const depositPageBackground = BrandColors.surfaceWarm;
@@ -31,7 +25,7 @@ export function WalletHintChip({ text, loading = false }: { text: string; loadin
   return (
     <View style={styles.chip}>
       {loading ? (
-        <ActivityIndicator size={16} color={depositAccent} />
+        <AppSpinner size={16} color={depositAccent} />
       ) : (
         <AppIcon name="info-outline" size={16} color={depositAccent} />
       )}

@@ -2,7 +2,7 @@
 // offers the camera, the gallery and, for the user's own avatar, its removal. What it shows comes
 // back from the profile row after each change.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppLocalizations } from '../l10n/locale_provider';
@@ -12,6 +12,7 @@ import { BrandColors, withOpacity } from '../theme/colors';
 import { AppText } from './app_text';
 import { useOverlay } from './overlay_host';
 import { AppIcon, type MaterialIconName } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 /** The largest side and the JPEG quality an avatar is uploaded with. */
 export const avatarPickOptions = { maxWidth: 1024, maxHeight: 1024, quality: 82 } as const;
@@ -137,7 +138,7 @@ export function EditableProfileAvatar({
         />
         {busy ? (
           <View testID="profile-avatar-busy" style={[styles.veil, { borderRadius: outer / 2 }]}>
-            <ActivityIndicator color={BrandColors.white} />
+            <AppSpinner hidden color={BrandColors.white} />
           </View>
         ) : null}
       </View>
@@ -193,7 +194,7 @@ function ProfileAvatar({
       />
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.pictureLoading]}>
-          <ActivityIndicator size="small" color={BrandColors.red} />
+          <AppSpinner hidden size="small" color={BrandColors.red} />
         </View>
       ) : null}
     </View>

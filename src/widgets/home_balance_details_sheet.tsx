@@ -2,7 +2,7 @@
 // taka. The wallet is held in US dollars, so the taka figure uses the company's taka-per-dollar
 // rate (the one the payouts use), not the rate of the user's sending currency.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizationsEn } from '../l10n/app_localizations';
@@ -15,6 +15,7 @@ import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
 import { AppIcon } from './app_icon';
 import { SheetCloseButton } from './sheet_close_button';
+import { AppSpinner } from './app_spinner';
 
 const cardPicture = require('../../assets/home/card.png') as ImageSourcePropType;
 
@@ -124,7 +125,7 @@ function BalanceDetailsSheet({
         <AppText style={styles.takaTitle}>{l10n.homeEquivalentInBdt}</AppText>
         <View style={styles.takaRow}>
           {rate.done ? null : (
-            <ActivityIndicator
+            <AppSpinner
               testID="home-taka-spinner"
               size={18}
               color={BrandColors.red}

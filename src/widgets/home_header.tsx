@@ -1,12 +1,13 @@
 // The fixed top of the home screen: the avatar and the promotion button, the wallet balance,
 // and the account and rewards cards.
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { AppText } from './app_text';
 import { AppIcon, type MaterialIconName } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 const nearBlack = BrandColors.textNearBlack;
 
@@ -93,7 +94,7 @@ export function HomeAccountHeader({
         style={styles.balanceRow}
       >
         {loading ? (
-          <ActivityIndicator
+          <AppSpinner
             testID="home-balance-spinner"
             size={22}
             color={BrandColors.red}

@@ -29,7 +29,7 @@ const list = (n: number, tag = 'a') =>
   Array.from({ length: n }, (_, i) => new CarouselSlide(`${i}#0`, i, `https://img/${tag}${i}.png`));
 
 interface ShownProps {
-  accessibilityState?: { selected?: boolean };
+  'aria-selected'?: boolean;
 }
 const propsOf = (element: unknown) => (element as { props: ShownProps }).props;
 /** The pictures' addresses, slide by slide. */
@@ -45,9 +45,9 @@ const slideAddresses = () =>
 
 /** The dot of the slide in view, or none when there are no dots. */
 function currentDot(): number | null {
-  const dots = screen.queryAllByTestId(/^home-carousel-dot-/);
+  const dots = screen.queryAllByTestId(/^home-carousel-dot-/, { includeHiddenElements: true });
   if (dots.length === 0) return null;
-  return dots.findIndex((d) => propsOf(d).accessibilityState?.selected === true);
+  return dots.findIndex((d) => propsOf(d)['aria-selected'] === true);
 }
 
 function show(next: CarouselSlide[]) {

@@ -3,7 +3,6 @@
 // turn takes its fixed time and curve on every platform.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Image,
   ScrollView,
@@ -22,6 +21,7 @@ import { reattachingStream, StreamEndedError } from '../utils/reattaching_stream
 import { animateScrollOffset } from './animated_scroll';
 import { AppIcon } from './app_icon';
 import { hiddenFromReaders } from './hidden_from_readers';
+import { AppSpinner } from './app_spinner';
 
 const aspect = (107 / 205) * 0.75;
 const autoAdvanceMs = 5000;
@@ -129,7 +129,7 @@ export function HomeImageCarousel() {
         testID="home-carousel-loading"
         style={[styles.loading, { height: screenWidth * aspect * 0.2 }]}
       >
-        <ActivityIndicator size={28} color={BrandColors.red} />
+        <AppSpinner size={28} color={BrandColors.red} />
       </View>
     );
   }
@@ -170,8 +170,9 @@ export function HomeImageCarousel() {
           ))}
         </ScrollView>
       </View>
+      {/* The dots repeat where the slides stand: a reader hears the slides themselves. */}
       {slides.length > 1 ? (
-        <View style={styles.dots} testID="home-carousel-dots">
+        <View style={styles.dots} testID="home-carousel-dots" {...hiddenFromReaders}>
           {slides.map((slide, i) => (
             <Dot key={slide.id} index={i} active={i === currentIndex} />
           ))}
@@ -215,7 +216,7 @@ function CarouselPage({
       )}
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <ActivityIndicator size={28} color={BrandColors.red} />
+          <AppSpinner size={28} color={BrandColors.red} />
         </View>
       ) : null}
     </View>
@@ -240,7 +241,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   return (
     <Animated.View
       testID={`home-carousel-dot-${index}`}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[styles.dot, { backgroundColor }]}
     />
   );

@@ -4,14 +4,7 @@
 // picture picker ("Open camera"). A view never goes back from that fallback to a live camera:
 // a fresh start takes a fresh view (a new key).
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { englishLocalizations } from '../l10n/app_localizations';
@@ -29,6 +22,7 @@ import { imageDataUri } from '../utils/image_data_uri';
 import { clampSize } from '../utils/layout';
 import { AppText } from './app_text';
 import { AppIcon, type MaterialIconName } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 /** A taken or picked picture; its name gives the stored object's extension. */
 export interface KycPictureFile {
@@ -224,13 +218,14 @@ export function CaptureShutterButton({
       testID="capture-shutter"
       accessibilityRole="button"
       accessibilityLabel={l10n.identityTakePhoto}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPressed}
       style={[styles.shutter, { borderColor: color }]}
     >
       {busy ? (
-        <ActivityIndicator testID="capture-shutter-busy" size={28} color={color} />
+        <AppSpinner hidden testID="capture-shutter-busy" size={28} color={color} />
       ) : (
         <View style={[styles.shutterDisc, { backgroundColor: color }]}>
           <AppIcon name="photo-camera" size={28} color={BrandColors.white} />
@@ -363,13 +358,14 @@ function OpenCameraButton({
     <Pressable
       testID="kyc-open-camera"
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.openCamera, { backgroundColor: accentColor }]}
     >
       {busy ? (
-        <ActivityIndicator size={18} color={BrandColors.white} />
+        <AppSpinner hidden size={18} color={BrandColors.white} />
       ) : (
         <AppIcon name={icon} size={20} color={BrandColors.white} />
       )}
@@ -434,7 +430,7 @@ function KycCameraBody({
           ) : null}
           {live ? null : (
             <View style={[StyleSheet.absoluteFill, styles.center]}>
-              <ActivityIndicator testID={`${testID}-spinner`} color={accentColor} />
+              <AppSpinner testID={`${testID}-spinner`} color={accentColor} />
             </View>
           )}
         </>,

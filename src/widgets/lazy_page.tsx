@@ -1,13 +1,14 @@
 // Pages whose code is fetched when they are first opened, so that the first screen's bundle
 // holds only what it draws. Once fetched, a page opens at once.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { BrandColors } from '../theme/colors';
 import { fetchedOnce } from '../utils/fetched_once';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
+import { AppSpinner } from './app_spinner';
 
 /**
  * The page of `load`, with a spinner (or the given placeholder) while its code comes and an
@@ -52,7 +53,7 @@ export function lazyPage<P extends object>(
     if (Placeholder) return <Placeholder />;
     return (
       <View style={styles.page} testID="lazy-page-loading">
-        <ActivityIndicator color={BrandColors.green} />
+        <AppSpinner color={BrandColors.green} />
       </View>
     );
   }

@@ -124,7 +124,9 @@ describe('NetworkGate', () => {
     fireEvent.press(screen.getByTestId('no-internet-retry'));
     fireEvent.press(screen.getByTestId('no-internet-retry'));
     expect(net.checkCount).toBe(before + 1);
-    expect(screen.getByTestId('no-internet-retry-spinner')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('no-internet-retry-spinner', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
 
     await settle(() => net.failChecks());
     expect(screen.getByText('No internet connection')).toBeVisible();

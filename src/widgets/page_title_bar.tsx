@@ -39,7 +39,7 @@ export function BackButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={l10n.commonBack}
-      {...(disabled === undefined ? {} : { accessibilityState: { disabled }, disabled })}
+      {...(disabled === undefined ? {} : { 'aria-disabled': disabled, disabled })}
       onPress={onPress}
       style={style}
     >

@@ -4,7 +4,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -31,6 +30,7 @@ import { PageTitleBar } from './page_title_bar';
 import { PayoutLogo, type IconName } from './payout_logo';
 import { AppIcon } from './app_icon';
 import { SheetCloseButton } from './sheet_close_button';
+import { AppSpinner } from './app_spinner';
 
 export const payoutAccent = BrandColors.green;
 
@@ -223,7 +223,7 @@ export function TakaAmountSummary({
   return (
     <View style={styles.derived}>
       <View style={styles.deductedRow}>
-        {rateLoading ? <ActivityIndicator size="small" color={payoutAccent} /> : null}
+        {rateLoading ? <AppSpinner size="small" color={payoutAccent} /> : null}
         <AppText style={payoutStyles.note} testID="deducted-line">
           {`${l10n.payoutDeductedFromBalance}: `}
           <AppText style={payoutStyles.emphasis}>{deducted}</AppText>

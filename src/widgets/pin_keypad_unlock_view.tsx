@@ -2,14 +2,7 @@
 // submit; this view only turns key presses into the next entry.
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
@@ -19,6 +12,7 @@ import { AppText } from './app_text';
 import { SnackBarFloor } from './overlay_host';
 import { BackButton } from './page_title_bar';
 import { AppIcon } from './app_icon';
+import { AppSpinner } from './app_spinner';
 
 export const pinLength = 6;
 
@@ -130,9 +124,7 @@ export function PinKeypadUnlockView({
         </View>
         <AppText style={styles.caption}>{l10n.pinLayoutTitle}</AppText>
         <View style={styles.spinnerPlace}>
-          {busy ? (
-            <ActivityIndicator testID="pin-busy" size="small" color={BrandColors.red} />
-          ) : null}
+          {busy ? <AppSpinner testID="pin-busy" size="small" color={BrandColors.red} /> : null}
         </View>
 
         <View style={{ flex: 3 }} />
@@ -163,7 +155,7 @@ export function PinKeypadUnlockView({
                 testID="pin-key-delete"
                 accessibilityRole="button"
                 accessibilityLabel={l10n.commonDelete}
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={pressDelete}
                 style={styles.deletePill}
@@ -198,7 +190,7 @@ function KeyCircle({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

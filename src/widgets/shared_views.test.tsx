@@ -43,7 +43,7 @@ describe('BrandAuthPrimaryButton', () => {
       <BrandAuthPrimaryButton testID="go" label="Continue" onPressed={pressed} busy />,
     );
     expect(screen.queryByText('Continue')).toBeNull();
-    expect(screen.getByTestId('go-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('go-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('go'));
     expect(pressed).not.toHaveBeenCalled();
   });

@@ -161,8 +161,8 @@ function CountryPickerSheet({
           <Pressable
             key={country.isoCode}
             testID={`country-${country.isoCode}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: country.isoCode === selected.isoCode }}
+            accessibilityRole="radio"
+            aria-checked={country.isoCode === selected.isoCode}
             onPress={() => onPick(country)}
             style={[
               styles.countryRow,

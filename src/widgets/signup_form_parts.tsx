@@ -241,8 +241,8 @@ export function showLanguageSheet(
           <Pressable
             key={row.code}
             testID={`language-sheet-${row.code}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: row.code === currentCode }}
+            accessibilityRole="radio"
+            aria-checked={row.code === currentCode}
             onPress={() => close(row.code)}
             style={styles.languageRow}
           >

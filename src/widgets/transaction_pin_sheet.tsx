@@ -180,7 +180,7 @@ export function TransactionPinSheet({
           <Pressable
             testID="transaction-pin-biometric"
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => void biometric()}
             style={styles.biometric}

@@ -2,14 +2,7 @@
 // fails on the platform channel (the player's native side not yet connected) is tried again
 // after 100, 200 and 300 ms; any other failure shows the error view at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_provider';
 import { linkLauncher } from '../platform/link_launcher';
@@ -20,6 +13,7 @@ import { AppText } from './app_text';
 import type { OverlayApi } from './overlay_host';
 import { AppIcon } from './app_icon';
 import { SheetCloseButton } from './sheet_close_button';
+import { AppSpinner } from './app_spinner';
 
 const maxChannelRetries = 3;
 
@@ -198,7 +192,7 @@ export function TutorialVideoDialog({
             </View>
           </ScrollView>
         ) : loading || !PlayerView ? (
-          <ActivityIndicator testID="tutorial-video-spinner" color="#D8EBE2" style={styles.fill} />
+          <AppSpinner testID="tutorial-video-spinner" color="#D8EBE2" style={styles.fill} />
         ) : (
           <PlayerView style={styles.fill} />
         )}

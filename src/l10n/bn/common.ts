@@ -23,5 +23,6 @@ export const commonBn: Translation<typeof commonEn> = {
   commonFingerprint: 'আঙুলের ছাপ',
   commonScrollToTop: 'উপরে যান',
   commonScrollToEnd: 'শেষে যান',
+  commonLoading: 'লোড হচ্ছে',
   commonSessionEnded: 'আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।',
 };

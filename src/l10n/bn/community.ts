@@ -8,6 +8,8 @@ export const communityBn: Translation<typeof communityEn> = {
   communityChatLoadError: 'বার্তা লোড করা যায়নি। পরে আবার চেষ্টা করুন।',
   communityChatEmpty: 'এখনও কোনো বার্তা নেই। কমিউনিটিকে হ্যালো বলুন!',
   communityChatVoiceMessage: 'ভয়েস বার্তা',
+  communityChatPlay: 'চালান',
+  communityChatPause: 'থামান',
   communityChatPhoto: 'ছবি',
   communityChatReplyingTo: (name: string) => `${name}-কে উত্তর দিচ্ছেন`,
   communityChatCancelReply: 'উত্তর বাতিল করুন',

@@ -29,6 +29,9 @@ export const referBn: Translation<typeof referEn> = {
   referEarnStatusApplied: 'আবেদন করা হয়েছে',
   referEarnStatusDocumentVerified: 'কাগজপত্র যাচাই হয়েছে',
   referEarnStatusDeposit: 'জমা',
+  /** What a reader hears for a step's mark. */
+  referEarnStepDone: 'সম্পন্ন',
+  referEarnStepCurrent: 'চলছে',
   referEarnAppliedNote: 'আপনার রিসেলার আবেদন গ্রহণ করা হয়েছে।',
   referEarnDocumentsPendingNote:
     'পাসপোর্ট, এনআইডি এবং ছবি জমা দিন; আমরা পর্যালোচনা করে আপনার অ্যাকাউন্ট যাচাই করব।',

@@ -17,5 +17,6 @@ export const supportBn: Translation<typeof supportEn> = {
   faqSubtitle: 'আপনার ওয়ালেট, ট্রান্সফার ও অ্যাকাউন্ট নিয়ে সাধারণ প্রশ্নের দ্রুত উত্তর।',
   notificationsTitle: 'নোটিফিকেশন',
   notificationsLoadError: 'নোটিফিকেশন লোড করা যায়নি। পরে আবার চেষ্টা করুন।',
+  notificationsUnread: 'অপঠিত',
   notificationsEmpty: 'এখনও কোনো নোটিফিকেশন নেই।',
 };

@@ -21,5 +21,7 @@ export const commonEn = {
   commonFingerprint: 'Fingerprint',
   commonScrollToTop: 'Scroll to top',
   commonScrollToEnd: 'Scroll to end',
+  /** What a screen reader says for a spinner. */
+  commonLoading: 'Loading',
   commonSessionEnded: 'Your session has ended. Please sign in again.',
 };

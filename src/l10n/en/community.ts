@@ -5,6 +5,8 @@ export const communityEn = {
   communityChatLoadError: 'Could not load messages. Pull back later.',
   communityChatEmpty: 'No messages yet. Say hello to the community!',
   communityChatVoiceMessage: 'Voice message',
+  communityChatPlay: 'Play',
+  communityChatPause: 'Pause',
   communityChatPhoto: 'Photo',
   communityChatReplyingTo: (name: string) => `Replying to ${name}`,
   communityChatCancelReply: 'Cancel reply',

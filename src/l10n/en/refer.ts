@@ -27,6 +27,9 @@ export const referEn = {
   referEarnStatusApplied: 'Applied',
   referEarnStatusDocumentVerified: 'Document verified',
   referEarnStatusDeposit: 'Deposit',
+  /** What a reader hears for a step's mark. */
+  referEarnStepDone: 'Done',
+  referEarnStepCurrent: 'In progress',
   referEarnAppliedNote: 'Your reseller application has been received.',
   referEarnDocumentsPendingNote:
     'Submit passport, NID, and photo; we will review and verify your account.',

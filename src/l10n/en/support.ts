@@ -14,5 +14,6 @@ export const supportEn = {
   faqSubtitle: 'Quick answers to common questions about your wallet, transfers, and account.',
   notificationsTitle: 'Notifications',
   notificationsLoadError: 'Could not load notifications. Try again later.',
+  notificationsUnread: 'Unread',
   notificationsEmpty: 'No notifications yet.',
 };

@@ -23,5 +23,6 @@ export const commonHi: Translation<typeof commonEn> = {
   commonFingerprint: 'फ़िंगरप्रिंट',
   commonScrollToTop: 'ऊपर जाएँ',
   commonScrollToEnd: 'अंत तक जाएँ',
+  commonLoading: 'लोड हो रहा है',
   commonSessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
 };

@@ -8,6 +8,8 @@ export const communityHi: Translation<typeof communityEn> = {
   communityChatLoadError: 'संदेश लोड नहीं हो सके। बाद में फिर देखें।',
   communityChatEmpty: 'अभी कोई संदेश नहीं। कम्युनिटी को नमस्ते कहें!',
   communityChatVoiceMessage: 'वॉइस संदेश',
+  communityChatPlay: 'चलाएँ',
+  communityChatPause: 'रोकें',
   communityChatPhoto: 'फ़ोटो',
   communityChatReplyingTo: (name: string) => `${name} को जवाब दे रहे हैं`,
   communityChatCancelReply: 'जवाब रद्द करें',

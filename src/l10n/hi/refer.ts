@@ -28,6 +28,9 @@ export const referHi: Translation<typeof referEn> = {
   referEarnStatusApplied: 'आवेदन किया',
   referEarnStatusDocumentVerified: 'दस्तावेज़ सत्यापित',
   referEarnStatusDeposit: 'जमा',
+  /** What a reader hears for a step's mark. */
+  referEarnStepDone: 'पूरा',
+  referEarnStepCurrent: 'जारी है',
   referEarnAppliedNote: 'आपका रीसेलर आवेदन मिल गया है।',
   referEarnDocumentsPendingNote:
     'पासपोर्ट, एनआईडी और फ़ोटो जमा करें; हम जाँच करके आपका खाता सत्यापित करेंगे।',

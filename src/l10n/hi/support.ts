@@ -16,5 +16,6 @@ export const supportHi: Translation<typeof supportEn> = {
   faqSubtitle: 'आपके वॉलेट, ट्रांसफ़र और खाते से जुड़े आम सवालों के त्वरित जवाब।',
   notificationsTitle: 'सूचनाएँ',
   notificationsLoadError: 'सूचनाएँ लोड नहीं हो सकीं। बाद में फिर कोशिश करें।',
+  notificationsUnread: 'अपठित',
   notificationsEmpty: 'अभी कोई सूचना नहीं।',
 };
