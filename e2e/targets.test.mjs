@@ -134,8 +134,8 @@ test('the signed-in pages: calculator swap, payment PIN eye, chart timeframes, p
     await page.getByTestId('live-rates-timeframe-3s').waitFor();
     assert.deepEqual(
       await smallTargets(page, [
-        ['button', '3s'],
-        ['button', '1H'],
+        ['tab', '3s'],
+        ['tab', '1H'],
       ]),
       [],
     );
