@@ -85,3 +85,13 @@ export const receiptPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Fills the open bank-transfer form: the taka given, to Amina Begum's account at Sonali Bank. */
+export async function fillBankForm(page, bdt) {
+  await page.getByTestId('amount-field').fill(bdt);
+  await page.getByTestId('bank-field').click();
+  await page.getByTestId('bank-option:sonali').click();
+  await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('holder-field').fill('Amina Begum');
+  await page.getByTestId('account-field').fill('0123456789');
+}

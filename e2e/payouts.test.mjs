@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, screenshot } from './browser.mjs';
-import { openHomeAs } from './demo_session.mjs';
+import { openHomeAs, fillBankForm } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -62,12 +62,7 @@ test('a bank payout through the calculator, confirmed with the PIN, lowers the b
     await page.waitForFunction(
       () => document.querySelector('[data-testid="amount-field"]')?.value === '12250',
     );
-    await page.getByTestId('amount-field').fill('20000');
-    await page.getByTestId('bank-field').click();
-    await page.getByTestId('bank-option:sonali').click();
-    await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
-    await page.getByTestId('holder-field').fill('Amina Begum');
-    await page.getByTestId('account-field').fill('0123456789');
+    await fillBankForm(page, '20000');
     await screenshot(page, 'payout-bank-form-en');
     await page.getByTestId('bank-continue').click();
     await page.getByTestId('review-sheet').waitFor();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, screenshot } from './browser.mjs';
-import { openHomeAs, serviceRest } from './demo_session.mjs';
+import { openHomeAs, serviceRest, fillBankForm } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -94,12 +94,7 @@ async function fillBank(page, bdt) {
   await page.waitForFunction(
     () => document.querySelector('[data-testid="amount-field"]')?.value !== '',
   );
-  await page.getByTestId('amount-field').fill(bdt);
-  await page.getByTestId('bank-field').click();
-  await page.getByTestId('bank-option:sonali').click();
-  await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
-  await page.getByTestId('holder-field').fill('Amina Begum');
-  await page.getByTestId('account-field').fill('0123456789');
+  await fillBankForm(page, bdt);
 }
 
 const roads = {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, screenshot } from './browser.mjs';
-import { backendSettings, openHomeAs } from './demo_session.mjs';
+import { backendSettings, openHomeAs, fillBankForm } from './demo_session.mjs';
 
 const appUrl = process.env.E2E_URL_WITH_BACKEND;
 if (!appUrl) throw new Error('Run the browser tests through `npm run test:e2e`.');
@@ -42,12 +42,7 @@ async function openBankForm(page) {
   await page.getByTestId('remittance-next').click();
   await page.getByTestId('payout-choice:bank').click();
   await page.getByTestId('bank-transfer-screen').waitFor();
-  await page.getByTestId('amount-field').fill('20000');
-  await page.getByTestId('bank-field').click();
-  await page.getByTestId('bank-option:sonali').click();
-  await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
-  await page.getByTestId('holder-field').fill('Amina Begum');
-  await page.getByTestId('account-field').fill('0123456789');
+  await fillBankForm(page, '20000');
 }
 
 let browser;
